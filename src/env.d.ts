@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_ACCOUNT_URL?: string
+  readonly VITE_UPDATE_URL?: string
+  readonly VITE_THIRD_URL?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_CLIENT_HEADER?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_TEST_HOOKS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
