@@ -1,0 +1,187 @@
+// The sample server: the built app at "/", the sample API under each base-address prefix,
+// sample pictures, the reserved cloud stand-in and, in test mode, the test controls.
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { drawPicture, findPicture, SAMPLE_PICTURES } from './data/pictures'
+import { no, relogin, type ReplyEnvelope } from './envelope'
+import { isRecord, text, type RequestFields } from './fields'
+import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
+import * as groups from './routes/index'
+import { SampleState } from './state'
+import { registerTestRoutes, TestControls } from './testmode'
+
+export interface SampleServerOptions {
+  /** Offer the /__test/ controls. Never on a server others can reach. */
+  testMode?: boolean
+  /** The production build to serve at "/"; default: the project's dist/. */
+  distDir?: string
+  logger?: boolean
+  /** Route groups beyond the project's own (tests). */
+  extraRoutes?: RouteGroup[]
+}
+
+/** The three default base addresses end in these path prefixes; all answer the same paths. */
+export const API_PREFIXES = ['api', 'app', 'app3'] as const
+
+/** Reserved for the cloud-storage stand-in. */
+export const CLOUD_PREFIX = 'cloud'
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
+const DEFAULT_MOBILE = '13800000001'
+
+function originOf(host: string, protocol: string): string {
+  return `${protocol}://${host || 'localhost'}`
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  // The app posts JSON, sometimes with no body at all; a plain-text body holding JSON is read too.
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, raw, done) => {
+    const source = typeof raw === 'string' ? raw : raw.toString('utf8')
+    if (source.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+}
+
+export function createSampleServer(options: SampleServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false })
+  const distDir = resolve(options.distDir ?? DEFAULT_DIST)
+  const hasDist = existsSync(join(distDir, 'index.html'))
+  const registry = createRegistry()
+  for (const group of [...Object.values(groups), ...(options.extraRoutes ?? [])]) group(registry)
+  const controls = options.testMode ? new TestControls() : undefined
+  let state = new SampleState()
+  let closing = false
+
+  installBodyParsers(app)
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    return sendJson(reply, status, no(status === 500 ? 'server error' : error.message || 'bad request'))
+  })
+
+  app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, no('not found')))
+
+  async function dispatch(request: FastifyRequest, reply: FastifyReply, prefix: string): Promise<FastifyReply> {
+    const path = (request.params as { '*'?: string })['*'] ?? ''
+    const method = request.method as ApiMethod
+    const body = method === 'GET' ? request.query : request.body
+    const fields: RequestFields = isRecord(body) ? body : {}
+    const origin = originOf(request.host, request.protocol)
+
+    controls?.record({ path, prefix, method, body: body ?? null, time: Date.now() })
+    const queued = controls?.take(path)
+    if (queued?.delayMs) {
+      await controls?.wait(queued.delayMs)
+      // A delay cut short by closing: let the connection go with this answer.
+      if (closing) reply.header('connection', 'close')
+    }
+    if (queued?.relogin) return sendJson(reply, queued.status ?? 200, relogin())
+    if (queued && (queued.hasBody || queued.status !== undefined)) {
+      return sendJson(reply, queued.status ?? 200, queued.hasBody ? queued.body : no('test status'))
+    }
+
+    const handler = registry.lookup(path)
+    if (!handler) return sendJson(reply, 404, no('unknown path'))
+    const asset = (file: string): string => `${origin}/${file.replace(/^\/+/, '')}`
+    const ctx: HandlerContext = {
+      path,
+      method,
+      body,
+      fields,
+      state,
+      origin,
+      asset,
+      requireUser(pair = fields) {
+        const user = state.findByPair(text(pair, 'aa'), text(pair, 'bb'))
+        if (!user) throw new ReloginRequired()
+        return user
+      },
+    }
+    let envelope: ReplyEnvelope
+    try {
+      envelope = await handler(ctx)
+    } catch (error) {
+      if (error instanceof ReloginRequired) envelope = relogin()
+      else throw error
+    }
+    return sendJson(reply, 200, envelope)
+  }
+
+  for (const prefix of API_PREFIXES) {
+    app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
+  }
+
+  app.all(`/${CLOUD_PREFIX}/*`, (_request, reply) => sendJson(reply, 501, no('not yet')))
+
+  function sendPicture(file: string, reply: FastifyReply): FastifyReply {
+    const spec = findPicture(file)
+    if (!spec) return sendJson(reply, 404, no('not found'))
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(drawPicture(file, spec))
+  }
+
+  app.get(`/${SAMPLE_PICTURES}:file`, (request, reply) => sendPicture((request.params as { file: string }).file, reply))
+
+  // Category pictures ship with the app under /static/list/; a build without them gets ours.
+  app.get('/static/list/:file', (request, reply) => {
+    const file = (request.params as { file: string }).file
+    if (hasDist && /^[A-Za-z0-9_.-]+$/.test(file) && existsSync(join(distDir, 'static', 'list', file))) {
+      return reply.sendFile(join('static', 'list', file))
+    }
+    return sendPicture(file, reply)
+  })
+
+  if (hasDist) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.\n'),
+    )
+  }
+
+  if (controls) {
+    app.addHook('preClose', (done) => {
+      closing = true
+      controls.endWaits()
+      done()
+    })
+    registerTestRoutes(
+      app,
+      {
+        controls,
+        prefixes: API_PREFIXES,
+        defaultMobile: DEFAULT_MOBILE,
+        reset() {
+          controls.clear()
+          controls.endWaits()
+          state = new SampleState()
+        },
+        session(mobile, origin) {
+          const user = state.findByMobile(mobile)
+          if (!user) return undefined
+          state.startSession(user)
+          return state.loginRecord(user, (file) => `${origin}/${file}`)
+        },
+      },
+      originOf,
+    )
+  }
+
+  return app
+}

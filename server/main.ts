@@ -1,0 +1,30 @@
+// Starts the sample server: the built app from dist/ and the sample API on one port.
+import { createSampleServer } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST || '0.0.0.0'
+const testMode = process.env.SAMPLE_TEST_MODE === '1'
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+
+const app = createSampleServer({ testMode })
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+try {
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const shownPort = typeof address === 'object' && address ? address.port : port
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host
+  console.log(`Lumora同城 sample server: http://${shownHost}:${shownPort}/${testMode ? ' (test mode)' : ''}`)
+} catch (error) {
+  console.error(error)
+  process.exit(1)
+}

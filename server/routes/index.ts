@@ -1,0 +1,2 @@
+// Every route group, one line each, in alphabetical order.
+export { sang } from './sang'

@@ -1,0 +1,117 @@
+// In-memory state of one server instance: the users with their current login, and a slot per
+// route group for whatever that group keeps (addresses, orders, posts …). A test reset makes a
+// new state, so nothing here needs its own reset.
+import { hashDigest, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
+import { sampleAccounts, type SampleAccount } from './data/users'
+
+export interface SampleUser {
+  id: number
+  u_zhanghao: string
+  u_shouji: string
+  u_name: string
+  u_username: string
+  u_face: string
+  u_integral: number
+  u_remainder: number
+  u_yaoqingtz: string
+  u_tuijainren: string
+  /** The current per-login value; null while the user has never logged in. */
+  u_random: string | null
+  /** Salted scrypt of the password's SHA-256 hex digest. */
+  passwordHash: string
+}
+
+/** The user record a log-in answers, with the password replaced by "0". */
+export interface LoginRecord {
+  id: number
+  u_zhanghao: string
+  u_random: string
+  u_shouji: string
+  u_name: string
+  u_username: string
+  u_face: string
+  u_integral: number
+  u_remainder: number
+  u_yaoqingtz: string
+  u_tuijainren: string
+  u_password: '0'
+}
+
+// scrypt is slow on purpose; hash each sample password once per process, not on every reset.
+const sampleHashes = new Map<number, string>()
+
+function sampleHash(account: SampleAccount): string {
+  let hash = sampleHashes.get(account.id)
+  if (!hash) {
+    hash = hashDigest(sha256hex(account.password))
+    sampleHashes.set(account.id, hash)
+  }
+  return hash
+}
+
+function userFromAccount(account: SampleAccount): SampleUser {
+  return {
+    id: account.id,
+    u_zhanghao: account.u_zhanghao,
+    u_shouji: account.u_shouji,
+    u_name: account.u_name,
+    u_username: account.u_username,
+    u_face: account.u_face,
+    u_integral: account.u_integral,
+    u_remainder: account.u_remainder,
+    u_yaoqingtz: account.u_yaoqingtz,
+    u_tuijainren: account.u_tuijainren,
+    u_random: null,
+    passwordHash: sampleHash(account),
+  }
+}
+
+export class SampleState {
+  readonly users: SampleUser[] = sampleAccounts.map(userFromAccount)
+  private readonly slots = new Map<string, unknown>()
+
+  findByMobile(mobile: string): SampleUser | undefined {
+    return this.users.find((user) => user.u_shouji === mobile)
+  }
+
+  /** The user of an account pair, or undefined when the pair is missing or no longer current. */
+  findByPair(aa: string, bb: string): SampleUser | undefined {
+    if (!aa || !bb) return undefined
+    const user = this.users.find((candidate) => candidate.u_zhanghao === aa)
+    return user?.u_random && sameSecret(bb, user.u_random) ? user : undefined
+  }
+
+  /** Checks a password digest as sent by the app. */
+  checkDigest(user: SampleUser, digest: string): boolean {
+    return verifyDigest(digest, user.passwordHash)
+  }
+
+  /** Starts a new login: the previous `u_random` stops being accepted. */
+  startSession(user: SampleUser): string {
+    user.u_random = newSessionValue()
+    return user.u_random
+  }
+
+  loginRecord(user: SampleUser, asset: (path: string) => string): LoginRecord {
+    return {
+      id: user.id,
+      u_zhanghao: user.u_zhanghao,
+      u_random: user.u_random ?? '',
+      u_shouji: user.u_shouji,
+      u_name: user.u_name,
+      u_username: user.u_username,
+      u_face: asset(user.u_face),
+      u_integral: user.u_integral,
+      u_remainder: user.u_remainder,
+      u_yaoqingtz: user.u_yaoqingtz,
+      u_tuijainren: user.u_tuijainren,
+      u_password: '0',
+    }
+  }
+
+  /** A group's own data, made by `init` on first use. Use one name per group ("dizhi", "dingdan"). */
+  slot<T>(name: string, init: () => T): T {
+    if (!this.slots.has(name)) this.slots.set(name, init())
+    return this.slots.get(name) as T
+  }
+}

@@ -1,0 +1,166 @@
+// Test mode: queued answers for the next calls of a path, and a log of the calls received, so
+// end-to-end tests can drive failures and check what the app sent. Only a test-mode server
+// registers the /__test/ routes that reach this.
+import type { FastifyInstance } from 'fastify'
+import { no, ok } from './envelope'
+import { int, isRecord, text, type RequestFields } from './fields'
+
+/** What a queued answer does; absent fields leave that part of the normal answer alone. */
+export interface QueuedAnswer {
+  /** HTTP status to answer with (the body defaults to {status: "no", data: "test status"}). */
+  status?: number
+  /** Milliseconds to wait before answering. */
+  delayMs?: number
+  /** Whether `body` was given; the body may be any JSON value, null included. */
+  hasBody: boolean
+  body?: unknown
+  /** Answer the re-login marker. */
+  relogin: boolean
+}
+
+export interface CallRecord {
+  path: string
+  prefix: string
+  method: string
+  body: unknown
+  /** Milliseconds since the epoch. */
+  time: number
+}
+
+// Longer than the app's 60000 ms time-out, bounded so a typo cannot hang a test run for hours.
+export const MAX_DELAY_MS = 600_000
+const MAX_CALLS = 10_000
+const MAX_TIMES = 1000
+
+/** "duquindex/duqu" from "/api/duquindex/duqu", "app3/duquindex/duqu" or the path itself. */
+export function normalisePath(path: string, prefixes: readonly string[]): string {
+  let rest = path.replace(/^\/+/, '')
+  for (const prefix of prefixes) {
+    if (rest.startsWith(prefix + '/')) {
+      rest = rest.slice(prefix.length + 1)
+      break
+    }
+  }
+  return rest
+}
+
+export class TestControls {
+  private queues = new Map<string, { answer: QueuedAnswer; left: number }[]>()
+  private calls: CallRecord[] = []
+  private waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>()
+
+  queue(path: string, answer: QueuedAnswer, times: number): number {
+    const list = this.queues.get(path) ?? []
+    list.push({ answer, left: times })
+    this.queues.set(path, list)
+    return list.reduce((sum, entry) => sum + entry.left, 0)
+  }
+
+  /** The answer for this call of `path`, used up; undefined when none is queued. */
+  take(path: string): QueuedAnswer | undefined {
+    const list = this.queues.get(path)
+    const head = list?.[0]
+    if (!list || !head) return undefined
+    head.left -= 1
+    if (head.left <= 0) list.shift()
+    if (list.length === 0) this.queues.delete(path)
+    return head.answer
+  }
+
+  record(call: CallRecord): void {
+    this.calls.push(call)
+    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS)
+  }
+
+  callsOf(path?: string): CallRecord[] {
+    return path ? this.calls.filter((call) => call.path === path) : [...this.calls]
+  }
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.waits.delete(entry)
+          resolve()
+        }, ms),
+        done: resolve,
+      }
+      this.waits.add(entry)
+    })
+  }
+
+  /** Ends every pending delay now, so a closing server does not wait for them. */
+  endWaits(): void {
+    for (const entry of this.waits) {
+      clearTimeout(entry.timer)
+      entry.done()
+    }
+    this.waits.clear()
+  }
+
+  clear(): void {
+    this.queues.clear()
+    this.calls = []
+  }
+}
+
+type Parsed<T> = { value: T } | { error: string }
+
+export function parseNext(fields: RequestFields, prefixes: readonly string[]): Parsed<{ path: string; answer: QueuedAnswer; times: number }> {
+  const path = normalisePath(text(fields, 'path'), prefixes)
+  if (!path) return { error: 'path is required' }
+  const answer: QueuedAnswer = { hasBody: 'body' in fields, relogin: fields.relogin === true }
+  if (answer.hasBody) answer.body = fields.body
+  if (fields.status !== undefined) {
+    const status = int(fields, 'status', 0)
+    if (status < 200 || status > 599) return { error: 'status must be an HTTP status from 200 to 599' }
+    answer.status = status
+  }
+  if (fields.delayMs !== undefined) {
+    const delay = int(fields, 'delayMs', -1)
+    if (delay < 0 || delay > MAX_DELAY_MS) return { error: `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}` }
+    answer.delayMs = delay
+  }
+  const times = fields.times === undefined ? 1 : int(fields, 'times', 0)
+  if (times < 1 || times > MAX_TIMES) return { error: `times must be a whole number from 1 to ${MAX_TIMES}` }
+  return { value: { path, answer, times } }
+}
+
+export interface TestHooks {
+  controls: TestControls
+  prefixes: readonly string[]
+  reset(): void
+  /** The log-in record of a fresh session for the user of this mobile number, or undefined. */
+  session(mobile: string, origin: string): unknown
+  defaultMobile: string
+}
+
+export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks, originOf: (host: string, protocol: string) => string): void {
+  const { controls, prefixes } = hooks
+  const fieldsOf = (body: unknown): RequestFields => (isRecord(body) ? body : {})
+
+  app.post('/__test/next', async (request, reply) => {
+    const parsed = parseNext(fieldsOf(request.body), prefixes)
+    if ('error' in parsed) return reply.code(400).send(no(parsed.error))
+    const queued = controls.queue(parsed.value.path, parsed.value.answer, parsed.value.times)
+    return ok({ path: parsed.value.path, queued })
+  })
+
+  app.post('/__test/reset', async () => {
+    hooks.reset()
+    return ok('reset')
+  })
+
+  app.get('/__test/calls', async (request) => {
+    const query = fieldsOf(request.query)
+    const path = text(query, 'path')
+    return ok(controls.callsOf(path ? normalisePath(path, prefixes) : undefined))
+  })
+
+  app.post('/__test/session', async (request, reply) => {
+    const mobile = text(fieldsOf(request.body), 'u_shouji') || hooks.defaultMobile
+    const record = hooks.session(mobile, originOf(request.host, request.protocol))
+    if (!record) return reply.code(404).send(no('no sample user with that mobile number'))
+    return ok(record)
+  })
+}
