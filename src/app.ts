@@ -1,0 +1,138 @@
+import { inject, shallowReactive, type App, type InjectionKey } from 'vue'
+import type { Platform } from './platform'
+import { ScreenRouter, type RouterOptions } from './platform/screens/router'
+import type { RouteTable } from './platform/screens/routes'
+import type { ToastIcon } from './platform/ui'
+import { createHan, createAsyncStorageForms, type Han, type AsyncStorageForms, type StorageScope } from './common/storage'
+import { createRequestLayer, type RequestLayer } from './common/request'
+import { createNavigation, type Navigation } from './common/navigation'
+import { createMember, type Member } from './common/member'
+import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
+import { homeCity, type RegionRecord } from './common/diquguihua'
+
+export interface ImageCacheEntry {
+  url: string
+  local: string
+}
+
+export interface LoginTokenPair {
+  token: string
+  yonghum: string
+}
+
+export interface GlobalData {
+  qjdengl: LoginTokenPair
+  is_flag: boolean
+  qjtuanpian: ImageCacheEntry[]
+  qjtuanpianxx: ImageCacheEntry[]
+  qjdiqu: RegionRecord
+}
+
+export type Tishi = (title?: unknown, duration?: number, mask?: boolean, icon?: ToastIcon) => void
+
+export interface Util {
+  /** The exposed handlers of the screen below the current one. */
+  prePage(): Record<string, any> | undefined
+}
+
+export type HttpService = RequestLayer & Navigation & AsyncStorageForms
+
+/** The app's global state and shared services, made once per app. */
+export interface AppContext {
+  platform: Platform
+  router: ScreenRouter
+  globalData: GlobalData
+  $util: Util
+  $han: Han
+  $member: Member
+  $jiekou: Jiekou
+  $tishi: Tishi
+  $http: HttpService
+  $qqmiwen: string
+}
+
+export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
+
+export function createGlobalData(): GlobalData {
+  return shallowReactive({
+    qjdengl: { token: '', yonghum: '' },
+    is_flag: true,
+    qjtuanpian: [],
+    qjtuanpianxx: [],
+    qjdiqu: homeCity(),
+  })
+}
+
+export function createAppContext(platform: Platform, table: RouteTable, routerOptions: RouterOptions = {}): AppContext {
+  const globalData = createGlobalData()
+  const router = new ScreenRouter(table, platform.log, routerOptions)
+  const scope: StorageScope = {
+    storage: platform.storage,
+    log: platform.log,
+    currentDid: () => globalData.qjdiqu?.did,
+  }
+
+  // in the order every screen expects them to exist
+  const $util: Util = {
+    prePage: () => router.prePage()?.exposed ?? undefined,
+  }
+  const $han = createHan(scope)
+  const $member = createMember()
+  const $jiekou = jiekou
+  const $tishi: Tishi = (title, duration = 1500, mask = false, icon = 'none') => {
+    if (!title) return
+    platform.ui.showToast({ title: String(title), duration, mask, icon })
+  }
+  const $http: HttpService = {
+    ...createRequestLayer({ ...scope, http: platform.http, ui: platform.ui }),
+    ...createNavigation({
+      router,
+      log: platform.log,
+      guard: globalData,
+      tiaozAllowed: () => $member.memloadinga,
+    }),
+    ...createAsyncStorageForms(scope),
+  }
+
+  return { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
+}
+
+/** A list stored by an earlier run; anything else (absent, empty, unreadable) is none. */
+function storedList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export interface LaunchSteps {
+  /** Runs after the state is restored; launch does not wait for it. */
+  updateCheck?: (ctx: AppContext) => void
+}
+
+/** The launch hook: restore the picture-cache indexes and the chosen region, then check for an update. */
+export function launch(ctx: AppContext, steps: LaunchSteps = {}): void {
+  const { storage } = ctx.platform
+  ctx.globalData.qjtuanpian = storedList<ImageCacheEntry>(storage.get('imgcache'))
+  ctx.globalData.qjtuanpianxx = storedList<ImageCacheEntry>(storage.get('imgcachexx'))
+  const region = storage.get('chengshi')
+  if (region && typeof region === 'object' && !Array.isArray(region)) {
+    ctx.globalData.qjdiqu = region as RegionRecord
+  }
+  steps.updateCheck?.(ctx)
+}
+
+/** The shared services as templates reach them. */
+export function appGlobals(ctx: AppContext): Record<string, unknown> {
+  const { $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen } = ctx
+  return { $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
+}
+
+/** Makes the context reachable from every component: `useApp()` and template globals. */
+export function installApp(app: App, ctx: AppContext): void {
+  app.provide(APP_KEY, ctx)
+  Object.assign(app.config.globalProperties, appGlobals(ctx))
+}
+
+export function useApp(): AppContext {
+  const ctx = inject(APP_KEY, null)
+  if (!ctx) throw new Error('useApp: no app context')
+  return ctx
+}

@@ -1,0 +1,118 @@
+import type { HttpClient, HttpMethod } from '@/platform/http'
+import { NETWORK_TIMEOUT } from '@/platform/http'
+import type { KeyValueStore } from '@/platform/storage'
+import type { Logger } from '@/platform/log'
+import type { Ui } from '@/platform/ui'
+import { Api_url, jiaminamea, lianjiedid, lianjiesizhi, miwen } from './config'
+import { sameId } from './ids'
+
+/** The JSON body of a server reply. */
+export interface ReplyEnvelope<D = any> {
+  status: string
+  data?: D
+  [field: string]: unknown
+}
+
+/** What the layer hands back whenever it does not hand back a reply body. */
+export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'no' })
+
+/** The server no longer accepts the user's login. */
+export const RELOGIN_MARKER = '896bks2l2c'
+
+/** Keys of the user's session that the re-login marker removes (their expiry keys stay). */
+export const SESSION_KEYS = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi'] as const
+
+export interface RequestScope {
+  http: HttpClient
+  ui: Ui
+  storage: KeyValueStore
+  log: Logger
+  currentDid(): unknown
+}
+
+export type LinkId = string | number | null | undefined
+
+export interface RequestLayer {
+  post<D = any>(path: string, body?: unknown, linkId?: LinkId): Promise<ReplyEnvelope<D>>
+  get<D = any>(path: string, body?: unknown, linkId?: LinkId): Promise<ReplyEnvelope<D>>
+  put<D = any>(path: string, body?: unknown, linkId?: LinkId): Promise<ReplyEnvelope<D>>
+  uni_request<D = any>(url: string, body: unknown, method: HttpMethod): Promise<ReplyEnvelope<D>>
+  uni_requesttk<D = any>(url: string, body: unknown, method: HttpMethod): Promise<ReplyEnvelope<D>>
+}
+
+type BaseChoice = { base: string; byLink: boolean } | null
+
+/** The base address: by link id when one is given, else by the current region's `did`. */
+export function chooseBase(linkId: LinkId, did: unknown): BaseChoice {
+  if (linkId === undefined || linkId === null || linkId === '') {
+    const row = lianjiedid.find((r) => sameId(r.did, did))
+    return { base: row ? row.lianjie : Api_url, byLink: false }
+  }
+  const row = lianjiesizhi.find((r) => sameId(r.id, linkId))
+  return row ? { base: row.lianjie, byLink: true } : null
+}
+
+function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body)
+}
+
+export function createRequestLayer(scope: RequestScope): RequestLayer {
+  const { http, ui, storage, log } = scope
+  const failed = <D,>(): ReplyEnvelope<D> => ({ status: 'no' })
+
+  function unreachable<D>(): ReplyEnvelope<D> {
+    ui.showToast({ title: '服务器连接错误', icon: 'loading', duration: 5000 })
+    return failed()
+  }
+
+  async function send<D>(url: string, body: unknown, method: HttpMethod, withHeaders: boolean): Promise<ReplyEnvelope<D>> {
+    const headers = withHeaders ? { jiaminame: miwen, jiaminamea } : undefined
+    let result
+    try {
+      result = await http.request({ url, method, data: body ?? undefined, headers, timeout: NETWORK_TIMEOUT })
+    } catch (e) {
+      result = { ok: false as const, error: e instanceof Error ? e.message : String(e) }
+    }
+    if (!result.ok) {
+      if (withHeaders) log.debug('request failed:', result.error)
+      return unreachable()
+    }
+    if (result.statusCode !== 200) {
+      ui.showToast({ title: '连接失败', icon: 'none', duration: 1500 })
+      return failed()
+    }
+    // a 200 reply that is not a record (null, an HTML page, a bare number) cannot be examined
+    if (!isEnvelope(result.data)) {
+      if (withHeaders) log.debug('request failed: unreadable reply from', url)
+      return unreachable()
+    }
+    if (!withHeaders && result.data.data === RELOGIN_MARKER) {
+      for (const key of SESSION_KEYS) void storage.removeAsync(key)
+      ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
+      return failed()
+    }
+    return result.data as ReplyEnvelope<D>
+  }
+
+  function viaBase<D>(method: HttpMethod, path: string, body: unknown, linkId: LinkId): Promise<ReplyEnvelope<D>> {
+    const choice = chooseBase(linkId, scope.currentDid())
+    if (!choice) {
+      // never sent as a bare path
+      log.debug('request refused: no link', String(linkId), 'for', path)
+      return Promise.resolve(failed())
+    }
+    const url = choice.base + path
+    if (choice.byLink) log.debug('登录' + url)
+    else if (method === 'POST') log.debug(url)
+    else log.debug('no登录' + url)
+    return send<D>(url, body, method, false)
+  }
+
+  return {
+    post: (path, body, linkId) => viaBase('POST', path, body, linkId),
+    get: (path, body, linkId) => viaBase('GET', path, body, linkId),
+    put: (path, body, linkId) => viaBase('PUT', path, body, linkId),
+    uni_request: (url, body, method) => send(url, body, method, false),
+    uni_requesttk: (url, body, method) => send(url, body, method, true),
+  }
+}

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, MemoryBackend } from '@/platform/storage'
+import { FakeLogger } from '@/platform/testing/fakes'
+import { createAsyncStorageForms, createHan, Rulelayer, type CategoryRow } from './storage'
+
+const T = 1_800_000_000 // seconds
+let nowMs = T * 1000
+let did: unknown = 2458
+let backend: MemoryBackend
+const scope = () => ({ storage: createStore(backend, new FakeLogger(), () => nowMs), log: new FakeLogger(), currentDid: () => did, now: () => nowMs })
+
+beforeEach(() => {
+  nowMs = T * 1000 + 250 // milliseconds are dropped
+  did = 2458
+  backend = new MemoryBackend()
+})
+
+const raw = (k: string) => {
+  const v = backend.getItem(k)
+  return v === null ? undefined : JSON.parse(v)
+}
+
+describe('keys and expiry', () => {
+  it.each([
+    ['plain, mode 2', 'genxin19', 2, 'genxin19'],
+    ['plain, mode "2"', 'genxin19', '2', 'genxin19'],
+    ['plain, mode 3', 'k', 3, 'k'],
+    ['regional, no mode', 'gouwuche', undefined, '2458gouwuche'],
+    ['regional, mode 0', 'gouwuche', 0, '2458gouwuche'],
+    ['regional, mode 1', 'gouwuche', 1, '2458gouwuche'],
+    ['a did already in the key gets it twice', '2458index', 1, '24582458index'],
+  ])('%s', (_n, key, mode, stored) => {
+    const han = createHan(scope())
+    han.huanx(key, 'v', 60, mode)
+    expect(raw(stored)).toBe('v')
+    expect(raw(stored + 'postfix')).toBe(String(T + 60))
+  })
+
+  it.each([
+    ['60', 60, true],
+    ['"86400" as text', '86400', true],
+    ['a fraction', 60.9, true],
+    ['0', 0, false],
+    ['−5', -5, false],
+    ['"abc"', 'abc', false],
+    ['absent', undefined, false],
+  ])('lifetime %s', (_n, life, expires) => {
+    const han = createHan(scope())
+    han.huanx('k', 'v', life, 2)
+    const expected = life === '86400' ? String(T + 86400) : String(T + 60)
+    expect(raw('kpostfix')).toBe(expires ? expected : undefined)
+  })
+
+  it('is valid through T+L and expired from T+L+1; the expired value stays stored', () => {
+    const han = createHan(scope())
+    han.huanx('genxin19', 'genxin', 60, 2)
+    nowMs = (T + 60) * 1000 + 999
+    expect(han.huand('genxin19', 2)).toBe('genxin')
+    nowMs = (T + 61) * 1000
+    expect(han.huand('genxin19', 2)).toBe(false)
+    expect(han.huand('genxin19', 2, 'dflt')).toBe('dflt')
+    expect(raw('genxin19')).toBe('genxin')
+  })
+
+  it('writing again without a lifetime makes the entry permanent', () => {
+    const han = createHan(scope())
+    han.huanx('gouwuche', [1], 10)
+    han.huanx('gouwuche', [2])
+    expect(raw('2458gouwuchepostfix')).toBeUndefined()
+    nowMs = (T + 100000) * 1000
+    expect(han.huand('gouwuche')).toEqual([2])
+  })
+
+  it.each([
+    ['the empty text', '', false],
+    ['0', 0, false],
+    ['false', false, false],
+    ['null', null, false],
+    ['an empty list', [], []],
+    ['an empty record', {}, {}],
+    ['a text', 'x', 'x'],
+  ])('a stored %s reads as %j', (_n, value, read) => {
+    const han = createHan(scope())
+    han.huanx('k', value, 0, 2)
+    expect(han.huand('k', 2)).toEqual(read)
+  })
+
+  it('a fallback is used only when it is not empty', () => {
+    const han = createHan(scope())
+    expect(han.huand('none', 2, 'x')).toBe('x')
+    expect(han.huand('none', 2, '')).toBe(false)
+    expect(han.huand('none', 2, 0)).toBe(false)
+  })
+
+  it('after a region change a regional read sees the other region, and the old entry stays', () => {
+    const han = createHan(scope())
+    han.huanx('gouwuche', ['a'])
+    did = 3000
+    expect(han.huand('gouwuche')).toBe(false)
+    han.huanx('gouwuche', ['b'])
+    expect(raw('2458gouwuche')).toEqual(['a'])
+    did = 2458
+    expect(han.huand('gouwuche')).toEqual(['a'])
+  })
+
+  it('an expiry without its value reads as missing', () => {
+    const han = createHan(scope())
+    han.huanx('denglu', { id: 1 }, 100, 2)
+    backend.removeItem('denglu')
+    expect(han.huand('denglu', 2)).toBe(false)
+  })
+
+  it('huans removes the value and its expiry under the given mode', () => {
+    const han = createHan(scope())
+    han.huanx('k', 'v', 10)
+    han.huans('k')
+    expect(raw('2458k')).toBeUndefined()
+    expect(raw('2458kpostfix')).toBeUndefined()
+  })
+
+  it('a value that cannot be written keeps its old expiry', () => {
+    backend.quota = 60
+    const han = createHan(scope())
+    han.huanx('k', 'old', 10, 2)
+    expect(han.huanx('k', 'x'.repeat(100), 5000, 2)).toBe(false)
+    expect(raw('k')).toBe('old')
+    expect(raw('kpostfix')).toBe(String(T + 10))
+  })
+})
+
+describe('async forms', () => {
+  it('read what the sync form wrote, and the reverse', async () => {
+    const s = scope()
+    const han = createHan(s)
+    const { yibudu, yibuxie } = createAsyncStorageForms(s)
+    han.huanx('a', { x: 1 }, 60)
+    expect(await yibudu('a')).toEqual({ x: 1 })
+    await yibuxie('b', [1, 2], '86400', 2)
+    expect(han.huand('b', 2)).toEqual([1, 2])
+    expect(raw('bpostfix')).toBe(String(T + 86400))
+    nowMs = (T + 86401) * 1000
+    expect(await yibudu('b', 2)).toBe(false)
+  })
+
+  it('completes only after both writes', async () => {
+    const s = scope()
+    const { yibuxie } = createAsyncStorageForms(s)
+    const done = yibuxie('k', 'v', 5, 2)
+    expect(raw('k')).toBeUndefined()
+    await done
+    expect(raw('k')).toBe('v')
+    expect(raw('kpostfix')).toBe(String(T + 5))
+  })
+})
+
+describe('small utilities', () => {
+  it('unique keeps the first of each, text and numbers apart, records by identity', () => {
+    const han = createHan(scope())
+    const r = { a: 1 }
+    expect(han.unique([1, '1', 1, 2])).toEqual([1, '1', 2])
+    expect(han.unique([r, r, { a: 1 }])).toHaveLength(2)
+  })
+
+  it('Rulelayer builds the tree from flat rows, comparing ids as values', () => {
+    const rows: CategoryRow[] = [
+      { catid: 1, pid: 0 },
+      { catid: 2, pid: '1' },
+      { catid: 3, pid: 1 },
+      { catid: 4, pid: 9 },
+    ]
+    const tree = Rulelayer(rows, 0)
+    expect(tree.map((r) => r.catid)).toEqual([1])
+    expect(tree[0].list?.map((r) => r.catid)).toEqual([2, 3])
+    expect(tree[0].list?.[0].list).toEqual([])
+  })
+
+  it('Rulelayer ends on rows whose parent links form a cycle', () => {
+    const rows: CategoryRow[] = [
+      { catid: 1, pid: 0 },
+      { catid: 2, pid: 1 },
+      { catid: 1, pid: 2 }, // 1 → 2 → 1
+      { catid: 5, pid: 6 },
+      { catid: 6, pid: 5 },
+    ]
+    const tree = Rulelayer(rows, 0)
+    expect(tree).toHaveLength(1)
+    expect(tree[0].list?.[0].catid).toBe(2)
+    expect(Rulelayer(rows, 5).map((r) => r.catid)).toEqual([6])
+  })
+
+  it('random draws from low up to high − 1', () => {
+    const han = createHan(scope())
+    vi.spyOn(Math, 'random').mockReturnValue(0.9999)
+    expect(han.random(3, 7)).toBe(6)
+    vi.restoreAllMocks()
+  })
+})

@@ -1,0 +1,136 @@
+import { EXPIRY_SUFFIX, type KeyValueStore } from '@/platform/storage'
+import type { Logger } from '@/platform/log'
+import { randomBetween, sameId } from './ids'
+
+/** What the key scheme needs to know: the store and the current region's `did`. */
+export interface StorageScope {
+  storage: KeyValueStore
+  log: Logger
+  currentDid(): unknown
+  /** Milliseconds since the epoch. */
+  now?: () => number
+}
+
+export interface CategoryRow {
+  catid: unknown
+  pid: unknown
+  list?: CategoryRow[]
+  [field: string]: unknown
+}
+
+export interface Han {
+  huanx(key: string, value: unknown, lifetime?: unknown, mode?: unknown): boolean
+  huand<T = unknown>(key: string, mode?: unknown, fallback?: unknown): T | false
+  huans(key: string, mode?: unknown): void
+  Rulelayer<T extends CategoryRow>(list: T[], pid: unknown): T[]
+  unique<T>(list: readonly T[]): T[]
+  random(low: number, high: number): number
+}
+
+export interface AsyncStorageForms {
+  yibuxie(key: string, value: unknown, lifetime?: unknown, mode?: unknown): Promise<void>
+  yibudu<T = unknown>(key: string, mode?: unknown, fallback?: unknown): Promise<T | false>
+}
+
+/** A stored value counts as present unless it is missing, false, 0, the empty text or null. */
+export function isPresent(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '')
+}
+
+/** Mode above 1 is a plain key; any other mode puts the current region's `did` in front. */
+export function valueKey(scope: StorageScope, key: string, mode?: unknown): string {
+  if (Number(mode) > 1) return key
+  const did = scope.currentDid()
+  return String(did ?? '') + key
+}
+
+export function lifetimeSeconds(lifetime: unknown): number {
+  const n = parseInt(String(lifetime ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+function nowSeconds(scope: StorageScope): number {
+  return Math.floor((scope.now ?? Date.now)() / 1000)
+}
+
+function expired(scope: StorageScope, expiry: unknown): boolean {
+  if (expiry === undefined || expiry === null || expiry === '') return false
+  const at = Number(expiry)
+  return Number.isFinite(at) && at < nowSeconds(scope)
+}
+
+function orFallback(value: unknown, fallback: unknown): unknown {
+  if (isPresent(value)) return value
+  return isPresent(fallback) ? fallback : false
+}
+
+/** Builds a category tree; a row that is its own ancestor is not descended into again. */
+export function Rulelayer<T extends CategoryRow>(list: T[], pid: unknown): T[] {
+  const rows = Array.isArray(list) ? list : []
+  const path: unknown[] = []
+  const build = (parent: unknown): T[] => {
+    const taken = rows.filter((r) => r && sameId(r.pid, parent))
+    for (const row of taken) {
+      if (path.some((id) => sameId(id, row.catid))) {
+        row.list = []
+        continue
+      }
+      path.push(row.catid)
+      row.list = build(row.catid)
+      path.pop()
+    }
+    return taken
+  }
+  return build(pid)
+}
+
+export function createHan(scope: StorageScope): Han {
+  const { storage } = scope
+  return {
+    huanx(key, value, lifetime, mode) {
+      const k = valueKey(scope, key, mode)
+      // a value that could not be written keeps its old expiry, so it is not kept alive longer
+      if (!storage.set(k, value)) return false
+      const life = lifetimeSeconds(lifetime)
+      if (life > 0) return storage.set(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))
+      storage.remove(k + EXPIRY_SUFFIX)
+      return true
+    },
+    huand<T>(key: string, mode?: unknown, fallback?: unknown) {
+      const k = valueKey(scope, key, mode)
+      if (expired(scope, storage.get(k + EXPIRY_SUFFIX))) return orFallback(undefined, fallback) as T | false
+      return orFallback(storage.get(k), fallback) as T | false
+    },
+    huans(key, mode) {
+      const k = valueKey(scope, key, mode)
+      storage.remove(k)
+      storage.remove(k + EXPIRY_SUFFIX)
+    },
+    Rulelayer,
+    unique: <T,>(list: readonly T[]) => Array.from(new Set(Array.isArray(list) ? list : [])),
+    random: randomBetween,
+  }
+}
+
+export function createAsyncStorageForms(scope: StorageScope): AsyncStorageForms {
+  const { storage, log } = scope
+  return {
+    async yibuxie(key, value, lifetime, mode) {
+      const k = valueKey(scope, key, mode)
+      const ok = await storage.setAsync(k, value)
+      if (!ok) {
+        // the old entry stays whole: its expiry is not touched either
+        log.debug('yibuxie: could not write', k)
+        return
+      }
+      const life = lifetimeSeconds(lifetime)
+      if (life > 0) await storage.setAsync(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))
+      else await storage.removeAsync(k + EXPIRY_SUFFIX)
+    },
+    async yibudu<T>(key: string, mode?: unknown, fallback?: unknown) {
+      const k = valueKey(scope, key, mode)
+      if (expired(scope, await storage.getAsync(k + EXPIRY_SUFFIX))) return orFallback(undefined, fallback) as T | false
+      return orFallback(await storage.getAsync(k), fallback) as T | false
+    },
+  }
+}

@@ -1,0 +1,98 @@
+import type { RouteDef, RouteTable, ScreenModule } from './platform/screens/routes'
+import tabHome from './static/tab-home.svg'
+import tabHomeOn from './static/tab-home-current.svg'
+import tabCate from './static/tab-cate.svg'
+import tabCateOn from './static/tab-cate-current.svg'
+import tabCart from './static/tab-cart.svg'
+import tabCartOn from './static/tab-cart-current.svg'
+import tabMy from './static/tab-my.svg'
+import tabMyOn from './static/tab-my-current.svg'
+
+/** A screen not built yet: it shows its route's title. */
+const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue')
+
+/** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
+export const routes: readonly RouteDef[] = [
+  { path: 'pages/index/index', title: null, flags: ['tab', 'quit', 'native', 'own-bar'], load: placeholder },
+  { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: placeholder },
+  { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: placeholder },
+  { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: placeholder },
+  { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: placeholder },
+  { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: placeholder },
+  { path: 'pages/ruzhu/xieyi', title: '入住协议', flags: ['unopened'], load: placeholder },
+  { path: 'pages/ruzhu/fankuei', title: '意见反馈', flags: ['unopened'], load: placeholder },
+  { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: placeholder },
+  { path: 'pages/xingxi/linst/linst', title: '同城信息', flags: ['native', 'fixed', 'search-bar'], load: placeholder },
+  { path: 'pages/xingxi/sou/sou', title: '信息搜索', flags: [], load: placeholder },
+  { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: placeholder },
+  { path: 'pages/xingxi/yulan/yulan', title: '信息详情', flags: [], load: placeholder },
+  { path: 'pages/xingxi/xingxi/yifabu', title: '我的信息', flags: [], load: placeholder },
+  { path: 'pages/xingxi/xingxi/shouchang', title: '收藏信息', flags: [], load: placeholder },
+  { path: 'pages/address/tihuo/address', title: '我的提货人', flags: ['pull'], load: placeholder },
+  { path: 'pages/address/tihuo/addressManage', title: '新建提货人', flags: [], load: placeholder },
+  { path: 'pages/product/product', title: '详情展示', flags: ['clear-bar'], load: placeholder },
+  { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: placeholder },
+  { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
+  { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: placeholder },
+  { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: placeholder },
+  { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: placeholder },
+  { path: 'pages/public/resetpasswd', title: '修改密码', flags: ['unopened'], load: placeholder },
+  { path: 'pages/public/register', title: '注册界面', flags: ['unopened'], load: placeholder },
+  { path: 'pages/public/login', title: '登录界面', flags: [], load: placeholder },
+  { path: 'pages/user/user', title: '个人中心', flags: ['tab', 'quit', 'pull'], load: placeholder },
+  { path: 'pages/user/fenxiang', title: '分享', flags: ['unopened'], load: placeholder },
+  { path: 'pages/dianpu/sou/sou', title: '外卖搜索', flags: [], load: placeholder },
+  { path: 'pages/dianpu/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed', 'no-bar'], load: placeholder },
+  { path: 'pages/dianpu/product/product', title: '', flags: ['native', 'fixed', 'bottom-160'], load: placeholder },
+  { path: 'pages/dianpu/product/shangpinxq', title: '详情展示', flags: ['clear-bar'], load: placeholder },
+  { path: 'pages/set/geren/geren', title: '修改头像', flags: [], load: placeholder },
+  { path: 'pages/set/set', title: '设置', flags: [], load: placeholder },
+  { path: 'pages/set/setqingli', title: '清理', flags: [], load: placeholder },
+  { path: 'pages/detail/detail', title: '我的足迹1', flags: ['clear-bar', 'unopened'], load: placeholder },
+  { path: 'pages/order/order', title: '我的订单', flags: ['pull', 'no-bounce'], load: placeholder },
+  { path: 'pages/order/detail', title: '订单详情', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/money/money', title: '结算', flags: [], load: placeholder },
+  { path: 'pages/order/createOrder', title: '创建订单', flags: ['unopened'], load: placeholder },
+  { path: 'pages/address/address', title: '收货地址', flags: ['pull'], load: placeholder },
+  { path: 'pages/address/addressManage', title: '地址修改', flags: [], load: placeholder },
+  { path: 'pages/money/pay', title: '支付', flags: [], load: placeholder },
+  { path: 'pages/money/paySuccess', title: '支付成功', flags: [], load: placeholder },
+  { path: 'pages/notice/notice', title: '通知', flags: ['unopened'], load: placeholder },
+  { path: 'pages/category/category', title: '分类', flags: ['tab', 'quit', 'no-bounce'], load: placeholder },
+  { path: 'pages/user/soucang/shouchangsp', title: '收藏商品', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/user/soucang/shouchangdp', title: '收藏店铺', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/user/soucang/liulanjilu', title: '我的足迹', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/product/list', title: '商品列表', flags: ['pull', 'fixed', 'unopened'], load: placeholder },
+  { path: 'pages/product/listt/listt', title: '', flags: ['native', 'fixed'], load: placeholder },
+  { path: 'pages/weizhimap/map', title: '', flags: ['native', 'fixed'], load: placeholder },
+  { path: 'pages/public/yingshi', title: '隐私政策', flags: [], load: placeholder },
+  { path: 'pages/public/xieyi', title: '用户协议', flags: [], load: placeholder },
+  { path: 'pages/set/geren/lianxi', title: '联系方式', flags: ['unopened'], load: placeholder },
+  { path: 'pages/set/geren/zhifu', title: '支付方式', flags: ['unopened'], load: placeholder },
+]
+
+export const pagesTable: RouteTable = {
+  routes,
+  firstRoute: 'pages/index/index',
+  tabBar: {
+    color: '#7a7e83',
+    selectedColor: '#f0493e',
+    backgroundColor: '#ffffff',
+    height: 50,
+    items: [
+      { path: 'pages/index/index', text: '首页', icon: tabHome, selectedIcon: tabHomeOn },
+      { path: 'pages/category/category', text: '分类', icon: tabCate, selectedIcon: tabCateOn },
+      { path: 'pages/cart/cart', text: '购物车', icon: tabCart, selectedIcon: tabCartOn },
+      { path: 'pages/user/user', text: '我的', icon: tabMy, selectedIcon: tabMyOn },
+    ],
+  },
+  searchBar: {
+    placeholder: '点击输入搜索内容',
+    buttonText: '',
+    buttonFontSize: 16,
+    buttonWidth: 48,
+    borderRadius: 6,
+    rightPadding: 6,
+  },
+}

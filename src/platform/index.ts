@@ -1,0 +1,25 @@
+import { createConsoleLogger, type Logger } from './log'
+import { createStore, type KeyValueStore } from './storage'
+import { createFetchClient, type HttpClient } from './http'
+import { createVantUi, type Ui } from './ui'
+import { createBrowserRuntime, type Runtime } from './runtime'
+
+/** The phone platform as the app sees it: one object per interface. */
+export interface Platform {
+  storage: KeyValueStore
+  http: HttpClient
+  ui: Ui
+  runtime: Runtime
+  log: Logger
+}
+
+export function createBrowserPlatform(): Platform {
+  const log = createConsoleLogger()
+  return {
+    log,
+    storage: createStore(window.localStorage, log),
+    http: createFetchClient(),
+    ui: createVantUi(),
+    runtime: createBrowserRuntime(),
+  }
+}

@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { launchApp, type Harness } from '../testing/harness'
+import { onHide, onLoad, onShow, onUnload, usePage } from './hooks'
+import type { RouteDef, RouteTable } from './routes'
+import { ScreenRouter, type HistoryLike } from './router'
+import { FakeLogger } from '../testing/fakes'
+
+/** Every hook of every test screen lands here as "route:hook". */
+let events: string[] = []
+
+function recordingScreen(name: string) {
+  return defineComponent({
+    name,
+    setup(_props, { expose }) {
+      const page = usePage()
+      const tag = page.route.split('/').pop()
+      onLoad((q) => events.push(`${tag}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${tag}:show`))
+      onHide(() => events.push(`${tag}:hide`))
+      onUnload(() => events.push(`${tag}:unload`))
+      expose({ hello: () => `from ${tag}` })
+      return () => render('div', { class: 'screen' }, tag)
+    },
+  })
+}
+
+const route = (path: string, flags: RouteDef['flags'] = []): RouteDef => ({
+  path,
+  title: path.split('/').pop() ?? '',
+  flags,
+  load: () => ({ default: recordingScreen(path) }),
+})
+
+const table: RouteTable = {
+  routes: [route('t/home', ['tab']), route('t/cate', ['tab']), route('s/a'), route('s/b'), route('s/c')],
+  firstRoute: 't/home',
+  tabBar: {
+    color: '#000',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    height: 50,
+    items: [
+      { path: 't/home', text: 'home', icon: 'h.svg', selectedIcon: 'h1.svg' },
+      { path: 't/cate', text: 'cate', icon: 'c.svg', selectedIcon: 'c1.svg' },
+    ],
+  },
+  searchBar: { placeholder: '', buttonText: '', buttonFontSize: 16, buttonWidth: 48, borderRadius: 6, rightPadding: 6 },
+}
+
+let h: Harness
+async function app() {
+  events = []
+  h = await launchApp({ table, start: true })
+  events = []
+  return h
+}
+afterEach(() => h?.unmount())
+
+describe('page stack', () => {
+  it('push loads the new screen with its query and hides the one below', async () => {
+    await app()
+    await h.ctx.router.navigateTo('/s/a?x=1&y=a%26b')
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/a'])
+    expect(events).toEqual(['home:hide', 'a:load:{"x":"1","y":"a&b"}', 'a:show'])
+  })
+
+  it('back by n closes n screens, never the root, and shows the one revealed', async () => {
+    await app()
+    for (const r of ['/s/a', '/s/b', '/s/c']) await h.ctx.router.navigateTo(r)
+    await h.flush()
+    events = []
+    await h.ctx.router.navigateBack(2)
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/a'])
+    expect(events).toEqual(['c:unload', 'b:unload', 'a:show'])
+    await h.ctx.router.navigateBack(10)
+    await h.flush()
+    expect(h.stack).toEqual(['t/home'])
+    expect(await h.ctx.router.navigateBack(1)).toBe(false)
+    expect(h.stack).toEqual(['t/home'])
+  })
+
+  it('replace closes the current screen and keeps the depth', async () => {
+    await app()
+    await h.ctx.router.navigateTo('/s/a')
+    events = []
+    await h.ctx.router.redirectTo('/s/b?k=v')
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/b'])
+    expect(events).toEqual(['a:unload', 'b:load:{"k":"v"}', 'b:show'])
+  })
+
+  it('a switch of tab closes every pushed screen; tab screens are made once and kept', async () => {
+    await app()
+    await h.ctx.router.navigateTo('/s/a')
+    await h.ctx.router.navigateTo('/s/b')
+    await h.flush()
+    events = []
+    await h.ctx.router.switchTab('/t/cate')
+    await h.flush()
+    expect(h.stack).toEqual(['t/cate'])
+    expect(events).toEqual(['b:unload', 'a:unload', 'cate:load:{}', 'cate:show'])
+    events = []
+    await h.ctx.router.switchTab('/t/home')
+    await h.flush()
+    // home is shown again, not loaded again
+    expect(events).toEqual(['cate:hide', 'home:show'])
+    expect(h.ctx.router.tabs.size).toBe(2)
+  })
+
+  it('relaunch closes everything, tab screens included, and opens the target afresh', async () => {
+    await app()
+    await h.ctx.router.navigateTo('/s/a')
+    events = []
+    await h.ctx.router.reLaunch('/s/c?z=9')
+    await h.flush()
+    expect(h.stack).toEqual(['s/c'])
+    expect(events).toEqual(['a:unload', 'home:unload', 'c:load:{"z":"9"}', 'c:show'])
+    expect(h.ctx.router.tabs.size).toBe(0)
+  })
+
+  it.each([
+    ['a tab route pushed', (r: ScreenRouter) => r.navigateTo('/t/cate'), 'navigateTo: refused t/cate is a tab screen'],
+    ['a tab route as replacement', (r: ScreenRouter) => r.redirectTo('/t/cate'), 'redirectTo: refused t/cate is a tab screen'],
+    ['a screen route switched to as a tab', (r: ScreenRouter) => r.switchTab('/s/a'), 'switchTab: refused s/a is not a tab screen'],
+    ['an unknown route', (r: ScreenRouter) => r.navigateTo('/nowhere/x'), 'navigateTo: no such route nowhere/x'],
+    ['an unknown route relaunched', (r: ScreenRouter) => r.reLaunch('/nowhere/x'), 'reLaunch: no such route nowhere/x'],
+  ])('refuses %s: nothing changes but a debug line', async (_name, op, line) => {
+    await app()
+    expect(await op(h.ctx.router)).toBe(false)
+    await h.flush()
+    expect(h.stack).toEqual(['t/home'])
+    expect(events).toEqual([])
+    expect(h.log.lines).toContain(line)
+  })
+
+  it('prePage gives the exposed handlers of the screen below', async () => {
+    await app()
+    expect(h.ctx.$util.prePage()).toBeUndefined()
+    await h.ctx.router.navigateTo('/s/a')
+    await h.ctx.router.navigateTo('/s/b')
+    await h.flush()
+    expect(h.ctx.$util.prePage()?.hello()).toBe('from a')
+    expect(h.ctx.router.getCurrentPages().map((p) => p.options)).toEqual([{}, {}, {}])
+  })
+
+  it('only the top screen is visible; the tab bar shows on tab screens only', async () => {
+    await app()
+    expect(h.wrapper.find('.lm-tabbar').exists()).toBe(true)
+    await h.ctx.router.navigateTo('/s/a')
+    await h.flush()
+    const visible = h.wrapper.findAll('.lm-page').filter((w) => !w.classes('lm-page--hidden'))
+    expect(visible.map((w) => w.attributes('data-route'))).toEqual(['s/a'])
+    expect(h.wrapper.find('.lm-tabbar').exists()).toBe(false)
+    await h.tap('.lm-bar__back')
+    expect(h.stack).toEqual(['t/home'])
+  })
+
+  it('navigations run in the order they were asked for', async () => {
+    await app()
+    void h.ctx.router.navigateTo('/s/a')
+    void h.ctx.router.navigateTo('/s/b')
+    void h.ctx.router.navigateBack(1)
+    void h.ctx.router.navigateTo('/s/c')
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/a', 's/c'])
+  })
+})
+
+describe('browser history', () => {
+  class FakeHistory implements HistoryLike {
+    entries: string[] = ['#/start']
+    index = 0
+    state: unknown = null
+    pop: ((s: unknown) => void) | null = null
+    states: unknown[] = [null]
+    pushState(data: unknown, _u: string, url?: string) {
+      this.entries = this.entries.slice(0, this.index + 1)
+      this.states = this.states.slice(0, this.index + 1)
+      this.entries.push(url ?? '')
+      this.states.push(data)
+      this.index++
+      this.state = data
+    }
+    replaceState(data: unknown, _u: string, url?: string) {
+      this.entries[this.index] = url ?? ''
+      this.states[this.index] = data
+      this.state = data
+    }
+    go(delta: number) {
+      this.index = Math.max(0, this.index + delta)
+      this.state = this.states[this.index]
+      const s = this.state
+      queueMicrotask(() => this.pop?.(s))
+    }
+  }
+
+  async function withHistory() {
+    const hist = new FakeHistory()
+    const router = new ScreenRouter(table, new FakeLogger(), {
+      history: { history: hist, addPopListener: (fn) => (hist.pop = fn) },
+    })
+    await router.start()
+    return { hist, router }
+  }
+
+  const tick = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+
+  it('each push adds an entry; the user going back returns to the screen below', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a?x=1')
+    await router.navigateTo('/s/b')
+    expect(hist.entries).toEqual(['#/t/home', '#/s/a?x=1', '#/s/b'])
+    hist.go(-1) // the browser's back button
+    await tick()
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a'])
+  })
+
+  it('a back from code moves the history with it, so it is not taken twice', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    await router.navigateTo('/s/b')
+    await router.navigateBack(2)
+    await tick()
+    await router.settled()
+    expect(hist.index).toBe(0)
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home'])
+  })
+
+  it('a switch of tab drops the closed screens from the history, so back leaves the app', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    await router.navigateTo('/s/b')
+    await router.switchTab('/t/cate')
+    await tick()
+    expect(hist.index).toBe(0)
+    expect(hist.entries[0]).toBe('#/t/cate')
+  })
+
+  it('an address-bar target opens above the first screen', async () => {
+    const hist = new FakeHistory()
+    const router = new ScreenRouter(table, new FakeLogger(), {
+      history: { history: hist, addPopListener: (fn) => (hist.pop = fn) },
+    })
+    await router.start('/s/b?q=1')
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/b'])
+    expect(router.top.value?.query).toEqual({ q: '1' })
+  })
+})

@@ -1,0 +1,83 @@
+import { createApp, h, ref } from 'vue'
+import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type WaitingDialog } from './ui'
+
+export function toast(o: ToastOptions): void {
+  const base = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: !!o.mask }
+  if (o.icon === 'success') showSuccessToast(base)
+  else if (o.icon === 'loading') showLoadingToast(base)
+  else if (o.icon === 'error') showFailToast(base)
+  else showToast({ ...base, type: 'text' })
+}
+
+export function loading(title: string, mask: boolean): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+}
+
+export function closeAllToasts(): void {
+  closeToast(true)
+}
+
+export async function modal(o: ModalOptions): Promise<ModalResult> {
+  const options = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    allowHtml: false,
+  }
+  try {
+    if (o.showCancel === false) await showDialog(options)
+    else await showConfirmDialog(options)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export function actionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (value: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(value)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          onSelect: (_a: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export function waiting(title: string): WaitingDialog {
+  const t = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  return {
+    setTitle: (next) => {
+      t.message = next
+    },
+    close: () => t.close(),
+  }
+}
