@@ -1,0 +1,64 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { createSampleServer } from '../server/app.ts'
+
+export interface SampleServer {
+  url: string
+  app: FastifyInstance
+  /** Makes the next call(s) of an API path answer as told (test mode). */
+  next(control: { path: string; status?: number; delayMs?: number; body?: unknown; relogin?: boolean; times?: number }): Promise<void>
+  /** The calls the server received for a path since the last reset. */
+  calls(path: string): Promise<Array<{ path: string; body: unknown }>>
+  reset(): Promise<void>
+  session(mobile?: string): Promise<Record<string, unknown>>
+}
+
+async function control(app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: unknown) {
+  const res = await app.inject({ method, url, payload: payload as never })
+  if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`)
+  return res.json() as { status: string; data: any }
+}
+
+/**
+ * One sample server per worker, in test mode, on a free port; each test starts from its
+ * initial state. Pages open the app at the server's origin.
+ */
+export const test = base.extend<{ sample: SampleServer }, { workerServer: SampleServer }>({
+  workerServer: [
+    async ({}, use) => {
+      const app = createSampleServer({ testMode: true })
+      const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      const server: SampleServer = {
+        url,
+        app,
+        next: async (c) => void (await control(app, 'POST', '/__test/next', c)),
+        calls: async (path) => (await control(app, 'GET', `/__test/calls?path=${encodeURIComponent(path)}`)).data,
+        reset: async () => void (await control(app, 'POST', '/__test/reset')),
+        session: async (mobile) => (await control(app, 'POST', '/__test/session', mobile ? { u_shouji: mobile } : {})).data,
+      }
+      await use(server)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  sample: async ({ workerServer }, use) => {
+    await workerServer.reset()
+    await use(workerServer)
+  },
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url)
+  },
+})
+
+export { expect }
+
+/** Opens the app and waits for its first screen. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto('/' + (hash ? '#' + hash : ''))
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** The screen showing. */
+export function screen(page: Page) {
+  return page.locator('.lm-page:not(.lm-page--hidden)')
+}

@@ -1,0 +1,203 @@
+// The sample catalogue: areas, shops with their own two-level category trees, and goods filed
+// under the platform's level-3 categories and under a shop's categories. Made once by a fixed
+// generator, so every run (and every test) sees the same goods. Screens' route groups read it
+// and shape their own replies; add fields here rather than keeping a second catalogue.
+import { mallCategories, type MallCategoryNode } from './categories'
+import { definePicture } from './pictures'
+
+/** An area of the goods lists' filter ("fenlei/duqufen"). */
+export interface Area {
+  /** Area number and order key. */
+  diqu: number
+  name: string
+  chen: string
+  paixu: number
+}
+
+export const AREAS: Area[] = [
+  { diqu: 1, name: '澄湾区', chen: '城区', paixu: 1 },
+  { diqu: 2, name: '望澜区', chen: '城区', paixu: 2 },
+  { diqu: 3, name: '青澍区', chen: '城区', paixu: 3 },
+  { diqu: 4, name: '云岫县', chen: '县', paixu: 4 },
+  { diqu: 5, name: '棠溪县', chen: '县', paixu: 5 },
+  { diqu: 6, name: '鹿屿县', chen: '县', paixu: 6 },
+  { diqu: 7, name: '澜汀市', chen: '县级市', paixu: 7 },
+]
+
+/** One category of a shop's own tree (two levels). */
+export interface ShopCategory {
+  catid: number
+  pid: number
+  name: string
+}
+
+export interface SampleShop {
+  /** The shop's id (`shop_id`, `u_shangpu`). */
+  id: number
+  name: string
+  intro: string
+  /** Picture file under the sample pictures. */
+  picture: string
+  address: string
+  /** Digits only. */
+  phone: string
+  latitude: number
+  longitude: number
+  diqu: number
+  /** Flat list, level 1 with pid 0, level 2 under them. */
+  categories: ShopCategory[]
+}
+
+export interface SampleGoods {
+  goods_id: number
+  goods_name: string
+  /** Picture file under the sample pictures. */
+  picture: string
+  /** Price in fen; replies show it in yuan. */
+  priceFen: number
+  stock: number
+  /** Platform categories, levels 1 to 3. */
+  cat1: number
+  cat2: number
+  cat3: number
+  diqu: number
+  shop_id: number
+  /** The shop's own level-1 and level-2 category. */
+  platform_dfei1: number
+  platform_dfei2: number
+  /** Sales so far; the default order is by this, most first. */
+  sales: number
+}
+
+/** A small deterministic generator (mulberry32), so the catalogue is the same on every run. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+type ShopSeed = [name: string, intro: string, colour: string, address: string, tree: Array<[string, string[]]>]
+
+const SHOP_SEEDS: ShopSeed[] = [
+  ['澄湾鲜果铺', '每日清晨到货的本地时令水果', '#3a9d23', '澄湾区滨河路18号', [['当季水果', ['苹果', '柑橘', '莓果']], ['进口水果', ['热带', '车厘子']], ['果切果盒', ['单人份', '家庭装']]]],
+  ['望澜粮油行', '米面粮油与南北干货', '#c98b1c', '望澜区仓前街66号', [['米面', ['大米', '面粉', '挂面']], ['油盐酱醋', ['食用油', '调味品']], ['干货', ['山货', '坚果']]]],
+  ['青澍零食屋', '小朋友最爱的零食铺子', '#e4572e', '青澍区书院巷3号', [['饼干糖果', ['饼干', '糖果']], ['肉干果脯', ['肉干', '果脯']], ['膨化', ['薯片', '其他']]]],
+  ['云岫百货', '居家日用一站买齐', '#7b6d8d', '云岫县解放路120号', [['家清', ['洗衣', '厨房清洁']], ['纸品', ['卷纸', '抽纸']], ['收纳', ['箱柜', '挂件']], ['厨具', ['锅具', '餐具']]]],
+  ['棠溪母婴坊', '放心的母婴好物', '#f0a202', '棠溪县新华街9号', [['喂养', ['奶粉', '辅食']], ['洗护', ['尿裤', '湿巾']], ['童装玩具', ['童装', '玩具']]]],
+  ['鹿屿数码城', '数码配件与小家电', '#3d5a80', '鹿屿县江滨大道201号', [['配件', ['充电', '耳机', '保护壳']], ['小家电', ['厨房电器', '个护电器']]]],
+  ['澜汀茶饮坊', '本地茶叶与冲调饮品', '#2e86ab', '澜汀市茶山路7号', [['茶叶', ['绿茶', '红茶']], ['冲调', ['咖啡', '麦片']], ['饮料', ['果汁', '乳品']]]],
+]
+
+function buildShops(): SampleShop[] {
+  const rand = generator(7)
+  return SHOP_SEEDS.map(([name, intro, colour, address, tree], i) => {
+    const id = 101 + i
+    const categories: ShopCategory[] = []
+    tree.forEach(([top, subs], j) => {
+      const topId = id * 100 + (j + 1) * 10
+      categories.push({ catid: topId, pid: 0, name: top })
+      subs.forEach((sub, k) => categories.push({ catid: topId + k + 1, pid: topId, name: sub }))
+    })
+    return {
+      id,
+      name,
+      intro,
+      picture: definePicture(`shop${id}.svg`, { label: name, colour }),
+      address,
+      phone: `0571${String(86000000 + i * 1111).padStart(8, '0')}`,
+      latitude: 32.0603 + (rand() - 0.5) * 0.08,
+      longitude: 118.7969 + (rand() - 0.5) * 0.08,
+      diqu: (i % AREAS.length) + 1,
+      categories,
+    }
+  })
+}
+
+export const SHOPS: SampleShop[] = buildShops()
+
+const ADJECTIVES = ['精选', '特惠', '家庭装', '本地', '优选', '经典', '新品', '实惠', '人气', '臻品']
+
+/** The level-3 category whose goods reach the lists' 10000-row cap. */
+export const BIG_CATEGORY = 411 // 酒水饮料 › 饮用水 › 矿泉水
+export const BIG_CATEGORY_SIZE = 10050
+
+interface Leaf {
+  cat1: MallCategoryNode
+  cat2: MallCategoryNode
+  cat3: MallCategoryNode
+}
+
+function leaves(): Leaf[] {
+  const out: Leaf[] = []
+  for (const cat1 of mallCategories) for (const cat2 of cat1.list) for (const cat3 of cat2.list) out.push({ cat1, cat2, cat3 })
+  return out
+}
+
+const COLOURS = ['#3a9d23', '#c98b1c', '#e4572e', '#2e86ab', '#7b6d8d', '#d64d8f', '#f0a202', '#3d5a80']
+
+function buildGoods(): SampleGoods[] {
+  const rand = generator(2458)
+  const goods: SampleGoods[] = []
+  let nextId = 1001
+  for (const { cat1, cat2, cat3 } of leaves()) {
+    const picture = definePicture(`goods${cat3.catid}.svg`, { label: cat3.name, colour: COLOURS[(cat1.catid - 1) % COLOURS.length] })
+    // sizes that end on a short page, on exactly a full one, and across several
+    const count = cat3.catid === BIG_CATEGORY ? BIG_CATEGORY_SIZE : [7, 20, 23, 41, 12, 33][cat3.catid % 6]
+    for (let n = 0; n < count; n++) {
+      const shop = SHOPS[(cat1.catid + n) % SHOPS.length]
+      const shopTops = shop.categories.filter((c) => c.pid === 0)
+      const top = shopTops[(cat3.catid + n) % shopTops.length]
+      const subs = shop.categories.filter((c) => c.pid === top.catid)
+      const sub = subs[n % subs.length]
+      goods.push({
+        goods_id: nextId++,
+        goods_name: `${ADJECTIVES[n % ADJECTIVES.length]}${cat3.name} ${n + 1}号`,
+        picture,
+        priceFen: 100 + Math.floor(rand() * 29900),
+        stock: Math.floor(rand() * 500),
+        cat1: cat1.catid,
+        cat2: cat2.catid,
+        cat3: cat3.catid,
+        diqu: (n % AREAS.length) + 1,
+        shop_id: shop.id,
+        platform_dfei1: top.catid,
+        platform_dfei2: sub.catid,
+        sales: Math.floor(rand() * 10000),
+      })
+    }
+  }
+  return goods
+}
+
+export const GOODS: SampleGoods[] = buildGoods()
+
+const byId = new Map(GOODS.map((g) => [g.goods_id, g]))
+
+export function findGoods(id: unknown): SampleGoods | undefined {
+  return byId.get(Number(id))
+}
+
+export function findShop(id: unknown): SampleShop | undefined {
+  return SHOPS.find((s) => s.id === Number(id))
+}
+
+/** A price in fen as the server shows it: yuan with two decimals. */
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+/** The card of a goods item in a list reply. */
+export function goodsCard(g: SampleGoods, asset: (path: string) => string) {
+  return {
+    goods_id: g.goods_id,
+    goods_name: g.goods_name,
+    img_id: asset('static-sample/' + g.picture),
+    price: yuan(g.priceFen),
+    stock: g.stock,
+  }
+}
