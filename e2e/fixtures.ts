@@ -25,6 +25,7 @@ async function control(app: FastifyInstance, method: 'GET' | 'POST', url: string
  */
 export const test = base.extend<{ sample: SampleServer }, { workerServer: SampleServer }>({
   workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const app = createSampleServer({ testMode: true })
       const url = await app.listen({ port: 0, host: '127.0.0.1' })
