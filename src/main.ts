@@ -21,7 +21,10 @@ app.mount('#app')
 const deepLink = decodeURI(location.hash.replace(/^#/, '')) || undefined
 void ctx.router.start(deepLink).then(() => {
   // the splash stays until the first screen has drawn
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    performance.mark('lumora:first-render')
+  })
 })
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -1,0 +1,19 @@
+import type { Browser, Page } from '@playwright/test'
+
+export interface PhonePageOptions {
+  /** Chromium's CPU slow-down factor (1 = none). */
+  cpuThrottle?: number
+}
+
+export interface BenchContext {
+  baseURL: string
+  browser: Browser
+  /** The production build's folder. */
+  distDir: string
+  /** A fresh 375×812 touch page in a context of its own (empty cache and storage). */
+  phonePage(options?: PhonePageOptions): Promise<Page>
+  median(values: number[]): number
+  report(name: string, value: number, unit: string, note?: string): void
+}
+
+export type Bench = (b: BenchContext) => Promise<void>
