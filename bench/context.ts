@@ -3,6 +3,8 @@ import type { Browser, Page } from '@playwright/test'
 export interface PhonePageOptions {
   /** Chromium's CPU slow-down factor (1 = none). */
   cpuThrottle?: number
+  /** A phone's network: 'slow4g' is 150 ms round trips at 1.6 Mbit/s down, 750 kbit/s up. */
+  network?: 'slow4g'
 }
 
 export interface BenchContext {

@@ -49,9 +49,20 @@ async function main(): Promise<void> {
       })
       const page = await context.newPage()
       page.on('close', () => void context.close())
-      if (options.cpuThrottle && options.cpuThrottle > 1) {
+      if ((options.cpuThrottle && options.cpuThrottle > 1) || options.network) {
         const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle })
+        if (options.cpuThrottle && options.cpuThrottle > 1) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle })
+        }
+        if (options.network === 'slow4g') {
+          await cdp.send('Network.enable')
+          await cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency: 150,
+            downloadThroughput: (1.6 * 1024 * 1024) / 8,
+            uploadThroughput: (750 * 1024) / 8,
+          })
+        }
       }
       return page
     },

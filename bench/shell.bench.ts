@@ -2,7 +2,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Bench } from './context.ts'
+import { build } from 'vite'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import vue from '@vitejs/plugin-vue'
+import type { Bench, BenchContext, PhonePageOptions } from './context.ts'
 
 const RUNS = 9
 const THROTTLE = 4
@@ -40,16 +45,47 @@ const bench: Bench = async (b) => {
   b.report('first screen JS+CSS (gzip)', firstJs + firstCss, 'B', 'target ≤ 51200')
   b.report('whole build JS+CSS (gzip)', sum(all), 'B', `${all.length} files`)
 
-  // (b) time from navigation start to the first screen's first render
+  // (b) time from navigation start to the first screen's first render, for this app and for a
+  // reference mall home built the usual way (whole Vant, its whole stylesheet, vue-router),
+  // both served compressed: with a slow CPU alone, and as a phone on a slow mobile network
+  const reference = await serveReference()
+  try {
+    for (const [label, options] of [
+      [`CPU ×${THROTTLE} slower`, { cpuThrottle: THROTTLE }],
+      [`CPU ×${THROTTLE} slower, slow 4G`, { cpuThrottle: THROTTLE, network: 'slow4g' }],
+    ] as const) {
+      const ours = await firstRender(b, b.baseURL + '/', options)
+      const ref = await firstRender(b, reference.url + '/index.html', options)
+      b.report(`first render (median), ${label}`, ours, 'ms', `${RUNS} runs, cold cache`)
+      b.report(`reference first render (median), ${label}`, ref, 'ms')
+      b.report(`first render ÷ reference, ${label}`, ours / ref, '×', 'target ≤ 0.5')
+    }
+  } finally {
+    await reference.close()
+  }
+}
+
+async function firstRender(b: BenchContext, url: string, options: PhonePageOptions): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const p = await b.phonePage({ cpuThrottle: THROTTLE })
-    await p.goto('/')
-    await p.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0)
+    const p = await b.phonePage(options)
+    await p.goto(url)
+    await p.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0, undefined, { timeout: 60000 })
     times.push(await p.evaluate(() => performance.getEntriesByName('lumora:first-render')[0].startTime))
     await p.close()
   }
-  b.report('first render (median)', b.median(times), 'ms', `${RUNS} runs, CPU ×${THROTTLE} slower, cold cache`)
+  return b.median(times)
+}
+
+async function serveReference(): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = new URL('./reference/', import.meta.url).pathname
+  const outDir = new URL('./out/reference/', import.meta.url).pathname
+  await build({ root, base: './', logLevel: 'error', plugins: [vue()], build: { outDir, emptyOutDir: true } })
+  const server = Fastify()
+  await server.register(fastifyCompress, { global: true, threshold: 1024 })
+  await server.register(fastifyStatic, { root: outDir })
+  const url = await server.listen({ port: 0, host: '127.0.0.1' })
+  return { url, close: () => server.close() }
 }
 
 export default bench

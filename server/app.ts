@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { drawPicture, findPicture, SAMPLE_PICTURES } from './data/pictures'
 import { no, relogin, type ReplyEnvelope } from './envelope'
 import { isRecord, text, type RequestFields } from './fields'
@@ -137,6 +138,9 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   }
 
   app.get(`/${SAMPLE_PICTURES}:file`, (request, reply) => sendPicture((request.params as { file: string }).file, reply))
+
+  // replies go out compressed when the client asks, as a deployment would serve them
+  app.register(fastifyCompress, { global: true, threshold: 1024 })
 
   // Category pictures ship with the app under /static/list/; a build without them gets ours.
   app.get('/static/list/:file', (request, reply) => {

@@ -16,15 +16,17 @@ launch(ctx)
 
 const app = createApp(App)
 installApp(app, ctx)
-app.mount('#app')
 
+// The first screen goes on the stack before the shell mounts, so both draw in one pass.
 const deepLink = decodeURI(location.hash.replace(/^#/, '')) || undefined
-void ctx.router.start(deepLink).then(() => {
+const started = ctx.router.start(deepLink)
+void ctx.router.settled().then(() => {
+  app.mount('#app')
+  performance.mark('lumora:first-render')
+})
+void started.then(() => {
   // the splash stays until the first screen has drawn
-  requestAnimationFrame(() => {
-    document.getElementById('splash')?.remove()
-    performance.mark('lumora:first-render')
-  })
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
 })
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
