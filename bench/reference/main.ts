@@ -1,8 +1,9 @@
+/* eslint-disable vue/one-component-per-file -- a whole small app in one file, on purpose */
 // A reference for the first-render benchmark: a mall home page built the way such apps usually
 // are, with the whole of Vant registered, its whole stylesheet and vue-router.
 import { createApp, defineComponent, h } from 'vue'
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
-import Vant from 'vant'
+import Vant, { Card, Grid, GridItem, Search, Swipe, SwipeItem, Tabbar, TabbarItem } from 'vant'
 import 'vant/lib/index.css'
 
 const Home = defineComponent({
@@ -11,12 +12,12 @@ const Home = defineComponent({
     const goods = Array.from({ length: 6 }, (_, i) => ({ title: `商品${i + 1}`, price: (i + 1) * 9.9 }))
     return () =>
       h('div', [
-        h(Vant.Search, { placeholder: '搜索商品' }),
-        h(Vant.Swipe, { autoplay: 3000, style: 'height:150px' }, () =>
-          [1, 2, 3].map((n) => h(Vant.SwipeItem, { key: n }, () => h('div', { style: 'height:150px;background:#eee' }, `banner ${n}`))),
+        h(Search, { placeholder: '搜索商品' }),
+        h(Swipe, { autoplay: 3000, style: 'height:150px' }, () =>
+          [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => h('div', { style: 'height:150px;background:#eee' }, `banner ${n}`))),
         ),
-        h(Vant.Grid, { columnNum: 5 }, () => tiles.map((t) => h(Vant.GridItem, { icon: 'photo-o', text: t.text }))),
-        ...goods.map((g) => h(Vant.Card, { title: g.title, price: g.price.toFixed(2), thumb: '' })),
+        h(Grid, { columnNum: 5 }, () => tiles.map((t) => h(GridItem, { icon: 'photo-o', text: t.text }))),
+        ...goods.map((g) => h(Card, { title: g.title, price: g.price.toFixed(2), thumb: '' })),
       ])
   },
 })
@@ -37,11 +38,11 @@ const App = defineComponent({
   setup: () => () =>
     h('div', [
       h(RouterView),
-      h(Vant.Tabbar, { route: true }, () => [
-        h(Vant.TabbarItem, { icon: 'home-o', to: '/' }, () => '首页'),
-        h(Vant.TabbarItem, { icon: 'apps-o', to: '/cate' }, () => '分类'),
-        h(Vant.TabbarItem, { icon: 'cart-o', to: '/cart' }, () => '购物车'),
-        h(Vant.TabbarItem, { icon: 'user-o', to: '/me' }, () => '我的'),
+      h(Tabbar, { route: true }, () => [
+        h(TabbarItem, { icon: 'home-o', to: '/' }, () => '首页'),
+        h(TabbarItem, { icon: 'apps-o', to: '/cate' }, () => '分类'),
+        h(TabbarItem, { icon: 'cart-o', to: '/cart' }, () => '购物车'),
+        h(TabbarItem, { icon: 'user-o', to: '/me' }, () => '我的'),
       ]),
     ]),
 })
