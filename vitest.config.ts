@@ -15,6 +15,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
             setupFiles: ['src/platform/testing/setup.ts'],
+            // Vant's components import their styles; let Vite handle them as in the build
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -1,0 +1,125 @@
+// What the two cached picture components share: their properties, the style they compute and
+// the lookup that decides which address the picture element shows.
+import { computed, ref, watch, type PropType } from 'vue'
+
+export type StyleRecord = Record<string, string | number>
+
+/** A plain decimal number: optional "-", digits or 1-3 digits with ",ddd" groups, optional ".digits". */
+const PLAIN_NUMBER = /^-?(?:(?:\d+|\d{1,3}(?:,\d{3})+)(?:\.\d+)?|\.\d+)$/
+
+/** A length as screens give it: a plain number gets "rpx"; any other text stays as it is. */
+export function addUnit(value: unknown): string {
+  const text = String(value)
+  return PLAIN_NUMBER.test(text) ? text + 'rpx' : text
+}
+
+const RPX = /(-?[\d,]*\.?\d+)rpx\b/g
+
+/** The CSS form of a value in rpx: an inline style cannot take the unit itself. */
+export function rpxInline(value: string | number): string | number {
+  if (typeof value !== 'string' || !value.includes('rpx')) return value
+  return value.replace(RPX, (_m, n: string) => `calc(${n.replace(/,/g, '')} * var(--rpx))`)
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The element's style: will-change, then width and height when given, then `customStyle` over them. */
+export function imgCacheStyle(width: unknown, height: unknown, customStyle: StyleRecord | undefined): StyleRecord {
+  const style: StyleRecord = { willChange: 'transform' }
+  if (given(width)) style.width = addUnit(width)
+  if (given(height)) style.height = addUnit(height)
+  return { ...style, ...(customStyle ?? {}) }
+}
+
+export function imgCacheProps(defaultDir: string) {
+  return {
+    src: { type: String, default: undefined },
+    mode: { type: String, default: 'scaleToFill' },
+    lazyLoad: { type: Boolean, default: false },
+    fadeShow: { type: Boolean, default: true },
+    webp: { type: Boolean, default: false },
+    showMenuByLongpress: { type: Boolean, default: false },
+    dir: { type: String, default: defaultDir },
+    width: { type: [String, Number] as PropType<string | number>, default: undefined },
+    height: { type: [String, Number] as PropType<string | number>, default: undefined },
+    customStyle: { type: Object as PropType<StyleRecord>, default: () => ({}) },
+  } as const
+}
+
+export interface ImgCacheProps {
+  src?: string
+  mode: string
+  lazyLoad: boolean
+  fadeShow: boolean
+  webp: boolean
+  showMenuByLongpress: boolean
+  dir: string
+  width?: string | number
+  height?: string | number
+  customStyle: StyleRecord
+}
+
+export type ImgCacheEvent = 'click' | 'load' | 'error'
+
+/** How the element fits its picture, for each fitting mode screens pass. */
+const FIT: Readonly<Record<string, { fit: string; position?: string }>> = {
+  scaleToFill: { fit: 'fill' },
+  aspectFit: { fit: 'contain' },
+  aspectFill: { fit: 'cover' },
+  widthFix: { fit: 'fill' },
+  heightFix: { fit: 'fill' },
+  center: { fit: 'none', position: 'center' },
+  top: { fit: 'none', position: 'top' },
+  bottom: { fit: 'none', position: 'bottom' },
+  left: { fit: 'none', position: 'left' },
+  right: { fit: 'none', position: 'right' },
+  'top left': { fit: 'none', position: 'top left' },
+  'top right': { fit: 'none', position: 'top right' },
+  'bottom left': { fit: 'none', position: 'bottom left' },
+  'bottom right': { fit: 'none', position: 'bottom right' },
+}
+
+/** The style the picture element gets: the computed style in CSS form, with its fitting mode. */
+export function elementStyle(props: ImgCacheProps, style: StyleRecord, loaded: boolean): Record<string, string | number> {
+  const out: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(style)) out[k] = rpxInline(v)
+  const fit = FIT[props.mode] ?? FIT.scaleToFill
+  out.objectFit = fit.fit
+  if (fit.position) out.objectPosition = fit.position
+  if (props.mode === 'widthFix') out.height = 'auto'
+  if (props.mode === 'heightFix') out.width = 'auto'
+  if (!props.showMenuByLongpress) out.webkitTouchCallout = 'none'
+  if (props.fadeShow) {
+    out.transition = 'opacity 0.3s'
+    out.opacity = loaded ? 1 : 0
+  }
+  return out
+}
+
+/**
+ * The component's state: `resource` (the address the element shows), its display form and the
+ * style. A first form: the element shows the remote address.
+ */
+export function useImgCache(props: ImgCacheProps) {
+  const resource = ref('')
+  const loaded = ref(false)
+  const style = computed(() => imgCacheStyle(props.width, props.height, props.customStyle))
+  const cssStyle = computed(() => elementStyle(props, style.value, loaded.value))
+
+  function setSrc(address: string | undefined): void {
+    resource.value = address || props.src || ''
+  }
+
+  function init(): void {
+    setSrc(props.src)
+  }
+
+  // a new picture fades in again
+  watch(resource, () => {
+    loaded.value = false
+  })
+  watch(() => props.src, init)
+  init()
+
+  return { resource, shown: resource, style, cssStyle, loaded }
+}

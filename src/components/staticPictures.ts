@@ -1,0 +1,20 @@
+// The app's own pictures under the addresses screens name them by. The addresses keep the
+// names screens pass ("…/hamster.gif"); the pictures behind them are our SVG drawings.
+import hamster from '@/static/loading/hamster.svg'
+import loadingSmall from '@/static/ui/loading-small.svg'
+import notFound from '@/static/notFound.svg'
+import xingxiwu from '@/static/looding/xingxiwu.svg'
+import dingbu from '@/static/dingbu.svg'
+
+const pictures: Readonly<Record<string, string>> = {
+  '/static/loading/hamster.gif': hamster,
+  '/static/ui/loading-small.gif': loadingSmall,
+  '/static/notFound.png': notFound,
+  '/static/looding/xingxiwu.png': xingxiwu,
+  '/static/dingbu.png': dingbu,
+}
+
+/** The built address of one of our pictures; any other address is returned as it is. */
+export function staticPicture(address: string): string {
+  return Object.prototype.hasOwnProperty.call(pictures, address) ? pictures[address] : address
+}
