@@ -34,4 +34,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // tests define small screens and components inline
+    files: ['**/*.test.ts', 'bench/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a whole small app in one file, on purpose */
 // A reference for the first-render benchmark: a mall home page built the way such apps usually
 // are, with the whole of Vant registered, its whole stylesheet and vue-router.
 import { createApp, defineComponent, h } from 'vue'
