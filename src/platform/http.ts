@@ -17,6 +17,43 @@ export type HttpResult =
 
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResult>
+  /** Fetches an address whole into a temporary file, whatever the reply's status. */
+  download(url: string, options?: DownloadOptions): Promise<DownloadResult>
+  /**
+   * A download that reports its progress while it runs; `onCompleted` is called once when it
+   * ends, after its last state change.
+   */
+  createDownload(url: string, onCompleted: (done: DownloadCompletion) => void, options?: DownloadOptions): BackgroundDownload
+}
+
+export interface DownloadOptions {
+  /** Milliseconds; 60000 when absent. */
+  timeout?: number
+}
+
+/** A reply arrived, with its body as a temporary file; or no reply did. */
+export type DownloadResult = { ok: true; statusCode: number; file: Blob } | { ok: false; error: string }
+
+/** How a background download ended: the reply's status (0 when none came) and the file received. */
+export interface DownloadCompletion {
+  status: number
+  file: Blob | null
+}
+
+/**
+ * A background download. States: 0 not started, 1 connecting, 2 connected (the reply's head has
+ * come), 3 receiving (sizes change), 4 ended (done or failed).
+ */
+export interface BackgroundDownload {
+  readonly state: number
+  /** Bytes received so far. */
+  readonly downloadedSize: number
+  /** Bytes the reply announced; 0 while unknown. */
+  readonly totalSize: number
+  onStateChanged(listener: (task: BackgroundDownload) => void): void
+  /** Starts it; throws when it has been started already. */
+  start(): void
+  abort(): void
 }
 
 export const NETWORK_TIMEOUT = 60000
@@ -44,8 +81,105 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/** The size a reply announces for its body as received, or 0 when it does not say. */
+export function announcedSize(headers: Headers): number {
+  const encoding = (headers.get('content-encoding') ?? 'identity').toLowerCase()
+  // a compressed body arrives larger than its announced length
+  if (encoding !== 'identity') return 0
+  const n = Number(headers.get('content-length'))
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b])
+  const c = new AbortController()
+  for (const s of [a, b]) s.addEventListener('abort', () => c.abort(s.reason), { once: true })
+  return c.signal
+}
+
+class FetchDownload implements BackgroundDownload {
+  state = 0
+  downloadedSize = 0
+  totalSize = 0
+  private readonly listeners: Array<(task: BackgroundDownload) => void> = []
+  private readonly controller = new AbortController()
+
+  constructor(
+    private readonly fetchImpl: typeof fetch,
+    private readonly url: string,
+    private readonly onCompleted: (done: DownloadCompletion) => void,
+    private readonly timeout: number,
+  ) {}
+
+  onStateChanged(listener: (task: BackgroundDownload) => void): void {
+    this.listeners.push(listener)
+  }
+
+  private emit(state: number): void {
+    this.state = state
+    for (const l of this.listeners) {
+      try {
+        l(this)
+      } catch {
+        // a listener's fault does not stop the download
+      }
+    }
+  }
+
+  start(): void {
+    if (this.state !== 0) throw new Error('download already started')
+    this.emit(1)
+    void this.run()
+  }
+
+  abort(): void {
+    this.controller.abort()
+  }
+
+  private async run(): Promise<void> {
+    let status = 0
+    let file: Blob | null = null
+    try {
+      const res = await this.fetchImpl(this.url, {
+        credentials: 'omit',
+        signal: eitherSignal(this.controller.signal, AbortSignal.timeout(this.timeout)),
+      })
+      status = res.status
+      this.totalSize = announcedSize(res.headers)
+      this.emit(2)
+      const chunks: BlobPart[] = []
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          this.downloadedSize += value.byteLength
+          this.emit(3)
+        }
+      }
+      file = new Blob(chunks)
+    } catch {
+      // no reply, or the body broke off: no file
+    }
+    this.emit(4)
+    this.onCompleted({ status: file ? status : 0, file })
+  }
+}
+
 export function createFetchClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
+    async download(url, options = {}) {
+      try {
+        const res = await fetchImpl(url, { credentials: 'omit', signal: AbortSignal.timeout(options.timeout ?? NETWORK_TIMEOUT) })
+        return { ok: true, statusCode: res.status, file: await res.blob() }
+      } catch (e) {
+        return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }
+      }
+    },
+    createDownload(url, onCompleted, options = {}) {
+      return new FetchDownload(fetchImpl, url, onCompleted, options.timeout ?? NETWORK_TIMEOUT)
+    },
     async request(req) {
       const timeout = req.timeout ?? NETWORK_TIMEOUT
       const isGet = req.method === 'GET'

@@ -3,11 +3,14 @@ import { createStore, type KeyValueStore } from './storage'
 import { createFetchClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
+import { createOpfsFiles, type Files } from './files'
 
 /** The phone platform as the app sees it: one object per interface. */
 export interface Platform {
   storage: KeyValueStore
   http: HttpClient
+  /** The private document folder "_doc/". */
+  files: Files
   ui: Ui
   runtime: Runtime
   log: Logger
@@ -19,6 +22,7 @@ export function createBrowserPlatform(): Platform {
     log,
     storage: createStore(window.localStorage, log),
     http: createFetchClient(),
+    files: createOpfsFiles(log),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
   }

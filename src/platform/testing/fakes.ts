@@ -1,6 +1,7 @@
 import type { Logger } from '../log'
 import { createStore, MemoryBackend, type KeyValueStore } from '../storage'
-import type { HttpClient, HttpRequest, HttpResult } from '../http'
+import type { BackgroundDownload, DownloadCompletion, DownloadResult, HttpClient, HttpRequest, HttpResult } from '../http'
+import { DisplayAddresses, docPathParts, type DisplayHandle, type Files, type SavedFileInfo } from '../files'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type Ui, type WaitingDialog } from '../ui'
 import { APP_IDENTITY, type Runtime } from '../runtime'
 import type { Platform } from '../index'
@@ -16,6 +17,8 @@ export class FakeLogger implements Logger {
 export interface RecordedRequest extends HttpRequest {
   /** The address without its query. */
   address: string
+  /** A one-shot or background download rather than a request. */
+  download?: 'once' | 'background'
 }
 
 /** What a handler may answer: a body for HTTP 200, or a full reply, or no reply at all. */
@@ -72,10 +75,40 @@ export class FakeHttp implements HttpClient {
     return best
   }
 
+  /** Background downloads made so far, oldest first; a test drives each one. */
+  readonly backgroundDownloads: FakeBackgroundDownload[] = []
+  /** When set, the next background download throws on start. */
+  failNextStart = false
+
+  async download(url: string): Promise<DownloadResult> {
+    const rec: RecordedRequest = { url, method: 'GET', address: url.split('?')[0], download: 'once' }
+    this.requests.push(rec)
+    const reply = await this.answer(rec)
+    if ('noReply' in reply) return { ok: false, error: 'no reply' }
+    return { ok: true, statusCode: reply.status, file: toBlob(reply.body) }
+  }
+
+  createDownload(url: string, onCompleted: (done: DownloadCompletion) => void): BackgroundDownload {
+    const rec: RecordedRequest = { url, method: 'GET', address: url.split('?')[0], download: 'background' }
+    this.requests.push(rec)
+    const task = new FakeBackgroundDownload(url, onCompleted, this.failNextStart)
+    this.failNextStart = false
+    this.backgroundDownloads.push(task)
+    return task
+  }
+
   async request(req: HttpRequest): Promise<HttpResult> {
     const address = req.url.split('?')[0]
     const rec: RecordedRequest = { ...req, address }
     this.requests.push(rec)
+    const reply = await this.answer(rec)
+    if ('noReply' in reply) return { ok: false, error: 'no reply' }
+    return { ok: true, statusCode: reply.status, data: reply.body === undefined ? '' : structuredClone(reply.body) }
+  }
+
+  /** The reply for a recorded request, after its delay. */
+  private async answer(rec: RecordedRequest): Promise<FakeReply> {
+    const { address } = rec
     let reply: FakeReply
     const queued = this.match(this.once, address)
     if (queued && queued[1].length) {
@@ -91,9 +124,132 @@ export class FakeHttp implements HttpClient {
     }
     if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
     else await Promise.resolve()
-    if ('noReply' in reply) return { ok: false, error: 'no reply' }
-    return { ok: true, statusCode: reply.status, data: reply.body === undefined ? '' : structuredClone(reply.body) }
+    return reply
   }
+}
+
+/** A reply body as a downloaded file: bytes and text as they are, anything else as JSON text. */
+export function toBlob(body: unknown): Blob {
+  if (body instanceof Blob) return body
+  if (body === undefined || body === null || body === '') return new Blob([])
+  if (body instanceof Uint8Array) return new Blob([body as Uint8Array<ArrayBuffer>])
+  if (body instanceof ArrayBuffer) return new Blob([body])
+  return new Blob([typeof body === 'string' ? body : JSON.stringify(body)])
+}
+
+/** A background download that the test moves through its states and ends. */
+export class FakeBackgroundDownload implements BackgroundDownload {
+  state = 0
+  downloadedSize = 0
+  totalSize = 0
+  started = false
+  private readonly listeners: Array<(task: BackgroundDownload) => void> = []
+  private ended = false
+
+  constructor(
+    readonly url: string,
+    private readonly onCompleted: (done: DownloadCompletion) => void,
+    private readonly failStart: boolean,
+  ) {}
+
+  onStateChanged(listener: (task: BackgroundDownload) => void): void {
+    this.listeners.push(listener)
+  }
+  start(): void {
+    if (this.failStart) throw new Error('cannot start')
+    if (this.started) throw new Error('download already started')
+    this.started = true
+  }
+  abort(): void {}
+
+  /** Moves to a state, with the sizes as given (they stay when left out). */
+  emit(state: number, downloadedSize = this.downloadedSize, totalSize = this.totalSize): void {
+    this.state = state
+    this.downloadedSize = downloadedSize
+    this.totalSize = totalSize
+    for (const l of this.listeners) l(this)
+  }
+  /** Ends the download: state 4, then the completion with the status and the body as a file. */
+  finish(status: number, body?: unknown): void {
+    if (this.ended) return
+    this.ended = true
+    this.emit(4)
+    this.onCompleted({ status, file: status === 0 ? null : toBlob(body) })
+  }
+}
+
+/** "_doc/" in memory. A test may put files in, make saves fail, or hold file reads for a while. */
+export class FakeFiles implements Files {
+  readonly stored = new Map<string, Blob>()
+  /** Paths given to `save`, in order. */
+  readonly saves: string[] = []
+  failSaves = false
+  /** Milliseconds each file-information answer takes (on the test's timers). */
+  infoDelay = 0
+  private urls = 0
+  readonly addresses = new DisplayAddresses(
+    async (path) => (this.stored.has(path) ? `blob:fake/${++this.urls}/${path}` : null),
+    () => undefined,
+  )
+
+  /** Puts a file in as if saved earlier. */
+  put(path: string, content: string | Uint8Array | Blob): this {
+    this.stored.set(path, toBlob(content))
+    return this
+  }
+  /** The saved file's text, or undefined. */
+  async text(path: string): Promise<string | undefined> {
+    return this.stored.get(path)?.text()
+  }
+  paths(): string[] {
+    return [...this.stored.keys()]
+  }
+  /** Display addresses handed out and not yet released. */
+  get liveAddresses(): number {
+    return this.addresses.count
+  }
+
+  async save(path: string, data: Blob): Promise<boolean> {
+    await Promise.resolve()
+    this.saves.push(path)
+    const parts = docPathParts(path)
+    if (this.failSaves || !parts || parts.length === 0) return false
+    this.stored.set(path, data)
+    return true
+  }
+  async getFileInfo(path: string): Promise<SavedFileInfo | null> {
+    if (this.infoDelay) await new Promise((r) => setTimeout(r, this.infoDelay))
+    else await Promise.resolve()
+    const f = this.stored.get(path)
+    return f ? { size: f.size } : null
+  }
+  async read(path: string): Promise<Blob | null> {
+    await Promise.resolve()
+    return this.stored.get(path) ?? null
+  }
+  async folderSize(path: string): Promise<number> {
+    await Promise.resolve()
+    const prefix = folderPrefix(path)
+    if (prefix === null) return 0
+    let n = 0
+    for (const [p, f] of this.stored) if (p.startsWith(prefix)) n += f.size
+    return n
+  }
+  async removeFolder(path: string): Promise<boolean> {
+    await Promise.resolve()
+    const prefix = folderPrefix(path)
+    if (prefix === null || prefix === '_doc/') return false
+    for (const p of [...this.stored.keys()]) if (p.startsWith(prefix)) this.stored.delete(p)
+    return true
+  }
+  display(path: string): Promise<DisplayHandle | null> {
+    return this.addresses.acquire(path)
+  }
+}
+
+function folderPrefix(path: string): string | null {
+  const parts = docPathParts(path)
+  return parts ? ['_doc', ...parts].join('/') + '/' : null
 }
 
 export interface ShownToast extends ToastOptions {
@@ -196,6 +352,7 @@ export interface FakePlatform extends Platform {
   storage: KeyValueStore
   backend: MemoryBackend
   http: FakeHttp
+  files: FakeFiles
   ui: FakeUi
   runtime: FakeRuntime
   log: FakeLogger
@@ -218,6 +375,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backend,
     storage: createStore(backend, log),
     http: new FakeHttp(),
+    files: new FakeFiles(),
     ui: new FakeUi(),
     runtime: new FakeRuntime(),
   }
