@@ -9,6 +9,7 @@ import { createNavigation, type Navigation } from './common/navigation'
 import { createMember, type Member } from './common/member'
 import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
 import { homeCity, type RegionRecord } from './common/diquguihua'
+import { pictureCaches } from './common/imgcache'
 
 export interface ImageCacheEntry {
   url: string
@@ -94,7 +95,10 @@ export function createAppContext(platform: Platform, table: RouteTable, routerOp
     ...createAsyncStorageForms(scope),
   }
 
-  return { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
+  const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
+  // made now, so the stored picture indexes give way in a full store from the start
+  pictureCaches(ctx)
+  return ctx
 }
 
 /** A list stored by an earlier run; anything else (absent, empty, unreadable) is none. */

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ImgCache from './ImgCache.vue'
 import ImgCachexx from './ImgCachexx.vue'
-import { APP_KEY, createAppContext } from '@/app'
-import { createFakePlatform } from '@/platform/testing/fakes'
+import { APP_KEY, createAppContext, launch, type AppContext, type ImageCacheEntry } from '@/app'
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { pagesTable } from '@/pages'
 
 let wrappers: VueWrapper<any>[] = []
@@ -12,13 +12,26 @@ afterEach(() => {
   wrappers = []
 })
 
-function mountImg(component: typeof ImgCache, props: Record<string, unknown>) {
-  const platform = createFakePlatform()
-  const ctx = createAppContext(platform, pagesTable)
+function mountImg(component: typeof ImgCache, props: Record<string, unknown>, app?: { ctx: AppContext; platform: FakePlatform }) {
+  const platform = app?.platform ?? createFakePlatform()
+  const ctx = app?.ctx ?? createAppContext(platform, pagesTable)
   const w = mount(component, { props, global: { provide: { [APP_KEY as symbol]: ctx } } })
   wrappers.push(w)
   return { w, ctx, platform }
 }
+
+/** An app whose stored indexes hold these entries, with these files saved. */
+function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[] }, files: Record<string, string> = {}) {
+  const platform = createFakePlatform({ storage: stored })
+  for (const [path, content] of Object.entries(files)) platform.files.put(path, content)
+  const ctx = createAppContext(platform, pagesTable)
+  launch(ctx)
+  return { ctx, platform }
+}
+
+const PIC = 'http://pic.test/goods/1.jpg'
+const LOCAL = '_doc/imgcache/1703000000000abcd.jpg'
+const src = (w: VueWrapper<any>) => w.find('img').attributes('src')
 
 describe.each([
   ['ImgCache', ImgCache],
@@ -47,5 +60,174 @@ describe.each([
     expect(got).toHaveLength(1)
     expect(got[0][0]).toBeInstanceOf(Event)
     expect(got[0][0].type).toBe(name)
+  })
+})
+
+describe('the lookup', () => {
+  it('a cached address with a sound file is shown from the file, with no download', async () => {
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' })
+    const { w, platform } = mountImg(ImgCache, { src: PIC }, app)
+    // until the file information arrives the element shows nothing
+    expect(src(w)).toBeUndefined()
+    await flushPromises()
+    expect(src(w)).toBe(`blob:fake/1/${LOCAL}`)
+    expect(platform.http.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['a file of 1 byte', { [LOCAL]: 'J' }],
+    ['a file of 0 bytes', { [LOCAL]: '' }],
+    ['a removed file', {}],
+  ])('%s: every entry of the address or the file goes, the remote address shows and a new entry is added', async (_n, files) => {
+    const other = { url: 'http://pic.test/goods/2.jpg', local: LOCAL }
+    const keep = { url: 'http://pic.test/goods/3.jpg', local: '_doc/imgcache/3.jpg' }
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: PIC, local: '_doc/imgcache/2.jpg' }, other, keep] }, files)
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
+    await flushPromises()
+    expect(src(w)).toBe(PIC)
+    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+    const list = ctx.globalData.qjtuanpian
+    expect(list.slice(0, 1)).toEqual([keep])
+    expect(list).toHaveLength(2)
+    expect(list[1].url).toBe(PIC)
+    expect(list[1].local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
+    expect(await platform.files.text(list[1].local)).toBe('JPEGDATA')
+    expect(platform.storage.get('imgcache')).toEqual(list)
+  })
+
+  it('the first display shows the remote address; once downloaded, the next component of the kind shows the file', async () => {
+    const app = appWith({})
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const first = mountImg(ImgCache, { src: PIC }, app).w
+    await flushPromises()
+    expect(src(first)).toBe(PIC)
+    const second = mountImg(ImgCache, { src: PIC }, app).w
+    await flushPromises()
+    expect(src(second)).toMatch(/^blob:fake\/\d+\/_doc\/imgcache\//)
+    expect(src(first)).toBe(PIC)
+    // the second cache knows nothing of it
+    const xx = mountImg(ImgCachexx, { src: PIC }, app).w
+    await flushPromises()
+    expect(src(xx)).toBe(PIC)
+  })
+
+  it('a failed download adds no entry and the next lookup tries again', async () => {
+    const app = appWith({})
+    app.platform.http.next('pic.test/goods/1.jpg', { status: 500, body: 'busy' })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w, ctx } = mountImg(ImgCache, { src: PIC }, app)
+    await flushPromises()
+    expect(src(w)).toBe(PIC)
+    expect(ctx.globalData.qjtuanpian).toEqual([])
+    mountImg(ImgCache, { src: PIC }, app)
+    await flushPromises()
+    expect(ctx.globalData.qjtuanpian).toHaveLength(1)
+  })
+
+  it.each([[undefined], ['']])('src %j finds nothing, shows nothing and adds nothing', async (value) => {
+    const app = appWith({ imgcache: [{ url: undefined, local: LOCAL } as unknown as ImageCacheEntry] }, { [LOCAL]: 'JPEG' })
+    const { w, ctx, platform } = mountImg(ImgCache, value === undefined ? {} : { src: value }, app)
+    await flushPromises()
+    expect(src(w)).toBeUndefined()
+    expect(platform.http.requests).toHaveLength(0)
+    expect(ctx.globalData.qjtuanpian).toHaveLength(1)
+  })
+
+  it('ImgCache given the folder "imgcachexx" saves there and adds its entry to the main list', async () => {
+    const app = appWith({})
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { ctx, platform } = mountImg(ImgCache, { src: PIC, dir: 'imgcachexx' }, app)
+    await flushPromises()
+    expect(ctx.globalData.qjtuanpian.map((e) => e.local)).toEqual([expect.stringMatching(/^_doc\/imgcachexx\//)])
+    expect(ctx.globalData.qjtuanpianxx).toEqual([])
+    expect(platform.storage.get('imgcachexx')).toBeUndefined()
+  })
+
+  it('ImgCachexx keeps to the second list and never touches the main one', async () => {
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w, ctx, platform } = mountImg(ImgCachexx, { src: PIC }, app)
+    await flushPromises()
+    expect(src(w)).toBe(PIC)
+    expect(ctx.globalData.qjtuanpian).toEqual([{ url: PIC, local: LOCAL }])
+    expect(ctx.globalData.qjtuanpianxx.map((e) => e.local)).toEqual([expect.stringMatching(/^_doc\/imgcachexx\//)])
+    expect(platform.storage.get('imgcache')).toEqual([{ url: PIC, local: LOCAL }])
+  })
+
+  it('two lookups of one uncached address at once: one download, one entry', async () => {
+    const app = appWith({})
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    mountImg(ImgCache, { src: PIC }, app)
+    mountImg(ImgCache, { src: PIC }, app)
+    await flushPromises()
+    expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+    expect(app.ctx.globalData.qjtuanpian).toHaveLength(1)
+    expect(app.platform.files.paths()).toHaveLength(1)
+  })
+
+  it('a lookup that ends after src has changed does not replace the newer picture', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' })
+      app.platform.files.infoDelay = 500
+      const NEW = 'http://pic.test/goods/new.jpg'
+      app.platform.http.on('pic.test/goods/new.jpg', { status: 200, body: 'NEWDATA' })
+      const { w } = mountImg(ImgCache, { src: PIC }, app)
+      await w.setProps({ src: NEW })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(src(w)).toBe(NEW)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(src(w)).toBe(NEW)
+      // the newer one's download still lands in the index
+      expect(app.ctx.globalData.qjtuanpian.map((e) => e.url)).toEqual([PIC, NEW])
+      expect(app.platform.files.liveAddresses).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a change of src keeps the previous picture until the new lookup sets one', async () => {
+    vi.useFakeTimers()
+    try {
+      const OTHER = '_doc/imgcache/1703000000001wxyz.jpg'
+      const NEXT = 'http://pic.test/goods/2.jpg'
+      const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: NEXT, local: OTHER }] }, { [LOCAL]: 'JPEG', [OTHER]: 'JPEG2' })
+      app.platform.files.infoDelay = 100
+      const { w } = mountImg(ImgCache, { src: PIC }, app)
+      await vi.advanceTimersByTimeAsync(100)
+      const first = src(w)
+      expect(first).toContain(LOCAL)
+      await w.setProps({ src: NEXT })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(src(w)).toBe(first)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(src(w)).toContain(OTHER)
+      // the first file's display address was given up
+      expect(app.platform.files.liveAddresses).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('gives its display address up when it goes; a download still running completes and adds its entry', async () => {
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' })
+    const shown = mountImg(ImgCache, { src: PIC }, app).w
+    await flushPromises()
+    expect(app.platform.files.liveAddresses).toBe(1)
+    shown.unmount()
+    expect(app.platform.files.liveAddresses).toBe(0)
+
+    vi.useFakeTimers()
+    try {
+      app.platform.http.on('pic.test/goods/9.jpg', { status: 200, body: 'X9', delay: 1000 })
+      const going = mountImg(ImgCache, { src: 'http://pic.test/goods/9.jpg' }, app).w
+      await vi.advanceTimersByTimeAsync(10)
+      going.unmount()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(app.ctx.globalData.qjtuanpian.map((e) => e.url)).toContain('http://pic.test/goods/9.jpg')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

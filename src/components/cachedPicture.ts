@@ -1,6 +1,9 @@
 // What the two cached picture components share: their properties, the style they compute and
 // the lookup that decides which address the picture element shows.
-import { computed, ref, watch, type PropType } from 'vue'
+import { computed, onBeforeUnmount, ref, watch, type PropType } from 'vue'
+import { useApp } from '@/app'
+import { pictureCaches, type cachedimageee, type PictureCaches } from '@/common/imgcache'
+import type { DisplayHandle, Files } from '@/platform/files'
 
 export type StyleRecord = Record<string, string | number>
 
@@ -96,30 +99,89 @@ export function elementStyle(props: ImgCacheProps, style: StyleRecord, loaded: b
   return out
 }
 
+export interface LookupDeps {
+  cache: cachedimageee
+  caches: PictureCaches
+  files: Files
+}
+
 /**
- * The component's state: `resource` (the address the element shows), its display form and the
- * style. A first form: the element shows the remote address.
+ * The component's state and its lookup. `resource` is the address the element shows (the remote
+ * address or the saved file's path); `shown` is what the element is given: a saved file goes
+ * through a display address, held while it shows.
  */
-export function useImgCache(props: ImgCacheProps) {
+export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
+  const { cache, caches, files } = deps
   const resource = ref('')
+  const shown = ref('')
   const loaded = ref(false)
   const style = computed(() => imgCacheStyle(props.width, props.height, props.customStyle))
   const cssStyle = computed(() => elementStyle(props, style.value, loaded.value))
+  let held: DisplayHandle | null = null
+  let latest = 0
+  let alive = true
 
-  function setSrc(address: string | undefined): void {
+  function hold(handle: DisplayHandle | null): void {
+    if (held && held !== handle) held.release()
+    held = handle
+  }
+
+  function setSrc(address: string | undefined, handle: DisplayHandle | null = null): void {
     resource.value = address || props.src || ''
+    hold(handle)
+    shown.value = handle ? handle.url : resource.value
+  }
+
+  async function fnCache(): Promise<void> {
+    const mine = ++latest
+    // only the latest lookup may set the picture shown; earlier ones still finish their download
+    const current = () => alive && mine === latest
+    const src = props.src
+    if (!src) {
+      setSrc('')
+      return
+    }
+    const entry = cache.select({ url: src })[0]
+    if (entry) {
+      const info = typeof entry.local === 'string' ? await files.getFileInfo(entry.local).catch(() => null) : null
+      if (info && info.size > 1) {
+        const handle = current() ? await files.display(entry.local) : null
+        if (handle) {
+          if (current()) setSrc(entry.local, handle)
+          else handle.release()
+          return
+        }
+        if (!current()) return
+      }
+      cache.delete({ url: entry.url, local: entry.local })
+    }
+    if (current()) setSrc(src)
+    const path = await caches.downloadToCache(src, props.dir)
+    // a joined download hands its path to every lookup that waited for it: one entry is enough
+    if (path && !cache.select({ url: src, local: path }).length) cache.insert({ url: src, local: path })
   }
 
   function init(): void {
-    setSrc(props.src)
+    void fnCache()
   }
 
   // a new picture fades in again
-  watch(resource, () => {
+  watch(shown, () => {
     loaded.value = false
   })
   watch(() => props.src, init)
   init()
+  onBeforeUnmount(() => {
+    alive = false
+    hold(null)
+  })
 
-  return { resource, shown: resource, style, cssStyle, loaded }
+  return { resource, shown, style, cssStyle, loaded, fnCache, setSrc }
+}
+
+/** The lookup of a cached picture component over one of the app's two indexes. */
+export function useImgCache(props: ImgCacheProps, which: 'main' | 'second') {
+  const app = useApp()
+  const caches = pictureCaches(app)
+  return useCachedPicture(props, { cache: caches[which], caches, files: app.platform.files })
 }

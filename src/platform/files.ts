@@ -99,6 +99,24 @@ export class DisplayAddresses {
   }
 }
 
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+  ico: 'image/x-icon',
+}
+
+/** The picture type a saved file's extension names; empty for any other. */
+export function pictureType(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
+  return Object.prototype.hasOwnProperty.call(PICTURE_TYPES, ext) ? PICTURE_TYPES[ext] : ''
+}
+
 type Dir = FileSystemDirectoryHandle
 
 async function walk(dir: Dir, parts: string[], create: boolean): Promise<Dir | null> {
@@ -165,7 +183,9 @@ export function createOpfsFiles(log: Logger): Files {
   const addresses = new DisplayAddresses(
     async (path) => {
       const file = await read(path)
-      return file ? URL.createObjectURL(file) : null
+      if (!file) return null
+      // a picture element draws an SVG only when told its type
+      return URL.createObjectURL(file.type ? file : new Blob([file], { type: pictureType(path) }))
     },
     (url) => URL.revokeObjectURL(url),
   )

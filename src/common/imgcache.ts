@@ -1,0 +1,212 @@
+// The two picture caches: an index of {url, local} in the global state, mirrored to storage,
+// and the downloaded files under "_doc/<folder>/".
+import type { GlobalData, ImageCacheEntry } from '@/app'
+import type { KeyValueStore } from '@/platform/storage'
+import type { Files } from '@/platform/files'
+import { docPathParts } from '@/platform/files'
+import type { HttpClient } from '@/platform/http'
+import type { Logger } from '@/platform/log'
+
+export type IndexField = 'qjtuanpian' | 'qjtuanpianxx'
+
+export interface PictureCacheScope {
+  globalData: GlobalData
+  storage: KeyValueStore
+  files: Files
+  http: HttpClient
+  log: Logger
+  /** Milliseconds since the epoch. */
+  now?: () => number
+  /** A number in [0, 1). */
+  random?: () => number
+}
+
+type Where = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The keys of both indexes, which give way when the store is full. */
+const INDEX_KEYS = ['imgcache', 'imgcachexx'] as const
+
+/** One cache's index: the list in the global state and its copy under a fixed storage key. */
+export class cachedimageee {
+  private writePending = false
+
+  constructor(
+    private readonly scope: PictureCacheScope,
+    readonly field: IndexField,
+    readonly key: string,
+    private readonly writes: { active: boolean },
+  ) {}
+
+  get list(): ImageCacheEntry[] {
+    const l = this.scope.globalData[this.field]
+    return Array.isArray(l) ? l : []
+  }
+
+  /** Entries in which every field of `where` is strictly equal, in list order. */
+  select(where: Where = {}): ImageCacheEntry[] {
+    const fields = Object.keys(where)
+    return this.list.filter((e) => isRecord(e) && fields.every((f) => e[f] === where[f]))
+  }
+
+  /** Removes every entry equal to `where` in at least one of its fields; writes the list. */
+  delete(where: Where = {}): ImageCacheEntry[] {
+    const fields = Object.keys(where)
+    const left = this.list.filter((e) => !(isRecord(e) && fields.some((f) => e[f] === where[f])))
+    this.scope.globalData[this.field] = left
+    this.scheduleWrite()
+    return left
+  }
+
+  /** Appends the entry as it is; writes the list. */
+  insert(entry: ImageCacheEntry): void {
+    this.scope.globalData[this.field] = [...this.list, entry]
+    this.scheduleWrite()
+  }
+
+  /** The value stored under a key, or an empty list when it is absent or empty. */
+  getStorage(key: string): unknown {
+    const v = this.scope.storage.get(key)
+    return v === undefined || v === null || v === '' ? [] : v
+  }
+
+  /**
+   * The whole list goes to storage in a later task, without being awaited: changes made in one
+   * task are written once. The list in memory stays the reference whatever the write gives.
+   */
+  private scheduleWrite(): void {
+    if (this.writePending) return
+    this.writePending = true
+    void Promise.resolve().then(() => {
+      this.writePending = false
+      this.writes.active = true
+      try {
+        if (!this.scope.storage.set(this.key, this.list)) this.scope.log.debug('imgcache: index not written', this.key)
+      } finally {
+        this.writes.active = false
+      }
+    })
+  }
+}
+
+const NAME_CHARS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+const EXTENSION = /^[A-Za-z0-9]{1,5}$/
+
+/**
+ * The saved file's extension: what follows the last "." of the last segment of the address's
+ * path, when it is 1 to 5 letters or digits; else "png". The query, the host and any other
+ * text of the address play no part, so an address cannot shape the file's path.
+ */
+export function extensionOf(address: string): string {
+  let path: string
+  try {
+    path = new URL(address, 'http://relative.invalid/').pathname
+  } catch {
+    return 'png'
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  const dot = last.lastIndexOf('.')
+  if (dot < 0) return 'png'
+  const ext = last.slice(dot + 1)
+  return EXTENSION.test(ext) ? ext : 'png'
+}
+
+/** The folder name without one leading and one trailing "/". */
+export function trimFolder(dir: string): string {
+  let d = String(dir ?? '')
+  if (d.startsWith('/')) d = d.slice(1)
+  if (d.endsWith('/')) d = d.slice(0, -1)
+  return d
+}
+
+/** "_doc/" + folder + "/" + milliseconds, 4 random letters or digits, "." and the extension. */
+export function localPath(address: string, dir: string, now: number, random: () => number): string {
+  let tag = ''
+  for (let i = 0; i < 4; i++) tag += NAME_CHARS[Math.min(61, Math.floor(random() * 62))]
+  return `_doc/${trimFolder(dir)}/${Math.floor(now)}${tag}.${extensionOf(address)}`
+}
+
+export interface PictureCaches {
+  /** The main cache: `qjtuanpian` under "imgcache". */
+  main: cachedimageee
+  /** The second cache, of the information board: `qjtuanpianxx` under "imgcachexx". */
+  second: cachedimageee
+  /** Each address replaced by the local file of its first entry; "imgcachexx" picks the second list. */
+  gethuancheun(addresses: readonly unknown[], dir?: unknown): unknown[]
+  /** Downloads an address into the folder; the saved file's path, or undefined. */
+  downloadToCache(address: string, dir: string): Promise<string | undefined>
+}
+
+export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
+  const writes = { active: false }
+  const main = new cachedimageee(scope, 'qjtuanpian', 'imgcache', writes)
+  const second = new cachedimageee(scope, 'qjtuanpianxx', 'imgcachexx', writes)
+  const now = scope.now ?? Date.now
+  const random = scope.random ?? Math.random
+  const running = new Map<string, Promise<string | undefined>>()
+
+  // A full store drops the stored indexes before the login record or a cart loses its write;
+  // the lists in memory stay and are written again at their next change.
+  scope.storage.addReclaimer(() => {
+    if (writes.active) return false
+    const present = scope.storage.keys()
+    let freed = false
+    for (const k of INDEX_KEYS) {
+      if (present.includes(k)) {
+        scope.storage.remove(k)
+        freed = true
+      }
+    }
+    if (freed) scope.log.debug('imgcache: stored indexes gave way to other data')
+    return freed
+  })
+
+  async function fetchAndSave(address: string, path: string): Promise<string | undefined> {
+    const r = await scope.http.download(address)
+    if (!r.ok) return undefined
+    // an error page or an empty body is not the picture
+    if (r.statusCode !== 200 || r.file.size === 0) {
+      scope.log.debug('imgcache: not cached, status', r.statusCode, 'bytes', r.file.size)
+      return undefined
+    }
+    return (await scope.files.save(path, r.file)) ? path : undefined
+  }
+
+  return {
+    main,
+    second,
+    gethuancheun(addresses, dir) {
+      const list = dir === 'imgcachexx' ? second.list : main.list
+      const first = new Map<string, string>()
+      for (const e of list) if (isRecord(e) && typeof e.url === 'string' && !first.has(e.url)) first.set(e.url, e.local)
+      return (Array.isArray(addresses) ? addresses : []).map((a) => first.get(String(a)) ?? a)
+    },
+    downloadToCache(address, dir) {
+      if (typeof address !== 'string' || !address) return Promise.resolve(undefined)
+      const path = localPath(address, dir, now(), random)
+      if (!docPathParts(path)) return Promise.resolve(undefined)
+      // one download per address and folder at a time: whoever asks meanwhile gets its path
+      const joinKey = trimFolder(dir) + '\n' + address
+      const pending = running.get(joinKey)
+      if (pending) return pending
+      const p = fetchAndSave(address, path).catch(() => undefined)
+      running.set(joinKey, p)
+      void p.finally(() => running.delete(joinKey))
+      return p
+    },
+  }
+}
+
+const made = new WeakMap<object, PictureCaches>()
+
+/** The picture caches of an app (made on first use, once per app). */
+export function pictureCaches(ctx: { globalData: GlobalData; platform: { storage: KeyValueStore; files: Files; http: HttpClient; log: Logger } }): PictureCaches {
+  let caches = made.get(ctx)
+  if (!caches) {
+    const { storage, files, http, log } = ctx.platform
+    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log })
+    made.set(ctx, caches)
+  }
+  return caches
+}
