@@ -13,6 +13,7 @@ import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, t
 import * as groups from './routes/index'
 import { SampleState } from './state'
 import { registerTestRoutes, TestControls } from './testmode'
+import { registerUpdateControls } from './routes/update'
 
 export interface SampleServerOptions {
   /** Offer the /__test/ controls. Never on a server others can reach. */
@@ -185,6 +186,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       },
       originOf,
     )
+    registerUpdateControls(app, () => state)
   }
 
   return app

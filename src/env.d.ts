@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_TEST_HOOKS?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_HOME_LONGITUDE?: string
   readonly VITE_HOME_LATITUDE?: string
 }

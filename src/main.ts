@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
+import { updateCheck } from './common/update'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -12,7 +13,7 @@ const ctx = createAppContext(platform, pagesTable, {
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
   },
 })
-launch(ctx)
+launch(ctx, { updateCheck })
 
 const app = createApp(App)
 installApp(app, ctx)

@@ -1,2 +1,3 @@
 // Every route group, one line each, in alphabetical order.
 export { sang } from './sang'
+export { update } from './update'

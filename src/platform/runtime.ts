@@ -10,6 +10,11 @@ export interface Runtime {
   windowHeight(): number
   windowWidth(): number
   safeAreaBottom(): number
+  /**
+   * Installs a verified update package; true when it is installed. `force` installs a package
+   * of an equal or lower version too.
+   */
+  install(file: Blob, options: { force: boolean }): Promise<boolean>
   /** Starts the app again from its first screen. */
   restart(): void
 }
@@ -47,6 +52,9 @@ export function createBrowserRuntime(): Runtime {
     windowHeight: () => window.innerHeight,
     windowWidth: () => Math.min(window.innerWidth, 500),
     safeAreaBottom: () => cssPixels('env(safe-area-inset-bottom, 0px)'),
+    // A web app cannot replace its own code from a file: the deployment serves the new version,
+    // so a verified package counts as installed and the restart's reload brings it.
+    install: async () => true,
     restart: () => location.reload(),
   }
 }

@@ -328,6 +328,13 @@ export class FakeRuntime implements Runtime {
   appName: string = APP_IDENTITY.displayName
   os = 'Android'
   restarts = 0
+  /** Packages handed to install, with their force flag. */
+  readonly installs: Array<{ file: Blob; force: boolean }> = []
+  installResult = true
+  async install(file: Blob, options: { force: boolean }): Promise<boolean> {
+    this.installs.push({ file, force: options.force })
+    return this.installResult
+  }
   osName(): string {
     return this.os
   }
