@@ -47,7 +47,17 @@ export class cachedimageee {
   /** Entries in which every field of `where` is strictly equal, in list order. */
   select(where: Where = {}): ImageCacheEntry[] {
     const fields = Object.keys(where)
-    return this.list.filter((e) => isRecord(e) && fields.every((f) => e[f] === where[f]))
+    const list = this.list
+    const out: ImageCacheEntry[] = []
+    // a plain loop: every lookup of every picture scans the whole list
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i] as unknown
+      if (!e || typeof e !== 'object') continue
+      let match = true
+      for (let j = 0; j < fields.length && match; j++) match = (e as Where)[fields[j]] === where[fields[j]]
+      if (match && !Array.isArray(e)) out.push(e as ImageCacheEntry)
+    }
+    return out
   }
 
   /** Removes every entry equal to `where` in at least one of its fields; writes the list. */

@@ -156,17 +156,38 @@ export function createOpfsFiles(log: Logger): Files {
       }
     })())
 
+  // folders found once are kept: every shown picture asks for a file in the same one or two
+  const folders = new Map<string, Dir>()
+  async function folderOf(root: Dir, parts: string[]): Promise<Dir | null> {
+    const key = parts.join('/')
+    const known = folders.get(key)
+    if (known) return known
+    const dir = await walk(root, parts, false)
+    if (dir) folders.set(key, dir)
+    return dir
+  }
+
   async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
     const parts = docPathParts(path)
     if (!parts || parts.length === 0) return null
     const root = await docRoot()
     if (!root) return null
-    const dir = await walk(root, parts.slice(0, -1), false)
+    const folder = parts.slice(0, -1)
+    const name = parts[parts.length - 1]
+    const dir = await folderOf(root, folder)
     if (!dir) return null
     try {
-      return await dir.getFileHandle(parts[parts.length - 1])
+      return await dir.getFileHandle(name)
     } catch {
-      return null
+      // the kept folder may have been removed meanwhile (another tab): look it up afresh
+      folders.delete(folder.join('/'))
+      const fresh = await walk(root, folder, false)
+      if (!fresh || fresh === dir) return null
+      try {
+        return await fresh.getFileHandle(name)
+      } catch {
+        return null
+      }
     }
   }
 
@@ -238,6 +259,7 @@ export function createOpfsFiles(log: Logger): Files {
       if (!parts || parts.length === 0) return false
       const root = await docRoot()
       if (!root) return false
+      folders.clear()
       const parent = await walk(root, parts.slice(0, -1), false)
       if (!parent) return true
       try {
