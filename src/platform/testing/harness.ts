@@ -51,6 +51,10 @@ export class Harness {
   get storage() {
     return this.platform.storage
   }
+  /** The private folder "_doc/" in memory. */
+  get files() {
+    return this.platform.files
+  }
   get log() {
     return this.platform.log
   }
