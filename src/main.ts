@@ -3,7 +3,6 @@ import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
-import { updateCheck } from './common/update'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -13,7 +12,14 @@ const ctx = createAppContext(platform, pagesTable, {
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
   },
 })
-launch(ctx, { updateCheck })
+// the update check is not needed to draw the first screen: it comes in a chunk of its own
+launch(ctx, {
+  updateCheck: (c) =>
+    void import('./common/update').then(
+      (m) => m.updateCheck(c),
+      () => platform.log.debug('update: check not loaded'),
+    ),
+})
 
 const app = createApp(App)
 installApp(app, ctx)
