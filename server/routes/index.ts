@@ -1,2 +1,3 @@
 // Every route group, one line each, in alphabetical order.
+export { home } from './home'
 export { sang } from './sang'
