@@ -33,12 +33,12 @@ const headings = () => h.findAll('.category__two-head').map((e) => e.textContent
 describe('categories tab', () => {
   it('shows only the loader until 500 ms after the tree is had', async () => {
     await tab()
-    expect(h.find('.category__loader')).not.toBeNull()
+    expect(h.find('.mix-loader__image')).not.toBeNull()
     expect(h.findAll('.category__one')).toHaveLength(0)
     await h.advance(499)
-    expect(h.find('.category__loader')).not.toBeNull()
+    expect(h.find('.mix-loader__image')).not.toBeNull()
     await h.advance(1)
-    expect(h.find('.category__loader')).toBeNull()
+    expect(h.find('.mix-loader__image')).toBeNull()
   })
 
   it('a fresh start asks once, shows level 1 in pxx order and stores it sorted for a day', async () => {
@@ -117,7 +117,7 @@ describe('categories tab', () => {
   ])('%s: the screen is empty after the loader', async (_name, reply, stored) => {
     await tab({}, reply)
     await h.advance(500)
-    expect(h.find('.category__loader')).toBeNull()
+    expect(h.find('.mix-loader__image')).toBeNull()
     expect(h.findAll('.category__one')).toHaveLength(0)
     expect(h.stored('shapingfenlei')).toEqual(stored)
   })

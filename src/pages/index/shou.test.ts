@@ -169,13 +169,16 @@ describe('goods search', () => {
   it('the delete icon asks first; "确定" removes the history and its expiry, cancel keeps it', async () => {
     const list = [{ name: '米', catid: 2, uname: '粮油' }]
     await search({ '2458OldKeysfenlei': list, '2458OldKeysfenleipostfix': String(NOW_S + 100) })
+    // the dialog is drawn over the whole app, outside the screen
     await h.tap('.shou__clear')
-    expect(h.text('.mix-modal')).toContain('清空搜索记录')
-    expect(h.text('.mix-modal')).toContain('是否需要清空')
-    await h.tap(h.byText('取消') as HTMLElement)
+    const card = h.byText('清空搜索记录', document.body)?.closest('.mix-modal__card') as HTMLElement
+    expect(card.textContent).toContain('是否需要清空')
+    expect(card.querySelector('.mix-modal__confirm')?.textContent).toBe('确定')
+    await h.tap(card.querySelector('.mix-modal__cancel') as HTMLElement)
     expect(history()).toEqual(list)
+    expect(h.find('.shou__history')).not.toBeNull()
     await h.tap('.shou__clear')
-    await h.tap(h.byText('确定') as HTMLElement)
+    await h.tap(card.querySelector('.mix-modal__confirm') as HTMLElement)
     expect(h.find('.shou__history')).toBeNull()
     expect(h.stored('2458OldKeysfenlei')).toBeUndefined()
     expect(h.stored('2458OldKeysfenleipostfix')).toBeUndefined()
