@@ -65,8 +65,15 @@ export const GRIDS: ReadonlyMap<number, SampleGrid> = new Map<number, SampleGrid
 /** The city whose regions have grids. */
 export const GRID_CITY = 2458
 
-/** The ten best sellers of the catalogue, best first: the home screen's hot goods. */
-export const HOT_GOODS: readonly SampleGoods[] = [...GOODS].sort((a, b) => b.sales - a.sales || a.goods_id - b.goods_id).slice(0, 10)
+/** The home screen's hot goods: the best seller of each level-1 category, in category order. */
+export const HOT_GOODS: readonly SampleGoods[] = (() => {
+  const best = new Map<number, SampleGoods>()
+  for (const g of GOODS) {
+    const kept = best.get(g.cat1)
+    if (!kept || g.sales > kept.sales) best.set(g.cat1, g)
+  }
+  return [...best.keys()].sort((a, b) => a - b).map((k) => best.get(k) as SampleGoods)
+})()
 
 /** Shop types of the search screen's shop chooser. */
 export const SHOP_TYPES: ReadonlyArray<{ name: string; pid: number }> = [
