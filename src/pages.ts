@@ -13,10 +13,10 @@ const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue
 
 /** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
 export const routes: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: null, flags: ['tab', 'quit', 'native', 'own-bar'], load: placeholder },
+  { path: 'pages/index/index', title: null, flags: ['tab', 'quit', 'native', 'own-bar'], load: () => import('./pages/index/index.vue') },
   { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: placeholder },
   { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: placeholder },
-  { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: () => import('./pages/index/shou.vue') },
   { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: placeholder },
   { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: placeholder },
   { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: placeholder },
@@ -36,7 +36,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
   { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: placeholder },
   { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: placeholder },
-  { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: placeholder },
+  { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: () => import('./pages/index/chengshi.vue') },
   { path: 'pages/public/resetpasswd', title: '修改密码', flags: ['unopened'], load: placeholder },
   { path: 'pages/public/register', title: '注册界面', flags: ['unopened'], load: placeholder },
   { path: 'pages/public/login', title: '登录界面', flags: [], load: placeholder },
@@ -59,7 +59,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/money/pay', title: '支付', flags: [], load: placeholder },
   { path: 'pages/money/paySuccess', title: '支付成功', flags: [], load: placeholder },
   { path: 'pages/notice/notice', title: '通知', flags: ['unopened'], load: placeholder },
-  { path: 'pages/category/category', title: '分类', flags: ['tab', 'quit', 'no-bounce'], load: placeholder },
+  { path: 'pages/category/category', title: '分类', flags: ['tab', 'quit', 'no-bounce'], load: () => import('./pages/category/category.vue') },
   { path: 'pages/user/soucang/shouchangsp', title: '收藏商品', flags: ['no-bounce'], load: placeholder },
   { path: 'pages/user/soucang/shouchangdp', title: '收藏店铺', flags: ['no-bounce'], load: placeholder },
   { path: 'pages/user/soucang/liulanjilu', title: '我的足迹', flags: ['no-bounce'], load: placeholder },

@@ -1,3 +1,4 @@
 // Every route group, one line each, in alphabetical order.
+export { home } from './home'
 export { sang } from './sang'
 export { update } from './update'
