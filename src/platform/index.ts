@@ -3,6 +3,7 @@ import { createStore, type KeyValueStore } from './storage'
 import { createFetchClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
+import { createBrowserPhone, type Phone } from './phone'
 
 /** The phone platform as the app sees it: one object per interface. */
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   ui: Ui
   runtime: Runtime
   log: Logger
+  phone: Phone
 }
 
 export function createBrowserPlatform(): Platform {
@@ -21,5 +23,6 @@ export function createBrowserPlatform(): Platform {
     http: createFetchClient(),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
+    phone: createBrowserPhone(log),
   }
 }
