@@ -34,7 +34,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/product/product', title: '详情展示', flags: ['clear-bar'], load: placeholder },
   { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: placeholder },
   { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
-  { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: placeholder },
+  { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: () => import('./pages/product/dianpu/dianpu.vue') },
   { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: placeholder },
   { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: placeholder },
   { path: 'pages/public/resetpasswd', title: '修改密码', flags: ['unopened'], load: placeholder },
