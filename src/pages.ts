@@ -35,7 +35,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: placeholder },
   { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
   { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: () => import('./pages/product/dianpu/dianpu.vue') },
-  { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: placeholder },
+  { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: () => import('./pages/product/index.vue') },
   { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: placeholder },
   { path: 'pages/public/resetpasswd', title: '修改密码', flags: ['unopened'], load: placeholder },
   { path: 'pages/public/register', title: '注册界面', flags: ['unopened'], load: placeholder },
