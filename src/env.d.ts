@@ -13,6 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_HOME_LONGITUDE?: string
   readonly VITE_HOME_LATITUDE?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_ATTRIBUTION?: string
+  readonly VITE_SAMPLE_SHOP_ID?: string
+  readonly VITE_SAMPLE_SHOP_AVATAR?: string
+  readonly VITE_SHOP_FAVOURITE_CHECK?: string
 }
 
 declare module '*.vue' {

@@ -201,3 +201,34 @@ export function goodsCard(g: SampleGoods, asset: (path: string) => string) {
     stock: g.stock,
   }
 }
+
+/**
+ * The sample shop screen shows one fixed shop under an 11-digit id sent as text; the sample
+ * server answers it with the data of shop 101. The app's default setting is the same text.
+ */
+export const SAMPLE_SHOP_ID = '10100000000'
+export const SAMPLE_SHOP_SOURCE = 101
+
+/** A shop by its id, the sample shop's 11-digit id included. */
+export function findShopAnyId(id: unknown): SampleShop | undefined {
+  return String(id ?? '').trim() === SAMPLE_SHOP_ID ? findShop(SAMPLE_SHOP_SOURCE) : findShop(id)
+}
+
+/** A shop's own category tree: level 1 in order, each with its level-2 categories under `list`. */
+export function shopTree(shop: SampleShop): Array<ShopCategory & { list: ShopCategory[] }> {
+  return shop.categories
+    .filter((c) => c.pid === 0)
+    .map((top) => ({ ...top, list: shop.categories.filter((c) => c.pid === top.catid).map((c) => ({ ...c })) }))
+}
+
+const goodsByShop = new Map<number, SampleGoods[]>()
+
+/** A shop's goods, in id order. */
+export function shopGoods(shopId: number): SampleGoods[] {
+  let list = goodsByShop.get(shopId)
+  if (!list) {
+    list = GOODS.filter((g) => g.shop_id === shopId)
+    goodsByShop.set(shopId, list)
+  }
+  return list
+}

@@ -4,6 +4,7 @@ import { createFetchClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
 import { createOpfsFiles, type Files } from './files'
+import { createBrowserPhone, type Phone } from './phone'
 
 /** The phone platform as the app sees it: one object per interface. */
 export interface Platform {
@@ -14,6 +15,7 @@ export interface Platform {
   ui: Ui
   runtime: Runtime
   log: Logger
+  phone: Phone
 }
 
 export function createBrowserPlatform(): Platform {
@@ -25,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     files: createOpfsFiles(log),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
+    phone: createBrowserPhone(log),
   }
 }

@@ -5,6 +5,7 @@ import { DisplayAddresses, docPathParts, type DisplayHandle, type Files, type Sa
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type Ui, type WaitingDialog } from '../ui'
 import { APP_IDENTITY, type Runtime } from '../runtime'
 import type { Platform } from '../index'
+import { createPhone, type Phone } from '../phone'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -355,6 +356,18 @@ export class FakeRuntime implements Runtime {
   }
 }
 
+/** Records the `tel:` address of every call placed; refused numbers place none. */
+export class FakePhone implements Phone {
+  readonly dialled: string[] = []
+  private readonly inner: Phone
+  constructor(log: Logger) {
+    this.inner = createPhone(log, (address) => this.dialled.push(address))
+  }
+  makePhoneCall(number: unknown): boolean {
+    return this.inner.makePhoneCall(number)
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: KeyValueStore
   backend: MemoryBackend
@@ -363,6 +376,7 @@ export interface FakePlatform extends Platform {
   ui: FakeUi
   runtime: FakeRuntime
   log: FakeLogger
+  phone: FakePhone
 }
 
 export interface FakePlatformOptions {
@@ -385,5 +399,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files: new FakeFiles(),
     ui: new FakeUi(),
     runtime: new FakeRuntime(),
+    phone: new FakePhone(log),
   }
 }

@@ -1,0 +1,295 @@
+// The shop's goods list: server pages of 20 per category of the shop's own tree, the walk
+// through all level-1 categories, and the replay of recorded goods 20 at a time.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { ReplyEnvelope } from '@/common/request'
+import { sameId } from '@/common/ids'
+import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/common/goodsRows'
+import { SHOP_ROW_CAP, type ShopCategoryNode } from './shop'
+
+/** The goods request, posted whole for every page. */
+export interface ShopGoodsRequest {
+  yeshu: number
+  shop_id: string
+  /** 0 all goods of the shop, 1 a level-1 category, 2 a level-2 category. */
+  leixing: number
+  ida: number | string
+  idb?: number | string
+}
+
+/** A drawer entry: "全部分类" (level 0), a level-1 row or a level-2 chip. */
+export interface DrawerEntry {
+  level: 0 | 1 | 2
+  i1: number
+  i2: number
+  ida: number | string
+  idb?: number | string
+}
+
+export interface ShopGoodsDeps {
+  post(body: ShopGoodsRequest): Promise<ReplyEnvelope>
+  /** Stores the whole tree with its recorded goods. */
+  storeTree(tree: ShopCategoryNode[]): void
+  toast(title: string): void
+  /** The full-screen loader. */
+  loader: Ref<boolean>
+  closeDrawer(): void
+  /** The header measurement. */
+  measure(): void
+  /** False once the screen has gone: late replies and timers then do nothing. */
+  alive(): boolean
+}
+
+export const REPLAY_STEP_MS = 300
+export const LOADER_DELAY_MS = 200
+export const MEASURE_AFTER_REPLY_MS = 400
+export const MEASURE_AFTER_PAGE_MS = 200
+
+export function useShopGoods(deps: ShopGoodsDeps) {
+  const tree = shallowRef<ShopCategoryNode[]>([])
+  const goodsList = shallowRef<GoodsRow[]>([])
+  const hasMore = ref<LoadStatus>('more')
+  const fenleileixing = ref(0)
+  const flindex = ref(0)
+  const flindex2 = ref(0)
+  const xuanzindex = ref<number | string>(0)
+  let bendikg = false
+  let bendiyeshu = 0
+  const bendimeici = PAGE_SIZE
+  const fasong: ShopGoodsRequest = { yeshu: 1, shop_id: '', leixing: 0, ida: 0, idb: 0 }
+
+  // Each restart of the list is a new list: replies and timers of an earlier one must not
+  // reach its rows, and one load of the current list runs at a time.
+  let liebiao = 0
+  let busy = false
+
+  function later(ms: number, fn: () => void): void {
+    setTimeout(() => {
+      if (deps.alive()) fn()
+    }, ms)
+  }
+
+  function current(): ShopCategoryNode | null {
+    const top = tree.value[flindex.value]
+    if (!top) return null
+    return fasong.leixing === 2 ? (top.list[flindex2.value] ?? null) : top
+  }
+
+  function append(cards: GoodsCard[]): void {
+    if (cards.length) goodsList.value = [...goodsList.value, ...toRows(cards)]
+  }
+
+  function saveTree(): void {
+    if (tree.value.length) deps.storeTree(tree.value)
+  }
+
+  /** One server page of the current list. */
+  async function loadData(): Promise<void> {
+    if (hasMore.value === 'noMore' || busy) return
+    hasMore.value = 'loading'
+    busy = true
+    const list = liebiao
+    const target = current()
+    const page = fasong.yeshu
+    const reply = await deps.post({ ...fasong })
+    if (!deps.alive()) return
+    later(LOADER_DELAY_MS, () => {
+      deps.loader.value = false
+    })
+    later(MEASURE_AFTER_REPLY_MS, deps.measure)
+    const rows = reply.status === 'OK' && Array.isArray(reply.data) ? asCards(reply.data) : null
+
+    if (list !== liebiao) {
+      // the user has moved on: the page still belongs to the category it was asked for
+      if (rows && target && target.yeshu === page) {
+        const cards = padPage(rows)
+        target.shangpin.push(...cards)
+        target.yeshu = page + 1
+        target.hasMore = rows.length < PAGE_SIZE ? 'noMore' : 'more'
+        saveTree()
+      }
+      return
+    }
+    busy = false
+    bendikg = false
+    if (!rows) {
+      // "no" (also every failed call) ends the list shown; nothing is recorded, so the next
+      // visit asks again. Any other answer keeps the page to be asked for again.
+      if (reply.status === 'no' || reply.status === 'OK') hasMore.value = 'noMore'
+      return
+    }
+    const cards = padPage(rows)
+    // a short page from the server is its last, whatever the filler makes of it
+    const complete = rows.length < PAGE_SIZE
+    const capped = goodsList.value.length >= SHOP_ROW_CAP
+    hasMore.value = complete || capped ? 'noMore' : 'more'
+    fasong.yeshu += 1
+    append(cards)
+    // the cap ends what is shown, not the category: its record keeps the truth
+    if (target && target.yeshu === page) {
+      target.hasMore = complete ? 'noMore' : 'more'
+      target.yeshu = fasong.yeshu
+      target.shangpin.push(...cards)
+      saveTree()
+    }
+    if (complete && !capped && fenleileixing.value === 0) quanbufenlei()
+  }
+
+  /** The next step of the walk through all categories. */
+  function quanbufenlei(): void {
+    if (fenleileixing.value !== 0) return
+    let at = flindex.value + 1
+    // a category known to be complete and empty has nothing to show or ask for
+    while (tree.value[at] && tree.value[at].hasMore === 'noMore' && !tree.value[at].shangpin.length) at += 1
+    const next = tree.value[at]
+    if (!next) {
+      hasMore.value = 'noMore'
+      return
+    }
+    flindex.value = at
+    fasong.yeshu = next.yeshu
+    fasong.leixing = next.leixing
+    fasong.ida = next.catid
+    hasMore.value = 'more'
+    bendikg = false
+    if (next.shangpin.length) {
+      bendiyeshu = 0
+      bendikg = true
+    }
+    loadMore()
+  }
+
+  /** One local page of the current category's recorded goods. */
+  function bendijiazai(): void {
+    if (hasMore.value === 'noMore') {
+      if (fenleileixing.value === 0) quanbufenlei()
+      return
+    }
+    if (deps.loader.value) deps.loader.value = false
+    const target = current()
+    if (!target) {
+      bendikg = false
+      void loadData()
+      return
+    }
+    const slice = padPage(target.shangpin.slice(bendiyeshu * bendimeici, (bendiyeshu + 1) * bendimeici))
+    if (slice.length < bendimeici) {
+      bendiyeshu += 1
+      append(slice)
+      hasMore.value = target.hasMore
+      fasong.yeshu = target.yeshu
+      if (hasMore.value !== 'noMore') {
+        bendikg = false
+        void loadData()
+      }
+      return
+    }
+    hasMore.value = 'loading'
+    busy = true
+    const list = liebiao
+    later(REPLAY_STEP_MS, () => {
+      if (list !== liebiao) return
+      busy = false
+      append(slice)
+      bendiyeshu += 1
+      hasMore.value = 'more'
+      later(MEASURE_AFTER_PAGE_MS, deps.measure)
+    })
+  }
+
+  /** The list's load-more event: a local page while recorded goods remain, else a server page. */
+  function loadMore(): void {
+    if (busy) return
+    if (bendikg) bendijiazai()
+    else void loadData()
+  }
+
+  /** Starts the list once the shop's tree is known. */
+  function start(shopId: string, shopTree: ShopCategoryNode[], stored: ShopCategoryNode[] | null): void {
+    tree.value = stored && stored.length ? stored : shopTree
+    const first = tree.value[0]
+    Object.assign(fasong, { yeshu: 1, shop_id: shopId, leixing: first ? 1 : 0, ida: first ? first.catid : 0, idb: 0 })
+    fenleileixing.value = 0
+    flindex.value = 0
+    hasMore.value = 'more'
+    bendiyeshu = 0
+    bendikg = !!first?.shangpin.length
+    loadMore()
+  }
+
+  /** A tap in the drawer. */
+  function navToList(entry: DrawerEntry): void {
+    if (entry.level === 0) {
+      if (fenleileixing.value === 0) return
+      xuanzindex.value = 0
+    } else {
+      const catid = entry.level === 2 ? entry.idb : entry.ida
+      if (sameId(catid, xuanzindex.value)) {
+        deps.toast(entry.level === 2 ? '请换个分类2' : '请换个分类1')
+        return
+      }
+      xuanzindex.value = catid as number | string
+    }
+    flindex.value = entry.i1
+    flindex2.value = entry.i2
+    fasong.leixing = entry.level
+    fasong.ida = entry.ida
+    if (entry.idb === undefined) delete fasong.idb
+    else fasong.idb = entry.idb
+    fasong.yeshu = 1
+    bendiyeshu = 0
+    hasMore.value = 'more'
+    deps.closeDrawer()
+    deps.loader.value = true
+    bendikg = false
+    liebiao += 1
+    busy = false
+
+    const top = tree.value[entry.i1]
+    if (entry.level === 1 && top) {
+      fenleileixing.value = 2
+      bendikg = top.shangpin.length > 0
+    } else if (entry.level === 2 && top) {
+      fenleileixing.value = 2
+      const sub = top.list[entry.i2]
+      if (sub && sub.hasMore === 'noMore') {
+        bendikg = sub.shangpin.length > 0
+      } else if (sub && top.hasMore === 'noMore') {
+        // the parent is complete: its goods hold all of this category's
+        sub.shangpin = top.shangpin.filter((g) => isRealCard(g) && sameId(g.platform_dfei2, entry.idb))
+        sub.hasMore = 'noMore'
+        if (sub.shangpin.length) {
+          saveTree()
+          bendikg = true
+        }
+      } else if (sub) {
+        // recorded pages of an unfinished category replay first, then the server goes on
+        bendikg = sub.shangpin.length > 0
+      }
+    } else if (entry.level === 0) {
+      fenleileixing.value = 0
+      const first = tree.value[0]
+      fasong.yeshu = first ? first.yeshu : 1
+      fasong.leixing = first ? 1 : 0
+      fasong.ida = first ? first.catid : 0
+      bendikg = !!first?.shangpin.length
+      hasMore.value = 'more'
+    }
+    goodsList.value = []
+    loadMore()
+  }
+
+  return {
+    tree,
+    goodsList,
+    hasMore,
+    fenleileixing,
+    flindex,
+    flindex2,
+    xuanzindex,
+    fasong,
+    start,
+    loadMore,
+    loadData,
+    navToList,
+  }
+}

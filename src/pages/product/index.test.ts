@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { RecordedRequest } from '@/platform/testing/fakes'
+import type { GoodsCard } from '@/common/goodsRows'
+import { apidanshoucangcxdp, sampleShopId } from './settings'
+
+const TREE = [
+  { catid: 10, name: '甲', pid: 0, list: [{ catid: 11, name: '甲一', pid: 10 }] },
+  { catid: 20, name: '乙', pid: 0 },
+]
+const SHOP = { u_fenlei: JSON.stringify(TREE), u_tupian: 'http://pictures.test/s.svg', u_jianjei: '欢迎光临', u_mingzi: '样板店' }
+const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001' }
+
+/** `n` goods with prices that are not in order. */
+function goods(n: number, from = 1): GoodsCard[] {
+  return Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    goods_name: `货${from + i}`,
+    img_id: '',
+    price: String(((from + i) * 37) % 101),
+    stock: 1,
+    platform_dfei1: 10,
+    platform_dfei2: 11,
+  }))
+}
+
+/** Answers pages of `yeshumeici` from page 0 out of `all`. */
+function serve(h: Harness, all: GoodsCard[]) {
+  h.http.on('dianpu/shangping', (req: RecordedRequest) => {
+    const b = req.data as { yeshu: number; yeshumeici: number }
+    return { status: 'OK', data: all.slice(b.yeshu * b.yeshumeici, (b.yeshu + 1) * b.yeshumeici) }
+  })
+}
+
+let h: Harness
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
+
+async function openSample(options: { storage?: Record<string, unknown>; all?: GoodsCard[]; shop?: unknown; check?: unknown } = {}) {
+  h = await launchApp({ storage: options.storage, fakeTimers: true })
+  h.http.on('dianpu/dianpux', { status: 'OK', data: options.shop ?? SHOP })
+  h.http.on(apidanshoucangcxdp, options.check ?? { status: 'OK', data: 0 })
+  serve(h, options.all ?? goods(10))
+  await h.open('pages/product/index')
+  return h
+}
+
+const bodies = () => h.http.calls('dianpu/shangping').map((r) => r.data as Record<string, unknown>)
+const cells = () => h.findAll('.ss-cell').map((c) => Number(c.dataset.goodsId))
+const footer = () => h.find('.load-more')?.dataset.status
+const prices = () => h.findAll('.ss-cell__price').map((p) => Number(p.textContent?.replace('￥', '')))
+
+describe('the sample shop', () => {
+  it('loads the fixed shop, then its first page counted from 0, 40 a page', async () => {
+    await openSample()
+    expect(h.http.lastBody('dianpu/dianpux')).toEqual({ id: sampleShopId })
+    expect(sampleShopId).toMatch(/^\d{11}$/)
+    expect(bodies()).toEqual([{ yeshu: 0, yeshumeici: 40, shop_id: sampleShopId, leixing: 0, catid: 0 }])
+    expect(h.text('.ss-name')).toBe('样板店')
+    expect(h.text('.ss-notice')).toBe('公告：欢迎光临')
+    expect(h.text('.ss-fav')).toBe('（100)人收藏')
+    expect(h.http.calls(apidanshoucangcxdp)).toHaveLength(0)
+  })
+
+  it.each([
+    ['fewer than 40 rows ends the list', 39, 'noMore', []],
+    ['exactly 40 rows leaves it open, and the bottom asks page 1', 40, 'more', [1]],
+  ])('a first page of %s', async (_case, n, status, next) => {
+    await openSample({ all: goods(n) })
+    expect(footer()).toBe(status)
+    expect(cells()).toHaveLength(n)
+    await h.reachBottom()
+    expect(bodies().slice(1).map((b) => b.yeshu)).toEqual(next)
+  })
+
+  it('a goods reply without a list ends the list and adds nothing', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.on('dianpu/shangping', { status: 'no' })
+    await h.open('pages/product/index')
+    expect(footer()).toBe('noMore')
+    expect(cells()).toEqual([])
+    await h.reachBottom()
+    expect(bodies()).toHaveLength(1)
+  })
+
+  it('reaching the bottom while a page is on its way sends no second request', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.on('dianpu/shangping', { status: 200, body: { status: 'OK', data: goods(40) }, delay: 100 })
+    await h.open('pages/product/index')
+    await h.reachBottom()
+    expect(bodies()).toHaveLength(1)
+    await h.advance(100)
+    expect(footer()).toBe('more')
+  })
+
+  it.each([
+    ['the empty text', '', ['查看全部']],
+    ['a tree whose second category has no list', JSON.stringify(TREE), ['查看全部', '甲', '甲一', '乙']],
+    ['text that is not a tree', '[{"catid"', ['查看全部']],
+  ])('a shop whose u_fenlei is %s lists only its categories in the panel', async (_case, u_fenlei, buttons) => {
+    await openSample({ shop: { ...SHOP, u_fenlei } })
+    expect(h.vm.quanbushuju.map((e: { name: string }) => e.name).at(-1)).toBe('全部')
+    await h.tap('.ss-sort__cats')
+    expect(h.find('.ss-mask')?.classList.contains('ss-mask--shown')).toBe(false)
+    await h.advance(100)
+    expect(h.find('.ss-mask')?.classList.contains('ss-mask--shown')).toBe(true)
+    expect(h.findAll('.ss-panel__button').map((b) => b.textContent?.trim())).toEqual(buttons)
+    await h.tap('.ss-panel__close')
+    await h.advance(100)
+    expect(h.find('.ss-mask')).toBeNull()
+  })
+})
+
+describe('sort tabs', () => {
+  it('the price tab sorts what was fetched, up, down, up; each tap empties the grid first', async () => {
+    await openSample({ all: goods(25) })
+    const sorted = goods(25).map((g) => Number(g.price)).sort((a, b) => a - b)
+    await h.tap('.ss-sort__price')
+    expect(h.find('.ss-arrow--up')?.classList.contains('ss-arrow--on')).toBe(true)
+    expect(prices()).toEqual(sorted.slice(0, 20))
+    await h.reachBottom()
+    expect(prices()).toEqual(sorted)
+    expect(footer()).toBe('noMore')
+    expect(bodies()).toHaveLength(1)
+
+    await h.tap('.ss-sort__price')
+    expect(h.find('.ss-arrow--down')?.classList.contains('ss-arrow--on')).toBe(true)
+    expect(prices()).toEqual([...sorted].reverse().slice(0, 20))
+    await h.tap('.ss-sort__price')
+    expect(h.find('.ss-arrow--up')?.classList.contains('ss-arrow--on')).toBe(true)
+    expect(prices()).toEqual(sorted.slice(0, 20))
+
+    await h.tap('.ss-sort__plain')
+    expect(cells()).toEqual(goods(20).map((g) => g.goods_id))
+    expect(h.findAll('.ss-arrow--on')).toHaveLength(0)
+    const shown = cells()
+    await h.tap('.ss-sort__plain')
+    expect(cells()).toEqual(shown)
+  })
+
+  it('after a refill of an unfinished list, the server goes on from where it stopped', async () => {
+    await openSample({ all: goods(90) })
+    await h.tap('.ss-sort__price')
+    await h.reachBottom()
+    expect(cells()).toHaveLength(40)
+    expect(bodies()).toHaveLength(1)
+    await h.reachBottom()
+    expect(bodies().map((b) => b.yeshu)).toEqual([0, 1])
+    expect(new Set(cells()).size).toBe(80)
+  })
+})
+
+describe('the favourite box', () => {
+  it.each([
+    ['data above 0', { status: 'OK', data: 5 }, true],
+    ['data 0', { status: 'OK', data: 0 }, false],
+    ['a failed check', { status: 'no' }, false],
+  ])('logged in, the check at load with %s sets the glyph', async (_case, check, on) => {
+    await openSample({ storage: { denglu: LOGIN }, check })
+    expect(h.http.lastBody(apidanshoucangcxdp)).toEqual({ id: 1, shop_id: sampleShopId, aa: '10000001', bb: 'r4nd0m' })
+    expect(h.find('.icon-soucang-xuanzhong') !== null).toBe(on)
+    expect(h.find('.icon-shoucang3-copy') !== null).toBe(!on)
+    expect(bodies()).toHaveLength(1)
+  })
+
+  it('logged out: cancelling the dialog does nothing, confirming opens the log-in screen', async () => {
+    await openSample()
+    h.ui.answerModals(false, true)
+    await h.tap('.ss-fav')
+    expect(h.ui.modals[0]).toEqual({ title: '提示', content: '确定前往登录' })
+    expect(h.stack).toEqual(['pages/product/index'])
+    await h.tap('.ss-fav')
+    expect(h.stack).toEqual(['pages/product/index', 'pages/public/login'])
+    expect(h.page.query).toEqual({ leixing: '1', dizhi: `/pages/product/index?shop_id=${sampleShopId}` })
+  })
+
+  it('a favourite already: says so and sends nothing', async () => {
+    await openSample({ storage: { denglu: LOGIN }, check: { status: 'OK', data: 3 } })
+    await h.tap('.ss-fav')
+    expect(h.ui.toastTitles).toEqual(['我这里不能取消收藏，请到个人中心操作'])
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(0)
+  })
+
+  it.each([
+    ['"OK"', { status: 'OK', data: 12 }, '收藏成功', true],
+    ['anything else', { status: 'no' }, '收藏失败', false],
+  ])('an add answered %s', async (_case, reply, toast, on) => {
+    await openSample({ storage: { denglu: LOGIN } })
+    h.http.on('dianpu/shangp', reply)
+    await h.tap('.ss-fav')
+    expect(h.http.lastBody('dianpu/shangp')).toEqual({
+      uid: '10000001',
+      u_shangpu: sampleShopId,
+      u_tupian: SHOP.u_tupian,
+      u_jianjei: SHOP.u_jianjei,
+      u_mingzi: SHOP.u_mingzi,
+      aa: '10000001',
+      bb: 'r4nd0m',
+    })
+    expect(h.ui.toastTitles).toEqual([toast])
+    expect(h.find('.icon-soucang-xuanzhong') !== null).toBe(on)
+    expect(h.text('.ss-fav')).toBe('（100)人收藏')
+  })
+})
+
+describe('grid cells', () => {
+  it('open the goods detail', async () => {
+    await openSample({ all: goods(2) })
+    await h.tap('.ss-cell[data-goods-id="2"]')
+    expect(h.stack.at(-1)).toBe('pages/product/product')
+    expect(h.page.query).toEqual({ goods_id: '2' })
+  })
+})

@@ -1,0 +1,48 @@
+import type { Logger } from './log'
+
+/** Telephone calls. */
+export interface Phone {
+  /**
+   * Dials a number. Only digits are dialled, with an optional leading "+" and "-" between
+   * groups; anything else is refused (false) with a debug line, so no text from a server
+   * or a user ever reaches the dialler as something other than a number.
+   */
+  makePhoneCall(number: unknown): boolean
+}
+
+const DIALABLE = /^\+?\d+(-\d+)*$/
+
+/** The `tel:` address of a dialable number (separators dropped), or null. */
+export function telAddress(number: unknown): string | null {
+  if (typeof number !== 'string' && typeof number !== 'number') return null
+  const text = String(number).trim()
+  if (!DIALABLE.test(text)) return null
+  return 'tel:' + text.replace(/-/g, '')
+}
+
+export function createPhone(log: Logger, open: (address: string) => void): Phone {
+  return {
+    makePhoneCall(number) {
+      const address = telAddress(number)
+      if (!address) {
+        log.debug('makePhoneCall: not a telephone number')
+        return false
+      }
+      open(address)
+      return true
+    },
+  }
+}
+
+/** The browser hands a `tel:` link to the phone's dialler. */
+export function createBrowserPhone(log: Logger): Phone {
+  return createPhone(log, (address) => {
+    const link = document.createElement('a')
+    link.href = address
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+  })
+}
