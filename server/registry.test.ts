@@ -17,7 +17,14 @@ describe('registry', () => {
     expect(() => registry.route('sang/pingtaif', () => ok(2))).toThrow(/twice/)
   })
 
-  it.each(['', '/sang/pingtaif', 'sang//pingtaif', 'sang/../x', 'sang/ping taif'])('refuses "%s" as a path', (path) => {
+  it('takes a file extension on the last segment only', () => {
+    const registry = createRegistry()
+    registry.route('api/picture/posts.php', () => ok(1))
+    expect(registry.lookup('api/picture/posts.php')).toBeDefined()
+    expect(() => registry.route('api.v1/posts', () => ok(1))).toThrow(/not a server path/)
+  })
+
+  it.each(['', '/sang/pingtaif', 'sang//pingtaif', 'sang/../x', 'sang/ping taif', 'sang/x.', 'sang/x..php'])('refuses "%s" as a path', (path) => {
     expect(() => createRegistry().route(path, () => ok(1))).toThrow(/not a server path/)
   })
 })

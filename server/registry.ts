@@ -41,7 +41,8 @@ export interface PathTable extends Registry {
   paths(): string[]
 }
 
-const PATH_FORM = /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*\/?$/
+// segments of letters, digits and "_"; the last may carry a file extension ("picture/posts.php")
+const PATH_FORM = /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*(\.[A-Za-z0-9]+)?\/?$/
 
 export function createRegistry(): PathTable {
   const handlers = new Map<string, Handler>()

@@ -122,9 +122,13 @@ export const SHOPS: SampleShop[] = buildShops()
 
 const ADJECTIVES = ['精选', '特惠', '家庭装', '本地', '优选', '经典', '新品', '实惠', '人气', '臻品']
 
-/** The level-3 category whose goods reach the lists' 10000-row cap. */
+/** The level-3 category whose goods reach the lists' 10000-row cap (rows of two: 20000 goods). */
 export const BIG_CATEGORY = 411 // 酒水饮料 › 饮用水 › 矿泉水
-export const BIG_CATEGORY_SIZE = 10050
+/** Goods of the big category made in the first pass, among the other categories. */
+const BIG_FIRST_PASS = 10050
+/** Goods of the big category made after every other item, so no earlier id or price moves. */
+const BIG_SECOND_PASS = 10000
+export const BIG_CATEGORY_SIZE = BIG_FIRST_PASS + BIG_SECOND_PASS
 
 interface Leaf {
   cat1: MallCategoryNode
@@ -144,33 +148,38 @@ function buildGoods(): SampleGoods[] {
   const rand = generator(2458)
   const goods: SampleGoods[] = []
   let nextId = 1001
-  for (const { cat1, cat2, cat3 } of leaves()) {
-    const picture = definePicture(`goods${cat3.catid}.svg`, { label: cat3.name, colour: COLOURS[(cat1.catid - 1) % COLOURS.length] })
-    // sizes that end on a short page, on exactly a full one, and across several
-    const count = cat3.catid === BIG_CATEGORY ? BIG_CATEGORY_SIZE : [7, 20, 23, 41, 12, 33][cat3.catid % 6]
-    for (let n = 0; n < count; n++) {
-      const shop = SHOPS[(cat1.catid + n) % SHOPS.length]
-      const shopTops = shop.categories.filter((c) => c.pid === 0)
-      const top = shopTops[(cat3.catid + n) % shopTops.length]
-      const subs = shop.categories.filter((c) => c.pid === top.catid)
-      const sub = subs[n % subs.length]
-      goods.push({
-        goods_id: nextId++,
-        goods_name: `${ADJECTIVES[n % ADJECTIVES.length]}${cat3.name} ${n + 1}号`,
-        picture,
-        priceFen: 100 + Math.floor(rand() * 29900),
-        stock: Math.floor(rand() * 500),
-        cat1: cat1.catid,
-        cat2: cat2.catid,
-        cat3: cat3.catid,
-        diqu: (n % AREAS.length) + 1,
-        shop_id: shop.id,
-        platform_dfei1: top.catid,
-        platform_dfei2: sub.catid,
-        sales: Math.floor(rand() * 10000),
-      })
+  const make = ({ cat1, cat2, cat3 }: Leaf, picture: string, n: number): SampleGoods => {
+    const shop = SHOPS[(cat1.catid + n) % SHOPS.length]
+    const shopTops = shop.categories.filter((c) => c.pid === 0)
+    const top = shopTops[(cat3.catid + n) % shopTops.length]
+    const subs = shop.categories.filter((c) => c.pid === top.catid)
+    const sub = subs[n % subs.length]
+    return {
+      goods_id: nextId++,
+      goods_name: `${ADJECTIVES[n % ADJECTIVES.length]}${cat3.name} ${n + 1}号`,
+      picture,
+      priceFen: 100 + Math.floor(rand() * 29900),
+      stock: Math.floor(rand() * 500),
+      cat1: cat1.catid,
+      cat2: cat2.catid,
+      cat3: cat3.catid,
+      diqu: (n % AREAS.length) + 1,
+      shop_id: shop.id,
+      platform_dfei1: top.catid,
+      platform_dfei2: sub.catid,
+      sales: Math.floor(rand() * 10000),
     }
   }
+  let big: { leaf: Leaf; picture: string } | undefined
+  for (const leaf of leaves()) {
+    const { cat1, cat3 } = leaf
+    const picture = definePicture(`goods${cat3.catid}.svg`, { label: cat3.name, colour: COLOURS[(cat1.catid - 1) % COLOURS.length] })
+    // sizes that end on a short page, on exactly a full one, and across several
+    const count = cat3.catid === BIG_CATEGORY ? BIG_FIRST_PASS : [7, 20, 23, 41, 12, 33][cat3.catid % 6]
+    if (cat3.catid === BIG_CATEGORY) big = { leaf, picture }
+    for (let n = 0; n < count; n++) goods.push(make(leaf, picture, n))
+  }
+  if (big) for (let n = BIG_FIRST_PASS; n < BIG_CATEGORY_SIZE; n++) goods.push(make(big.leaf, big.picture, n))
   return goods
 }
 
