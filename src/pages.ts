@@ -64,7 +64,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/user/soucang/shouchangdp', title: '收藏店铺', flags: ['no-bounce'], load: placeholder },
   { path: 'pages/user/soucang/liulanjilu', title: '我的足迹', flags: ['no-bounce'], load: placeholder },
   { path: 'pages/product/list', title: '商品列表', flags: ['pull', 'fixed', 'unopened'], load: placeholder },
-  { path: 'pages/product/listt/listt', title: '', flags: ['native', 'fixed'], load: placeholder },
+  { path: 'pages/product/listt/listt', title: '', flags: ['native', 'fixed'], load: () => import('./pages/product/listt/listt.vue') },
   { path: 'pages/weizhimap/map', title: '', flags: ['native', 'fixed'], load: () => import('./pages/weizhimap/map.vue') },
   { path: 'pages/public/yingshi', title: '隐私政策', flags: [], load: placeholder },
   { path: 'pages/public/xieyi', title: '用户协议', flags: [], load: placeholder },
