@@ -17,7 +17,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: placeholder },
   { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: placeholder },
   { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: () => import('./pages/index/shou.vue') },
-  { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: placeholder },
+  { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: () => import('./pages/sousuo/nvue/shangpin.vue') },
   { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: placeholder },
   { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: placeholder },
   { path: 'pages/ruzhu/xieyi', title: '入住协议', flags: ['unopened'], load: placeholder },
