@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_SHOP_ID?: string
   readonly VITE_SAMPLE_SHOP_AVATAR?: string
   readonly VITE_SHOP_FAVOURITE_CHECK?: string
+  readonly VITE_PICTURE_POSTS_URL?: string
 }
 
 declare module '*.vue' {

@@ -56,3 +56,6 @@ export const lianjiedid: readonly RegionLinkRow[] = [
   { did: 2369, lianjie: accountBase, shuoming: '没用' },
   { did: 3000, lianjie: accountBase, shuoming: '没用' },
 ]
+
+/** The template goods list's outside picture service: its pages of picture posts. */
+export const picturePostsBase = baseAddress(env.VITE_PICTURE_POSTS_URL, '/api/')
