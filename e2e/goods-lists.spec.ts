@@ -25,9 +25,13 @@ async function scrollToEnd(page: Page) {
   await expect(footer).toHaveText('没有更多数据了')
 }
 
-test('goods list: sort by price both ways, filter by price and area, page to the end', async ({ page, sample }) => {
-  await openApp(page, LIST)
+test('goods list from the categories tab: sort by price both ways, filter by price and area, page to the end', async ({ page, sample }) => {
+  await openApp(page)
+  await page.locator('.lm-tabbar').getByText('分类').click()
+  await screen(page).locator('.category__one', { hasText: '酒水饮料' }).click()
+  await screen(page).locator('.category__three', { hasText: '花草茶' }).click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
+  expect((await sample.calls('sang/shangpin'))[0].body).toMatchObject({ cateId: '4', uid: '42', pid: '423', jiji: '3', yeshu: 1 })
   await expect(screen(page).locator('.lm-bar__title')).toHaveText('花草茶')
   await listShown(page)
 
@@ -81,6 +85,22 @@ test('goods list: an unfiltered category pages on reaching the bottom until "noM
   await expect.poll(() => screen(page).locator('.goods-rows__scroller').evaluate((el) => el.scrollTop)).toBe(0)
   await screen(page).locator('.news-item__card').first().click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/product')
+})
+
+test('goods list from the search screen: the typed text filters the goods by name', async ({ page, sample }) => {
+  await openApp(page, '/pages/index/shou')
+  await screen(page).locator('.shou__choice').click()
+  await screen(page).locator('.shou__option', { hasText: '酒水饮料' }).click()
+  await screen(page).locator('.shou__input').fill('苏打水')
+  await screen(page).locator('.shou__go').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
+  await listShown(page)
+  const names = await screen(page).locator('.news-item__name').allTextContents()
+  expect(names.length).toBeGreaterThan(0)
+  expect(names.every((n) => n.includes('苏打水'))).toBe(true)
+  const body = (await sample.calls('sang/shangpin'))[0].body as Record<string, unknown>
+  expect(body).toMatchObject({ cateId: '4', name: '苏打水', js: 1 })
+  expect(body).not.toHaveProperty('jiji')
 })
 
 test('search results: a typed text lists its goods, a price range narrows them', async ({ page, sample }) => {
