@@ -126,8 +126,9 @@ const ADJECTIVES = ['精选', '特惠', '家庭装', '本地', '优选', '经典
 export const BIG_CATEGORY = 411 // 酒水饮料 › 饮用水 › 矿泉水
 /** Goods of the big category made in the first pass, among the other categories. */
 const BIG_FIRST_PASS = 10050
-/** Goods of the big category made after every other item, so no earlier id or price moves. */
+/** More goods of the big category, made after every other item (`CAP_GOODS`), so no earlier id or price moves. */
 const BIG_SECOND_PASS = 10000
+/** Goods of the big category on the platform's goods lists. */
 export const BIG_CATEGORY_SIZE = BIG_FIRST_PASS + BIG_SECOND_PASS
 
 interface Leaf {
@@ -144,9 +145,10 @@ function leaves(): Leaf[] {
 
 const COLOURS = ['#3a9d23', '#c98b1c', '#e4572e', '#2e86ab', '#7b6d8d', '#d64d8f', '#f0a202', '#3d5a80']
 
-function buildGoods(): SampleGoods[] {
+function buildGoods(): { goods: SampleGoods[]; more: SampleGoods[] } {
   const rand = generator(2458)
   const goods: SampleGoods[] = []
+  const more: SampleGoods[] = []
   let nextId = 1001
   const make = ({ cat1, cat2, cat3 }: Leaf, picture: string, n: number): SampleGoods => {
     const shop = SHOPS[(cat1.catid + n) % SHOPS.length]
@@ -179,13 +181,24 @@ function buildGoods(): SampleGoods[] {
     if (cat3.catid === BIG_CATEGORY) big = { leaf, picture }
     for (let n = 0; n < count; n++) goods.push(make(leaf, picture, n))
   }
-  if (big) for (let n = BIG_FIRST_PASS; n < BIG_CATEGORY_SIZE; n++) goods.push(make(big.leaf, big.picture, n))
-  return goods
+  if (big) for (let n = BIG_FIRST_PASS; n < BIG_CATEGORY_SIZE; n++) more.push(make(big.leaf, big.picture, n))
+  return { goods, more }
 }
 
-export const GOODS: SampleGoods[] = buildGoods()
+const built = buildGoods()
 
-const byId = new Map(GOODS.map((g) => [g.goods_id, g]))
+export const GOODS: SampleGoods[] = built.goods
+
+/**
+ * The rest of the big category, ids after every item of `GOODS`. The platform's goods lists show
+ * them (`LIST_GOODS`); the shops' own lists and the home screen's picks keep to `GOODS`.
+ */
+export const CAP_GOODS: SampleGoods[] = built.more
+
+/** What the platform's goods lists and search list: `GOODS` and `CAP_GOODS`. */
+export const LIST_GOODS: SampleGoods[] = [...GOODS, ...CAP_GOODS]
+
+const byId = new Map(LIST_GOODS.map((g) => [g.goods_id, g]))
 
 export function findGoods(id: unknown): SampleGoods | undefined {
   return byId.get(Number(id))

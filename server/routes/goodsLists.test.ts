@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
-import { BIG_CATEGORY, BIG_CATEGORY_SIZE, GOODS, findGoods } from '../data/catalogue'
+import { BIG_CATEGORY, BIG_CATEGORY_SIZE, GOODS, LIST_GOODS, findGoods } from '../data/catalogue'
 import { call, envelope } from '../testing'
 
 const app = createSampleServer({ distDir: '/nonexistent' })
@@ -67,7 +67,7 @@ describe('sang/shangpin, the goods list body', () => {
     const prices = goodsOf(await cards('sang/shangpin', listBody({ paixu: 2, paixuj }))).map((g) => g.priceFen)
     const sorted = [...prices].sort((a, b) => (way === 'up' ? a - b : b - a))
     expect(prices).toEqual(sorted)
-    const lowest = Math.min(...GOODS.filter((g) => g.cat3 === 411).map((g) => g.priceFen))
+    const lowest = Math.min(...LIST_GOODS.filter((g) => g.cat3 === 411).map((g) => g.priceFen))
     if (way === 'up') expect(prices[0]).toBe(lowest)
   })
 
@@ -81,7 +81,9 @@ describe('sang/shangpin, the goods list body', () => {
 
   it('holds enough goods in the big category to pass the 10000-row cap', async () => {
     expect(BIG_CATEGORY_SIZE).toBeGreaterThanOrEqual(20010)
-    expect(GOODS.filter((g) => g.cat3 === BIG_CATEGORY)).toHaveLength(BIG_CATEGORY_SIZE)
+    expect(LIST_GOODS.filter((g) => g.cat3 === BIG_CATEGORY)).toHaveLength(BIG_CATEGORY_SIZE)
+    // the shops keep their own goods as they were
+    expect(GOODS.filter((g) => g.cat3 === BIG_CATEGORY)).toHaveLength(10050)
     expect(await cards('sang/shangpin', listBody({ yeshu: 1001 }))).toHaveLength(20)
     const ids = new Set([...(await cards('sang/shangpin', listBody({ yeshu: 1000 }))), ...(await cards('sang/shangpin', listBody({ yeshu: 1001 })))].map((c) => c.goods_id))
     expect(ids.size).toBe(40)

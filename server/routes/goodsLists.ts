@@ -1,6 +1,6 @@
 // The goods lists: "sang/shangpin" (the goods list's body, or the template lists' body with
 // `paging`), "sang/sousuo" (the search results) and "fenlei/duqufen" (the filter's areas).
-import { AREAS, GOODS, goodsCard, type SampleGoods } from '../data/catalogue'
+import { AREAS, LIST_GOODS, goodsCard, type SampleGoods } from '../data/catalogue'
 import { ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
 import type { Registry } from '../registry'
@@ -63,7 +63,7 @@ function matching(q: Query): SampleGoods[] {
     return hit
   }
   const areas = q.areas ? new Set(q.areas) : null
-  const list = GOODS.filter((g) => {
+  const list = LIST_GOODS.filter((g) => {
     if (q.cat) {
       const value = q.cat.level === 1 ? g.cat1 : q.cat.level === 2 ? g.cat2 : g.cat3
       if (value !== q.cat.id) return false
