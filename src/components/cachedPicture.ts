@@ -1,9 +1,10 @@
 // What the two cached picture components share: their properties, the style they compute and
 // the lookup that decides which address the picture element shows.
-import { computed, onBeforeUnmount, ref, watch, type PropType } from 'vue'
+import { computed, defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
 import { useApp } from '@/app'
 import { pictureCaches, type cachedimageee, type PictureCaches } from '@/common/imgcache'
 import type { DisplayHandle, Files } from '@/platform/files'
+import './cachedPicture.css'
 
 export type StyleRecord = Record<string, string | number>
 
@@ -184,4 +185,34 @@ export function useImgCache(props: ImgCacheProps, which: 'main' | 'second') {
   const app = useApp()
   const caches = pictureCaches(app)
   return useCachedPicture(props, { cache: caches[which], caches, files: app.platform.files })
+}
+
+/**
+ * One of the two cached picture components: they are one design over different indexes and
+ * folders, and both go by the name "ImgCache".
+ */
+export function defineCachedPicture(which: 'main' | 'second', defaultDir: string) {
+  return defineComponent({
+    name: 'ImgCache',
+    props: imgCacheProps(defaultDir),
+    emits: ['click', 'load', 'error'],
+    setup(props, { emit }) {
+      const { shown, cssStyle, loaded } = useImgCache(props, which)
+      function fnEvent(name: ImgCacheEvent, e: Event): void {
+        if (name === 'load') loaded.value = true
+        emit(name, e)
+      }
+      return () =>
+        h('img', {
+          class: 'img-cache',
+          src: shown.value || undefined,
+          style: cssStyle.value,
+          loading: props.lazyLoad ? 'lazy' : undefined,
+          alt: '',
+          onClick: (e: Event) => fnEvent('click', e),
+          onLoad: (e: Event) => fnEvent('load', e),
+          onError: (e: Event) => fnEvent('error', e),
+        })
+    },
+  })
 }
