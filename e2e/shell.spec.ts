@@ -46,3 +46,12 @@ test('the bar arrow goes back in step with the history', async ({ page }) => {
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })
+
+test('an address typed into the bar opens its screen; back returns to the one before', async ({ page }) => {
+  await openApp(page)
+  await page.goto('/#/pages/public/yingshi')
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/public/yingshi')
+  await expect(screen(page).locator('.lm-bar__title')).toHaveText('隐私政策')
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

@@ -10,6 +10,7 @@ const ctx = createAppContext(platform, pagesTable, {
   history: {
     history: window.history,
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
+    address: () => decodeURI(location.hash.replace(/^#/, '')),
   },
 })
 // the update check is not needed to draw the first screen: it comes in a chunk of its own

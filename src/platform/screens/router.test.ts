@@ -200,7 +200,7 @@ describe('browser history', () => {
   async function withHistory() {
     const hist = new FakeHistory()
     const router = new ScreenRouter(table, new FakeLogger(), {
-      history: { history: hist, addPopListener: (fn) => (hist.pop = fn) },
+      history: { history: hist, addPopListener: (fn) => (hist.pop = fn), address: () => hist.entries[hist.index].replace(/^#/, '') },
     })
     await router.start()
     return { hist, router }
@@ -250,5 +250,45 @@ describe('browser history', () => {
     await router.start('/s/b?q=1')
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/b'])
     expect(router.top.value?.query).toEqual({ q: '1' })
+  })
+
+  /** What the browser does when the user types a new address after "#": a new entry without our state. */
+  function typeAddress(hist: FakeHistory, hash: string) {
+    hist.entries = hist.entries.slice(0, hist.index + 1)
+    hist.states = hist.states.slice(0, hist.index + 1)
+    hist.entries.push(hash)
+    hist.states.push(null)
+    hist.index++
+    hist.state = null
+    hist.pop?.(null)
+  }
+
+  it('an address typed into the bar opens its screen in the entry the browser made', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    typeAddress(hist, '#/s/b?k=1')
+    await tick()
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a', 's/b'])
+    expect(hist.entries).toEqual(['#/t/home', '#/s/a', '#/s/b?k=1'])
+    expect(hist.states[2]).toEqual({ lumora: 2 })
+    hist.go(-1)
+    await tick()
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a'])
+  })
+
+  it('a typed tab address switches tab; an unknown one changes nothing and puts the address back', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    typeAddress(hist, '#/nowhere')
+    await tick()
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a'])
+    expect(hist.entries[hist.index]).toBe('#/s/a')
+    typeAddress(hist, '#/t/cate')
+    await tick()
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/cate'])
   })
 })

@@ -105,7 +105,12 @@ export interface HistoryLike {
 }
 
 export interface RouterOptions {
-  history?: { history: HistoryLike; addPopListener: (fn: (state: unknown) => void) => void }
+  history?: {
+    history: HistoryLike
+    addPopListener: (fn: (state: unknown) => void) => void
+    /** The target the address bar names (the part after "#"), for an address the user typed. */
+    address?: () => string
+  }
 }
 
 interface HistoryState {
@@ -208,17 +213,8 @@ export class ScreenRouter {
     return this.enqueue(async () => {
       const def = this.resolve(target, 'switchTab', true)
       if (!def) return false
-      let tab = this.tabs.get(def.path)
-      if (!tab) {
-        tab = await this.make(def, target, true)
-        this.tabs.set(def.path, tab)
-      }
       const depth = this.stack.length
-      while (this.stack.length) {
-        const p = this.stack.pop() as PageInstance
-        if (!p.isTab) this.close(p)
-      }
-      this.stack.push(tab)
+      await this.putTabOnTop(def, target)
       this.historyReset(depth, target)
       this.settle()
       return true
@@ -313,6 +309,20 @@ export class ScreenRouter {
     return def
   }
 
+  /** The tab screen (made on its first visit) becomes the only screen; pushed ones close. */
+  private async putTabOnTop(def: RouteDef, target: string): Promise<void> {
+    let tab = this.tabs.get(def.path)
+    if (!tab) {
+      tab = await this.make(def, target, true)
+      this.tabs.set(def.path, tab)
+    }
+    while (this.stack.length) {
+      const p = this.stack.pop() as PageInstance
+      if (!p.isTab) this.close(p)
+    }
+    this.stack.push(tab)
+  }
+
   private async make(def: RouteDef, target: string, isTab: boolean): Promise<PageInstance> {
     const mod = await def.load()
     return new PageInstance(def, parseTarget(target).query, markRaw(mod.default), isTab, target)
@@ -384,6 +394,31 @@ export class ScreenRouter {
     }
   }
 
+  /**
+   * The user typed an address (or followed a link) within the app: the browser has made the
+   * entry already, so the screen it names takes that entry instead of adding one.
+   */
+  private openTypedAddress(): void {
+    const target = this.options.history?.address?.() ?? ''
+    void this.enqueue(async () => {
+      const { route } = parseTarget(target)
+      const def = this.byPath.get(route)
+      const top = this.top.value
+      if (!def) {
+        this.log.debug('address: no such route', route)
+        if (top) this.historyReplace(top.target)
+        return
+      }
+      if (this.isTabRoute(route)) {
+        await this.putTabOnTop(def, target)
+      } else {
+        this.stack.push(await this.make(def, target, false))
+      }
+      this.historyReplace(target)
+      this.settle()
+    })
+  }
+
   private onPop(state: unknown): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
@@ -392,7 +427,11 @@ export class ScreenRouter {
       after?.()
       return
     }
-    const depth = state && typeof state === 'object' && 'lumora' in state ? Number((state as HistoryState).lumora) : 0
+    if (!(state && typeof state === 'object' && 'lumora' in state)) {
+      this.openTypedAddress()
+      return
+    }
+    const depth = Number((state as HistoryState).lumora) || 0
     const current = this.stack.length - 1
     const h = this.options.history?.history
     if (depth < current) {
