@@ -20,6 +20,12 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxPlugin()] },
   },
+  define: {
+    // every component is written with setup; the options API is dead weight in the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: { port: 5173 },
   build: {
     target: 'es2020',

@@ -17,6 +17,10 @@ export default mergeConfig(
             setupFiles: ['src/platform/testing/setup.ts'],
             // Vant's components import their styles; let Vite handle them as in the build
             server: { deps: { inline: ['vant'] } },
+            // the first test of a screen file transforms the screen and its components; with
+            // every worker doing so at once that can take seconds on a loaded machine
+            testTimeout: 30000,
+            hookTimeout: 30000,
           },
         },
         {

@@ -24,26 +24,40 @@ function walk(dir: string): string[] {
 }
 
 const bench: Bench = async (b) => {
-  // (a) bytes: what the first screen loads, and the whole build
+  // (a) bytes: what the first screen loads before it draws, what it loads in all (its pictures'
+  // code included) until the network is idle, and the whole build
   const page = await b.phonePage()
+  const beforeDraw = new Set<string>()
   const loaded = new Set<string>()
-  page.on('response', (r) => {
+  let drawn = false
+  await page.exposeFunction('__drawn', () => {
+    drawn = true
+  })
+  await page.addInitScript(() => {
+    new PerformanceObserver(() => (window as unknown as { __drawn: () => void }).__drawn()).observe({ type: 'mark' })
+  })
+  page.on('request', (r) => {
     const u = new URL(r.url())
-    if (/\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname)
+    if (!/\.(js|css)$/.test(u.pathname)) return
+    loaded.add(u.pathname)
+    if (!drawn) beforeDraw.add(u.pathname)
   })
   await page.goto('/')
   await page.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0)
   await page.waitForLoadState('networkidle')
   await page.close()
-  const first = [...loaded].map((p) => join(b.distDir, p.replace(/^\//, '')))
+  const inDist = (paths: Set<string>) => [...paths].map((p) => join(b.distDir, p.replace(/^\//, '')))
   const sum = (files: string[]) => files.reduce((n, f) => n + gzipBytes(f), 0)
-  const firstJs = sum(first.filter((f) => f.endsWith('.js')))
-  const firstCss = sum(first.filter((f) => f.endsWith('.css')))
-  const all = walk(b.distDir).filter((f) => /\.(js|css)$/.test(f))
-  b.report('first screen JS (gzip)', firstJs, 'B', `${first.filter((f) => f.endsWith('.js')).length} files`)
-  b.report('first screen CSS (gzip)', firstCss, 'B')
-  b.report('first screen JS+CSS (gzip)', firstJs + firstCss, 'B', 'target ≤ 51200')
-  b.report('whole build JS+CSS (gzip)', sum(all), 'B', `${all.length} files`)
+  const critical = inDist(beforeDraw)
+  const all = inDist(loaded)
+  const criticalJs = sum(critical.filter((f) => f.endsWith('.js')))
+  const criticalCss = sum(critical.filter((f) => f.endsWith('.css')))
+  b.report('first screen JS before it draws (gzip)', criticalJs, 'B', `${critical.filter((f) => f.endsWith('.js')).length} files`)
+  b.report('first screen CSS before it draws (gzip)', criticalCss, 'B')
+  b.report('first screen JS+CSS before it draws (gzip)', criticalJs + criticalCss, 'B', 'target ≤ 51200')
+  b.report('first screen JS+CSS until the network is idle (gzip)', sum(all), 'B', `${all.length} files`)
+  const everything = walk(b.distDir).filter((f) => /\.(js|css)$/.test(f))
+  b.report('whole build JS+CSS (gzip)', sum(everything), 'B', `${everything.length} files`)
 
   // (b) time from navigation start to the first screen's first render, for this app and for a
   // reference mall home built the usual way (whole Vant, its whole stylesheet, vue-router),

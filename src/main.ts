@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
+import { loadScreenParts } from './platform/screens/parts'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -34,7 +35,10 @@ void ctx.router.settled().then(() => {
 })
 void started.then(() => {
   // the splash stays until the first screen has drawn
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    setTimeout(() => void loadScreenParts(), 0)
+  })
 })
 
 if (import.meta.env.VITE_TEST_HOOKS === '1') {

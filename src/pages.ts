@@ -1,12 +1,12 @@
 import type { RouteDef, RouteTable, ScreenModule } from './platform/screens/routes'
-import tabHome from './static/tab-home.svg'
-import tabHomeOn from './static/tab-home-current.svg'
-import tabCate from './static/tab-cate.svg'
-import tabCateOn from './static/tab-cate-current.svg'
-import tabCart from './static/tab-cart.svg'
-import tabCartOn from './static/tab-cart-current.svg'
-import tabMy from './static/tab-my.svg'
-import tabMyOn from './static/tab-my-current.svg'
+import tabHome from './static/tab-home.svg?no-inline'
+import tabHomeOn from './static/tab-home-current.svg?no-inline'
+import tabCate from './static/tab-cate.svg?no-inline'
+import tabCateOn from './static/tab-cate-current.svg?no-inline'
+import tabCart from './static/tab-cart.svg?no-inline'
+import tabCartOn from './static/tab-cart-current.svg?no-inline'
+import tabMy from './static/tab-my.svg?no-inline'
+import tabMyOn from './static/tab-my-current.svg?no-inline'
 
 /** A screen not built yet: it shows its route's title. */
 const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue')

@@ -3,7 +3,7 @@
 import type { GlobalData, ImageCacheEntry } from '@/app'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Files } from '@/platform/files'
-import { docPathParts } from '@/platform/files'
+import { docPathParts } from '@/platform/docPath'
 import type { HttpClient } from '@/platform/http'
 import type { Logger } from '@/platform/log'
 

@@ -35,22 +35,9 @@ export interface DisplayHandle {
   release(): void
 }
 
-export const DOC_ROOT = '_doc'
+import { DOC_ROOT, docPathParts } from './docPath'
 
-const PART = /^[A-Za-z0-9._-]+$/
-
-/**
- * The parts of a "_doc/…" path below "_doc", or null when the path is not one. A folder path
- * may end in "/"; "_doc" or "_doc/" alone is the folder itself (no parts).
- */
-export function docPathParts(path: string): string[] | null {
-  if (typeof path !== 'string') return null
-  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path
-  const parts = trimmed.split('/')
-  if (parts.shift() !== DOC_ROOT) return null
-  for (const p of parts) if (!PART.test(p) || p === '.' || p === '..') return null
-  return parts
-}
+export { DOC_ROOT, docPathParts }
 
 /**
  * Shares one display address among the holders of one path and gives it up when the last

@@ -3,7 +3,8 @@ import { createStore, type KeyValueStore } from './storage'
 import { createFetchClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
-import { createOpfsFiles, type Files } from './files'
+import type { Files } from './files'
+import { createLazyOpfsFiles } from './lazyFiles'
 import { createBrowserPhone, type Phone } from './phone'
 
 /** The phone platform as the app sees it: one object per interface. */
@@ -24,7 +25,7 @@ export function createBrowserPlatform(): Platform {
     log,
     storage: createStore(window.localStorage, log),
     http: createFetchClient(),
-    files: createOpfsFiles(log),
+    files: createLazyOpfsFiles(log),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
     phone: createBrowserPhone(log),

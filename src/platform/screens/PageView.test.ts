@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { launchApp, type Harness } from '../testing/harness'
-import { onNavigationBarButtonTap, onNavigationBarSearchInputClicked, onPageScroll, onPullDownRefresh, onReachBottom, useScreen } from './hooks'
+import { onLoad, onNavigationBarButtonTap, onNavigationBarSearchInputClicked, onPageScroll, onPullDownRefresh, onReachBottom, useScreen } from './hooks'
 import type { RouteDef, RouteTable } from './routes'
 
 let events: string[] = []
@@ -9,6 +9,7 @@ let events: string[] = []
 const screen = defineComponent({
   setup(_p, { expose }) {
     const api = useScreen()
+    onLoad(() => events.push('load'))
     onReachBottom(() => events.push('bottom'))
     onPageScroll((e) => events.push(`scroll:${e.scrollTop}`))
     onPullDownRefresh(() => events.push('refresh'))
@@ -83,7 +84,7 @@ describe('title bars', () => {
     expect(h.find('input')).toBeNull()
     await h.tap('.lm-bar__search')
     await h.tap('.lm-bar__button')
-    expect(events).toEqual(['search', 'button'])
+    expect(events.filter((e) => e !== 'load')).toEqual(['search', 'button'])
     expect(h.find<HTMLElement>('.lm-bar__button')?.style.width).toBe('48px')
   })
 })
@@ -98,7 +99,7 @@ describe('reach bottom and scroll', () => {
     await open(path)
     scrollTo(h.find('.lm-page__body') as HTMLElement, top)
     expect(events.includes('bottom')).toBe(fires)
-    expect(events[0]).toBe(`scroll:${top}`)
+    expect(events.filter((e) => e !== 'load')[0]).toBe(`scroll:${top}`)
   })
 
   it('fires once per arrival, again after leaving the end or when the content grew', async () => {
@@ -119,6 +120,8 @@ describe('reach bottom and scroll', () => {
 describe('pull-down refresh', () => {
   it('runs the refresh hook on routes flagged pull, and stops when told', async () => {
     await open('s/pull')
+    // the screen inside the pull-down area still gets its load hook
+    expect(events).toContain('load')
     expect(h.find('.lm-pull')).not.toBeNull()
     await h.pullDown()
     expect(events).toContain('refresh')

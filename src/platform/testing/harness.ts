@@ -17,6 +17,7 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import ScreenShell from '../screens/ScreenShell.vue'
+import { loadScreenParts } from '../screens/parts'
 import { buildTarget, type QueryInput } from '../screens/query'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
@@ -190,6 +191,7 @@ export class Harness {
 
 export async function launchApp(options: HarnessOptions = {}): Promise<Harness> {
   if (options.fakeTimers) vi.useFakeTimers()
+  await loadScreenParts()
   const platform = createFakePlatform(options)
   const ctx = createAppContext(platform, options.table ?? pagesTable)
   launch(ctx, options.steps ?? {})
