@@ -1,5 +1,6 @@
 // The goods list's filter: the area chips of "fenlei/duqufen", the saved price and area filter
 // "spjiagesousuo", and the category tree's nodes as the drawer reads them.
+import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
@@ -68,8 +69,8 @@ export function areaTriple(v: unknown): AreaTriple | null {
   return { dua: one(v.dua), dub: one(v.dub), duc: one(v.duc) }
 }
 
-/** A price field as a number: empty reads as 0. */
-export function priceValue(text: string): number {
+/** A price field, or a saved or sent bound, as a number: empty or unreadable reads as 0. */
+export function priceValue(text: unknown): number {
   const t = String(text ?? '').trim()
   if (!t) return 0
   const n = Number(t)
@@ -94,6 +95,19 @@ export function priceText(typed: string): string {
 export function levelOne(tree: unknown, ida: unknown): MallCategoryNode | null {
   if (!Array.isArray(tree)) return null
   return (tree.find((c) => isRecord(c) && sameId(c.catid, ida)) as MallCategoryNode | undefined) ?? null
+}
+
+/**
+ * The level-1 category `ida` with its entries, from the platform tree kept a day under
+ * "shapingfenlei", fetched and kept when missing; none when it cannot be had.
+ */
+export async function loadFenlei(ctx: Pick<AppContext, '$http' | '$jiekou'>, ida: unknown): Promise<MallCategoryNode | null> {
+  const tree = await ctx.$http.yibudu<unknown>('shapingfenlei', 2)
+  if (Array.isArray(tree) && tree.length) return levelOne(tree, ida)
+  const reply = await ctx.$http.post(ctx.$jiekou.apimallfenlei)
+  if (reply.status !== 'OK' || !Array.isArray(reply.data)) return null
+  await ctx.$http.yibuxie('shapingfenlei', reply.data, 86400, 2)
+  return levelOne(reply.data, ida)
 }
 
 export const children = (node: MallCategoryNode | null | undefined): MallCategoryNode[] =>

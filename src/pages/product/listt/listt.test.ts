@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/platform/testing/harness'
 import type { QueryInput } from '@/platform/screens/query'
+import { goodsListTests, type GoodsListSetup } from './goodsListTests'
 
 const ROUTE = 'pages/product/listt/listt'
 const LIST = 'sang/shangpin'
@@ -27,54 +28,22 @@ const areas = [
   { diqu: 4, name: '云岫县', chen: '县', paixu: 4 },
 ]
 
-let nextId = 1
-const goods = (n: number) =>
-  Array.from({ length: n }, () => {
-    const id = nextId++
-    return { goods_id: id, goods_name: `商品${id}`, img_id: `/g${id}.svg`, price: '3.00', stock: 9 }
-  })
-
 const FROM_CATEGORIES = { ida: '4', idb: '41', idc: '411', jiji: '3', name: '矿泉水' }
 
-let h: Harness
-afterEach(() => {
-  h?.unmount()
-  vi.useRealTimers()
+const list = goodsListTests({
+  route: ROUTE,
+  path: LIST,
+  replies: { 'sang/pingtaif': { status: 'OK', data: tree }, 'fenlei/duqufen': { status: 'OK', data: areas } },
+  query: FROM_CATEGORIES,
+  pages: [20, 20, 20, 20],
+  drawer: '.filter-drawer',
 })
+const { goods, settle, bodies, lastBody, vm, drawerOpen, openDrawer } = list
 
-/** Runs replies, storage and renders to their end (the opening is a long chain of them). */
-async function settle() {
-  for (let i = 0; i < 4; i++) await h.flush()
-}
-
-interface Setup {
-  query?: QueryInput
-  storage?: Record<string, unknown>
-  /** Page sizes answered in turn; later pages are empty. */
-  pages?: number[]
-}
-
-async function open({ query = FROM_CATEGORIES, storage = {}, pages = [20, 20, 20, 20] }: Setup = {}) {
-  nextId = 1
-  h = await launchApp({ start: true, fakeTimers: true, storage })
-  h.http.on('sang/pingtaif', { status: 'OK', data: tree })
-  h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
-  let n = 0
-  h.http.on(LIST, () => ({ status: 'OK', data: goods(pages[n++] ?? 0) }))
-  await h.open(ROUTE, query)
-  await settle()
-  await h.advance(300)
+let h: Harness
+async function open(setup?: GoodsListSetup) {
+  h = await list.open(setup)
   return h
-}
-
-const bodies = () => h.http.calls(LIST).map((c) => c.data as Record<string, any>)
-const lastBody = () => h.http.lastBody(LIST) as Record<string, any>
-const vm = () => h.vm
-const drawerOpen = () => !!h.find('.filter-drawer') && (h.find('.filter-drawer') as HTMLElement).style.display !== 'none'
-
-async function openDrawer() {
-  await h.tap('[data-tab="3"]')
-  await settle()
 }
 
 async function typeIn(selector: string, text: string) {
@@ -175,8 +144,7 @@ describe('opening', () => {
   })
 
   it('still loads the goods when neither the tree nor the areas can be had', async () => {
-    nextId = 1
-    h = await launchApp({ start: true, fakeTimers: true })
+    h = await list.launch()
     h.http.on('sang/pingtaif', { status: 'no' })
     h.http.on('fenlei/duqufen', { status: 500 })
     h.http.on(LIST, () => ({ status: 'OK', data: goods(4) }))
@@ -191,8 +159,7 @@ describe('opening', () => {
   })
 
   it('shows only the loader until 300 ms after the reply', async () => {
-    nextId = 1
-    h = await launchApp({ start: true, fakeTimers: true })
+    h = await list.launch()
     h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
     await h.open(ROUTE, FROM_CATEGORIES)
     await settle()

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
-import type { QueryInput } from '@/platform/screens/query'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/platform/testing/harness'
 import { homeDistricts } from '@/common/diquguihua'
+import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsListTests'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'
 const SEARCH = 'sang/sousuo'
@@ -18,56 +18,25 @@ const tree = [
   },
 ]
 
-let nextId = 1
-const goods = (n: number) =>
-  Array.from({ length: n }, () => {
-    const id = nextId++
-    return { goods_id: id, goods_name: `商品${id}`, img_id: `/g${id}.svg`, price: '3.00', stock: 9 }
-  })
-
-let h: Harness
-afterEach(() => {
-  h?.unmount()
-  vi.useRealTimers()
-})
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await h.flush()
-}
-
-interface Setup {
-  query?: QueryInput
-  storage?: Record<string, unknown>
-  pages?: number[]
-}
-
 const QUERY = { name: '矿泉水', id: '4', ida: '4' }
 
-async function open({ query = QUERY, storage = {}, pages = [20, 20, 20, 20, 20] }: Setup = {}) {
-  nextId = 1
-  h = await launchApp({ start: true, fakeTimers: true, storage })
-  h.http.on('sang/pingtaif', { status: 'OK', data: tree })
-  let n = 0
-  h.http.on(SEARCH, () => ({ status: 'OK', data: goods(pages[n++] ?? 0) }))
-  await h.open(ROUTE, query)
-  await settle()
-  await h.advance(300)
+const list = goodsListTests({
+  route: ROUTE,
+  path: SEARCH,
+  replies: { 'sang/pingtaif': { status: 'OK', data: tree } },
+  query: QUERY,
+  pages: [20, 20, 20, 20, 20],
+  drawer: '.price-drawer',
+})
+const { settle, bodies, lastBody, vm, drawerOpen, openDrawer } = list
+
+let h: Harness
+async function open(setup?: GoodsListSetup) {
+  h = await list.open(setup)
   return h
 }
 
-const bodies = () => h.http.calls(SEARCH).map((c) => c.data as Record<string, any>)
-const lastBody = () => h.http.lastBody(SEARCH) as Record<string, any>
-const vm = () => h.vm
 const label = () => h.text('[data-tab="3"]')
-const drawerOpen = () => {
-  const el = h.find<HTMLElement>('.price-drawer')
-  return !!el && el.style.display !== 'none'
-}
-
-async function openDrawer() {
-  await h.tap('[data-tab="3"]')
-  await settle()
-}
 
 async function enter(low: string, high: string) {
   await openDrawer()

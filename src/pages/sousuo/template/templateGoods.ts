@@ -11,6 +11,16 @@ export type PriceOrder = 0 | 'asc' | 'desc'
 /** 0 hidden, 1 shown, 2 moving. */
 export type MaskState = 0 | 1 | 2
 
+/** The price panel as both lists show it: its state and range, and its buttons. */
+export interface PricePanelModel {
+  state: MaskState
+  prices: { jiagea: string; jiageb: string | number }
+  close(): void
+  all(): void
+  confirm(): void
+  input(field: 'jiagea' | 'jiageb', value: string): void
+}
+
 export interface TemplateGoodsOptions<R> {
   ctx: Pick<AppContext, '$http' | '$jiekou' | '$member' | '$tishi'>
   /** Rows per page asked of the server. */
@@ -132,6 +142,17 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     clearTimeout(maskTimer)
   }
 
+  const pricePanel: PricePanelModel = reactive({
+    state: cateMaskState,
+    prices: jiagesousuo,
+    close: () => toggleCateMask(),
+    all: jiagequxiao,
+    confirm: jiage,
+    input: (field: 'jiagea' | 'jiageb', value: string) => {
+      jiagesousuo[field] = value
+    },
+  })
+
   return {
     cateId,
     jiji,
@@ -153,5 +174,6 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     jiagequxiao,
     onScrollOffset,
     stop,
+    pricePanel,
   }
 }

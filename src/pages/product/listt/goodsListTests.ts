@@ -1,0 +1,86 @@
+// What the tests of the goods list and its twin, the search results, share: numbered goods, the
+// screen opened with its pages answered in turn, and what it posted.
+import { afterEach, vi } from 'vitest'
+import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { QueryInput } from '@/platform/screens/query'
+
+export interface GoodsListScreen {
+  route: string
+  /** The server path of the list's pages. */
+  path: string
+  /** Replies of the other paths the screen asks for at opening. */
+  replies: Record<string, unknown>
+  query: QueryInput
+  pages: number[]
+  /** The drawer's root element. */
+  drawer: string
+}
+
+export interface GoodsListSetup {
+  query?: QueryInput
+  storage?: Record<string, unknown>
+  /** Page sizes answered in turn; later pages are empty. */
+  pages?: number[]
+}
+
+/** Call at the top of a test file; unmounts the screen after each test. */
+export function goodsListTests(screen: GoodsListScreen) {
+  let h: Harness | undefined
+  let nextId = 1
+  afterEach(() => {
+    h?.unmount()
+    vi.useRealTimers()
+  })
+
+  const harness = (): Harness => {
+    if (!h) throw new Error('no screen opened')
+    return h
+  }
+
+  const goods = (n: number) =>
+    Array.from({ length: n }, () => {
+      const id = nextId++
+      return { goods_id: id, goods_name: `商品${id}`, img_id: `/g${id}.svg`, price: '3.00', stock: 9 }
+    })
+
+  /** A fresh app with fake timers and nothing answered; the goods count from 1 again. */
+  async function launch(storage: Record<string, unknown> = {}): Promise<Harness> {
+    nextId = 1
+    h = await launchApp({ start: true, fakeTimers: true, storage })
+    return h
+  }
+
+  /** Runs replies, storage and renders to their end (the opening is a long chain of them). */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 4; i++) await harness().flush()
+  }
+
+  /** The screen opened with its replies, past the loader. */
+  async function open({ query = screen.query, storage = {}, pages = screen.pages }: GoodsListSetup = {}): Promise<Harness> {
+    const hh = await launch(storage)
+    for (const [path, reply] of Object.entries(screen.replies)) hh.http.on(path, reply)
+    let n = 0
+    hh.http.on(screen.path, () => ({ status: 'OK', data: goods(pages[n++] ?? 0) }))
+    await hh.open(screen.route, query)
+    await settle()
+    await hh.advance(300)
+    return hh
+  }
+
+  const bodies = () => harness().http.calls(screen.path).map((c) => c.data as Record<string, any>)
+  const lastBody = () => harness().http.lastBody(screen.path) as Record<string, any>
+  const vm = () => harness().vm
+
+  const drawerOpen = () => {
+    const el = harness().find<HTMLElement>(screen.drawer)
+    return !!el && el.style.display !== 'none'
+  }
+
+  /** The third tab. */
+  async function openDrawer(): Promise<void> {
+    await harness().tap('[data-tab="3"]')
+    await settle()
+  }
+
+  return { goods, launch, settle, open, bodies, lastBody, vm, drawerOpen, openDrawer }
+}
