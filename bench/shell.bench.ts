@@ -27,25 +27,18 @@ const bench: Bench = async (b) => {
   // (a) bytes: what the first screen loads before it draws, what it loads in all (its pictures'
   // code included) until the network is idle, and the whole build
   const page = await b.phonePage()
-  const beforeDraw = new Set<string>()
-  const loaded = new Set<string>()
-  let drawn = false
-  await page.exposeFunction('__drawn', () => {
-    drawn = true
-  })
-  await page.addInitScript(() => {
-    new PerformanceObserver(() => (window as unknown as { __drawn: () => void }).__drawn()).observe({ type: 'mark' })
-  })
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (!/\.(js|css)$/.test(u.pathname)) return
-    loaded.add(u.pathname)
-    if (!drawn) beforeDraw.add(u.pathname)
-  })
   await page.goto('/')
   await page.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0)
   await page.waitForLoadState('networkidle')
+  // resource timing tells which files were asked for before the first screen drew
+  const timing = await page.evaluate(() => {
+    const drawnAt = performance.getEntriesByName('lumora:first-render')[0].startTime
+    return performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, before: e.startTime < drawnAt }))
+  })
   await page.close()
+  const scripts = timing.filter((t) => /\.(js|css)$/.test(t.path))
+  const beforeDraw = new Set(scripts.filter((t) => t.before).map((t) => t.path))
+  const loaded = new Set(scripts.map((t) => t.path))
   const inDist = (paths: Set<string>) => [...paths].map((p) => join(b.distDir, p.replace(/^\//, '')))
   const sum = (files: string[]) => files.reduce((n, f) => n + gzipBytes(f), 0)
   const critical = inDist(beforeDraw)

@@ -19,9 +19,22 @@ export function preloadFirstScreen(entry: string): Plugin {
         )
         if (!chunk || chunk.type !== 'chunk') return html
         const base = './'
-        const tags: string[] = [`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`]
-        for (const css of chunk.viteMetadata?.importedCss ?? []) tags.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`)
-        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+        // the chunk and every chunk it imports, so that none waits for another
+        const chunks: string[] = []
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || chunks.includes(name) || c.isEntry) return
+          chunks.push(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const dep of c.imports) visit(dep)
+        }
+        visit(chunk.fileName)
+        const tags = [
+          ...chunks.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...[...css].map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+        ]
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
       },
     },
   }

@@ -9,7 +9,7 @@ import { createNavigation, type Navigation } from './common/navigation'
 import { createMember, type Member } from './common/member'
 import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
 import { homeCity, type RegionRecord } from './common/diquguihua'
-import { pictureCaches } from './common/imgcache'
+import { pictureIndexRoom } from './common/imgcacheRoom'
 
 export interface ImageCacheEntry {
   url: string
@@ -96,8 +96,8 @@ export function createAppContext(platform: Platform, table: RouteTable, routerOp
   }
 
   const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
-  // made now, so the stored picture indexes give way in a full store from the start
-  pictureCaches(ctx)
+  // now, so that the stored picture indexes give way in a full store from the start
+  pictureIndexRoom(platform.storage, platform.log)
   return ctx
 }
 

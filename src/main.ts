@@ -14,13 +14,20 @@ const ctx = createAppContext(platform, pagesTable, {
     address: () => decodeURI(location.hash.replace(/^#/, '')),
   },
 })
-// the update check is not needed to draw the first screen: it comes in a chunk of its own
+// Resolves once the first screen has drawn and the splash is gone.
+let markDrawn: () => void = () => {}
+const firstDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
+
+// The update check starts at launch, which does not wait for it; its code comes in a chunk of
+// its own once the first screen has drawn, so that drawing does not wait for it either.
 launch(ctx, {
   updateCheck: (c) =>
-    void import('./common/update').then(
-      (m) => m.updateCheck(c),
-      () => platform.log.debug('update: check not loaded'),
-    ),
+    void firstDrawn
+      .then(() => import('./common/update'))
+      .then(
+        (m) => m.updateCheck(c),
+        () => platform.log.debug('update: check not loaded'),
+      ),
 })
 
 const app = createApp(App)
@@ -37,6 +44,7 @@ void started.then(() => {
   // the splash stays until the first screen has drawn
   requestAnimationFrame(() => {
     document.getElementById('splash')?.remove()
+    markDrawn()
     setTimeout(() => void loadScreenParts(), 0)
   })
 })

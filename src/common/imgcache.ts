@@ -6,6 +6,7 @@ import type { Files } from '@/platform/files'
 import { docPathParts } from '@/platform/docPath'
 import type { HttpClient } from '@/platform/http'
 import type { Logger } from '@/platform/log'
+import { pictureIndexRoom } from './imgcacheRoom'
 
 export type IndexField = 'qjtuanpian' | 'qjtuanpianxx'
 
@@ -26,7 +27,6 @@ type Where = Record<string, unknown>
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The keys of both indexes, which give way when the store is full. */
-const INDEX_KEYS = ['imgcache', 'imgcachexx'] as const
 
 /** One cache's index: the list in the global state and its copy under a fixed storage key. */
 export class cachedimageee {
@@ -149,28 +149,12 @@ export interface PictureCaches {
 }
 
 export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
-  const writes = { active: false }
+  const writes = pictureIndexRoom(scope.storage, scope.log)
   const main = new cachedimageee(scope, 'qjtuanpian', 'imgcache', writes)
   const second = new cachedimageee(scope, 'qjtuanpianxx', 'imgcachexx', writes)
   const now = scope.now ?? Date.now
   const random = scope.random ?? Math.random
   const running = new Map<string, Promise<string | undefined>>()
-
-  // A full store drops the stored indexes before the login record or a cart loses its write;
-  // the lists in memory stay and are written again at their next change.
-  scope.storage.addReclaimer(() => {
-    if (writes.active) return false
-    const present = scope.storage.keys()
-    let freed = false
-    for (const k of INDEX_KEYS) {
-      if (present.includes(k)) {
-        scope.storage.remove(k)
-        freed = true
-      }
-    }
-    if (freed) scope.log.debug('imgcache: stored indexes gave way to other data')
-    return freed
-  })
 
   async function fetchAndSave(address: string, path: string): Promise<string | undefined> {
     const r = await scope.http.download(address)

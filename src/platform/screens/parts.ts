@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from './lazy'
 
 let loading: Promise<[typeof import('./TitleBar.vue'), typeof import('./PullRefresh.vue')]> | null = null
 
@@ -11,5 +11,5 @@ export function loadScreenParts() {
   return (loading ??= Promise.all([import('./TitleBar.vue'), import('./PullRefresh.vue')]))
 }
 
-export const TitleBar = defineAsyncComponent(() => loadScreenParts().then(([bar]) => bar.default))
-export const PullRefresh = defineAsyncComponent(() => loadScreenParts().then(([, pull]) => pull.default))
+export const TitleBar = lazyComponent(() => loadScreenParts().then(([bar]) => bar))
+export const PullRefresh = lazyComponent(() => loadScreenParts().then(([, pull]) => pull))

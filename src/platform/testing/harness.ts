@@ -18,6 +18,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import ScreenShell from '../screens/ScreenShell.vue'
 import { loadScreenParts } from '../screens/parts'
+import { lazyComponentsSettled } from '../screens/lazy'
 import { buildTarget, type QueryInput } from '../screens/query'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
@@ -94,6 +95,7 @@ export class Harness {
   async flush(): Promise<void> {
     for (let round = 0; round < 5; round++) {
       await this.ctx.router.settled()
+      await lazyComponentsSettled()
       for (let i = 0; i < 10; i++) await Promise.resolve()
       await nextTick()
     }
