@@ -2,19 +2,9 @@
 // route group for whatever that group keeps (addresses, orders, posts …). A test reset makes a
 // new state, so nothing here needs its own reset.
 import { hashDigest, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
-import { sampleAccounts, type SampleAccount } from './data/users'
+import { profileOf, sampleAccounts, type SampleAccount, type UserProfile } from './data/users'
 
-export interface SampleUser {
-  id: number
-  u_zhanghao: string
-  u_shouji: string
-  u_name: string
-  u_username: string
-  u_face: string
-  u_integral: number
-  u_remainder: number
-  u_yaoqingtz: string
-  u_tuijainren: string
+export interface SampleUser extends UserProfile {
   /** The current per-login value; null while the user has never logged in. */
   u_random: string | null
   /** Salted scrypt of the password's SHA-256 hex digest. */
@@ -22,18 +12,8 @@ export interface SampleUser {
 }
 
 /** The user record a log-in answers, with the password replaced by "0". */
-export interface LoginRecord {
-  id: number
-  u_zhanghao: string
+export interface LoginRecord extends UserProfile {
   u_random: string
-  u_shouji: string
-  u_name: string
-  u_username: string
-  u_face: string
-  u_integral: number
-  u_remainder: number
-  u_yaoqingtz: string
-  u_tuijainren: string
   u_password: '0'
 }
 
@@ -50,20 +30,7 @@ function sampleHash(account: SampleAccount): string {
 }
 
 function userFromAccount(account: SampleAccount): SampleUser {
-  return {
-    id: account.id,
-    u_zhanghao: account.u_zhanghao,
-    u_shouji: account.u_shouji,
-    u_name: account.u_name,
-    u_username: account.u_username,
-    u_face: account.u_face,
-    u_integral: account.u_integral,
-    u_remainder: account.u_remainder,
-    u_yaoqingtz: account.u_yaoqingtz,
-    u_tuijainren: account.u_tuijainren,
-    u_random: null,
-    passwordHash: sampleHash(account),
-  }
+  return { ...profileOf(account), u_random: null, passwordHash: sampleHash(account) }
 }
 
 export class SampleState {
@@ -93,20 +60,9 @@ export class SampleState {
   }
 
   loginRecord(user: SampleUser, asset: (path: string) => string): LoginRecord {
-    return {
-      id: user.id,
-      u_zhanghao: user.u_zhanghao,
-      u_random: user.u_random ?? '',
-      u_shouji: user.u_shouji,
-      u_name: user.u_name,
-      u_username: user.u_username,
-      u_face: asset(user.u_face),
-      u_integral: user.u_integral,
-      u_remainder: user.u_remainder,
-      u_yaoqingtz: user.u_yaoqingtz,
-      u_tuijainren: user.u_tuijainren,
-      u_password: '0',
-    }
+    // the reply's field order: id, u_zhanghao, u_random, then the rest of the profile
+    const { id, u_zhanghao, ...rest } = profileOf(user)
+    return { id, u_zhanghao, u_random: user.u_random ?? '', ...rest, u_face: asset(user.u_face), u_password: '0' }
   }
 
   /** A group's own data, made by `init` on first use. Use one name per group ("dizhi", "dingdan"). */

@@ -2,11 +2,11 @@
 // data (see README); the server keeps a salted scrypt of their SHA-256 digest.
 import { definePicture, SAMPLE_PICTURES } from './pictures'
 
-export interface SampleAccount {
+/** What a user is, as the account lists it, the server keeps it and a log-in answers it. */
+export interface UserProfile {
   id: number
   u_zhanghao: string
   u_shouji: string
-  password: string
   u_name: string
   u_username: string
   /** A path on this server. */
@@ -15,6 +15,26 @@ export interface SampleAccount {
   u_remainder: number
   u_yaoqingtz: string
   u_tuijainren: string
+}
+
+export interface SampleAccount extends UserProfile {
+  password: string
+}
+
+/** The profile fields alone, in their order: never the password or the login's secrets. */
+export function profileOf(source: UserProfile): UserProfile {
+  return {
+    id: source.id,
+    u_zhanghao: source.u_zhanghao,
+    u_shouji: source.u_shouji,
+    u_name: source.u_name,
+    u_username: source.u_username,
+    u_face: source.u_face,
+    u_integral: source.u_integral,
+    u_remainder: source.u_remainder,
+    u_yaoqingtz: source.u_yaoqingtz,
+    u_tuijainren: source.u_tuijainren,
+  }
 }
 
 export const sampleAccounts: readonly SampleAccount[] = [

@@ -234,6 +234,19 @@ describe('tile grid', () => {
   )
 })
 
+describe('section headers', () => {
+  it.each([
+    ['.newsxingxi', '同城信息', '城市信息发布'],
+    ['.newsnv', '精品女装', '热卖商品'],
+  ])('%s reads its own title over its line, and a tap on it opens nothing', async (section, title, sub) => {
+    await home()
+    expect(h.text(`${section} .section-head__title`)).toBe(title)
+    expect(h.text(`${section} .section-head__sub`)).toBe(sub)
+    await h.tap(`${section} .section-head`)
+    expect(h.stack).toEqual(['pages/index/index'])
+  })
+})
+
 describe('board entries', () => {
   it('an entry opens the info list of its category; "更多信息" does nothing', async () => {
     await home()

@@ -73,6 +73,17 @@ describe('search screen opening', () => {
     expect(h.text('.shou__choice-name')).toBe('零食')
   })
 
+  it('the drop-down highlights the chosen entry, the placeholder at first', async () => {
+    await search()
+    const on = () => h.findAll('.shou__option--on').map((e) => e.textContent?.trim())
+    await h.tap('.shou__choice')
+    expect(on()).toEqual(['选择分类'])
+    await h.tap('.shou__mask')
+    await choose('粮油')
+    await h.tap('.shou__choice')
+    expect(on()).toEqual(['粮油'])
+  })
+
   it('a stored history is shown as "uname-name" chips; one past its day is not', async () => {
     const list = [{ name: '薯片', catid: 5, uname: '零食' }]
     await search({ '2458OldKeysfenlei': list, '2458OldKeysfenleipostfix': String(NOW_S) })

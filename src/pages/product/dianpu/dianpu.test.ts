@@ -339,7 +339,7 @@ describe('the drawer', () => {
     await tapEntry('.dp-chip[data-catid="11"]')
     expect(h.http.calls('dianpu/shangping')).toHaveLength(before)
     expect(rowCount()).toBe(3)
-    expect(h.findAll('.shop-item__card--blank')).toHaveLength(1)
+    expect(h.findAll('.news-item__card--blank')).toHaveLength(1)
     expect(footer()).toBe('noMore')
     const sub = storedTree()[0].list[0]
     expect(sub.hasMore).toBe('noMore')
@@ -436,10 +436,10 @@ describe('goods cards', () => {
   it('open the goods detail with id "2"; the filler does nothing', async () => {
     const cards = goods(10, 3)
     await openShop({ catalogue: { 10: cards } })
-    expect(h.text('.shop-item__card')).toContain('库存:5')
-    await h.tap('.shop-item__card--blank')
+    expect(h.text('.news-item__card')).toContain('库存:5')
+    await h.tap('.news-item__card--blank')
     expect(h.stack).toHaveLength(1)
-    await h.tap(`.shop-item__card[data-goods-id="${cards[0].goods_id}"]`)
+    await h.tap(`.news-item__card[data-goods-id="${cards[0].goods_id}"]`)
     expect(h.stack.at(-1)).toBe('pages/product/product')
     expect(h.page.query).toEqual({ goods_id: String(cards[0].goods_id), id: '2' })
   })

@@ -1,6 +1,7 @@
 // The shop's records as the shop screen keeps them: its details, its own category tree with the
 // goods recorded per category, and the rows of two cards the list shows.
 import type { Logger } from '@/platform/log'
+import type { KeyValueStore } from '@/platform/storage'
 import type { GoodsCard } from '@/common/goodsRows'
 
 export type { GoodsCard, GoodsRow, LoadStatus as ListState } from '@/common/goodsRows'
@@ -30,11 +31,49 @@ export interface ShopDetails {
   latitude: string
 }
 
+/** The stored login record `denglu`, as far as the shop screens read it. */
+export interface LoginRecord {
+  id?: unknown
+  u_zhanghao?: unknown
+  u_random?: unknown
+  [field: string]: unknown
+}
+
+/** What a favourite shop is added with, besides its id: taken from the shop shown. */
+export interface FavouriteShopFields {
+  u_tupian: string
+  u_jianjei: string
+  u_mingzi: string
+}
+
 /** The shop's list stops at this many rows: the page that arrives after it is the last. */
 export const SHOP_ROW_CAP = 2000
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The login record, or null when there is none (absent, the empty text, not a record). */
+export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
+  const record = storage.get('denglu')
+  return isRecord(record) ? (record as LoginRecord) : null
+}
+
+/** The `AccountPair` a call made for a user carries in its body. */
+export function accountPair(record: LoginRecord): { aa: unknown; bb: unknown } {
+  return { aa: record.u_zhanghao, bb: record.u_random }
+}
+
+/** The body of "dianpu/shangp", which adds the shop to the user's favourites. */
+export function favouriteAddBody(record: LoginRecord, shopId: string, shop: FavouriteShopFields): Record<string, unknown> {
+  return {
+    uid: record.u_zhanghao,
+    u_shangpu: shopId,
+    u_tupian: shop.u_tupian,
+    u_jianjei: shop.u_jianjei,
+    u_mingzi: shop.u_mingzi,
+    ...accountPair(record),
+  }
 }
 
 function asText(v: unknown): string {
