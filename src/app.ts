@@ -50,6 +50,10 @@ export interface AppContext {
   $tishi: Tishi
   $http: HttpService
   $qqmiwen: string
+  /** Resolves once the first screen has drawn: work that need not hold up the first draw waits for it. */
+  drawn: Promise<void>
+  /** Called by the start-up once the first screen has drawn. */
+  markDrawn(): void
 }
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
@@ -95,7 +99,9 @@ export function createAppContext(platform: Platform, table: RouteTable, routerOp
     ...createAsyncStorageForms(scope),
   }
 
-  const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
+  let markDrawn: () => void = () => {}
+  const drawn = new Promise<void>((resolve) => (markDrawn = resolve))
+  const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen, drawn, markDrawn }
   // now, so that the stored picture indexes give way in a full store from the start
   pictureIndexRoom(platform.storage, platform.log)
   return ctx

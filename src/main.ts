@@ -14,21 +14,19 @@ const ctx = createAppContext(platform, pagesTable, {
     address: () => decodeURI(location.hash.replace(/^#/, '')),
   },
 })
-// Resolves once the first screen has drawn and the splash is gone.
-let markDrawn: () => void = () => {}
-const firstDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
-
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
 // its own once the first screen has drawn, so that drawing does not wait for it either.
 launch(ctx, {
   updateCheck: (c) =>
-    void firstDrawn
+    void c.drawn
       .then(() => import('./common/update'))
       .then(
         (m) => m.updateCheck(c),
         () => platform.log.debug('update: check not loaded'),
       ),
 })
+
+void ctx.drawn.then(() => loadScreenParts())
 
 const app = createApp(App)
 installApp(app, ctx)
@@ -44,8 +42,7 @@ void started.then(() => {
   // the splash stays until the first screen has drawn
   requestAnimationFrame(() => {
     document.getElementById('splash')?.remove()
-    markDrawn()
-    setTimeout(() => void loadScreenParts(), 0)
+    ctx.markDrawn()
   })
 })
 

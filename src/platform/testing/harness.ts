@@ -207,6 +207,7 @@ export async function launchApp(options: HarnessOptions = {}): Promise<Harness> 
   })
   const h = new Harness(platform, ctx, wrapper)
   if (options.start) await ctx.router.start()
+  ctx.markDrawn()
   await h.flush()
   return h
 }
