@@ -34,7 +34,7 @@ describe('API prefixes', () => {
   it.each([
     ['an unknown path', '/api/sang/nothing', 404, { status: 'no', data: 'unknown path' }],
     ['a path outside the prefixes', '/elsewhere/sang/pingtaif', 404, { status: 'no', data: 'not found' }],
-    ['the cloud stand-in', '/cloud/upload', 501, { status: 'no', data: 'not yet' }],
+    ['the cloud stand-in without a file', '/cloud/upload', 400, { message: 'multipart expected' }],
   ])('answers %s with JSON', async (_case, url, status, body) => {
     expect(await post(app, url, {})).toEqual({ status, body })
   })

@@ -12,6 +12,8 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
+import { registerCloud } from './cloud/index'
+import { registerGeo } from './geo'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 
@@ -28,7 +30,7 @@ export interface SampleServerOptions {
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
 export const API_PREFIXES = ['api', 'app', 'app3'] as const
 
-/** Reserved for the cloud-storage stand-in. */
+/** The cloud stand-in: file storage and cloud functions. */
 export const CLOUD_PREFIX = 'cloud'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
@@ -126,7 +128,12 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
   }
 
-  app.all(`/${CLOUD_PREFIX}/*`, (_request, reply) => sendJson(reply, 501, no('not yet')))
+  registerGeo(app)
+  registerCloud(app, CLOUD_PREFIX, {
+    state: () => state,
+    testMode: !!options.testMode,
+    originOf: (request) => originOf(request.host, request.protocol),
+  })
 
   function sendPicture(file: string, reply: FastifyReply): FastifyReply {
     const spec = findPicture(file)

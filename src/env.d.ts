@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_HOME_LONGITUDE?: string
+  readonly VITE_CLOUD_URL?: string
+  readonly VITE_CLOUD_SPACE1_ID?: string
+  readonly VITE_CLOUD_SPACE1_SECRET?: string
+  readonly VITE_CLOUD_SPACE2_ID?: string
+  readonly VITE_CLOUD_SPACE2_SECRET?: string
+  readonly VITE_GEOCODE_URL?: string
   readonly VITE_HOME_LATITUDE?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_MAP_ATTRIBUTION?: string

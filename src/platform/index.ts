@@ -6,6 +6,10 @@ import { createBrowserRuntime, type Runtime } from './runtime'
 import type { Files } from './files'
 import { createLazyOpfsFiles } from './lazyFiles'
 import { createBrowserPhone, type Phone } from './phone'
+import { createHttpCloud, type Cloud } from './cloud'
+import { createBrowserMedia, type Media } from './media'
+import { createBrowserLocation, type Location } from './location'
+import { createWebShare, type Share } from './share'
 
 /** The phone platform as the app sees it: one object per interface. */
 export interface Platform {
@@ -17,15 +21,24 @@ export interface Platform {
   runtime: Runtime
   log: Logger
   phone: Phone
+  cloud: Cloud
+  media: Media
+  location: Location
+  share: Share
 }
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLogger()
+  const files = createLazyOpfsFiles(log)
   return {
     log,
+    files,
+    cloud: createHttpCloud(log, (path) => files.read(path)),
+    media: createBrowserMedia(),
+    location: createBrowserLocation(),
+    share: createWebShare(),
     storage: createStore(window.localStorage, log),
     http: createFetchClient(),
-    files: createLazyOpfsFiles(log),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
     phone: createBrowserPhone(log),

@@ -6,6 +6,10 @@ import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions,
 import { APP_IDENTITY, type Runtime } from '../runtime'
 import type { Platform } from '../index'
 import { createPhone, type Phone } from '../phone'
+import { isCloudPath, type Cloud, type CloudCall, type CloudSpace, type CloudUpload } from '../cloud'
+import type { CompressOptions, CompressProgress, CropOptions, Media, PickResult } from '../media'
+import type { ChosenPlace, FoundPosition, GeoPoint, Location } from '../location'
+import type { Share } from '../share'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -368,6 +372,137 @@ export class FakePhone implements Phone {
   }
 }
 
+/** Cloud uploads and function calls, recorded; answered from handlers or queued failures. */
+export class FakeCloud implements Cloud {
+  readonly uploads: Array<{ space: CloudSpace; filePath: string; cloudPath: string }> = []
+  readonly calls: Array<{ name: string; data: Record<string, unknown> }> = []
+  private readonly functions = new Map<string, (data: Record<string, unknown>) => unknown>()
+  private readonly uploadFailures: string[] = []
+  /** Upload results wait for this many milliseconds of fake time (0: a microtask). */
+  delay = 0
+
+  /** Answers calls of a cloud function; a thrown error fails the call with its message. */
+  onFunction(name: string, fn: (data: Record<string, unknown>) => unknown): this {
+    this.functions.set(name, fn)
+    return this
+  }
+  /** The next upload fails with this message ("Fail_Cancel" for a cancelled one). */
+  failNextUpload(message: string): this {
+    this.uploadFailures.push(message)
+    return this
+  }
+  /** The file id a successful upload gives: an address in the space. */
+  static fileIdOf(space: CloudSpace, cloudPath: string): string {
+    return `https://cloud.test/${space.spaceId}/${cloudPath}`
+  }
+  private async wait(): Promise<void> {
+    if (this.delay) await new Promise((r) => setTimeout(r, this.delay))
+    else await Promise.resolve()
+  }
+  async uploadFile(space: CloudSpace, o: { filePath: string; cloudPath: string }): Promise<CloudUpload> {
+    this.uploads.push({ space, filePath: o.filePath, cloudPath: o.cloudPath })
+    await this.wait()
+    const failure = this.uploadFailures.shift()
+    if (failure !== undefined) return { ok: false, message: failure }
+    if (!isCloudPath(o.cloudPath)) return { ok: false, message: 'bad cloud path' }
+    return { ok: true, fileID: FakeCloud.fileIdOf(space, o.cloudPath) }
+  }
+  async callFunction(name: string, data: Record<string, unknown>): Promise<CloudCall> {
+    this.calls.push({ name, data })
+    await this.wait()
+    const fn = this.functions.get(name)
+    if (!fn) return { ok: false, message: `no function ${name}` }
+    try {
+      return { ok: true, result: fn(data) }
+    } catch (e) {
+      return { ok: false, message: e instanceof Error ? e.message : String(e) }
+    }
+  }
+}
+
+/** Pictures: picks answered from a queue, previews recorded, compression and crops simulated. */
+export class FakeMedia implements Media {
+  readonly picks: Array<{ count: number; sourceType?: Array<'album' | 'camera'> }> = []
+  readonly previews: Array<{ urls: string[]; current?: number }> = []
+  readonly compressed: Array<{ path: string; options: CompressOptions }> = []
+  readonly crops: Array<{ path: string; crop: CropOptions }> = []
+  private readonly pickAnswers: PickResult[] = []
+  /** Paths whose compression fails. */
+  readonly failCompression = new Set<string>()
+  private serial = 0
+
+  /** The next pick gives these paths (or, without paths, is cancelled). */
+  pickNext(...paths: string[]): this {
+    this.pickAnswers.push(paths.length ? { ok: true, paths } : { ok: false, cancelled: true })
+    return this
+  }
+  async chooseImage(o: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickResult> {
+    this.picks.push(o)
+    await Promise.resolve()
+    const r = this.pickAnswers.shift() ?? { ok: false, cancelled: true }
+    return r.ok ? { ok: true, paths: r.paths.slice(0, o.count) } : r
+  }
+  previewImage(o: { urls: string[]; current?: number }): void {
+    this.previews.push(o)
+  }
+  async compressImage(path: string, options: CompressOptions): Promise<string | null> {
+    this.compressed.push({ path, options })
+    await Promise.resolve()
+    return this.failCompression.has(path) ? null : `blob:compressed/${++this.serial}`
+  }
+  async compressImages(paths: string[], options: CompressOptions, onProgress?: (p: CompressProgress) => void): Promise<string[] | null> {
+    const out: string[] = []
+    let failed = 0
+    for (const p of paths) {
+      const c = await this.compressImage(p, options)
+      if (!c) failed++
+      out.push(c ?? p)
+      onProgress?.({ done: out.length - failed, failed, count: paths.length })
+    }
+    return paths.length && failed === paths.length ? null : out
+  }
+  async cropImage(path: string, crop: CropOptions): Promise<string | null> {
+    this.crops.push({ path, crop })
+    await Promise.resolve()
+    return `blob:cropped/${++this.serial}`
+  }
+}
+
+/** The device's position and the place chooser, answered as the test sets them. */
+export class FakeLocation implements Location {
+  /** What `getLocation` finds; null: no position. */
+  position: FoundPosition | null = { longitude: 118.7969, latitude: 32.0603, poiName: '澄湾广场', address: '澄湾区滨河路1号' }
+  /** What the chooser gives next; null: dismissed. */
+  nextPlace: ChosenPlace | null = null
+  readonly asked: Array<{ geocode?: boolean }> = []
+  readonly chooserOpened: Array<Partial<GeoPoint>> = []
+  async getLocation(o: { geocode?: boolean } = {}): Promise<FoundPosition | null> {
+    this.asked.push(o)
+    await Promise.resolve()
+    if (!this.position) return null
+    if (o.geocode) return { ...this.position }
+    const { longitude, latitude } = this.position
+    return { longitude, latitude }
+  }
+  async chooseLocation(o: Partial<GeoPoint> = {}): Promise<ChosenPlace | null> {
+    this.chooserOpened.push(o)
+    await Promise.resolve()
+    const p = this.nextPlace
+    this.nextPlace = null
+    return p
+  }
+}
+
+export class FakeShare implements Share {
+  available = true
+  readonly shared: Array<{ title?: string; text?: string; url?: string }> = []
+  async share(content: { title?: string; text?: string; url?: string }): Promise<boolean> {
+    if (!this.available) return false
+    this.shared.push(content)
+    return true
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: KeyValueStore
   backend: MemoryBackend
@@ -377,6 +512,10 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   log: FakeLogger
   phone: FakePhone
+  cloud: FakeCloud
+  media: FakeMedia
+  location: FakeLocation
+  share: FakeShare
 }
 
 export interface FakePlatformOptions {
@@ -400,5 +539,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ui: new FakeUi(),
     runtime: new FakeRuntime(),
     phone: new FakePhone(log),
+    cloud: new FakeCloud(),
+    media: new FakeMedia(),
+    location: new FakeLocation(),
+    share: new FakeShare(),
   }
 }

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createSampleServer } from '../app'
+import { cloudSpaces } from './spaces'
+import { cloudFunctions } from './functions/index'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = createSampleServer({})
+  await app.ready()
+})
+afterAll(() => app.close())
+
+const [space1, space2] = cloudSpaces
+
+function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: string }) {
+  const boundary = '----lumora'
+  let body = ''
+  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n${file.bytes}\r\n`
+  body += `--${boundary}--\r\n`
+  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }) {
+  const m = multipart(fields, file)
+  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret } })
+  return { status: res.statusCode, body: JSON.parse(res.body) }
+}
+
+describe('cloud file store', () => {
+  it('keeps a file under its space and path and serves it back as a picture', async () => {
+    const r = await upload(space1.clientSecret, { spaceId: space1.spaceId, cloudPath: '100000011735000000000.jpg' })
+    expect(r.status).toBe(200)
+    expect(r.body.fileID).toMatch(new RegExp(`/cloud/files/${space1.spaceId}/100000011735000000000\\.jpg$`))
+    const got = await app.inject({ method: 'GET', url: new URL(r.body.fileID).pathname })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/jpeg')
+    expect(got.body).toBe('JPEGDATA')
+  })
+
+  it.each([
+    ['a wrong secret', 'nope', { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],
+    ["the other space's secret", space2.clientSecret, { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],
+    ['a path that leaves its folder', space1.clientSecret, { spaceId: space1.spaceId, cloudPath: '../a.jpg' }, 400, 'bad cloud path'],
+    ['an unknown space', space1.clientSecret, { spaceId: 'elsewhere', cloudPath: 'a.jpg' }, 403, 'space not opened'],
+  ])('refuses %s', async (_n, secret, fields, status, message) => {
+    expect(await upload(secret, fields)).toEqual({ status, body: { message } })
+  })
+
+  it('serves a file that is not a picture as a download', async () => {
+    await upload(space2.clientSecret, { spaceId: space2.spaceId, cloudPath: 'x/page.html' }, { name: 'page.html', type: 'text/html', bytes: '<script>1</script>' })
+    const got = await app.inject({ method: 'GET', url: `/cloud/files/${space2.spaceId}/x/page.html` })
+    expect(got.headers['content-type']).toBe('application/octet-stream')
+    expect(got.headers['content-disposition']).toBe('attachment')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('cloud functions', () => {
+  const call = (name: string, body: unknown, secret = space1.clientSecret) =>
+    app.inject({ method: 'POST', url: `/cloud/functions/${name}`, payload: body as never, headers: { 'x-client-secret': secret } })
+
+  it('calls a function with its data and answers its result', async () => {
+    cloudFunctions.echo = (data) => ({ got: data.x })
+    try {
+      const res = await call('echo', { spaceId: space1.spaceId, data: { x: 5 } })
+      expect(JSON.parse(res.body)).toEqual({ result: { got: 5 } })
+    } finally {
+      delete cloudFunctions.echo
+    }
+  })
+
+  it.each([
+    ['an unknown function', 'nothing', { spaceId: space1.spaceId, data: {} }, space1.clientSecret, 404],
+    ['a closed space', 'echo', { spaceId: space1.spaceId }, 'wrong', 403],
+    ['a name of the object prototype', 'toString', { spaceId: space1.spaceId }, space1.clientSecret, 404],
+  ])('refuses %s', async (_n, name, body, secret, status) => {
+    expect((await call(name, body, secret)).statusCode).toBe(status)
+  })
+})

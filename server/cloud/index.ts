@@ -1,0 +1,101 @@
+// The cloud stand-in under /cloud/: file storage in named spaces and cloud functions. A space is
+// opened with its client secret, sent in a header; files are kept in memory per server instance.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import { timingSafeEqual } from 'node:crypto'
+import type { SampleState } from '../state'
+import { cloudSpaces } from './spaces'
+import { cloudFunctions } from './functions/index'
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+interface StoredFile {
+  type: string
+  bytes: Buffer
+}
+
+const CLOUD_PATH = /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
+
+export function isCloudPath(path: string): boolean {
+  return path.length <= 512 && CLOUD_PATH.test(path) && !path.split('/').some((s) => s === '.' || s === '..')
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+function spaceFor(spaceId: unknown, secret: unknown) {
+  if (typeof spaceId !== 'string' || typeof secret !== 'string') return undefined
+  const space = cloudSpaces.find((s) => s.spaceId === spaceId)
+  return space && sameText(space.clientSecret, secret) ? space : undefined
+}
+
+function files(state: SampleState): Map<string, StoredFile> {
+  return state.slot('cloud-files', () => new Map<string, StoredFile>())
+}
+
+function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ message }))
+}
+
+export interface CloudOptions {
+  state: () => SampleState
+  testMode: boolean
+  originOf: (request: FastifyRequest) => string
+}
+
+export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 8 } })
+
+    scope.post(`/${prefix}/upload`, async (request, reply) => {
+      if (!request.isMultipart()) return fail(reply, 400, 'multipart expected')
+      const fields: Record<string, string> = {}
+      let file: StoredFile | undefined
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer()
+          if (part.file.truncated) return fail(reply, 413, 'file too large')
+          file = { type: part.mimetype || 'application/octet-stream', bytes }
+        } else {
+          fields[part.fieldname] = String(part.value)
+        }
+      }
+      const space = spaceFor(fields.spaceId, request.headers['x-client-secret'])
+      if (!space) return fail(reply, 403, 'space not opened')
+      const cloudPath = fields.cloudPath ?? ''
+      if (!isCloudPath(cloudPath)) return fail(reply, 400, 'bad cloud path')
+      if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
+      files(options.state()).set(`${space.spaceId}/${cloudPath}`, file)
+      return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
+    })
+
+    scope.get(`/${prefix}/files/*`, async (request, reply) => {
+      const key = (request.params as { '*': string })['*']
+      const found = files(options.state()).get(key)
+      if (!found) return fail(reply, 404, 'not found')
+      // a stored file is shown as a picture only when it is one; anything else downloads
+      const picture = /^image\/(png|jpeg|gif|webp)$/.test(found.type)
+      reply.header('x-content-type-options', 'nosniff')
+      if (!picture) reply.header('content-disposition', 'attachment')
+      return reply.type(picture ? found.type : 'application/octet-stream').send(found.bytes)
+    })
+
+    scope.post(`/${prefix}/functions/:name`, async (request, reply) => {
+      const body = (request.body ?? {}) as { spaceId?: unknown; data?: unknown }
+      if (!spaceFor(body.spaceId, request.headers['x-client-secret'])) return fail(reply, 403, 'space not opened')
+      const name = (request.params as { name: string }).name
+      const fn = Object.hasOwn(cloudFunctions, name) ? cloudFunctions[name] : undefined
+      if (!fn) return fail(reply, 404, 'no such function')
+      const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
+      try {
+        const result = await fn(data, { state: options.state(), testMode: options.testMode })
+        return reply.send({ result: result ?? null })
+      } catch (e) {
+        return fail(reply, 400, e instanceof Error ? e.message : 'failed')
+      }
+    })
+  })
+}
