@@ -1,0 +1,21 @@
+// @vitest-environment jsdom
+// DOMPurify needs a faithful DOM; happy-dom does not walk the tree as it expects
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+
+describe('rich text', () => {
+  it.each([
+    ['<p>好物<b>推荐</b></p>', '<p>好物<b>推荐</b></p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<script>alert(1)</script><p>ok</p>', '<p>ok</p>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<iframe src="https://evil"></iframe>', ''],
+  ])('shows %s as %s', (nodes, html) => {
+    expect(mount(RichText, { props: { nodes } }).find('.rich-text').element.innerHTML).toBe(html)
+  })
+
+  it('shows nothing for an absent text', () => {
+    expect(mount(RichText, { props: { nodes: null } }).text()).toBe('')
+  })
+})
