@@ -254,3 +254,159 @@ export function shopGoods(shopId: number): SampleGoods[] {
   }
   return list
 }
+
+// ---------------------------------------------------------------------------------------------
+// What a goods item's detail shows beyond its card: specification rows, pictures and a rich
+// description, its shop and article number. Derived from the goods item, so nothing above moves.
+
+/**
+ * One specification row of "sang/mallsha": a combination (`sku` 0; `name` its values joined by
+ * "--", with its own id, stock-row id `ida`, price and stock) or an option group (`sku` 1; `name`
+ * its title, `difference` its values joined by "#", `stock` its display-order key).
+ */
+export interface SkuRow {
+  sku: number
+  name: string
+  difference: string
+  stock: number
+  price: string
+  id: number
+  ida: number
+}
+
+interface SpecTemplate {
+  /** Title, values and display-order key, in the server's row order. */
+  groups: Array<[title: string, values: string[], order: number]>
+  /** Value sets no combination holds (one value per listed group, by position). */
+  missing: string[][]
+}
+
+// by level-1 category; a value listed in a group but in no combination stays unavailable
+const SPEC_TEMPLATES: Record<number, SpecTemplate> = {
+  1: { groups: [['重量', ['500g', '1kg', '2.5kg'], 1]], missing: [] },
+  2: { groups: [['规格', ['单袋', '两袋装', '整箱'], 1]], missing: [['整箱']] },
+  3: { groups: [['口味', ['原味', '香辣', '蜂蜜'], 1], ['包装', ['袋装', '罐装'], 2]], missing: [['蜂蜜', '罐装']] },
+  4: { groups: [['容量', ['330ml', '500ml', '1.5L'], 1], ['数量', ['单瓶', '6瓶', '12瓶'], 2]], missing: [['1.5L', '12瓶']] },
+  5: { groups: [['颜色', ['白色', '灰色', '蓝色'], 1], ['尺寸', ['小号', '中号', '大号', '特大号'], 2]], missing: [['蓝色', '小号'], ['*', '特大号']] },
+  // equal display-order keys: the later server row is shown first
+  6: { groups: [['香型', ['清新', '花香', '木质'], 1], ['容量', ['50ml', '100ml'], 1]], missing: [] },
+  7: { groups: [['段数', ['1段', '2段', '3段'], 1], ['规格', ['罐装', '盒装'], 2], ['赠品', ['无', '随行装'], 3]], missing: [['3段', '盒装', '*']] },
+  8: { groups: [['颜色', ['黑色', '白色'], 1], ['版本', ['标准版', '升级版'], 2]], missing: [['白色', '升级版']] },
+}
+
+/** Every third goods item is sold as it is; the others in specifications. */
+export function hasSpecifications(g: SampleGoods): boolean {
+  return g.goods_id % 3 !== 0
+}
+
+function product(lists: string[][]): string[][] {
+  return lists.reduce<string[][]>((acc, values) => acc.flatMap((head) => values.map((v) => [...head, v])), [[]])
+}
+
+const skuMemo = new Map<number, SkuRow[]>()
+
+/**
+ * The specification rows of a goods item, in the server's order (groups, then combinations);
+ * empty for goods without specifications. Combination values follow the groups' display order.
+ */
+export function goodsSkuRows(g: SampleGoods): SkuRow[] {
+  if (!hasSpecifications(g)) return []
+  const hit = skuMemo.get(g.goods_id)
+  if (hit) return hit
+  const template = SPEC_TEMPLATES[g.cat1] ?? SPEC_TEMPLATES[1]
+  const rand = generator(g.goods_id)
+  const groups: SkuRow[] = template.groups.map(([title, values, order]) => ({
+    sku: 1,
+    name: title,
+    difference: values.join('#'),
+    stock: order,
+    price: '0',
+    id: 0,
+    ida: 0,
+  }))
+  // shown in ascending key order, equal keys with the later row first: combinations name their values so
+  const shown = template.groups.map((group, i) => ({ group, i })).sort((a, b) => a.group[2] - b.group[2] || b.i - a.i)
+  const isMissing = (values: string[]) =>
+    template.missing.some((m) => m.every((want, i) => want === '*' || want === values[i]))
+  const combos: SkuRow[] = []
+  product(template.groups.map((group) => group[1])).forEach((values) => {
+    if (isMissing(values)) return
+    const k = combos.length + 1
+    const extraFen = values.reduce((sum, v, i) => sum + template.groups[i][1].indexOf(v) * 150 * (i + 1), 0)
+    combos.push({
+      sku: 0,
+      name: shown.map(({ i }) => values[i]).join('--'),
+      difference: '',
+      // some combinations are sold out
+      stock: rand() < 0.15 ? 0 : 1 + Math.floor(rand() * 60),
+      price: yuan(g.priceFen + extraFen),
+      id: g.goods_id * 100 + k,
+      ida: g.goods_id * 1000 + k,
+    })
+  })
+  const rows = [...groups, ...combos]
+  skuMemo.set(g.goods_id, rows)
+  return rows
+}
+
+/** The combinations alone (`sku` 0). */
+export function skuCombinations(g: SampleGoods): SkuRow[] {
+  return goodsSkuRows(g).filter((row) => row.sku === 0)
+}
+
+/** The goods item's article number. */
+export function articleNumber(g: SampleGoods): string {
+  return 'LM' + String(g.goods_id).padStart(8, '0')
+}
+
+const detailPictures = new Map<number, { banner: string[]; content: string[] }>()
+
+function picturesOfCategory(cat1: number) {
+  let set = detailPictures.get(cat1)
+  if (!set) {
+    const colour = COLOURS[(cat1 - 1) % COLOURS.length]
+    set = {
+      banner: ['主', '侧', '细'].map((label, i) => definePicture(`detail${cat1}-b${i + 1}.svg`, { label, colour })),
+      content: ['品', '质'].map((label, i) => definePicture(`detail${cat1}-c${i + 1}.svg`, { label, colour })),
+    }
+    detailPictures.set(cat1, set)
+  }
+  return set
+}
+// defined now: the server serves only pictures defined before it is asked
+for (const top of mallCategories) picturesOfCategory(top.catid)
+
+export interface GoodsDescription {
+  /** JSON text of an array of picture addresses, or the empty text. */
+  banner_imgs: string
+  /** HTML text. */
+  content: string
+  /** JSON text of an array of picture addresses, or the empty text. */
+  content_imgs: string
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/**
+ * The description of a goods item (`MallGoodsxingxi`): none for every fifth item; for others
+ * banner and description pictures, or (every fifth from the fourth) the empty texts for both.
+ */
+export function goodsDescription(g: SampleGoods, asset: (path: string) => string): GoodsDescription | null {
+  const kind = g.goods_id % 5
+  if (kind === 4) return null
+  const shop = findShop(g.shop_id)
+  const content =
+    `<h3>${escapeHtml(g.goods_name)}</h3>` +
+    `<p>由<b>${escapeHtml(shop?.name ?? '本地商家')}</b>直供，当日出库，同城配送。</p>` +
+    `<ul><li>品质保证，假一赔十</li><li>7天无理由退换货</li></ul>`
+  if (kind === 3) return { banner_imgs: '', content, content_imgs: '' }
+  const pics = picturesOfCategory(g.cat1)
+  const full = (file: string) => asset('static-sample/' + file)
+  return {
+    banner_imgs: JSON.stringify([asset('static-sample/' + g.picture), ...pics.banner.map(full)]),
+    content,
+    content_imgs: JSON.stringify(pics.content.map(full)),
+  }
+}
