@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_SHOP_AVATAR?: string
   readonly VITE_SHOP_FAVOURITE_CHECK?: string
   readonly VITE_PICTURE_POSTS_URL?: string
+  readonly VITE_TEST_CODE?: string
 }
 
 declare module '*.vue' {

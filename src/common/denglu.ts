@@ -1,0 +1,58 @@
+// The login record `denglu`: the user record of the last log-in, kept under a plain key without
+// expiry. Somebody is logged in exactly when it holds a record whose `u_shouji` is not empty.
+import type { KeyValueStore } from '@/platform/storage'
+
+export const DENGLU_KEY = 'denglu'
+
+export interface LoginRecord {
+  id?: unknown
+  /** The account id: `aa` of every user-scoped request. */
+  u_zhanghao?: unknown
+  /** The per-login value: `bb` of every user-scoped request. */
+  u_random?: unknown
+  /** The mobile number; empty means logged out. */
+  u_shouji?: unknown
+  u_name?: unknown
+  u_username?: unknown
+  u_face?: unknown
+  u_integral?: unknown
+  u_remainder?: unknown
+  u_yaoqingtz?: unknown
+  u_tuijainren?: unknown
+  /** Always "0" in the stored record. */
+  u_password?: unknown
+  [field: string]: unknown
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The stored login record, or null when there is none (absent, the empty text, not a record). */
+export function readLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
+  const record = storage.get(DENGLU_KEY)
+  return isRecord(record) ? (record as LoginRecord) : null
+}
+
+/** Whether a record counts as somebody logged in: its `u_shouji` is present and not empty. */
+export function hasUser(record: LoginRecord | null | undefined): record is LoginRecord {
+  const mobile = record?.u_shouji
+  return (typeof mobile === 'string' && mobile !== '') || (typeof mobile === 'number' && Number.isFinite(mobile))
+}
+
+export function isLoggedIn(storage: Pick<KeyValueStore, 'get'>): boolean {
+  return hasUser(readLogin(storage))
+}
+
+/**
+ * Stores the user record of a log-in reply whole, its password field replaced by "0" (the
+ * reply's own record is left as it came). False when the store refused it.
+ */
+export function storeLogin(storage: Pick<KeyValueStore, 'set'>, data: Record<string, unknown>): boolean {
+  return storage.set(DENGLU_KEY, { ...data, u_password: '0' })
+}
+
+/** The `AccountPair` a call made for a user carries in its body. */
+export function accountPair(record: LoginRecord): { aa: unknown; bb: unknown } {
+  return { aa: record.u_zhanghao, bb: record.u_random }
+}
