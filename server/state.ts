@@ -62,7 +62,9 @@ export class SampleState {
   loginRecord(user: SampleUser, asset: (path: string) => string): LoginRecord {
     // the reply's field order: id, u_zhanghao, u_random, then the rest of the profile
     const { id, u_zhanghao, ...rest } = profileOf(user)
-    return { id, u_zhanghao, u_random: user.u_random ?? '', ...rest, u_face: asset(user.u_face), u_password: '0' }
+    // a face set by the app is a full cloud address; the sample faces are paths on this server
+    const u_face = /^https?:\/\//.test(user.u_face) ? user.u_face : asset(user.u_face)
+    return { id, u_zhanghao, u_random: user.u_random ?? '', ...rest, u_face, u_password: '0' }
   }
 
   /** A group's own data, made by `init` on first use. Use one name per group ("dizhi", "dingdan"). */

@@ -119,6 +119,15 @@ export class Harness {
     return this.root.querySelector<E>(selector)
   }
 
+  /** As `find`, for a text that may not be a selector at all ("登录/注册"): null then. */
+  private findIfSelector(selector: string): HTMLElement | null {
+    try {
+      return this.find(selector)
+    } catch {
+      return null
+    }
+  }
+
   findAll<E extends Element = HTMLElement>(selector: string): E[] {
     return [...this.root.querySelectorAll<E>(selector)]
   }
@@ -140,7 +149,7 @@ export class Harness {
 
   /** Taps an element of the showing screen, by selector or by its text. */
   async tap(target: string | Element): Promise<void> {
-    const el = typeof target === 'string' ? (this.find(target) ?? this.byText(target)) : target
+    const el = typeof target === 'string' ? (this.findIfSelector(target) ?? this.byText(target)) : target
     if (!el) throw new Error(`nothing to tap: ${String(target)}`)
     ;(el as HTMLElement).click()
     await this.flush()
