@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import face from '@/static/img/face.svg'
+import { loggedIn } from '@/common/userCentreTesting'
 
 let h: Harness
 afterEach(() => {
@@ -8,20 +9,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-export const loggedIn = {
-  id: 7,
-  u_zhanghao: '10000001',
-  u_random: 'r-1',
-  u_shouji: '13800000001',
-  u_name: '林小满',
-  u_username: '小满',
-  u_face: 'https://cloud.test/space/10000001.jpg',
-  u_integral: 120,
-  u_remainder: 58.5,
-  u_yaoqingtz: 'LM8A2Q',
-  u_tuijainren: '99999999',
-  u_password: '0',
-}
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 const LOGIN = '/pages/public/login?leixing=2&dizhi=%2Fpages%2Fuser%2Fuser'
