@@ -46,7 +46,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/dianpu/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed', 'no-bar'], load: placeholder },
   { path: 'pages/dianpu/product/product', title: '', flags: ['native', 'fixed', 'bottom-160'], load: placeholder },
   { path: 'pages/dianpu/product/shangpinxq', title: '详情展示', flags: ['clear-bar'], load: placeholder },
-  { path: 'pages/set/geren/geren', title: '修改头像', flags: [], load: placeholder },
+  { path: 'pages/set/geren/geren', title: '修改头像', flags: [], load: () => import('./pages/set/geren/geren.vue') },
   { path: 'pages/set/set', title: '设置', flags: [], load: () => import('./pages/set/set.vue') },
   { path: 'pages/set/setqingli', title: '清理', flags: [], load: () => import('./pages/set/setqingli.vue') },
   { path: 'pages/detail/detail', title: '我的足迹1', flags: ['clear-bar', 'unopened'], load: placeholder },
