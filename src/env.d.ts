@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_FAVOURITE_CHECK?: string
   readonly VITE_PICTURE_POSTS_URL?: string
   readonly VITE_TEST_CODE?: string
+  readonly VITE_SHARE_URL?: string
 }
 
 declare module '*.vue' {

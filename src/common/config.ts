@@ -62,3 +62,6 @@ export const lianjiedid: readonly RegionLinkRow[] = [
 
 /** The template goods list's outside picture service: its pages of picture posts. */
 export const picturePostsBase = baseAddress(env.VITE_PICTURE_POSTS_URL, '/api/')
+
+/** The app's download page, which an invitation shares. */
+export const shareLink: string = env.VITE_SHARE_URL && env.VITE_SHARE_URL.trim() ? env.VITE_SHARE_URL.trim() : origin() + '/'
