@@ -32,7 +32,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/address/tihuo/address', title: '我的提货人', flags: ['pull'], load: placeholder },
   { path: 'pages/address/tihuo/addressManage', title: '新建提货人', flags: [], load: placeholder },
   { path: 'pages/product/product', title: '详情展示', flags: ['clear-bar'], load: placeholder },
-  { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: placeholder },
+  { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: () => import('./pages/userinfo/userinfo.vue') },
   { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
   { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: () => import('./pages/product/dianpu/dianpu.vue') },
   { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: () => import('./pages/product/index.vue') },
@@ -58,7 +58,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/address/addressManage', title: '地址修改', flags: [], load: placeholder },
   { path: 'pages/money/pay', title: '支付', flags: [], load: placeholder },
   { path: 'pages/money/paySuccess', title: '支付成功', flags: [], load: placeholder },
-  { path: 'pages/notice/notice', title: '通知', flags: ['unopened'], load: placeholder },
+  { path: 'pages/notice/notice', title: '通知', flags: ['unopened'], load: () => import('./pages/notice/notice.vue') },
   { path: 'pages/category/category', title: '分类', flags: ['tab', 'quit', 'no-bounce'], load: () => import('./pages/category/category.vue') },
   { path: 'pages/user/soucang/shouchangsp', title: '收藏商品', flags: ['no-bounce'], load: placeholder },
   { path: 'pages/user/soucang/shouchangdp', title: '收藏店铺', flags: ['no-bounce'], load: placeholder },
@@ -66,10 +66,10 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/product/list', title: '商品列表', flags: ['pull', 'fixed', 'unopened'], load: () => import('./pages/product/list.vue') },
   { path: 'pages/product/listt/listt', title: '', flags: ['native', 'fixed'], load: () => import('./pages/product/listt/listt.vue') },
   { path: 'pages/weizhimap/map', title: '', flags: ['native', 'fixed'], load: () => import('./pages/weizhimap/map.vue') },
-  { path: 'pages/public/yingshi', title: '隐私政策', flags: [], load: placeholder },
-  { path: 'pages/public/xieyi', title: '用户协议', flags: [], load: placeholder },
-  { path: 'pages/set/geren/lianxi', title: '联系方式', flags: ['unopened'], load: placeholder },
-  { path: 'pages/set/geren/zhifu', title: '支付方式', flags: ['unopened'], load: placeholder },
+  { path: 'pages/public/yingshi', title: '隐私政策', flags: [], load: () => import('./pages/public/yingshi.vue') },
+  { path: 'pages/public/xieyi', title: '用户协议', flags: [], load: () => import('./pages/public/xieyi.vue') },
+  { path: 'pages/set/geren/lianxi', title: '联系方式', flags: ['unopened'], load: () => import('./pages/set/geren/lianxi.vue') },
+  { path: 'pages/set/geren/zhifu', title: '支付方式', flags: ['unopened'], load: () => import('./pages/set/geren/zhifu.vue') },
 ]
 
 export const pagesTable: RouteTable = {
