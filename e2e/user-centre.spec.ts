@@ -58,7 +58,11 @@ test('a logged-in user sees the user centre with the counters and opens its shor
   const asked = await sample.calls('dingdan/wodeduqu')
   expect(asked).toHaveLength(1)
   expect(asked[0].body).toEqual({ u_zhanghao: record.u_zhanghao, ...pair })
-  expect(await stored(page, 'no_shipment')).toEqual({ fukuan: 0, dianpu: 1 })
+  // the sample account starts with unpaid orders: their count is the badge over "待付款"
+  const kept = await stored(page, 'no_shipment')
+  expect(kept.dianpu).toBe(1)
+  expect(kept.fukuan).toBeGreaterThan(0)
+  await expect(centre.locator('[data-state="1"] .van-badge')).toHaveText(String(kept.fukuan))
 
   await centre.getByText('设置', { exact: true }).click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/set/set')

@@ -1,9 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
 import { RELOGIN_MARKER } from '../envelope'
-import type { LoginRecord } from '../state'
+import { SampleState, type LoginRecord } from '../state'
 import { envelope, post } from '../testing'
-import { countUnpaidOrdersWith } from '../data/orderCounts'
+import { orderCounters } from '../data/orders'
 
 const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
 afterAll(() => app.close())
@@ -89,12 +89,15 @@ describe('login/yaoqinyzh', () => {
 })
 
 describe('dingdan/wodeduqu', () => {
-  it('counts the followed shops and the unpaid orders the server holds; zero when nothing', async () => {
+  it('counts the followed shops and the unpaid orders the server holds for the user', async () => {
     const { record, pair } = await login()
-    expect(await envelope(app, '/app/dingdan/wodeduqu', { u_zhanghao: record.u_zhanghao, ...pair })).toEqual({ status: 'OK', data: { fukuan: 0, dianpu: 0 } })
+    const counters = async () => (await envelope(app, '/app/dingdan/wodeduqu', { u_zhanghao: record.u_zhanghao, ...pair })).data as { fukuan: number; dianpu: number }
+    // the sample orders a fresh server starts with
+    const unpaid = orderCounters({ state: new SampleState() }, record.u_zhanghao).fukuan
+    expect(unpaid).toBeGreaterThan(0)
+    expect(await counters()).toEqual({ fukuan: unpaid, dianpu: 0 })
     await envelope(app, '/app/dianpu/shangp', { u_shangpu: 101, ...pair })
-    countUnpaidOrdersWith((_ctx, user) => (user.id === record.id ? 2 : 0))
-    expect((await envelope(app, '/app/dingdan/wodeduqu', { u_zhanghao: record.u_zhanghao, ...pair })).data).toEqual({ fukuan: 2, dianpu: 1 })
+    expect((await counters()).dianpu).toBe(1)
   })
 
   it('answers the re-login marker without a pair', async () => {

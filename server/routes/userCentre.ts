@@ -1,7 +1,7 @@
 // The user centre's calls: log-out ("login/longintt"), the profile's nicknames and avatar
 // ("login/xingming", "login/touxiang"), an invite code ("login/yaoqinyzh") and the order
 // counters ("dingdan/wodeduqu").
-import { unpaidOrders } from '../data/orderCounts'
+import { orderCounters } from '../data/orders'
 import { no, ok } from '../envelope'
 import { text } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
@@ -83,6 +83,6 @@ export function userCentre(r: Registry): void {
   r.route('dingdan/wodeduqu', (ctx) => {
     const user = ctx.requireUser()
     const followed = dianpuState(ctx).favourites.get(user.id) ?? []
-    return ok({ fukuan: unpaidOrders(ctx, user), dianpu: followed.length })
+    return ok({ fukuan: orderCounters(ctx, user.u_zhanghao).fukuan, dianpu: followed.length })
   })
 }
