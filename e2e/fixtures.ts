@@ -13,8 +13,9 @@ export interface SampleServer {
   session(mobile?: string): Promise<Record<string, unknown>>
 }
 
-async function control(app: FastifyInstance, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await app.inject({ method, url, payload: payload as never })
+async function control(app: FastifyInstance, host: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
+  // the server builds addresses (pictures, faces) from the host a request names: name the real one
+  const res = await app.inject({ method, url, payload: payload as never, headers: { host } })
   if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`)
   return res.json() as { status: string; data: any }
 }
@@ -29,13 +30,14 @@ export const test = base.extend<{ sample: SampleServer }, { workerServer: Sample
     async ({}, use) => {
       const app = createSampleServer({ testMode: true })
       const url = await app.listen({ port: 0, host: '127.0.0.1' })
+      const host = new URL(url).host
       const server: SampleServer = {
         url,
         app,
-        next: async (c) => void (await control(app, 'POST', '/__test/next', c)),
-        calls: async (path) => (await control(app, 'GET', `/__test/calls?path=${encodeURIComponent(path)}`)).data,
-        reset: async () => void (await control(app, 'POST', '/__test/reset')),
-        session: async (mobile) => (await control(app, 'POST', '/__test/session', mobile ? { u_shouji: mobile } : {})).data,
+        next: async (c) => void (await control(app, host, 'POST', '/__test/next', c)),
+        calls: async (path) => (await control(app, host, 'GET', `/__test/calls?path=${encodeURIComponent(path)}`)).data,
+        reset: async () => void (await control(app, host, 'POST', '/__test/reset')),
+        session: async (mobile) => (await control(app, host, 'POST', '/__test/session', mobile ? { u_shouji: mobile } : {})).data,
       }
       await use(server)
       await app.close()
