@@ -39,7 +39,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: () => import('./pages/index/chengshi.vue') },
   { path: 'pages/public/resetpasswd', title: '修改密码', flags: ['unopened'], load: placeholder },
   { path: 'pages/public/register', title: '注册界面', flags: ['unopened'], load: placeholder },
-  { path: 'pages/public/login', title: '登录界面', flags: [], load: placeholder },
+  { path: 'pages/public/login', title: '登录界面', flags: [], load: () => import('./pages/public/login.vue') },
   { path: 'pages/user/user', title: '个人中心', flags: ['tab', 'quit', 'pull'], load: placeholder },
   { path: 'pages/user/fenxiang', title: '分享', flags: ['unopened'], load: placeholder },
   { path: 'pages/dianpu/sou/sou', title: '外卖搜索', flags: [], load: placeholder },
