@@ -11,6 +11,8 @@ export interface SampleServer {
   calls(path: string): Promise<Array<{ path: string; body: unknown }>>
   reset(): Promise<void>
   session(mobile?: string): Promise<Record<string, unknown>>
+  /** The last verification code made for a number, as its text message would bring it; null when none. */
+  code(shouji: string): Promise<string | null>
 }
 
 async function control(app: FastifyInstance, host: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
@@ -38,6 +40,10 @@ export const test = base.extend<{ sample: SampleServer }, { workerServer: Sample
         calls: async (path) => (await control(app, host, 'GET', `/__test/calls?path=${encodeURIComponent(path)}`)).data,
         reset: async () => void (await control(app, host, 'POST', '/__test/reset')),
         session: async (mobile) => (await control(app, host, 'POST', '/__test/session', mobile ? { u_shouji: mobile } : {})).data,
+        code: async (shouji) => {
+          const res = await app.inject({ method: 'GET', url: `/__test/codes?shouji=${encodeURIComponent(shouji)}`, headers: { host } })
+          return res.statusCode === 200 ? (res.json() as { data: { yanzhengma: string } }).data.yanzhengma : null
+        },
       }
       await use(server)
       await app.close()

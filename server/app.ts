@@ -16,6 +16,7 @@ import { registerCloud } from './cloud/index'
 import { registerGeo } from './geo'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
+import { registerCodeControls } from './routes/account'
 
 export interface SampleServerOptions {
   /** Offer the /__test/ controls. Never on a server others can reach. */
@@ -194,6 +195,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       originOf,
     )
     registerUpdateControls(app, () => state)
+    registerCodeControls(app, () => state)
   }
 
   return app

@@ -2,7 +2,8 @@
 // route group for whatever that group keeps (addresses, orders, posts …). A test reset makes a
 // new state, so nothing here needs its own reset.
 import { hashDigest, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
-import { profileOf, sampleAccounts, type SampleAccount, type UserProfile } from './data/users'
+import { randomInt } from 'node:crypto'
+import { NEW_USER_FACE, NO_REFERRER, profileOf, sampleAccounts, type SampleAccount, type UserProfile } from './data/users'
 
 export interface SampleUser extends UserProfile {
   /** The current per-login value; null while the user has never logged in. */
@@ -51,6 +52,45 @@ export class SampleState {
   /** Checks a password digest as sent by the app. */
   checkDigest(user: SampleUser, digest: string): boolean {
     return verifyDigest(digest, user.passwordHash)
+  }
+
+  /**
+   * Registers an account for a mobile number with the digest of its password; `referrer` is
+   * the invite code typed, kept when it is some user's own code.
+   */
+  addUser(mobile: string, digest: string, nickname: string, referrer: string): SampleUser {
+    const id = Math.max(0, ...this.users.map((u) => u.id)) + 1
+    const referred = referrer !== '' && this.users.some((u) => u.u_yaoqingtz === referrer)
+    const user: SampleUser = {
+      id,
+      u_zhanghao: String(10_000_000 + id),
+      u_shouji: mobile,
+      u_name: nickname,
+      u_username: nickname,
+      u_face: NEW_USER_FACE,
+      u_integral: 0,
+      u_remainder: 0,
+      u_yaoqingtz: this.newInviteCode(),
+      u_tuijainren: referred ? referrer : NO_REFERRER,
+      u_random: null,
+      passwordHash: hashDigest(digest),
+    }
+    this.users.push(user)
+    return user
+  }
+
+  /** Replaces the password (its digest); logins made before stay as they are. */
+  setPassword(user: SampleUser, digest: string): void {
+    user.passwordHash = hashDigest(digest)
+  }
+
+  private newInviteCode(): string {
+    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+    for (;;) {
+      let code = 'LM'
+      for (let i = 0; i < 4; i++) code += letters[randomInt(letters.length)]
+      if (!this.users.some((u) => u.u_yaoqingtz === code)) return code
+    }
   }
 
   /** Starts a new login: the previous `u_random` stops being accepted. */

@@ -65,3 +65,14 @@ export const sampleAccounts: readonly SampleAccount[] = [
     u_tuijainren: 'LM8A2Q',
   },
 ]
+
+/** The avatar of an account registered through the app, until its user sets one. */
+export const NEW_USER_FACE = SAMPLE_PICTURES + definePicture('face-new.svg', { label: '新', colour: '#8a8f98' })
+
+/** The referrer field of an account that nobody referred. */
+export const NO_REFERRER = '99999999'
+
+/** A number as a new account's nickname shows it: "139****5678". */
+export function maskedNumber(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(7)
+}

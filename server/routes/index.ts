@@ -1,4 +1,5 @@
 // Every route group, one line each, in alphabetical order.
+export { account } from './account'
 export { dianpu } from './dianpu'
 export { goodsLists } from './goodsLists'
 export { home } from './home'

@@ -70,6 +70,35 @@ export function hideKeyboard(): void {
   if (el && 'blur' in el && typeof (el as HTMLElement).blur === 'function') (el as HTMLElement).blur()
 }
 
+/**
+ * Timers that belong to the calling component and end with it; a reply that arrives after the
+ * component has gone starts none.
+ */
+export function useOwnTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let alive = true
+  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null {
+    if (!alive) return null
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+    return t
+  }
+  function cancel(t: ReturnType<typeof setTimeout> | null): void {
+    if (t === null) return
+    clearTimeout(t)
+    timers.delete(t)
+  }
+  onUnmounted(() => {
+    alive = false
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return { later, cancel }
+}
+
 export type FormKind = 1 | 2 | 3
 
 export interface LoginFormsOptions {
@@ -98,24 +127,7 @@ export function useLoginForms(options: LoginFormsOptions) {
   const getshijian = ref(RESEND_SECONDS)
   const fasongzhong = ref(false)
 
-  // every timer belongs to the form's owner and ends with it
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let alive = true
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null {
-    // a reply that arrives after the owner has gone starts nothing
-    if (!alive) return null
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  onUnmounted(() => {
-    alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
+  const { later, cancel } = useOwnTimers()
 
   const toast = (title: string, icon: ToastIcon = 'none') => ui.showToast({ title, icon, duration: 1500 })
   const release = (ms: number) => {
@@ -187,11 +199,8 @@ export function useLoginForms(options: LoginFormsOptions) {
   // the resend countdown: a chain of 1000 ms ticks, at most one at a time
   let tick: ReturnType<typeof setTimeout> | null = null
   function setTimer() {
-    if (tick !== null) {
-      clearTimeout(tick)
-      timers.delete(tick)
-      tick = null
-    }
+    cancel(tick)
+    tick = null
     tick = later(1000, () => {
       tick = null
       getCodeText.value = `${getshijian.value}秒重发`

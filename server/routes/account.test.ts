@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createSampleServer } from '../app'
+import { call, envelope, post } from '../testing'
+import { sha256hex } from '../auth'
+import { cloudSpaces } from '../cloud/spaces'
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
+
+const [space] = cloudSpaces
+
+async function sandcode(app: FastifyInstance, data: Record<string, unknown>) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cloud/functions/sandcode',
+    payload: { spaceId: space.spaceId, data },
+    headers: { 'x-client-secret': space.clientSecret },
+  })
+  return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> }
+}
+
+async function codeOf(app: FastifyInstance, shouji: string): Promise<string> {
+  const reply = await call(app, 'GET', `/__test/codes?shouji=${shouji}`)
+  expect(reply.status).toBe(200)
+  return (reply.body as { data: { yanzhengma: string } }).data.yanzhengma
+}
+
+const NEW = '13900000009'
+const digest = (p: string) => sha256hex(p)
+
+function register(app: FastifyInstance, code: string, fields: Record<string, unknown> = {}) {
+  return envelope(app, '/app/login/zhuce', { yonghu: NEW, passwd: digest('abc12345'), yq: 0, u_name: '139****0009', yanzhengma: code, ...fields })
+}
+
+describe('account paths', () => {
+  const app = createSampleServer({ testMode: true, distDir: '/nonexistent' })
+  beforeEach(() => post(app, '/__test/reset'))
+  afterEach(() => vi.useRealTimers())
+  afterAll(() => app.close())
+
+  it('log-in: "5" for an unknown number, "4" for a wrong digest, else the record with a fresh u_random', async () => {
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13900000000', passwd: digest('lumora123') })).toEqual({ status: 'no', data: '5' })
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora124') })).toEqual({ status: 'no', data: '4' })
+    // the password itself is not its digest
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: 'lumora123' })).toEqual({ status: 'no', data: '4' })
+    const first = await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora123') })
+    expect(first.status).toBe('OK')
+    const record = first.data as Record<string, unknown>
+    expect(record).toMatchObject({ id: 1, u_zhanghao: '10000001', u_shouji: '13800000001', u_password: '0', u_tuijainren: '99999999' })
+    expect(JSON.stringify(record)).not.toContain('passwordHash')
+    // the second login's value replaces the first
+    const second = (await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora123') })).data as Record<string, unknown>
+    expect(second.u_random).not.toBe(record.u_random)
+  })
+
+  it("the older log-in screen's fields (phoneNumber) log in too", async () => {
+    const reply = await envelope(app, '/api/login/longinn', { name: 'x', phoneNumber: '13800000002', passwd: digest('lumora456') })
+    expect(reply.status).toBe('OK')
+  })
+
+  it.each([
+    [{ shou: '13800000001' }, 1],
+    [{ shou: '13900000000' }, 0],
+    [{ phoneNumber: '13800000002' }, 1],
+    [{}, 0],
+  ])('jianchazc %j counts %i', async (fields, count) => {
+    expect(await envelope(app, '/app/login/jianchazc', fields)).toEqual({ status: 'OK', data: count })
+  })
+
+  it('registers with a code: the masked name, a referrer by invite code; the code serves once; then the account logs in', async () => {
+    expect((await sandcode(app, { shouji: NEW, yongtu: '注册账号', leixing: '2' })).body).toEqual({ result: { sent: true } })
+    const code = await codeOf(app, NEW)
+    expect(code).toMatch(/^\d{6}$/)
+    expect(await register(app, code, { yq: 'LM8A2Q' })).toEqual({ status: 'OK', data: '1' })
+    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm1' })
+    expect(await envelope(app, '/app/login/jianchazc', { shou: NEW })).toEqual({ status: 'OK', data: 1 })
+    const login = await envelope(app, '/app/login/longinn', { yonghuming: NEW, passwd: digest('abc12345') })
+    expect(login.data).toMatchObject({ id: 3, u_zhanghao: '10000003', u_shouji: NEW, u_name: '139****0009', u_tuijainren: 'LM8A2Q', u_integral: 0, u_password: '0' })
+    const data = login.data as Record<string, unknown>
+    expect(data.u_yaoqingtz).toMatch(/^LM[A-Z2-9]{4}$/)
+    expect(String(data.u_face)).toMatch(/\/static-sample\/face-new\.svg$/)
+  })
+
+  it('an unknown invite code leaves the referrer "99999999"', async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    await register(app, await codeOf(app, NEW), { yq: 0 })
+    const login = await envelope(app, '/app/login/longinn', { yonghuming: NEW, passwd: digest('abc12345') })
+    expect(login.data).toMatchObject({ u_tuijainren: '99999999' })
+  })
+
+  it('answers "99" for a number that has an account, after its code check', async () => {
+    await sandcode(app, { shouji: '13800000001', leixing: '2' })
+    const code = await codeOf(app, '13800000001')
+    expect(await register(app, code, { yonghu: '13800000001' })).toEqual({ status: 'OK', data: '99' })
+  })
+
+  it('answers "100" when the password is not a digest', async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    expect(await register(app, await codeOf(app, NEW), { passwd: 'abc12345' })).toEqual({ status: 'OK', data: '100' })
+  })
+
+  it('the code check: none, another purpose, a wrong code, a stale code', async () => {
+    expect(await register(app, '123456')).toEqual({ status: 'no', data: 'yzm1' })
+    await sandcode(app, { shouji: NEW, leixing: '3' })
+    const code = await codeOf(app, NEW)
+    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm2' })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + RESEND_MS)
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const fresh = await codeOf(app, NEW)
+    const wrong = fresh === '000000' ? '000001' : '000000'
+    expect(await register(app, wrong)).toEqual({ status: 'no', data: 'yzm3' })
+    expect(await register(app, fresh + ' ')).toEqual({ status: 'no', data: 'yzm3' })
+    vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1000)
+    expect(await register(app, fresh)).toEqual({ status: 'no', data: 'yzmsx' })
+  })
+
+  it('a code is good through its lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const code = await codeOf(app, NEW)
+    vi.setSystemTime(Date.now() + CODE_LIFETIME_MS)
+    expect(await register(app, code)).toEqual({ status: 'OK', data: '1' })
+  })
+
+  it('a second sending makes the first code useless', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const firstCode = await codeOf(app, NEW)
+    vi.setSystemTime(Date.now() + RESEND_MS)
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const secondCode = await codeOf(app, NEW)
+    if (firstCode !== secondCode) expect(await register(app, firstCode)).toEqual({ status: 'no', data: 'yzm3' })
+    expect(await register(app, secondCode)).toEqual({ status: 'OK', data: '1' })
+  })
+
+  it(`after ${MAX_WRONG_TRIES} wrong codes even the right one is refused`, async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const code = await codeOf(app, NEW)
+    const wrong = code === '999999' ? '999998' : '999999'
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) expect((await register(app, wrong)).data).toBe('yzm3')
+    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm3' })
+  })
+
+  it('one code per number every 60 s; other numbers are not held up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+    const kept = await codeOf(app, NEW)
+    vi.setSystemTime(Date.now() + RESEND_MS - 1000)
+    const again = await sandcode(app, { shouji: NEW, leixing: '2' })
+    expect(again.status).toBe(400)
+    expect(JSON.stringify(again.body)).not.toMatch(/\d{6}/)
+    expect(await codeOf(app, NEW)).toBe(kept)
+    expect((await sandcode(app, { shouji: '13900000008', leixing: '2' })).status).toBe(200)
+    vi.setSystemTime(Date.now() + 1000)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+  })
+
+  it.each([
+    [{ shouji: '1390000000', leixing: '2' }],
+    [{ shouji: '12900000000', leixing: '2' }],
+    [{ shouji: NEW, leixing: '4' }],
+    [{ shouji: NEW }],
+  ])('sandcode refuses %j and keeps nothing', async (data) => {
+    expect((await sandcode(app, data)).status).toBe(400)
+    expect((await call(app, 'GET', `/__test/codes?shouji=${NEW}`)).status).toBe(404)
+  })
+
+  it('resets a password with a reset code; the old password stops, the new one logs in', async () => {
+    await sandcode(app, { shouji: '13800000002', leixing: '3' })
+    const code = await codeOf(app, '13800000002')
+    const body = { u_shouji: '13800000002', passwd: digest('newpass99'), yanzhengma: code }
+    expect(await envelope(app, '/app/login/longisdd', body)).toEqual({ status: 'OK', data: '1' })
+    expect(await envelope(app, '/app/login/longisdd', body)).toEqual({ status: 'no', data: 'yzm1' })
+    expect((await envelope(app, '/app/login/longinn', { yonghuming: '13800000002', passwd: digest('lumora456') })).data).toBe('4')
+    expect((await envelope(app, '/app/login/longinn', { yonghuming: '13800000002', passwd: digest('newpass99') })).status).toBe('OK')
+  })
+
+  it('refuses a reset with a registration code, and one for a number without an account', async () => {
+    await sandcode(app, { shouji: '13800000002', leixing: '2' })
+    const code = await codeOf(app, '13800000002')
+    expect(await envelope(app, '/app/login/longisdd', { u_shouji: '13800000002', passwd: digest('newpass99'), yanzhengma: code })).toEqual({ status: 'no', data: 'yzm2' })
+    await sandcode(app, { shouji: NEW, leixing: '3' })
+    expect(await envelope(app, '/app/login/longisdd', { u_shouji: NEW, passwd: digest('newpass99'), yanzhengma: await codeOf(app, NEW) })).toEqual({ status: 'no' })
+  })
+
+  it('a reset forgets the kept codes', async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    await post(app, '/__test/reset')
+    expect((await call(app, 'GET', `/__test/codes?shouji=${NEW}`)).status).toBe(404)
+  })
+})
+
+describe('without test mode', () => {
+  const app = createSampleServer({ distDir: '/nonexistent' })
+  afterAll(() => app.close())
+
+  it('no code leaves the server: sandcode answers no code and there is no code control', async () => {
+    const sent = await sandcode(app, { shouji: NEW, leixing: '2' })
+    expect(sent).toEqual({ status: 200, body: { result: { sent: true } } })
+    expect((await call(app, 'GET', `/__test/codes?shouji=${NEW}`)).status).toBe(404)
+  })
+})
