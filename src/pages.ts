@@ -14,7 +14,7 @@ const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue
 /** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
 export const routes: readonly RouteDef[] = [
   { path: 'pages/index/index', title: null, flags: ['tab', 'quit', 'native', 'own-bar'], load: () => import('./pages/index/index.vue') },
-  { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: placeholder },
+  { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: () => import('./pages/user/pingjia.vue') },
   { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: placeholder },
   { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: () => import('./pages/index/shou.vue') },
   { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: () => import('./pages/sousuo/nvue/shangpin.vue') },
@@ -50,8 +50,8 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/set/set', title: '设置', flags: [], load: () => import('./pages/set/set.vue') },
   { path: 'pages/set/setqingli', title: '清理', flags: [], load: () => import('./pages/set/setqingli.vue') },
   { path: 'pages/detail/detail', title: '我的足迹1', flags: ['clear-bar', 'unopened'], load: placeholder },
-  { path: 'pages/order/order', title: '我的订单', flags: ['pull', 'no-bounce'], load: placeholder },
-  { path: 'pages/order/detail', title: '订单详情', flags: ['no-bounce'], load: placeholder },
+  { path: 'pages/order/order', title: '我的订单', flags: ['pull', 'no-bounce'], load: () => import('./pages/order/order.vue') },
+  { path: 'pages/order/detail', title: '订单详情', flags: ['no-bounce'], load: () => import('./pages/order/detail.vue') },
   { path: 'pages/money/money', title: '结算', flags: [], load: () => import('./pages/money/money.vue') },
   { path: 'pages/order/createOrder', title: '创建订单', flags: ['unopened'], load: placeholder },
   { path: 'pages/address/address', title: '收货地址', flags: ['pull'], load: placeholder },
