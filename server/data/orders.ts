@@ -2,7 +2,7 @@
 // evaluate. Amounts are kept in whole fen and shown in yuan. Each account starts with a few
 // orders in different states, so every tab and every action of the order screens has something.
 import type { SampleState } from '../state'
-import { GOODS, SHOPS, type SampleGoods } from './catalogue'
+import { GOODS, SHOPS, skuCombinations, type SampleGoods } from './catalogue'
 import { sampleAccounts } from './users'
 
 export interface StoredOrderLine {
@@ -129,7 +129,18 @@ function seededBook(): OrderBook {
     const order_num = seedOrderNumber(createdAt, book.nextOrderId)
     const lines: StoredOrderLine[] = seed.counts.map((number, i) => {
       const g = goods[(seed.first + i) % goods.length]
-      return { id: book.nextLineId++, goods_id: g.goods_id, picture: 'static-sample/' + g.picture, goods_name: g.goods_name, priceFen: g.priceFen, number }
+      const combination = skuCombinations(g)[i]
+      const priceFen = combination ? Math.round(Number(combination.price) * 100) : g.priceFen
+      return {
+        id: book.nextLineId++,
+        goods_id: g.goods_id,
+        picture: 'static-sample/' + g.picture,
+        goods_name: g.goods_name,
+        sku_id: combination?.id,
+        sku_name: combination?.name,
+        priceFen,
+        number,
+      }
     })
     const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.number, 0)
     const freightFen = seed.pickup ? 0 : shopTerms(shop.id).yunfeiFen

@@ -1,12 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
-import { findGoods, shopGoods } from '../data/catalogue'
+import { findGoods, hasSpecifications, shopGoods, skuCombinations } from '../data/catalogue'
 import { shopTerms } from '../data/orders'
-import { RELOGIN_MARKER } from '../envelope'
+import { evaluationsOf } from '../data/evaluations'
+import { ok, RELOGIN_MARKER } from '../envelope'
+import type { Registry } from '../registry'
 import type { LoginRecord } from '../state'
 import { envelope, post } from '../testing'
 
-const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
+// a look into the evaluations filed, which no path of this group lists
+const evaluationsPath = (r: Registry) => r.route('ceshi/pingjia', (ctx) => ok(evaluationsOf(ctx.state, ctx.fields.goods_id)))
+const app = createSampleServer({ distDir: '/nonexistent', testMode: true, extraRoutes: [evaluationsPath] })
 afterAll(() => app.close())
 beforeEach(async () => {
   await post(app, '/__test/reset')
@@ -26,7 +30,8 @@ interface Row {
   goodsPrice: number
   freight: number
   sumPrice: number
-  MallOrdergoods: Array<{ goods_id: number; price: number; number: number; sku_id: unknown }>
+  u_shangpu: number
+  MallOrdergoods: Array<{ goods_id: number; price: number; number: number; sku_id: unknown; sku_name: string }>
 }
 
 const call = (path: string, body: Record<string, unknown>) => envelope(app, '/app/' + path, body)
@@ -39,7 +44,9 @@ function orderNumber(): string {
 }
 
 const SHOP = 101
-const [G1, G2] = shopGoods(SHOP)
+const [G1, G2] = shopGoods(SHOP).filter((g) => !hasSpecifications(g))
+const SPEC = shopGoods(SHOP).find(hasSpecifications)!
+const [C1, C2] = skuCombinations(SPEC).filter((c) => c.stock > 0)
 const yuan = (fen: number) => fen / 100
 
 function order(pair: Pair, options: { lines?: Array<Record<string, unknown>>; Inv?: number; ioe?: number; shop?: unknown; num?: string } = {}) {
@@ -87,6 +94,21 @@ describe('dingdan/tiojiao', () => {
     expect((terms.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120 - points)
   })
 
+  it('prices a combination by its own price and keeps its id and name', async () => {
+    const { pair } = await login()
+    const lines = [
+      { goods_id: SPEC.goods_id, price: C1.price, number: 1, sku_id: C1.id, sku_name: 'anything' },
+      { goods_id: SPEC.goods_id, price: Number(C2.price), number: 2, sku_id: String(C2.id), sku_name: C2.name },
+    ]
+    expect((await order(pair, { lines })).status).toBe('OK')
+    const [first] = await page(pair, 0)
+    expect(first.MallOrdergoods).toEqual([
+      expect.objectContaining({ sku_id: C1.id, sku_name: C1.name, price: Number(C1.price), number: 1 }),
+      expect.objectContaining({ sku_id: C2.id, sku_name: C2.name, price: Number(C2.price), number: 2 }),
+    ])
+    expect(Math.round(first.goodsPrice * 100)).toBe(Math.round(Number(C1.price) * 100) + 2 * Math.round(Number(C2.price) * 100))
+  })
+
   it('charges no freight on pickup', async () => {
     const { pair } = await login()
     expect((await order(pair, { Inv: 1 })).status).toBe('OK')
@@ -101,6 +123,9 @@ describe('dingdan/tiojiao', () => {
     ['a quantity of 0', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 0 }] }],
     ['more than the stock left', { lines: [{ goods_id: G2.goods_id, price: yuan(G2.priceFen), number: G2.stock + 1 }] }],
     ['a combination the goods does not have', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1, sku_id: 7, sku_name: '大--红' }] }],
+    ['goods sold in specifications without one', { lines: [{ goods_id: SPEC.goods_id, price: yuan(SPEC.priceFen), number: 1 }] }],
+    ['a combination at another price', { lines: [{ goods_id: SPEC.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] }],
+    ['more of a combination than its stock', { lines: [{ goods_id: SPEC.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] }],
     ['a malformed order number', { num: '12ab' }],
   ])('refuses %s and stores nothing', async (_case, options) => {
     const { pair } = await login()
@@ -111,7 +136,7 @@ describe('dingdan/tiojiao', () => {
 
   it('takes the stock: a second order over what is left is refused', async () => {
     const { pair } = await login()
-    const g = shopGoods(SHOP).find((x) => x.stock >= 2 && x.stock < 999) ?? G1
+    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2) ?? G1
     const line = (number: number) => [{ goods_id: g.goods_id, price: yuan(g.priceFen), number }]
     expect((await order(pair, { lines: line(g.stock - 1) })).status).toBe('OK')
     expect((await order(pair, { lines: line(2) })).status).toBe('no')
@@ -201,5 +226,41 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     expect((await confirm()).data).toBe('2')
     const unpaid = await byState(pair, 0)
     expect((await call('dingdan/xiugai', { id: unpaid.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
+  })
+})
+
+describe('dingdan/pingjiac', () => {
+  const rowsOf = (o: Row, stars = 4) =>
+    o.MallOrdergoods.map((l) => ({ shop_id: 999, goodsid: l.goods_id, u_zhanghao: 'someone', u_mingzi: '别人', name: '很好', pingfen: stars, order_num: o.order_num, sku_name: 'x' }))
+
+  it('files the evaluations under the account and the order\'s lines, once', async () => {
+    const { pair } = await login()
+    const received = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const send = () => call('dingdan/pingjiac', { pj: rowsOf(received), dda: received.order_num, ...pair })
+    expect(await send()).toEqual({ status: 'OK', data: 1 })
+    expect(await send()).toEqual({ status: 'OK', data: 2 })
+    expect((await page(pair, 0)).find((r) => r.ddan_id === received.ddan_id)?.state).toBe(8)
+    for (const line of received.MallOrdergoods) {
+      const [newest] = (await call('ceshi/pingjia', { goods_id: line.goods_id })).data as Array<Record<string, unknown>>
+      expect(newest).toMatchObject({ shop_id: received.u_shangpu, u_zhanghao: '10000001', u_mingzi: '林小满', name: '很好', pingfen: 4, order_num: received.order_num, sku_name: line.sku_name || 0 })
+    }
+  })
+
+  it.each([
+    ['an unpaid order', 0, {}],
+    ['a row for goods not in the order', 4, { goodsid: 1 }],
+    ['stars above five', 4, { pingfen: 6 }],
+  ])('refuses %s', async (_case, state, change) => {
+    const { pair } = await login()
+    const o = (await page(pair, 0)).find((r) => r.state === state) as Row
+    const pj = rowsOf(o).map((r, i) => (i === 0 ? { ...r, ...change } : r))
+    expect((await call('dingdan/pingjiac', { pj, dda: o.order_num, ...pair })).status).toBe('no')
+  })
+
+  it('answers "no" for another account\'s order', async () => {
+    const { pair } = await login()
+    const o = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const other = await login('13800000002')
+    expect((await call('dingdan/pingjiac', { pj: rowsOf(o), dda: o.order_num, ...other.pair })).status).toBe('no')
   })
 })

@@ -3,7 +3,8 @@
 // An order is priced here from the catalogue, not from the figures the phone sends: a line whose
 // price differs from the catalogue's, a quantity above the stock left or a shop that does not sell
 // the goods refuses the order, and the stored amounts are the server's own sums in fen.
-import { findGoods, findShopAnyId, type SampleGoods } from '../data/catalogue'
+import { findGoods, findShopAnyId, hasSpecifications, skuCombinations, type SampleGoods, type SkuRow } from '../data/catalogue'
+import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import {
   orderBook,
   orderRecord,
@@ -26,9 +27,13 @@ export const ORDER_PAGE = 20
 const MAX_LINES = 50
 const MAX_PIECES = 999
 const TEXT_CAP = 200
+const EVALUATION_CAP = 500
 
 /** States whose order the user may hide ("隐藏订单"); an unpaid order is cancelled instead. */
 const HIDEABLE = new Set([3, 4, 7, 8, 10])
+/** States whose goods may be evaluated; an evaluated order is done. */
+const EVALUABLE = new Set([4, 7])
+const EVALUATED = 8
 
 function capped(fields: RequestFields, key: string): string {
   return text(fields, key).slice(0, TEXT_CAP)
@@ -51,47 +56,57 @@ function fenOf(value: unknown): number {
   return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : NaN
 }
 
-function stockLeft(taken: Map<string, number>, goods: SampleGoods): number {
-  return goods.stock - (taken.get(stockKey(goods.goods_id)) ?? 0)
-}
-
 interface PricedLine {
   goods: SampleGoods
+  combination: SkuRow | null
   line: StoredOrderLine
 }
+
+const skuGiven = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 
 /** The order's lines priced from the catalogue, or the reason it is refused. */
 function priceLines(ctx: HandlerContext, rows: unknown, shopId: number): PricedLine[] | string {
   if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return 'no lines'
   const book = orderBook(ctx)
-  const wanted = new Map<number, number>()
+  const wanted = new Map<string, { number: number; stock: number }>()
   const priced: PricedLine[] = []
   for (const row of rows) {
     if (!isRecord(row)) return 'bad line'
     const goods = findGoods(row.goods_id)
     if (!goods || goods.shop_id !== shopId) return 'unknown goods'
-    // the sample catalogue has no combinations: a line naming one is not one of its goods
-    if (row.sku_id !== undefined && row.sku_id !== null && row.sku_id !== '' && Number(row.sku_id) !== 0) return 'unknown combination'
+    // goods sold in specifications are sold by combination, the others as they are
+    let combination: SkuRow | null = null
+    if (hasSpecifications(goods)) {
+      combination = skuCombinations(goods).find((c) => sameNumber(row.sku_id, c.id)) ?? null
+      if (!combination) return 'unknown combination'
+    } else if (skuGiven(row.sku_id)) {
+      return 'unknown combination'
+    }
+    const priceFen = combination ? fenOf(combination.price) : goods.priceFen
     const number = int(row, 'number', 0)
     if (number < 1 || number > MAX_PIECES) return 'bad quantity'
-    if (fenOf(row.price) !== goods.priceFen) return 'price changed'
-    wanted.set(goods.goods_id, (wanted.get(goods.goods_id) ?? 0) + number)
+    if (fenOf(row.price) !== priceFen) return 'price changed'
+    const key = stockKey(goods.goods_id, combination?.id)
+    const seen = wanted.get(key)
+    wanted.set(key, { number: (seen?.number ?? 0) + number, stock: combination ? combination.stock : goods.stock })
     priced.push({
       goods,
+      combination,
       line: {
         id: 0,
         goods_id: goods.goods_id,
         picture: SAMPLE_PICTURES + goods.picture,
         goods_name: goods.goods_name,
         huohao: row.huohao === undefined ? undefined : capped(row, 'huohao'),
-        priceFen: goods.priceFen,
+        sku_id: combination?.id,
+        sku_name: combination?.name,
+        priceFen,
         number,
       },
     })
   }
-  for (const [id, number] of wanted) {
-    const goods = findGoods(id) as SampleGoods
-    if (number > stockLeft(book.taken, goods)) return 'out of stock'
+  for (const [key, { number, stock }] of wanted) {
+    if (number > stock - (book.taken.get(key) ?? 0)) return 'out of stock'
   }
   return priced
 }
@@ -144,7 +159,10 @@ function submit(ctx: HandlerContext) {
     hidden: false,
     evaluated: false,
   }
-  for (const p of order.lines) book.taken.set(stockKey(p.goods_id), (book.taken.get(stockKey(p.goods_id)) ?? 0) + p.number)
+  for (const l of order.lines) {
+    const key = stockKey(l.goods_id, l.sku_id)
+    book.taken.set(key, (book.taken.get(key) ?? 0) + l.number)
+  }
   user.u_integral -= points
   book.orders.push(order)
   return ok('1')
@@ -154,11 +172,52 @@ function submit(ctx: HandlerContext) {
 function cancel(ctx: HandlerContext, user: SampleUser, order: StoredOrder): void {
   const book = orderBook(ctx)
   for (const l of order.lines) {
-    const key = stockKey(l.goods_id)
+    const key = stockKey(l.goods_id, l.sku_id)
     book.taken.set(key, Math.max(0, (book.taken.get(key) ?? 0) - l.number))
   }
   user.u_integral += order.points
   book.orders.splice(book.orders.indexOf(order), 1)
+}
+
+/**
+ * "dingdan/pingjiac": the evaluations of a received order, each for one of its lines. Who wrote
+ * them, the shop and the combination come from the account and the order, not from the rows.
+ */
+function evaluate(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const f = ctx.fields
+  const order = findOrder(ctx, user, (o) => o.order_num === text(f, 'dda'))
+  if (!order) return no('no such order')
+  if (order.evaluated) return ok(2)
+  if (!EVALUABLE.has(order.state)) return no('not received')
+  const rows = f.pj
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > order.lines.length) return no('nothing to file')
+  const left = [...order.lines]
+  const filed: NewEvaluation[] = []
+  for (const row of rows) {
+    if (!isRecord(row)) return no('bad evaluation')
+    // a goods item bought in two combinations is told apart by the combination's name
+    const at = left.findIndex((l) => sameNumber(row.goodsid, l.goods_id) && (!l.sku_name || text(row, 'sku_name') === l.sku_name))
+    const fallback = at >= 0 ? at : left.findIndex((l) => sameNumber(row.goodsid, l.goods_id))
+    if (fallback < 0) return no('not in the order')
+    const [line] = left.splice(fallback, 1)
+    const pingfen = int(row, 'pingfen', 0)
+    if (pingfen < 1 || pingfen > 5) return no('bad stars')
+    filed.push({
+      shop_id: order.u_shangpu,
+      goodsid: line.goods_id,
+      u_zhanghao: user.u_zhanghao,
+      u_mingzi: user.u_name,
+      name: text(row, 'name').slice(0, EVALUATION_CAP),
+      pingfen,
+      order_num: order.order_num,
+      sku_name: line.sku_name,
+    })
+  }
+  for (const e of filed) addEvaluation(ctx.state, e)
+  order.evaluated = true
+  order.state = EVALUATED
+  return ok(1)
 }
 
 export function orders(r: Registry): void {
@@ -210,4 +269,6 @@ export function orders(r: Registry): void {
     order.state = 4
     return ok('1')
   })
+
+  r.route('dingdan/pingjiac', evaluate)
 }

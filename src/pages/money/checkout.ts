@@ -1,8 +1,10 @@
 // The checkout's records and sums: the hand-over it reads, the figures it shows and the order it
 // sends. Amounts are summed in whole fen and handed on in yuan, so 3 × 19.9 is 59.7, not a
 // binary fraction of it.
-import type { KeyValueStore } from '@/platform/storage'
 import { sameId } from '@/common/ids'
+import { accountPair, isRecord, type LoginRecord } from '@/common/denglu'
+
+export { isRecord }
 
 export interface CartLine {
   goods_id: unknown
@@ -21,16 +23,6 @@ export interface CheckoutGroup {
   shop_name?: unknown
   leixing?: unknown
   shangping: CartLine[]
-  [field: string]: unknown
-}
-
-export interface LoginRecord {
-  id?: unknown
-  u_zhanghao?: unknown
-  u_random?: unknown
-  u_shouji?: unknown
-  u_name?: unknown
-  u_tuijainren?: unknown
   [field: string]: unknown
 }
 
@@ -68,20 +60,6 @@ export const DEFAULT_FREIGHT = 3
 
 export function initialFigures(): Figures {
   return { sumPrice: 0, yunfei: DEFAULT_FREIGHT, jikoudian: 0, jifen: 0, u_jifen3: 0, u_jifen2: 0, jiesuan: 0 }
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** The stored login record, or null (absent, the empty text, not a record). */
-export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
-  const record = storage.get('denglu')
-  return isRecord(record) ? (record as LoginRecord) : null
-}
-
-export function accountPair(user: LoginRecord): { aa: unknown; bb: unknown } {
-  return { aa: user.u_zhanghao, bb: user.u_random }
 }
 
 /** A chosen address or pickup person: a record whose `id` is not 0. */
