@@ -5,8 +5,8 @@ import { shopTerms } from '../server/data/orders.ts'
 
 const SHOP = 101
 const PLAIN = shopGoods(SHOP).filter((g) => !hasSpecifications(g))[0]
-const SPEC = shopGoods(SHOP).find(hasSpecifications)!
-const COMBO = skuCombinations(SPEC).find((c) => c.stock > 0)!
+const SKU_GOODS = shopGoods(SHOP).find(hasSpecifications)!
+const COMBO = skuCombinations(SKU_GOODS).find((c) => c.stock > 0)!
 const REGION = 2458
 
 const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
@@ -17,9 +17,9 @@ function lines(origin: string) {
   return [
     { goods_id: PLAIN.goods_id, goods_name: PLAIN.goods_name, img: picture(PLAIN.picture), price: yuan(PLAIN.priceFen), stock: PLAIN.stock, number: 2, subIndexaid: 0, subIndexa: 0, ida: 0, selected: true },
     {
-      goods_id: SPEC.goods_id,
-      goods_name: SPEC.goods_name,
-      img: picture(SPEC.picture),
+      goods_id: SKU_GOODS.goods_id,
+      goods_name: SKU_GOODS.goods_name,
+      img: picture(SKU_GOODS.picture),
       price: COMBO.price,
       stock: COMBO.stock,
       number: 1,
@@ -104,7 +104,7 @@ test('delivery to a stored address: order, pay, and find it in the tabs and its 
   await expect(checkout.locator('.money__points-cut .money__row-value')).toHaveText('-' + f.cut)
   await expect(checkout.locator('.money__jiesuan')).toHaveText(f.pay)
   await expect(checkout.locator('.money__address')).toContainText('滨河路18号')
-  await expect(checkout.locator('.money__line-spec').nth(1)).toHaveText(COMBO.name)
+  await expect(checkout.locator('.money__line-sku').nth(1)).toHaveText(COMBO.name)
 
   await submitAndPay(page, f.pay)
   const [sent] = await sample.calls('dingdan/tiojiao')
@@ -128,7 +128,7 @@ test('delivery to a stored address: order, pay, and find it in the tabs and its 
   await expect(detail.locator('.detail__state')).toContainText('待付款')
   await expect(detail.locator('.detail__info')).toContainText(orderNum)
   await expect(detail.locator('.detail__points .detail__value')).toHaveText('-' + Number(f.cut).toFixed(2))
-  await expect(detail.locator('.product-list__name')).toHaveText([PLAIN.goods_name, SPEC.goods_name])
+  await expect(detail.locator('.product-list__name')).toHaveText([PLAIN.goods_name, SKU_GOODS.goods_name])
   await expect(detail.locator('.product-list__sku').nth(1)).toHaveText(COMBO.name)
   await expect(detail.getByText('立即支付')).toBeVisible()
 })

@@ -45,8 +45,8 @@ function orderNumber(): string {
 
 const SHOP = 101
 const [G1, G2] = shopGoods(SHOP).filter((g) => !hasSpecifications(g))
-const SPEC = shopGoods(SHOP).find(hasSpecifications)!
-const [C1, C2] = skuCombinations(SPEC).filter((c) => c.stock > 0)
+const SKU_GOODS = shopGoods(SHOP).find(hasSpecifications)!
+const [C1, C2] = skuCombinations(SKU_GOODS).filter((c) => c.stock > 0)
 const yuan = (fen: number) => fen / 100
 
 function order(pair: Pair, options: { lines?: Array<Record<string, unknown>>; Inv?: number; ioe?: number; shop?: unknown; num?: string } = {}) {
@@ -97,8 +97,8 @@ describe('dingdan/tiojiao', () => {
   it('prices a combination by its own price and keeps its id and name', async () => {
     const { pair } = await login()
     const lines = [
-      { goods_id: SPEC.goods_id, price: C1.price, number: 1, sku_id: C1.id, sku_name: 'anything' },
-      { goods_id: SPEC.goods_id, price: Number(C2.price), number: 2, sku_id: String(C2.id), sku_name: C2.name },
+      { goods_id: SKU_GOODS.goods_id, price: C1.price, number: 1, sku_id: C1.id, sku_name: 'anything' },
+      { goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 2, sku_id: String(C2.id), sku_name: C2.name },
     ]
     expect((await order(pair, { lines })).status).toBe('OK')
     const [first] = await page(pair, 0)
@@ -123,9 +123,9 @@ describe('dingdan/tiojiao', () => {
     ['a quantity of 0', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 0 }] }],
     ['more than the stock left', { lines: [{ goods_id: G2.goods_id, price: yuan(G2.priceFen), number: G2.stock + 1 }] }],
     ['a combination the goods does not have', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1, sku_id: 7, sku_name: '大--红' }] }],
-    ['goods sold in specifications without one', { lines: [{ goods_id: SPEC.goods_id, price: yuan(SPEC.priceFen), number: 1 }] }],
-    ['a combination at another price', { lines: [{ goods_id: SPEC.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] }],
-    ['more of a combination than its stock', { lines: [{ goods_id: SPEC.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] }],
+    ['goods sold in specifications without one', { lines: [{ goods_id: SKU_GOODS.goods_id, price: yuan(SKU_GOODS.priceFen), number: 1 }] }],
+    ['a combination at another price', { lines: [{ goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] }],
+    ['more of a combination than its stock', { lines: [{ goods_id: SKU_GOODS.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] }],
     ['a malformed order number', { num: '12ab' }],
   ])('refuses %s and stores nothing', async (_case, options) => {
     const { pair } = await login()

@@ -102,7 +102,7 @@ describe('figures', () => {
   it('a takeaway group has an empty header; a line without a combination an empty specification', async () => {
     await openCheckout({ buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 10, 1, { huohao: 'A1', fenlei1: 3 }), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })] }] })
     expect(h.text('.money__shop')).toBe('')
-    expect(h.findAll('.money__line-spec').map((e) => e.textContent)).toEqual(['', '大--红'])
+    expect(h.findAll('.money__line-sku').map((e) => e.textContent)).toEqual(['', '大--红'])
     expect(h.text('.money__line')).toContain('x 1')
   })
 })
