@@ -168,6 +168,28 @@ describe('tabs and the kept lists', () => {
     expect(pages()).toHaveLength(1)
   })
 
+  it('kept rows come back 20 at a time, each step 300 ms after the bottom is reached', async () => {
+    const many = Array.from({ length: 45 }, () => order(0))
+    await openOrders(0, { 0: many })
+    await bottom()
+    await bottom()
+    const snapshot = h.stored('2458dingdanh')
+    const expiry = h.stored('2458dingdanhpostfix')
+    h.unmount()
+    await openOrders(0, {}, { '2458dingdanh': snapshot, '2458dingdanhpostfix': expiry })
+    expect(ids()).toHaveLength(20)
+    await h.reachBottom()
+    expect(footer()).toBe('loading')
+    await h.advance(299)
+    expect(ids()).toHaveLength(20)
+    await h.advance(1)
+    expect(ids()).toHaveLength(40)
+    await bottom(true)
+    expect(ids()).toEqual(many.map((o) => o.ddan_id))
+    expect(footer()).toBe('noMore')
+    expect(pages()).toHaveLength(0)
+  })
+
   it('a pull-down starts the tab again from the server', async () => {
     await openOrders(0, { 0: all })
     await h.pullDown()
