@@ -2,7 +2,7 @@
 // evaluate. Amounts are kept in whole fen and shown in yuan. Each account starts with a few
 // orders in different states, so every tab and every action of the order screens has something.
 import type { SampleState } from '../state'
-import { GOODS, SHOPS, type SampleGoods } from './catalogue'
+import { GOODS, SHOPS, skuCombinations, type SampleGoods } from './catalogue'
 import { sampleAccounts } from './users'
 
 export interface StoredOrderLine {
@@ -111,8 +111,6 @@ const SEEDS: Record<string, SeedOrder[]> = {
   ],
 }
 
-const SEED_FREIGHT_FEN = 300
-
 function goodsOfShop(shopId: number): SampleGoods[] {
   return GOODS.filter((g) => g.shop_id === shopId)
 }
@@ -131,10 +129,21 @@ function seededBook(): OrderBook {
     const order_num = seedOrderNumber(createdAt, book.nextOrderId)
     const lines: StoredOrderLine[] = seed.counts.map((number, i) => {
       const g = goods[(seed.first + i) % goods.length]
-      return { id: book.nextLineId++, goods_id: g.goods_id, picture: 'static-sample/' + g.picture, goods_name: g.goods_name, priceFen: g.priceFen, number }
+      const combination = skuCombinations(g)[i]
+      const priceFen = combination ? Math.round(Number(combination.price) * 100) : g.priceFen
+      return {
+        id: book.nextLineId++,
+        goods_id: g.goods_id,
+        picture: 'static-sample/' + g.picture,
+        goods_name: g.goods_name,
+        sku_id: combination?.id,
+        sku_name: combination?.name,
+        priceFen,
+        number,
+      }
     })
     const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.number, 0)
-    const freightFen = seed.pickup ? 0 : SEED_FREIGHT_FEN
+    const freightFen = seed.pickup ? 0 : shopTerms(shop.id).yunfeiFen
     const points = seed.points ?? 0
     book.orders.push({
       ddan_id: book.nextOrderId++,
@@ -230,4 +239,19 @@ export function orderRecord(order: StoredOrder, asset: (path: string) => string)
       number: l.number,
     })),
   }
+}
+
+/** What a shop's checkout offers: the share of the goods sum points may pay (percent) and its freight. */
+export interface ShopTerms {
+  jifen: number
+  yunfeiFen: number
+}
+
+const POINT_RATES = [10, 5, 0, 20, 10, 0, 15]
+const FREIGHTS_FEN = [300, 500, 300, 600, 400, 800, 300]
+
+/** The terms of a sample shop (`id` of the catalogue's shop list). */
+export function shopTerms(shopId: number): ShopTerms {
+  const i = Math.max(0, SHOPS.findIndex((s) => s.id === shopId))
+  return { jifen: POINT_RATES[i % POINT_RATES.length], yunfeiFen: FREIGHTS_FEN[i % FREIGHTS_FEN.length] }
 }

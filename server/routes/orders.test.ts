@@ -1,0 +1,266 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSampleServer } from '../app'
+import { findGoods, hasSpecifications, shopGoods, skuCombinations } from '../data/catalogue'
+import { shopTerms } from '../data/orders'
+import { evaluationsOf } from '../data/evaluations'
+import { ok, RELOGIN_MARKER } from '../envelope'
+import type { Registry } from '../registry'
+import type { LoginRecord } from '../state'
+import { envelope, post } from '../testing'
+
+// a look into the evaluations filed, which no path of this group lists
+const evaluationsPath = (r: Registry) => r.route('ceshi/pingjia', (ctx) => ok(evaluationsOf(ctx.state, ctx.fields.goods_id)))
+const app = createSampleServer({ distDir: '/nonexistent', testMode: true, extraRoutes: [evaluationsPath] })
+afterAll(() => app.close())
+beforeEach(async () => {
+  await post(app, '/__test/reset')
+})
+
+type Pair = { aa: string; bb: string }
+
+async function login(mobile?: string): Promise<{ record: LoginRecord; pair: Pair }> {
+  const reply = (await post(app, '/__test/session', mobile ? { u_shouji: mobile } : {})).body as { data: LoginRecord }
+  return { record: reply.data, pair: { aa: reply.data.u_zhanghao, bb: reply.data.u_random } }
+}
+
+interface Row {
+  ddan_id: number
+  order_num: string
+  state: number
+  goodsPrice: number
+  freight: number
+  sumPrice: number
+  u_shangpu: number
+  MallOrdergoods: Array<{ goods_id: number; price: number; number: number; sku_id: unknown; sku_name: string }>
+}
+
+const call = (path: string, body: Record<string, unknown>) => envelope(app, '/app/' + path, body)
+const page = async (pair: Pair, zt: number, pg = 0) => (await call('dingdan/chakan', { id: pair.aa, zt, pg, ...pair })).data as Row[]
+
+let serial = 0
+function orderNumber(): string {
+  serial++
+  return '123' + String(Date.now()) + String(1000 + serial)
+}
+
+const SHOP = 101
+const [G1, G2] = shopGoods(SHOP).filter((g) => !hasSpecifications(g))
+const SKU_GOODS = shopGoods(SHOP).find(hasSpecifications)!
+const [C1, C2] = skuCombinations(SKU_GOODS).filter((c) => c.stock > 0)
+const yuan = (fen: number) => fen / 100
+
+function order(pair: Pair, options: { lines?: Array<Record<string, unknown>>; Inv?: number; ioe?: number; shop?: unknown; num?: string } = {}) {
+  const num = options.num ?? orderNumber()
+  const lines = options.lines ?? [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+  return call('dingdan/tiojiao', {
+    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: options.shop ?? SHOP, freight: 3, goodsPrice: 1, sumPrice: 1, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
+    shangp: lines.map((l) => ({ order_num: num, img_id: 'x', goods_name: 'x', ...l })),
+    Inv: options.Inv ?? 0,
+    ziti: options.Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
+    sl: lines.map((l) => ({ goods_id: l.goods_id, ida: 0, stock: l.number })),
+    ioe: options.ioe ?? 0,
+    ...pair,
+  })
+}
+
+describe('sang/jifengeren', () => {
+  it('answers the shop terms and the user points, and the re-login marker without a pair', async () => {
+    const { pair } = await login()
+    const reply = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
+    expect(reply).toEqual({
+      status: 'OK',
+      data: { dianpu: { jifen: shopTerms(SHOP).jifen, yunfei: yuan(shopTerms(SHOP).yunfeiFen), dianhua: expect.stringMatching(/^\d+$/) }, u_integral: { u_integral: 120, u_remainder: 58.5 } },
+    })
+    expect((await call('sang/jifengeren', { id: pair.aa, pid: SHOP })).data).toBe(RELOGIN_MARKER)
+    expect((await call('sang/jifengeren', { id: pair.aa, pid: 999, ...pair })).status).toBe('no')
+  })
+})
+
+describe('dingdan/tiojiao', () => {
+  it('stores the order with the server\'s own sums and lists it first under 全部 and 待付款', async () => {
+    const { pair } = await login()
+    const before = (await page(pair, 1)).length
+    const reply = await order(pair, { ioe: 100000 })
+    expect(reply.status).toBe('OK')
+    const [first] = await page(pair, 0)
+    const goodsFen = G1.priceFen * 2
+    const points = Math.min(120, Math.floor((goodsFen * shopTerms(SHOP).jifen) / 100))
+    expect(first).toMatchObject({ state: 0, goodsPrice: yuan(goodsFen), freight: yuan(shopTerms(SHOP).yunfeiFen) })
+    expect(Math.round(first.sumPrice * 100)).toBe(goodsFen + shopTerms(SHOP).yunfeiFen - points)
+    expect(first.MallOrdergoods).toEqual([expect.objectContaining({ goods_id: G1.goods_id, number: 2, sku_id: 0 })])
+    expect((await page(pair, 1)).length).toBe(before + 1)
+    // the points are spent
+    const terms = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
+    expect((terms.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120 - points)
+  })
+
+  it('prices a combination by its own price and keeps its id and name', async () => {
+    const { pair } = await login()
+    const lines = [
+      { goods_id: SKU_GOODS.goods_id, price: C1.price, number: 1, sku_id: C1.id, sku_name: 'anything' },
+      { goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 2, sku_id: String(C2.id), sku_name: C2.name },
+    ]
+    expect((await order(pair, { lines })).status).toBe('OK')
+    const [first] = await page(pair, 0)
+    expect(first.MallOrdergoods).toEqual([
+      expect.objectContaining({ sku_id: C1.id, sku_name: C1.name, price: Number(C1.price), number: 1 }),
+      expect.objectContaining({ sku_id: C2.id, sku_name: C2.name, price: Number(C2.price), number: 2 }),
+    ])
+    expect(Math.round(first.goodsPrice * 100)).toBe(Math.round(Number(C1.price) * 100) + 2 * Math.round(Number(C2.price) * 100))
+  })
+
+  it('charges no freight on pickup', async () => {
+    const { pair } = await login()
+    expect((await order(pair, { Inv: 1 })).status).toBe('OK')
+    expect((await page(pair, 0))[0].freight).toBe(0)
+  })
+
+  it.each([
+    ['a price other than the catalogue\'s', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen) - 0.01, number: 1 }] }],
+    ['goods of another shop', { shop: 102 }],
+    ['an unknown shop', { shop: 999 }],
+    ['no lines', { lines: [] }],
+    ['a quantity of 0', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 0 }] }],
+    ['more than the stock left', { lines: [{ goods_id: G2.goods_id, price: yuan(G2.priceFen), number: G2.stock + 1 }] }],
+    ['a combination the goods does not have', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1, sku_id: 7, sku_name: '大--红' }] }],
+    ['goods sold in specifications without one', { lines: [{ goods_id: SKU_GOODS.goods_id, price: yuan(SKU_GOODS.priceFen), number: 1 }] }],
+    ['a combination at another price', { lines: [{ goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] }],
+    ['more of a combination than its stock', { lines: [{ goods_id: SKU_GOODS.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] }],
+    ['a malformed order number', { num: '12ab' }],
+  ])('refuses %s and stores nothing', async (_case, options) => {
+    const { pair } = await login()
+    const before = (await page(pair, 0)).length
+    expect((await order(pair, options)).status).toBe('no')
+    expect((await page(pair, 0)).length).toBe(before)
+  })
+
+  it('takes the stock: a second order over what is left is refused', async () => {
+    const { pair } = await login()
+    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2) ?? G1
+    const line = (number: number) => [{ goods_id: g.goods_id, price: yuan(g.priceFen), number }]
+    expect((await order(pair, { lines: line(g.stock - 1) })).status).toBe('OK')
+    expect((await order(pair, { lines: line(2) })).status).toBe('no')
+    expect((await order(pair, { lines: line(1) })).status).toBe('OK')
+    expect(findGoods(g.goods_id)?.stock).toBe(g.stock)
+  })
+
+  it('refuses an order number sent twice, and answers the re-login marker without a pair', async () => {
+    const { pair } = await login()
+    const num = orderNumber()
+    expect((await order(pair, { num })).status).toBe('OK')
+    expect((await order(pair, { num })).status).toBe('no')
+    expect((await order({ aa: pair.aa, bb: 'stale' })).data).toBe(RELOGIN_MARKER)
+  })
+})
+
+describe('dingdan/chakan', () => {
+  it('pages by row offset and filters by tab; another account sees only its own', async () => {
+    const { pair } = await login()
+    for (let i = 0; i < 22; i++) expect((await order(pair, { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] })).status).toBe('OK')
+    const all = await page(pair, 0)
+    expect(all.length).toBe(20)
+    const rest = await page(pair, 0, 20)
+    expect(rest.length).toBeGreaterThan(2)
+    expect(new Set([...all, ...rest].map((r) => r.ddan_id)).size).toBe(all.length + rest.length)
+    for (const [zt, states] of [[1, [0]], [2, [1, 2, 3]], [3, [4]], [4, [5, 6]]] as const) {
+      for (const row of await page(pair, zt)) expect(states).toContain(row.state)
+    }
+    const other = await login('13800000002')
+    const theirs = await page(other.pair, 0)
+    expect(theirs.some((r) => all.some((a) => a.ddan_id === r.ddan_id))).toBe(false)
+  })
+})
+
+describe('dingdan/xingqing', () => {
+  it('answers the user\'s own order and "no" for another account\'s', async () => {
+    const { pair } = await login()
+    const [mine] = await page(pair, 0)
+    expect((await call('dingdan/xingqing', { ddan_id: String(mine.ddan_id), ...pair })).data).toMatchObject({ order_num: mine.order_num })
+    const other = await login('13800000002')
+    expect((await call('dingdan/xingqing', { ddan_id: mine.ddan_id, ...other.pair })).status).toBe('no')
+  })
+})
+
+describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
+  const byState = async (pair: Pair, state: number) => (await page(pair, 0)).find((r) => r.state === state) as Row
+
+  it.each([
+    [0, 1],
+    [3, 1],
+    [4, 1],
+    [7, 1],
+    [8, 1],
+    [10, 1],
+    [1, 3],
+    [6, 3],
+  ] as const)('an order in state %i answers %i', async (state, code) => {
+    const { pair } = await login()
+    const row = await byState(pair, state)
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...pair })).data).toBe(code)
+    const still = (await page(pair, 0)).some((r) => r.ddan_id === row.ddan_id)
+    expect(still).toBe(code !== 1)
+  })
+
+  it('answers 2 for another account\'s order and leaves it', async () => {
+    const { pair } = await login()
+    const row = await byState(pair, 0)
+    const other = await login('13800000002')
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...other.pair })).data).toBe(2)
+  })
+
+  it('cancelling an unpaid order gives its points back', async () => {
+    const { pair } = await login()
+    expect((await order(pair, { ioe: 50 })).status).toBe('OK')
+    const [mine] = await page(pair, 0)
+    await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })
+    const terms = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
+    expect((terms.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120)
+  })
+
+  it('confirms receipt of a shipped order once', async () => {
+    const { pair } = await login()
+    const row = await byState(pair, 3)
+    const confirm = () => call('dingdan/xiugai', { id: row.ddan_id, ss: 4, zt: 3, ...pair })
+    expect((await confirm()).data).toBe('1')
+    expect((await page(pair, 0)).find((r) => r.ddan_id === row.ddan_id)?.state).toBe(4)
+    expect((await confirm()).data).toBe('2')
+    const unpaid = await byState(pair, 0)
+    expect((await call('dingdan/xiugai', { id: unpaid.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
+  })
+})
+
+describe('dingdan/pingjiac', () => {
+  const rowsOf = (o: Row, stars = 4) =>
+    o.MallOrdergoods.map((l) => ({ shop_id: 999, goodsid: l.goods_id, u_zhanghao: 'someone', u_mingzi: '别人', name: '很好', pingfen: stars, order_num: o.order_num, sku_name: 'x' }))
+
+  it('files the evaluations under the account and the order\'s lines, once', async () => {
+    const { pair } = await login()
+    const received = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const send = () => call('dingdan/pingjiac', { pj: rowsOf(received), dda: received.order_num, ...pair })
+    expect(await send()).toEqual({ status: 'OK', data: 1 })
+    expect(await send()).toEqual({ status: 'OK', data: 2 })
+    expect((await page(pair, 0)).find((r) => r.ddan_id === received.ddan_id)?.state).toBe(8)
+    for (const line of received.MallOrdergoods) {
+      const [newest] = (await call('ceshi/pingjia', { goods_id: line.goods_id })).data as Array<Record<string, unknown>>
+      expect(newest).toMatchObject({ shop_id: received.u_shangpu, u_zhanghao: '10000001', u_mingzi: '林小满', name: '很好', pingfen: 4, order_num: received.order_num, sku_name: line.sku_name || 0 })
+    }
+  })
+
+  it.each([
+    ['an unpaid order', 0, {}],
+    ['a row for goods not in the order', 4, { goodsid: 1 }],
+    ['stars above five', 4, { pingfen: 6 }],
+  ])('refuses %s', async (_case, state, change) => {
+    const { pair } = await login()
+    const o = (await page(pair, 0)).find((r) => r.state === state) as Row
+    const pj = rowsOf(o).map((r, i) => (i === 0 ? { ...r, ...change } : r))
+    expect((await call('dingdan/pingjiac', { pj, dda: o.order_num, ...pair })).status).toBe('no')
+  })
+
+  it('answers "no" for another account\'s order', async () => {
+    const { pair } = await login()
+    const o = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const other = await login('13800000002')
+    expect((await call('dingdan/pingjiac', { pj: rowsOf(o), dda: o.order_num, ...other.pair })).status).toBe('no')
+  })
+})

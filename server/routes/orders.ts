@@ -1,0 +1,274 @@
+// "sang/jifengeren" and "dingdan/…": the checkout's shop terms and the user's orders. Every path
+// is the logged-in user's own: orders are found by the account pair, never by an id the body names.
+// An order is priced here from the catalogue, not from the figures the phone sends: a line whose
+// price differs from the catalogue's, a quantity above the stock left or a shop that does not sell
+// the goods refuses the order, and the stored amounts are the server's own sums in fen.
+import { findGoods, findShopAnyId, hasSpecifications, skuCombinations, type SampleGoods, type SkuRow } from '../data/catalogue'
+import { addEvaluation, type NewEvaluation } from '../data/evaluations'
+import {
+  orderBook,
+  orderRecord,
+  ordersOf,
+  belongsToTab,
+  shopTerms,
+  stockKey,
+  yuanNumber,
+  type StoredOrder,
+  type StoredOrderLine,
+} from '../data/orders'
+import { SAMPLE_PICTURES } from '../data/pictures'
+import { no, ok } from '../envelope'
+import { int, isRecord, text, type RequestFields } from '../fields'
+import type { HandlerContext, Registry } from '../registry'
+import type { SampleUser } from '../state'
+
+/** Rows per page of "dingdan/chakan". */
+export const ORDER_PAGE = 20
+const MAX_LINES = 50
+const MAX_PIECES = 999
+const TEXT_CAP = 200
+const EVALUATION_CAP = 500
+
+/** States whose order the user may hide ("隐藏订单"); an unpaid order is cancelled instead. */
+const HIDEABLE = new Set([3, 4, 7, 8, 10])
+/** States whose goods may be evaluated; an evaluated order is done. */
+const EVALUABLE = new Set([4, 7])
+const EVALUATED = 8
+
+function capped(fields: RequestFields, key: string): string {
+  return text(fields, key).slice(0, TEXT_CAP)
+}
+
+function findOrder(ctx: HandlerContext, user: SampleUser, match: (o: StoredOrder) => boolean): StoredOrder | undefined {
+  return orderBook(ctx).orders.find((o) => o.memb_id === user.u_zhanghao && match(o))
+}
+
+function sameNumber(a: unknown, b: unknown): boolean {
+  const n = Number(a)
+  return String(a ?? '').trim() !== '' && Number.isFinite(n) && n === Number(b)
+}
+
+/** Yuan as the phone sends them (58.5, "58.50") in whole fen; NaN when not a price. */
+function fenOf(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN
+  if (typeof value === 'string' && value.trim() === '') return NaN
+  const n = Number(value)
+  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : NaN
+}
+
+interface PricedLine {
+  goods: SampleGoods
+  combination: SkuRow | null
+  line: StoredOrderLine
+}
+
+const skuGiven = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+
+/** The order's lines priced from the catalogue, or the reason it is refused. */
+function priceLines(ctx: HandlerContext, rows: unknown, shopId: number): PricedLine[] | string {
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return 'no lines'
+  const book = orderBook(ctx)
+  const wanted = new Map<string, { number: number; stock: number }>()
+  const priced: PricedLine[] = []
+  for (const row of rows) {
+    if (!isRecord(row)) return 'bad line'
+    const goods = findGoods(row.goods_id)
+    if (!goods || goods.shop_id !== shopId) return 'unknown goods'
+    // goods sold in specifications are sold by combination, the others as they are
+    let combination: SkuRow | null = null
+    if (hasSpecifications(goods)) {
+      combination = skuCombinations(goods).find((c) => sameNumber(row.sku_id, c.id)) ?? null
+      if (!combination) return 'unknown combination'
+    } else if (skuGiven(row.sku_id)) {
+      return 'unknown combination'
+    }
+    const priceFen = combination ? fenOf(combination.price) : goods.priceFen
+    const number = int(row, 'number', 0)
+    if (number < 1 || number > MAX_PIECES) return 'bad quantity'
+    if (fenOf(row.price) !== priceFen) return 'price changed'
+    const key = stockKey(goods.goods_id, combination?.id)
+    const seen = wanted.get(key)
+    wanted.set(key, { number: (seen?.number ?? 0) + number, stock: combination ? combination.stock : goods.stock })
+    priced.push({
+      goods,
+      combination,
+      line: {
+        id: 0,
+        goods_id: goods.goods_id,
+        picture: SAMPLE_PICTURES + goods.picture,
+        goods_name: goods.goods_name,
+        huohao: row.huohao === undefined ? undefined : capped(row, 'huohao'),
+        sku_id: combination?.id,
+        sku_name: combination?.name,
+        priceFen,
+        number,
+      },
+    })
+  }
+  for (const [key, { number, stock }] of wanted) {
+    if (number > stock - (book.taken.get(key) ?? 0)) return 'out of stock'
+  }
+  return priced
+}
+
+/** "dingdan/tiojiao": one order of one shop's goods. */
+function submit(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const f = ctx.fields
+  const head = isRecord(f.dingdan) ? f.dingdan : null
+  if (!head) return no('bad order')
+  const order_num = text(head, 'order_num')
+  if (!/^\d{20}$/.test(order_num)) return no('bad order number')
+  const book = orderBook(ctx)
+  // a number sent twice is the same order sent twice
+  if (book.orders.some((o) => o.order_num === order_num)) return no('order exists')
+  const shop = findShopAnyId(text(head, 'u_shangpu'))
+  if (!shop) return no('unknown shop')
+  const Inv = int(f, 'Inv', -1)
+  if (Inv !== 0 && Inv !== 1) return no('bad delivery way')
+  const priced = priceLines(ctx, f.shangp, shop.id)
+  if (typeof priced === 'string') return no(priced)
+
+  const terms = shopTerms(shop.id)
+  const goodsFen = priced.reduce((sum, p) => sum + p.line.priceFen * p.line.number, 0)
+  const freightFen = Inv === 1 ? 0 : terms.yunfeiFen
+  // 100 points are one yuan: a point is a fen, and at most the shop's share of the goods sum
+  const asked = Math.floor(Number(f.ioe))
+  const points = Math.max(0, Math.min(Number.isFinite(asked) ? asked : 0, user.u_integral, Math.floor((goodsFen * terms.jifen) / 100)))
+  const ziti = isRecord(f.ziti) ? f.ziti : {}
+  const invite = head.invite_code
+  const order: StoredOrder = {
+    ddan_id: book.nextOrderId++,
+    order_num,
+    memb_id: user.u_zhanghao,
+    state: 0,
+    createdAt: Date.now(),
+    goodsFen,
+    freightFen,
+    points,
+    sumFen: goodsFen + freightFen - points,
+    u_shangpu: shop.id,
+    type: int(head, 'type', 0) === 1 ? 1 : 0,
+    invite_code: typeof invite === 'number' || typeof invite === 'string' ? String(invite).slice(0, TEXT_CAP) : 0,
+    receiver_name: head.receiver_name === undefined ? undefined : capped(head, 'receiver_name'),
+    receiver_mobile: head.receiver_mobile === undefined ? undefined : capped(head, 'receiver_mobile'),
+    drive_type: typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null,
+    Inv,
+    ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
+    lines: priced.map((p) => ({ ...p.line, id: book.nextLineId++ })),
+    hidden: false,
+    evaluated: false,
+  }
+  for (const l of order.lines) {
+    const key = stockKey(l.goods_id, l.sku_id)
+    book.taken.set(key, (book.taken.get(key) ?? 0) + l.number)
+  }
+  user.u_integral -= points
+  book.orders.push(order)
+  return ok('1')
+}
+
+/** An unpaid order goes away: its stock and points come back. */
+function cancel(ctx: HandlerContext, user: SampleUser, order: StoredOrder): void {
+  const book = orderBook(ctx)
+  for (const l of order.lines) {
+    const key = stockKey(l.goods_id, l.sku_id)
+    book.taken.set(key, Math.max(0, (book.taken.get(key) ?? 0) - l.number))
+  }
+  user.u_integral += order.points
+  book.orders.splice(book.orders.indexOf(order), 1)
+}
+
+/**
+ * "dingdan/pingjiac": the evaluations of a received order, each for one of its lines. Who wrote
+ * them, the shop and the combination come from the account and the order, not from the rows.
+ */
+function evaluate(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const f = ctx.fields
+  const order = findOrder(ctx, user, (o) => o.order_num === text(f, 'dda'))
+  if (!order) return no('no such order')
+  if (order.evaluated) return ok(2)
+  if (!EVALUABLE.has(order.state)) return no('not received')
+  const rows = f.pj
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > order.lines.length) return no('nothing to file')
+  const left = [...order.lines]
+  const filed: NewEvaluation[] = []
+  for (const row of rows) {
+    if (!isRecord(row)) return no('bad evaluation')
+    // a goods item bought in two combinations is told apart by the combination's name
+    const at = left.findIndex((l) => sameNumber(row.goodsid, l.goods_id) && (!l.sku_name || text(row, 'sku_name') === l.sku_name))
+    const fallback = at >= 0 ? at : left.findIndex((l) => sameNumber(row.goodsid, l.goods_id))
+    if (fallback < 0) return no('not in the order')
+    const [line] = left.splice(fallback, 1)
+    const pingfen = int(row, 'pingfen', 0)
+    if (pingfen < 1 || pingfen > 5) return no('bad stars')
+    filed.push({
+      shop_id: order.u_shangpu,
+      goodsid: line.goods_id,
+      u_zhanghao: user.u_zhanghao,
+      u_mingzi: user.u_name,
+      name: text(row, 'name').slice(0, EVALUATION_CAP),
+      pingfen,
+      order_num: order.order_num,
+      sku_name: line.sku_name,
+    })
+  }
+  for (const e of filed) addEvaluation(ctx.state, e)
+  order.evaluated = true
+  order.state = EVALUATED
+  return ok(1)
+}
+
+export function orders(r: Registry): void {
+  r.route('sang/jifengeren', (ctx) => {
+    const user = ctx.requireUser()
+    const shop = findShopAnyId(text(ctx.fields, 'pid'))
+    if (!shop) return no()
+    const terms = shopTerms(shop.id)
+    return ok({
+      dianpu: { jifen: terms.jifen, yunfei: yuanNumber(terms.yunfeiFen), dianhua: shop.phone },
+      u_integral: { u_integral: user.u_integral, u_remainder: user.u_remainder },
+    })
+  })
+
+  r.route('dingdan/tiojiao', submit)
+
+  r.route('dingdan/chakan', (ctx) => {
+    const user = ctx.requireUser()
+    const zt = int(ctx.fields, 'zt', -1)
+    const pg = Math.max(0, int(ctx.fields, 'pg', 0))
+    if (zt < 0 || zt > 4) return ok([])
+    const rows = ordersOf(ctx, user.u_zhanghao).filter((o) => belongsToTab(o, zt))
+    return ok(rows.slice(pg, pg + ORDER_PAGE).map((o) => orderRecord(o, ctx.asset)))
+  })
+
+  r.route('dingdan/xingqing', (ctx) => {
+    const user = ctx.requireUser()
+    const order = findOrder(ctx, user, (o) => sameNumber(ctx.fields.ddan_id, o.ddan_id))
+    return order ? ok(orderRecord(order, ctx.asset)) : no()
+  })
+
+  // cancels an unpaid order, hides a finished one
+  r.route('dingdan/yitiaoshan', (ctx) => {
+    const user = ctx.requireUser()
+    const order = findOrder(ctx, user, (o) => !o.hidden && sameNumber(ctx.fields.id, o.ddan_id))
+    if (!order) return ok(2)
+    if (order.state === 0) cancel(ctx, user, order)
+    else if (HIDEABLE.has(order.state)) order.hidden = true
+    else return ok(3)
+    return ok(1)
+  })
+
+  // confirms receipt of a shipped order; the phone names the state it showed
+  r.route('dingdan/xiugai', (ctx) => {
+    const user = ctx.requireUser()
+    const f = ctx.fields
+    const order = findOrder(ctx, user, (o) => !o.hidden && sameNumber(f.id, o.ddan_id))
+    if (!order || int(f, 'ss', 0) !== 4 || order.state !== 3 || !sameNumber(f.zt, order.state)) return ok('2')
+    order.state = 4
+    return ok('1')
+  })
+
+  r.route('dingdan/pingjiac', evaluate)
+}

@@ -1,0 +1,323 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launchApp, type Harness } from '@/platform/testing/harness'
+
+const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满', u_tuijainren: '99999999' }
+const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
+const PERSON = { id: 3, xingming: '周一舟', shouji: '13800000002', user_id: '10000001' }
+
+type Line = Record<string, unknown>
+
+function line(goods_id: number, price: unknown, number: unknown, extra: Line = {}): Line {
+  return { goods_id, goods_name: `货${goods_id}`, img: `http://pictures.test/${goods_id}.svg`, price, stock: 50, number, subIndexaid: 0, subIndexa: 0, ...extra }
+}
+
+const SKU = { id: 55, ida: 901, name: '大--红', price: 12, stock: 9, sku: 0, difference: ['大', '红'] }
+
+function mallGroup(lines: Line[], extra: Line = {}) {
+  return { shop_id: 101, shop_name: '澄湾鲜果铺', dianhua: '057186000000', quanxuan: false, shangping: lines, ...extra }
+}
+
+function shopReply(jifen: unknown, yunfei: unknown, points: unknown) {
+  return { status: 'OK', data: { dianpu: { jifen, yunfei, dianhua: '1' }, u_integral: { u_integral: points, u_remainder: 0 } } }
+}
+
+let h: Harness
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
+
+interface OpenOptions {
+  buylist?: unknown
+  storage?: Record<string, unknown>
+  reply?: unknown
+  login?: unknown
+}
+
+async function openCheckout(options: OpenOptions = {}) {
+  h = await launchApp({
+    fakeTimers: true,
+    storage: { denglu: options.login ?? LOGIN, buylist: options.buylist ?? [mallGroup([line(1, 29.25, 2)])], ...(options.storage ?? {}) },
+  })
+  h.http.on('sang/jifengeren', options.reply ?? shopReply(10, 3, 1000))
+  await h.open('pages/public/yingshi')
+  await h.open('pages/money/money')
+  return h
+}
+
+const figure = (row: string) => h.text(`.money__${row} .money__row-value`)
+const amount = () => h.text('.money__jiesuan')
+const submitButton = () => h.find<HTMLButtonElement>('.money__submit')
+async function submit() {
+  await h.tap('.money__submit')
+}
+const orderBody = () => h.http.lastBody('dingdan/tiojiao') as { dingdan: Record<string, unknown>; shangp: Line[]; sl: Line[]; ziti: Line; Inv: number; ioe: number; aa: unknown; bb: unknown }
+
+describe('figures', () => {
+  it.each([
+    ['points worth less than the share', [line(1, 29.25, 2)], shopReply(10, 3, 1000), ['￥58.5', '+3', '-5.85', '55.65'], ['+0', '52.65']],
+    ['fewer points than the share: all of them', [line(1, 29.25, 2)], shopReply(10, 3, 300), ['￥58.5', '+3', '-3', '58.5'], ['+0', '55.5']],
+    ['points equal to the share: all of them', [line(1, 29.25, 2)], shopReply(10, 3, 585), ['￥58.5', '+3', '-5.85', '55.65'], ['+0', '52.65']],
+    ['three of 19.9 sum in fen', [line(1, 19.9, 1), line(2, '19.9', '1'), line(3, 19.9, 1)], shopReply(0, '5', 0), ['￥59.7', '+5', null, '64.7'], ['+0', '59.7']],
+    ['no points: no points rows', [line(1, 10, 1)], shopReply(10, 3, 0), ['￥10', '+3', null, '13'], ['+0', '10']],
+    ['a failed shop reply: freight 3, no points', [line(1, 10, 1)], { status: 'no' }, ['￥10', '+3', null, '13'], ['+0', '10']],
+  ])('%s', async (_case, lines, reply, [goods, freight, points, pay], [pickupFreight, pickupPay]) => {
+    await openCheckout({ buylist: [mallGroup(lines)], reply })
+    expect(figure('goods-sum')).toBe(goods)
+    expect(figure('freight')).toBe(freight)
+    expect(amount()).toBe(pay)
+    if (points === null) {
+      expect(h.find('.money__points')).toBeNull()
+      expect(h.find('.money__points-cut')).toBeNull()
+    } else {
+      expect(figure('points-cut')).toBe(points)
+    }
+    await h.tap('上门自提')
+    expect([figure('freight'), amount()]).toEqual([pickupFreight, pickupPay])
+    await h.tap('快递配送')
+    expect([figure('freight'), amount()]).toEqual([freight, pay])
+  })
+
+  it('asks the shop terms with the account and shows the points row', async () => {
+    await openCheckout()
+    expect(h.http.lastBody('sang/jifengeren')).toEqual({ id: '10000001', pid: 101, aa: '10000001', bb: 'r4nd0m' })
+    expect(h.text('.money__points')).toContain('你有1000积分，本次可用585')
+  })
+
+  it('shows 0 and freight 3 and holds the order until the shop reply is in', async () => {
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN, buylist: [mallGroup([line(1, 10, 1)])], mohuodizhi: ADDRESS } })
+    h.http.on('sang/jifengeren', { status: 200, body: shopReply(0, 6, 0), delay: 5000 })
+    h.http.on('dingdan/tiojiao', { status: 'OK', data: '1' })
+    await h.open('pages/money/money')
+    expect([figure('goods-sum'), figure('freight'), amount()]).toEqual(['￥0', '+3', '0'])
+    expect(submitButton()?.disabled).toBe(true)
+    submitButton()?.click()
+    await h.flush()
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(0)
+    await h.advance(5000)
+    expect([figure('goods-sum'), figure('freight'), amount()]).toEqual(['￥10', '+6', '16'])
+    expect(submitButton()?.disabled).toBe(false)
+  })
+
+  it('a takeaway group has an empty header; a line without a combination an empty specification', async () => {
+    await openCheckout({ buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 10, 1, { huohao: 'A1', fenlei1: 3 }), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })] }] })
+    expect(h.text('.money__shop')).toBe('')
+    expect(h.findAll('.money__line-sku').map((e) => e.textContent)).toEqual(['', '大--红'])
+    expect(h.text('.money__line')).toContain('x 1')
+  })
+})
+
+describe('the address and the pickup person', () => {
+  it('shows what is stored and what the lists hand back, and stores the choice', async () => {
+    await openCheckout({ storage: { mohuodizhi: ADDRESS } })
+    expect(h.text('.money__address')).toContain('林小满13800000001江苏省Lumora市澄湾区 滨河路18号')
+    const now = Math.floor(Date.now() / 1000)
+    const other = { ...ADDRESS, id: 8, name: '周一舟', detail: '书院巷3号' }
+    h.vm.setAddress(other)
+    await h.flush()
+    expect(h.text('.money__address')).toContain('周一舟')
+    expect(h.stored('mohuodizhi')).toEqual(other)
+    expect(Number(h.stored('mohuodizhipostfix'))).toBe(now + 3600000)
+
+    await h.tap('上门自提')
+    expect(h.text('.money__pickup')).toBe('没有提货信息')
+    h.vm.setAddressaa(PERSON)
+    await h.flush()
+    expect(h.text('.money__pickup')).toBe('自提信息周一舟13800000002自提免运费,商家会核对姓名和电话')
+    expect(h.stored('zitixingxi')).toEqual(PERSON)
+    expect(Number(h.stored('zitixingxipostfix'))).toBe(now + 360000)
+  })
+
+  it.each([
+    ['an address past its lifetime', { mohuodizhi: ADDRESS, mohuodizhipostfix: '1000' }, '没有添加地址'],
+    ['an address with id 0', { mohuodizhi: { ...ADDRESS, id: 0 } }, '没有添加地址'],
+    ['no address', {}, '没有添加地址'],
+  ])('%s shows none', async (_case, storage, shown) => {
+    await openCheckout({ storage })
+    expect(h.text('.money__address')).toBe(shown)
+  })
+
+  it('the blocks open the lists in pick mode', async () => {
+    await openCheckout()
+    await h.tap('.money__address')
+    expect(h.stack.at(-1)).toBe('pages/address/address')
+    expect(h.page.query).toEqual({ source: '1' })
+    await h.back()
+    await h.advance(1000)
+    await h.tap('上门自提')
+    await h.tap('.money__pickup')
+    expect(h.stack.at(-1)).toBe('pages/address/tihuo/address')
+  })
+})
+
+describe('submitting', () => {
+  const T = Date.UTC(2025, 4, 6, 8, 0, 0, 500)
+
+  async function ready(options: OpenOptions = {}) {
+    await openCheckout({ ...options, storage: { mohuodizhi: ADDRESS, zitixingxi: PERSON, ...(options.storage ?? {}) } })
+    h.http.on('dingdan/tiojiao', { status: 'OK', data: '1' })
+    vi.setSystemTime(T)
+  }
+
+  it('sends the order, replaces the checkout by the payment screen and prunes the cart', async () => {
+    const cart = [
+      mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 }), line(2, 13, 1, { subIndexaid: 56, subIndexa: { ...SKU, id: 56 } })]),
+      { shop_id: 102, shop_name: '望澜粮油行', quanxuan: false, shangping: [line(1, 29.25, 2)] },
+    ]
+    await ready({ buylist: [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })])], storage: { '2458gouwuche': cart, '2458goods_id1': { x: 1 }, '2458goods_id2': { x: 2 } } })
+    await submit()
+    const body = orderBody()
+    const num = body.dingdan.order_num as string
+    expect(num).toMatch(/^\d{20}$/)
+    expect(num.slice(3, 16)).toBe(String(T))
+    expect(body.dingdan).toEqual({
+      order_num: num,
+      memb_id: '10000001',
+      type: 0,
+      u_shangpu: 101,
+      freight: 3,
+      goodsPrice: 70.5,
+      sumPrice: 66.45,
+      invite_code: 0,
+      receiver_name: '林小满',
+      receiver_mobile: '13800000001',
+      drive_type: '江苏省Lumora市澄湾区滨河路18号',
+      drive_fangshi: '0',
+      create_time: Math.floor(T / 1000) + 1,
+    })
+    expect(body.shangp).toEqual([
+      { order_num: num, goods_id: 1, img_id: 'http://pictures.test/1.svg', goods_name: '货1', price: 29.25, number: 2 },
+      { order_num: num, goods_id: 2, img_id: 'http://pictures.test/2.svg', goods_name: '货2', sku_id: 55, sku_name: '大--红', price: 12, number: 1 },
+    ])
+    expect(body.sl).toEqual([
+      { goods_id: 1, ida: 0, stock: 2 },
+      { goods_id: 2, ida: 901, stock: 1 },
+    ])
+    expect([body.Inv, body.ziti, body.ioe, body.aa, body.bb]).toEqual([0, {}, 705, '10000001', 'r4nd0m'])
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功', icon: 'success' })
+    // the other combination of goods 2 and the other shop's line stay
+    const left = h.stored('2458gouwuche') as Array<{ shop_id: number; shangping: Line[] }>
+    expect(left.map((g) => [g.shop_id, g.shangping.map((l) => l.subIndexaid)])).toEqual([
+      [101, [56]],
+      [102, [0]],
+    ])
+    expect([h.stored('2458goods_id1'), h.stored('2458goods_id2')]).toEqual([undefined, undefined])
+    expect(h.stack).toEqual(['pages/public/yingshi', 'pages/money/pay'])
+    expect(h.page.query).toEqual({ jine: '66.45', bianhao: num })
+    expect(h.stored('buylist')).toBeTruthy()
+  })
+
+  it('a pickup order sends no freight and the pickup hand-over', async () => {
+    await ready()
+    await h.tap('上门自提')
+    await submit()
+    const body = orderBody()
+    expect(body.Inv).toBe(1)
+    expect(body.dingdan.freight).toBe(0)
+    expect(body.ziti).toEqual({ user_id: '10000001', xingming: '周一舟', shouji: '13800000002', dingdanhao: body.dingdan.order_num, dianpubh: 101 })
+  })
+
+  it('a takeaway order sends type 1, removes that shop\'s cart and leaves the mall cart', async () => {
+    const cart = [mallGroup([line(1, 29.25, 2)])]
+    await ready({
+      buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 29.25, 2, { huohao: 'A1' })] }],
+      storage: { '2458gouwuche': cart, wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] }, wmguc101postfix: '99999999999', wmguc102: { shop_id: 102, shangping: [] } },
+    })
+    await submit()
+    expect(orderBody().dingdan.type).toBe(1)
+    expect(orderBody().shangp[0].huohao).toBe('A1')
+    expect([h.stored('wmguc101'), h.stored('wmguc101postfix')]).toEqual([undefined, undefined])
+    expect(h.stored('wmguc102')).toBeTruthy()
+    expect(h.stored('2458gouwuche')).toEqual(cart)
+  })
+
+  it.each([
+    ['99999999', 0],
+    ['LM8A2Q', 'LM8A2Q'],
+  ])('a referrer code %s sends invite_code %s', async (code, sent) => {
+    await ready({ login: { ...LOGIN, u_tuijainren: code } })
+    await submit()
+    expect(orderBody().dingdan.invite_code).toBe(sent)
+  })
+
+  it('a refused order keeps the carts; the button comes back after 2000 ms', async () => {
+    const cart = [mallGroup([line(1, 29.25, 2)])]
+    await ready({ storage: { '2458gouwuche': cart } })
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no' } })
+    await submit()
+    expect(h.ui.lastToast).toBe('下单失败')
+    expect(h.ui.toasts.at(-1)?.icon).toBe('none')
+    expect(h.stored('2458gouwuche')).toEqual(cart)
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    await h.advance(1999)
+    expect(submitButton()?.disabled).toBe(true)
+    await h.advance(1)
+    await submit()
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(2)
+  })
+
+  it('two quick taps send one order', async () => {
+    await ready()
+    h.http.on('dingdan/tiojiao', { status: 200, body: { status: 'OK' }, delay: 300 })
+    submitButton()?.click()
+    submitButton()?.click()
+    await h.advance(300)
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(1)
+  })
+
+  it.each([
+    ['nothing chosen', {}, 0, '没有配送地址'],
+    ['delivery with only a pickup person', { zitixingxi: PERSON }, 0, '没有配送地址'],
+    ['pickup with only an address', { mohuodizhi: ADDRESS }, 1, '没有提货信息'],
+  ])('%s: a toast and no order', async (_case, storage, way, toast) => {
+    await openCheckout({ storage })
+    h.http.on('dingdan/tiojiao', { status: 'OK' })
+    if (way === 1) await h.tap('上门自提')
+    await submit()
+    expect(h.ui.lastToast).toBe(toast)
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an empty first group', [mallGroup([])]],
+    ['no hand-over', null],
+    ['a line whose quantity is not a number', [mallGroup([line(1, 10, 'x')])]],
+  ])('%s: "订单信息有误，请重新购买" and no order', async (_case, buylist) => {
+    await ready({ buylist: buylist ?? 'nothing' })
+    await submit()
+    expect(h.ui.lastToast).toBe('订单信息有误，请重新购买')
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(0)
+  })
+
+  it('the payment screen shows the amount as carried and starts on WeChat; confirm leads to success', async () => {
+    await ready()
+    await submit()
+    expect(h.text('.pay__amount-value')).toBe('55.65')
+    expect(h.find('.pay__type--wechat')?.getAttribute('aria-checked')).toBe('true')
+    await h.tap('.pay__type--alipay')
+    expect(h.find('.pay__type--alipay')?.getAttribute('aria-checked')).toBe('true')
+    await h.tap('确认支付')
+    expect(h.stack).toEqual(['pages/public/yingshi', 'pages/money/paySuccess'])
+    await h.tap('查看订单')
+    expect(h.stack.at(-1)).toBe('pages/order/order')
+    expect(h.page.query).toEqual({ state: '0' })
+  })
+})
+
+describe('payment screens', () => {
+  it.each([[1], [2]])('confirming with type %i leads to success; the amount shows unrounded', async (type) => {
+    h = await launchApp({ fakeTimers: true })
+    await h.open('pages/money/pay', { jine: '59.699999999999996', bianhao: '12317000000000001234' })
+    expect(h.text('.pay__amount-value')).toBe('59.699999999999996')
+    if (type === 2) await h.tap('支付宝支付')
+    await h.tap('确认支付')
+    expect(h.stack).toEqual(['pages/money/paySuccess'])
+  })
+
+  it('"返回首页" switches to the home tab', async () => {
+    h = await launchApp({ fakeTimers: true })
+    await h.open('pages/money/paySuccess')
+    await h.tap('返回首页')
+    expect(h.stack).toEqual(['pages/index/index'])
+  })
+})
