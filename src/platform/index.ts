@@ -10,6 +10,7 @@ import { createHttpCloud, type Cloud } from './cloud'
 import { createBrowserMedia, type Media } from './media'
 import { createBrowserLocation, type Location } from './location'
 import { createWebShare, type Share } from './share'
+import { createBrowserKeyboard, type Keyboard } from './keyboard'
 
 /** The phone platform as the app sees it: one object per interface. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   media: Media
   location: Location
   share: Share
+  keyboard: Keyboard
 }
 
 export function createBrowserPlatform(): Platform {
@@ -37,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     media: createBrowserMedia(),
     location: createBrowserLocation(),
     share: createWebShare(),
+    keyboard: createBrowserKeyboard(),
     storage: createStore(window.localStorage, log),
     http: createFetchClient(),
     ui: createVantUi(),

@@ -45,6 +45,8 @@ export interface ScreenApi {
   reLaunch(target: string): Promise<boolean>
   getCurrentPages(): PageInstance[]
   setNavigationBarTitle(title: string): void
+  /** A search title bar's placeholder text and colour; an empty text restores the route table's. */
+  setSearchInputPlaceholder(text: string, color?: string): void
   stopPullDownRefresh(): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   /** The screen's own scroll container, once mounted. */
@@ -69,6 +71,9 @@ export function screenApi(router: ScreenRouter, page: PageInstance): ScreenApi {
     getCurrentPages: () => router.getCurrentPages(),
     setNavigationBarTitle: (title) => {
       page.title.value = title
+    },
+    setSearchInputPlaceholder: (text, color) => {
+      page.searchPlaceholder.value = text ? { text, color } : null
     },
     stopPullDownRefresh: () => {
       page.refreshing.value = false

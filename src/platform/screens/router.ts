@@ -30,6 +30,8 @@ export class PageInstance {
   readonly id = nextId++
   readonly title: Ref<string | null>
   readonly refreshing = ref(false)
+  /** What a search title bar shows in place of its placeholder; null: the route table's. */
+  readonly searchPlaceholder = ref<{ text: string; color?: string } | null>(null)
   readonly hooks: HookTable = {
     load: [],
     show: [],

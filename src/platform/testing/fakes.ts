@@ -10,6 +10,7 @@ import { isCloudPath, type Cloud, type CloudCall, type CloudSpace, type CloudUpl
 import type { CompressOptions, CompressProgress, CropOptions, Media, PickResult } from '../media'
 import type { ChosenPlace, FoundPosition, GeoPoint, Location } from '../location'
 import type { Share } from '../share'
+import type { Keyboard } from '../keyboard'
 
 export class FakeLogger implements Logger {
   readonly lines: string[] = []
@@ -268,6 +269,10 @@ export class FakeUi implements Ui {
   readonly sheets: string[][] = []
   readonly waitingTitles: string[] = []
   loadingShown = false
+  /** Title of every loading indicator shown, in order. */
+  readonly loadingTitles: string[] = []
+  /** Whether the showing indicator blocks touches. */
+  loadingMask = false
   waitingOpen = false
   private modalAnswers: boolean[] = []
   private sheetAnswers: Array<number | null> = []
@@ -296,8 +301,14 @@ export class FakeUi implements Ui {
     this.toasts.push({ title: o.title, duration: o.duration ?? TOAST_DURATION, mask: o.mask ?? false, icon: o.icon ?? 'none', at: Date.now() })
   }
   hideToast(): void {}
-  showLoading(): void {
+  showLoading(o?: { title?: string; mask?: boolean }): void {
     this.loadingShown = true
+    this.loadingTitles.push(o?.title ?? '')
+    this.loadingMask = !!o?.mask
+  }
+  /** The latest loading indicator's title, or undefined. */
+  get lastLoading(): string | undefined {
+    return this.loadingTitles.length ? this.loadingTitles[this.loadingTitles.length - 1] : undefined
   }
   hideLoading(): void {
     this.loadingShown = false
@@ -503,6 +514,29 @@ export class FakeShare implements Share {
   }
 }
 
+/** The on-screen keyboard: a test opens it at a height and closes it. */
+export class FakeKeyboard implements Keyboard {
+  private current = 0
+  private readonly listeners = new Set<(height: number) => void>()
+  height(): number {
+    return this.current
+  }
+  onChange(listener: (height: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Opens (height above 0) or closes (0) the keyboard. */
+  set(height: number): void {
+    if (height === this.current) return
+    this.current = height
+    for (const l of [...this.listeners]) l(height)
+  }
+  /** Screens listening now. */
+  get listening(): number {
+    return this.listeners.size
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: KeyValueStore
   backend: MemoryBackend
@@ -516,6 +550,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia
   location: FakeLocation
   share: FakeShare
+  keyboard: FakeKeyboard
 }
 
 export interface FakePlatformOptions {
@@ -543,5 +578,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     media: new FakeMedia(),
     location: new FakeLocation(),
     share: new FakeShare(),
+    keyboard: new FakeKeyboard(),
   }
 }
