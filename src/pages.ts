@@ -22,7 +22,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: placeholder },
   { path: 'pages/ruzhu/xieyi', title: '入住协议', flags: ['unopened'], load: () => import('./pages/ruzhu/xieyi.vue') },
   { path: 'pages/ruzhu/fankuei', title: '意见反馈', flags: ['unopened'], load: () => import('./pages/ruzhu/fankuei.vue') },
-  { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: placeholder },
+  { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: () => import('./pages/xingxi/index.vue') },
   { path: 'pages/xingxi/linst/linst', title: '同城信息', flags: ['native', 'fixed', 'search-bar'], load: () => import('./pages/xingxi/linst/linst.vue') },
   { path: 'pages/xingxi/sou/sou', title: '信息搜索', flags: [], load: () => import('./pages/xingxi/sou/sou.vue') },
   { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: placeholder },
