@@ -25,7 +25,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: () => import('./pages/xingxi/index.vue') },
   { path: 'pages/xingxi/linst/linst', title: '同城信息', flags: ['native', 'fixed', 'search-bar'], load: () => import('./pages/xingxi/linst/linst.vue') },
   { path: 'pages/xingxi/sou/sou', title: '信息搜索', flags: [], load: () => import('./pages/xingxi/sou/sou.vue') },
-  { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: placeholder },
+  { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: () => import('./pages/xingxi/fabu/fabu.vue') },
   { path: 'pages/xingxi/yulan/yulan', title: '信息详情', flags: [], load: placeholder },
   { path: 'pages/xingxi/xingxi/yifabu', title: '我的信息', flags: [], load: placeholder },
   { path: 'pages/xingxi/xingxi/shouchang', title: '收藏信息', flags: [], load: placeholder },
