@@ -26,7 +26,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/xingxi/linst/linst', title: '同城信息', flags: ['native', 'fixed', 'search-bar'], load: () => import('./pages/xingxi/linst/linst.vue') },
   { path: 'pages/xingxi/sou/sou', title: '信息搜索', flags: [], load: () => import('./pages/xingxi/sou/sou.vue') },
   { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: () => import('./pages/xingxi/fabu/fabu.vue') },
-  { path: 'pages/xingxi/yulan/yulan', title: '信息详情', flags: [], load: placeholder },
+  { path: 'pages/xingxi/yulan/yulan', title: '信息详情', flags: [], load: () => import('./pages/xingxi/yulan/yulan.vue') },
   { path: 'pages/xingxi/xingxi/yifabu', title: '我的信息', flags: [], load: placeholder },
   { path: 'pages/xingxi/xingxi/shouchang', title: '收藏信息', flags: [], load: placeholder },
   { path: 'pages/address/tihuo/address', title: '我的提货人', flags: ['pull'], load: placeholder },
