@@ -19,7 +19,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: () => import('./pages/index/shou.vue') },
   { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: () => import('./pages/sousuo/nvue/shangpin.vue') },
   { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: () => import('./pages/sousuo/dianpu.vue') },
-  { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: placeholder },
+  { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: () => import('./pages/ruzhu/index.vue') },
   { path: 'pages/ruzhu/xieyi', title: '入住协议', flags: ['unopened'], load: () => import('./pages/ruzhu/xieyi.vue') },
   { path: 'pages/ruzhu/fankuei', title: '意见反馈', flags: ['unopened'], load: () => import('./pages/ruzhu/fankuei.vue') },
   { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: () => import('./pages/xingxi/index.vue') },
