@@ -1,8 +1,10 @@
 // Every route group, one line each, in alphabetical order.
 export { account } from './account'
+export { board } from './board'
 export { dianpu } from './dianpu'
 export { goodsLists } from './goodsLists'
 export { home } from './home'
+export { merchant } from './merchant'
 export { orders } from './orders'
 export { picturePosts } from './picturePosts'
 export { sang } from './sang'
