@@ -312,6 +312,16 @@ describe('the submission', () => {
     expect(h.http.calls('xingxi/fabu')).toHaveLength(1)
   })
 
+  it('a local picture whose address carries the page origin is still uploaded; a file id is not', async () => {
+    await open()
+    h.platform.media.failCompression.add('blob:http://localhost/9f2c').add('https://cloud.test/space/old.png')
+    await pick('blob:http://localhost/9f2c', 'https://cloud.test/space/old.png')
+    await fill(1)
+    await tapPublish()
+    expect(h.vm.needUploadImg).toEqual([{ tmpurl: 'blob:http://localhost/9f2c', indexID: 0, indexgs: '主图' }])
+    expect(h.platform.cloud.uploads.map((u) => u.filePath)).toEqual(['blob:http://localhost/9f2c'])
+  })
+
   it('a cancelled upload shows nothing', async () => {
     await open()
     await pick('blob:a')
