@@ -175,6 +175,15 @@ describe('the board home', () => {
     expect(h.page.query).toEqual(query)
   })
 
+  it('a row without a main picture keeps an empty box and asks for no picture', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    h.http.on('xingxi/huoqu', { status: 'OK', data: [{ id: 1, art_title: '无图', art_zhutu: 0 }, { id: 2, art_title: '有图', art_zhutu: 'http://pic.test/p.png' }] })
+    await h.open('pages/xingxi/index', { id: '1' })
+    expect(h.findAll('.xx-home__pic--none')).toHaveLength(1)
+    expect(h.http.requests.filter((r) => r.download).map((r) => r.url)).toEqual(['http://pic.test/p.png'])
+  })
+
   it('a row opens the detail', async () => {
     await open({ id: '1' }, { 1: 1 })
     await h.tap('.xx-home__row')
