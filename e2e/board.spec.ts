@@ -96,8 +96,15 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   expect(pictures[0]).toMatch(new RegExp(`/cloud/files/[0-9a-f-]{36}/${String(record.u_zhanghao)}\\d{13}\\.png$`))
   expect(sent).toMatchObject({ art_title: '望澜区一室一厅带阳台出租', art_biaoqian: '1室1厅1卫42平米', art_diqu3: 2460, art_cate: 1, art_zhutu: pictures[0] })
 
-  // my posts: the new one first; its detail shows the picture the cloud keeps
-  await openApp(page, '/pages/xingxi/xingxi/yifabu')
+  // my posts, from the user centre: the new one first; its detail shows the picture the cloud keeps
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/xingxi/linst/linst')
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.locator('.lm-tabbar').getByText('我的').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/user')
+  const centre = screen(page)
+  await tapTo(page, centre.locator('.uc-tool', { hasText: '已发布信息' }), 'pages/xingxi/xingxi/yifabu')
   const mine = screen(page)
   const row = mine.locator('.post-rows__row').first()
   await expect(row.locator('.post-rows__title')).toHaveText('望澜区一室一厅带阳台出租')
@@ -117,11 +124,13 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   expect((await sample.calls('xingxi/sanchu'))[0].body).toMatchObject({ aa: record.u_zhanghao, bb: record.u_random })
 
   // the favourite is on the favourites screen
-  await openApp(page, '/pages/xingxi/xingxi/shouchang')
+  await page.goBack()
+  await tapTo(page, centre.locator('.uc-tool', { hasText: '收藏信息' }), 'pages/xingxi/xingxi/shouchang')
   await expect(screen(page).locator('.post-rows__title')).toHaveText([title])
 
   // the merchant application
-  await openApp(page, '/pages/ruzhu/index')
+  await page.goBack()
+  await tapTo(page, centre.locator('.uc-tool', { hasText: '申请入住' }), 'pages/ruzhu/index')
   const form = screen(page)
   await form.locator('.ruzhu__input--name').fill('周一舟')
   await form.locator('.ruzhu__input--phone').fill('13912345678')
