@@ -33,7 +33,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/address/tihuo/addressManage', title: '新建提货人', flags: [], load: placeholder },
   { path: 'pages/product/product', title: '详情展示', flags: ['clear-bar'], load: () => import('./pages/product/product.vue') },
   { path: 'pages/userinfo/userinfo', title: '修改资料', flags: ['unopened'], load: () => import('./pages/userinfo/userinfo.vue') },
-  { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: placeholder },
+  { path: 'pages/cart/cart', title: '购物车', flags: ['tab', 'quit', 'pull'], load: () => import('./pages/cart/cart.vue') },
   { path: 'pages/product/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed'], load: () => import('./pages/product/dianpu/dianpu.vue') },
   { path: 'pages/product/index', title: '店铺', flags: ['no-indicator', 'unopened'], load: () => import('./pages/product/index.vue') },
   { path: 'pages/index/chengshi', title: '城市选择', flags: [], load: () => import('./pages/index/chengshi.vue') },
