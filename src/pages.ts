@@ -15,7 +15,7 @@ const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue
 export const routes: readonly RouteDef[] = [
   { path: 'pages/index/index', title: null, flags: ['tab', 'quit', 'native', 'own-bar'], load: () => import('./pages/index/index.vue') },
   { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: () => import('./pages/user/pingjia.vue') },
-  { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: placeholder },
+  { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: () => import('./pages/user/pinglist.vue') },
   { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: () => import('./pages/index/shou.vue') },
   { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: () => import('./pages/sousuo/nvue/shangpin.vue') },
   { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: () => import('./pages/sousuo/dianpu.vue') },
