@@ -64,6 +64,10 @@ const loggedIn = (extra: Record<string, unknown> = {}) => ({ denglu: LOGIN, ...e
 const cart = () => h.stored(R + 'gouwuche') as Array<{ shop_id: unknown; quanxuan: boolean; shangping: Array<Record<string, any>> }>
 const popupOpen = () => !!h.find('.sku-popup') && (h.find('.sku-popup') as HTMLElement).style.display !== 'none'
 const toasts = () => h.ui.toastTitles
+const loginShown = () => {
+  const el = h.find<HTMLElement>('.xg-denglu')
+  return !!el && el.style.display !== 'none'
+}
 const lastToast = () => h.ui.toasts[h.ui.toasts.length - 1]
 
 async function chip(name: string) {
@@ -285,7 +289,24 @@ describe('confirming', () => {
     await h.tap('.sku-popup__btn--one')
     expect(toasts()).toEqual(['请登录'])
     expect(popupOpen()).toBe(false)
+    expect(loginShown()).toBe(true)
     expect(h.stored('buylist')).toBeUndefined()
+    // closing it: the next buying tap asks again
+    await h.tap('.xg-denglu__close')
+    expect(loginShown()).toBe(false)
+    await h.tap('.product__btn--cart')
+    await h.tap('.sku-popup__btn--one')
+    expect(loginShown()).toBe(true)
+  })
+
+  it('after a log-in in the popup, the next tap buys', async () => {
+    await openDetail(plainGoods())
+    await h.tap('.product__btn--buy')
+    await h.tap('.sku-popup__btn--one')
+    h.storage.set('denglu', LOGIN)
+    await h.tap('.product__btn--buy')
+    await h.tap('.sku-popup__btn--one')
+    expect(h.stack).toEqual(['pages/product/product', 'pages/money/money'])
   })
 
   it('buys now: one group in buylist and the checkout opens', async () => {
