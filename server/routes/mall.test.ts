@@ -126,3 +126,38 @@ describe('sang/pinmallli', () => {
     expect((await envelope(app, '/api/sang/pinmallli', { id: 1003, ys: 0 })).data).toEqual([])
   })
 })
+
+describe('stock after orders', () => {
+  it('answers what the orders made so far left of the goods and of each combination', async () => {
+    const g = GOODS.find((one) => hasSpecifications(one) && one.stock > 5 && skuCombinations(one).some((c) => c.stock > 2))!
+    const combo = skuCombinations(g).find((c) => c.stock > 2)!
+    const { orderBook, stockKey } = await import('../data/orders')
+    // what an order route would have taken
+    const probe = createSampleServer({
+      distDir: '/nonexistent',
+      testMode: true,
+      extraRoutes: [
+        (r) =>
+          r.route('probe/take', (ctx) => {
+            const book = orderBook(ctx)
+            book.taken.set(stockKey(g.goods_id), 2)
+            book.taken.set(stockKey(g.goods_id, combo.id), combo.stock + 5)
+            return { status: 'OK' }
+          }),
+      ],
+    })
+    try {
+      await envelope(probe, '/api/probe/take')
+      const d = (await envelope(probe, '/api/sang/mallsha', { id: g.goods_id })).data as Detail
+      expect(d.stock).toBe(g.stock - 2)
+      expect((d.MallGoodssku as SkuRow[]).find((r) => r.id === combo.id)!.stock).toBe(0)
+      const record = ((await post(probe, '/__test/session')).body as { data: { u_zhanghao: string; u_random: string } }).data
+      const pairOf = { aa: record.u_zhanghao, bb: record.u_random }
+      const check = (await envelope(probe, '/api/dingdan/querenjiage', { goods_id: [g.goods_id], ...pairOf })).data as Array<{ stock: number; MallGoodssku: SkuRow[] }>
+      expect(check[0].stock).toBe(g.stock - 2)
+      expect(check[0].MallGoodssku.find((r) => r.id === combo.id)!.stock).toBe(0)
+    } finally {
+      await probe.close()
+    }
+  })
+})

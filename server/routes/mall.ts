@@ -11,6 +11,7 @@ import {
   type SampleGoods,
 } from '../data/catalogue'
 import { evaluationsOf, listRow } from '../data/evaluations'
+import { orderBook, stockKey } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int } from '../fields'
@@ -27,22 +28,27 @@ function noSpecifications(g: SampleGoods): { MallGoodssku?: null | [] } {
   return { MallGoodssku: [] }
 }
 
+/** What is left of a stock after the orders made so far (of the goods item, or of one combination). */
+function left(ctx: HandlerContext, stock: number, goodsId: number, comboId?: number): number {
+  return Math.max(0, stock - (orderBook(ctx).taken.get(stockKey(goodsId, comboId)) ?? 0))
+}
+
 function detail(ctx: HandlerContext, g: SampleGoods) {
   const shop = findShop(g.shop_id)
   const evaluations = evaluationsOf(ctx.state, g.goods_id)
-  const rows = goodsSkuRows(g)
+  const rows = goodsSkuRows(g).map((row) => (row.sku === 0 ? { ...row, stock: left(ctx, row.stock, g.goods_id, row.id) } : { ...row }))
   return {
     goods_id: g.goods_id,
     goodsid: g.goods_id,
     goods_name: g.goods_name,
     price: yuan(g.priceFen),
-    stock: g.stock,
+    stock: left(ctx, g.stock, g.goods_id),
     img_id: ctx.asset(SAMPLE_PICTURES + g.picture),
     huohao: articleNumber(g),
     shop_id: g.shop_id,
     dianpu: { u_shangpu: g.shop_id, u_mingzi: shop?.name ?? '', dianhua: shop?.phone ?? '' },
     MallGoodsxingxi: goodsDescription(g, ctx.asset),
-    ...(rows.length ? { MallGoodssku: rows.map((row) => ({ ...row })) } : noSpecifications(g)),
+    ...(rows.length ? { MallGoodssku: rows } : noSpecifications(g)),
     pjyit: evaluations.length ? listRow(evaluations[0]) : 0,
     pjindex: evaluations.length,
   }
@@ -66,8 +72,8 @@ export function mall(r: Registry): void {
       records.push({
         goods_id: g.goods_id,
         price: yuan(g.priceFen),
-        stock: g.stock,
-        MallGoodssku: skuCombinations(g).map(({ id: rowId, ida, name, price, stock }) => ({ id: rowId, ida, name, price, stock })),
+        stock: left(ctx, g.stock, g.goods_id),
+        MallGoodssku: skuCombinations(g).map(({ id: rowId, ida, name, price, stock }) => ({ id: rowId, ida, name, price, stock: left(ctx, stock, g.goods_id, rowId) })),
       })
     }
     return ok(records)
