@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
 import { GOODS, findGoods, hasSpecifications, skuCombinations, type SkuRow } from '../data/catalogue'
+import { orderBook, stockKey } from '../data/orders'
 import { RELOGIN_MARKER } from '../envelope'
 import { envelope, post } from '../testing'
 
@@ -131,7 +132,6 @@ describe('stock after orders', () => {
   it('answers what the orders made so far left of the goods and of each combination', async () => {
     const g = GOODS.find((one) => hasSpecifications(one) && one.stock > 5 && skuCombinations(one).some((c) => c.stock > 2))!
     const combo = skuCombinations(g).find((c) => c.stock > 2)!
-    const { orderBook, stockKey } = await import('../data/orders')
     // what an order route would have taken
     const probe = createSampleServer({
       distDir: '/nonexistent',
