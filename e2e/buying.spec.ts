@@ -19,7 +19,7 @@ function pick(): { goods: SampleGoods; values: string[] } {
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
-test('from a goods card: choose a specification, log in, add to the cart, change the quantity and settle into the checkout', async ({ page, sample }) => {
+test('from a goods card: choose a specification, log in in the popup, add to the cart, change the quantity and settle into the checkout', async ({ page, sample }) => {
   test.setTimeout(90_000)
   const { goods, values } = pick()
   await openApp(page, LIST)
@@ -40,12 +40,15 @@ test('from a goods card: choose a specification, log in, add to the cart, change
   await popup.locator('.sku-popup__btn--one').click()
   await expect(toast(page, '请登录')).toBeVisible()
   await expect(popup).toBeHidden()
-  await expect(detail.locator('.xg-denglu')).toBeVisible()
-  await detail.locator('.xg-denglu__close').click()
-  await expect(detail.locator('.xg-denglu')).toBeHidden()
-
-  const record = await sample.session()
-  await page.evaluate((r) => localStorage.setItem('denglu', JSON.stringify(r)), record)
+  const login = detail.locator('.xg-denglu')
+  await expect(login).toBeVisible()
+  await login.locator('[data-field="yonghuming"]').fill('13800000001')
+  await login.locator('[data-field="passwd"]').fill('lumora123')
+  await login.locator('.xg-denglu__button').click()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(login).toBeHidden()
+  const record = await stored(page, 'denglu')
+  expect(record.u_shouji).toBe('13800000001')
 
   // the choice stays; two of it go into the cart
   await detail.locator('.product__btn--cart').click()
