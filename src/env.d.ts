@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_POSTS_URL?: string
   readonly VITE_TEST_CODE?: string
   readonly VITE_SHARE_URL?: string
+  readonly VITE_SKU_PICTURE?: string
 }
 
 declare module '*.vue' {

@@ -49,18 +49,14 @@ export interface EvaluationListRow {
 }
 
 const NAMES = ['林小满', '周一舟', '陈晓雨', '王大川', '赵青禾', '孙可可', '吴南星', '郑一鸣', '冯小暖', '许清风', '何田田', '沈书白']
-const TEXTS = [
-  '东西很新鲜，包装也很用心，下次还来。',
-  '物流很快，当天就送到了。',
-  '和描述的一样，性价比不错。',
-  '家里人都说好，已经回购第三次了。',
-  '一般般吧，价格再低一点就好了。',
-  '店家服务态度很好，有问题马上回复。',
-  '包装有点压坏了，东西没问题。',
-  '分量足，味道正，推荐！',
-  '默认评价',
-  '质量可以，用着挺顺手。',
-]
+/** Texts by stars: what a shopper giving 1 to 5 stars might write. */
+const TEXTS: Record<number, string[]> = {
+  1: ['包装压坏了，东西也不新鲜。', '和图片差别太大，不推荐。'],
+  2: ['一般般吧，价格再低一点就好了。', '物流有点慢，等了两天。'],
+  3: ['还行，和描述的差不多。', '默认评价'],
+  4: ['物流很快，当天就送到了。', '和描述的一样，性价比不错。', '质量可以，用着挺顺手。'],
+  5: ['东西很新鲜，包装也很用心，下次还来。', '家里人都说好，已经回购第三次了。', '分量足，味道正，推荐！', '店家服务态度很好，有问题马上回复。'],
+}
 
 /** How many sample evaluations a goods item has: none, a few, a full page, several pages. */
 export function sampleCount(goodsId: number): number {
@@ -97,14 +93,16 @@ function samplesOf(goodsId: number): StoredEvaluation[] {
     const count = sampleCount(goodsId)
     for (let k = 0; k < count; k++) {
       const seed = goodsId * 7 + k * 13
+      const pingfen = [5, 5, 4, 5, 3, 4, 5, 2, 5, 1][(seed + 3 * k) % 10]
+      const texts = TEXTS[pingfen]
       list.push({
         id: -(goodsId * 1000 + k + 1),
         shop_id: g.shop_id,
         goodsid: goodsId,
         u_zhanghao: '',
         u_mingzi: NAMES[seed % NAMES.length],
-        name: TEXTS[(seed + k) % TEXTS.length],
-        pingfen: [5, 5, 4, 5, 3, 4, 5, 2, 5, 1][(seed + 3 * k) % 10],
+        name: texts[(seed + k) % texts.length],
+        pingfen,
         order_num: `S${goodsId}${pad(k)}`,
         // without specifications the server answers 0 or the empty text
         sku_name: combos.length ? combos[(k * 5 + goodsId) % combos.length].name : k % 2 ? '' : 0,

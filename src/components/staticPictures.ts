@@ -5,6 +5,7 @@ import loadingSmall from '@/static/ui/loading-small.svg'
 import notFound from '@/static/notFound.svg'
 import xingxiwu from '@/static/looding/xingxiwu.svg'
 import dingbu from '@/static/dingbu.svg'
+import missingFace from '@/static/missing-face.svg'
 
 const pictures: Readonly<Record<string, string>> = {
   '/static/loading/hamster.gif': hamster,
@@ -12,6 +13,7 @@ const pictures: Readonly<Record<string, string>> = {
   '/static/notFound.png': notFound,
   '/static/looding/xingxiwu.png': xingxiwu,
   '/static/dingbu.png': dingbu,
+  '/static/missing-face.png': missingFace,
 }
 
 /** The built address of one of our pictures; any other address is returned as it is. */

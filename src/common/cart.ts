@@ -1,0 +1,242 @@
+// The mall cart `gouwuche` (regional, grouped by shop, renewed by every write) and the records the
+// goods detail and the cart hand to the checkout under `buylist`.
+import type { Han } from './storage'
+import { sameId } from './ids'
+
+export const CART_KEY = 'gouwuche'
+export const CART_LIFETIME = 864000
+/** The checkout reads its goods from here (plain key, no lifetime). */
+export const BUYLIST_KEY = 'buylist'
+
+/** A chosen combination as lines carry it: the combination row with its value names as a list. */
+export interface CartCombination {
+  id?: unknown
+  ida?: unknown
+  name?: unknown
+  price?: unknown
+  stock?: unknown
+  sku?: unknown
+  difference?: unknown
+  [field: string]: unknown
+}
+
+export interface CartLine {
+  goods_id: unknown
+  goods_name: unknown
+  img: unknown
+  price: unknown
+  stock: unknown
+  number: number
+  /** The chosen combination's id; 0 without specifications. */
+  subIndexaid: unknown
+  /** The chosen combination; 0 without specifications. */
+  subIndexa: CartCombination | 0
+  /** Mall cart lines only. */
+  ida?: unknown
+  selected?: boolean
+  /** Buy-now lines. */
+  huohao?: unknown
+  /** The last settlement check: 2 price changed, 3 quantity above the stock. */
+  biandong?: 2 | 3
+  [field: string]: unknown
+}
+
+export interface CartShopGroup {
+  shop_id: unknown
+  shop_name: unknown
+  dianhua: unknown
+  quanxuan: boolean
+  shangping: CartLine[]
+  [field: string]: unknown
+}
+
+/** The shop of a goods record (`dianpu` of "sang/mallsha"). */
+export interface CartShop {
+  u_shangpu?: unknown
+  u_mingzi?: unknown
+  dianhua?: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A whole positive quantity; anything else counts as 1. */
+export function quantity(v: unknown): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+/** The groups of a stored cart that can be shown; a malformed value reads as an empty cart. */
+export function cartFrom(value: unknown): CartShopGroup[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(isRecord).map((g) => ({
+    ...g,
+    shop_id: g.shop_id,
+    shop_name: g.shop_name,
+    dianhua: g.dianhua,
+    quanxuan: g.quanxuan === true,
+    shangping: (Array.isArray(g.shangping) ? g.shangping : []).filter(isRecord).map((l) => ({
+      ...l,
+      number: quantity(l.number),
+      subIndexa: isRecord(l.subIndexa) ? (l.subIndexa as CartCombination) : 0,
+      selected: l.selected === true,
+    })) as CartLine[],
+  }))
+}
+
+export function readCart(han: Han): CartShopGroup[] {
+  return cartFrom(han.huand(CART_KEY))
+}
+
+/** Stores the whole cart for another 864000 s; false when the store refused it. */
+export function writeCart(han: Han, cart: readonly CartShopGroup[]): boolean {
+  return han.huanx(CART_KEY, JSON.parse(JSON.stringify(cart)), CART_LIFETIME)
+}
+
+export function newGroup(shop: CartShop, line: CartLine): CartShopGroup {
+  return { shop_id: shop.u_shangpu, shop_name: shop.u_mingzi, dianhua: shop.dianhua, quanxuan: false, shangping: [line] }
+}
+
+export type AddOutcome =
+  | { kind: 'first' | 'shop' | 'merged' | 'line'; cart: CartShopGroup[] }
+  | { kind: 'over' }
+
+/**
+ * The cart with a line added: a new cart or a new shop group, the quantity added to the first line
+ * of the same goods (and combination), or the line appended to its shop's group (then unticked).
+ * `over` when a merge would pass the line's stock; the given cart is never changed.
+ */
+export function addLine(stored: readonly CartShopGroup[], shop: CartShop, line: CartLine): AddOutcome {
+  const cart = cartFrom(JSON.parse(JSON.stringify(stored)))
+  if (!cart.length) return { kind: 'first', cart: [newGroup(shop, line)] }
+  const group = cart.find((g) => sameId(g.shop_id, shop.u_shangpu))
+  if (!group) return { kind: 'shop', cart: [...cart, newGroup(shop, line)] }
+  const combo = line.subIndexa
+  const twin = group.shangping.find((l) =>
+    combo === 0
+      ? sameId(l.goods_id, line.goods_id)
+      : l.subIndexa !== 0 && sameId(l.subIndexa.id, combo.id) && sameId(l.goods_id, line.goods_id),
+  )
+  if (twin) {
+    const sum = twin.number + line.number
+    if (sum > Number(line.stock)) return { kind: 'over' }
+    twin.number = sum
+    return { kind: 'merged', cart }
+  }
+  group.shangping.push(line)
+  group.quanxuan = false
+  return { kind: 'line', cart }
+}
+
+/** A price in whole fen; what is not a number counts as 0. */
+export function fen(price: unknown): number {
+  const n = Number(price)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** The ticked lines' quantity and their amount in yuan with two decimals. */
+export function cartSum(cart: readonly CartShopGroup[]): { shangpingzs: number; sumPrice: string } {
+  let count = 0
+  let total = 0
+  for (const g of cart)
+    for (const l of g.shangping) {
+      if (!l.selected) continue
+      count += l.number
+      total += fen(l.price) * l.number
+    }
+  return { shangpingzs: count, sumPrice: (total / 100).toFixed(2) }
+}
+
+/** Some group is ticked, or some line. */
+export function anyTicked(cart: readonly CartShopGroup[]): boolean {
+  return cart.some((g) => g.quanxuan || g.shangping.some((l) => l.selected))
+}
+
+/** Removes ticked groups whole and the ticked lines of the others. */
+export function withoutTicked(cart: readonly CartShopGroup[]): CartShopGroup[] {
+  const out = [...cart]
+  for (let i = out.length - 1; i >= 0; i--) {
+    const g = out[i]
+    if (g.quanxuan) out.splice(i, 1)
+    else out[i] = { ...g, shangping: g.shangping.filter((l) => !l.selected) }
+  }
+  return out
+}
+
+/**
+ * The ticked part: a copy holding only the ticked lines and the groups that keep one, and the
+ * distinct goods ids of those lines, gathered from the last group and line to the first.
+ */
+export function tickedPart(cart: readonly CartShopGroup[], unique: <T>(l: readonly T[]) => T[]): { part: CartShopGroup[]; ids: unknown[] } {
+  const copy = cartFrom(JSON.parse(JSON.stringify(cart)))
+  const part = copy.map((g) => ({ ...g, shangping: g.shangping.filter((l) => l.selected) })).filter((g) => g.shangping.length > 0)
+  const ids: unknown[] = []
+  for (let i = part.length - 1; i >= 0; i--) for (let j = part[i].shangping.length - 1; j >= 0; j--) ids.push(part[i].shangping[j].goods_id)
+  // the same id as text and as a number is one goods item
+  const seen = new Set<string>()
+  const distinct = unique(ids).filter((id) => {
+    const k = String(id).trim()
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+  return { part, ids: distinct }
+}
+
+/** One goods record of the settlement check's reply. */
+export interface CheckRecord {
+  goods_id?: unknown
+  price?: unknown
+  stock?: unknown
+  MallGoodssku?: unknown
+}
+
+function differs(a: unknown, b: unknown): boolean {
+  return Number(a) !== Number(b)
+}
+
+/**
+ * Marks the lines of a ticked group against the server's records: 2 for a changed price, 3 for a
+ * quantity above the stock (whose stock the line then takes). Returns the number of lines marked.
+ */
+export function checkLines(group: CartShopGroup, records: unknown): number {
+  const list = Array.isArray(records) ? records.filter(isRecord) : []
+  let counted = 0
+  for (const line of group.shangping) {
+    let found = false
+    for (const record of list as CheckRecord[]) {
+      if (!sameId(record.goods_id, line.goods_id)) continue
+      let current: { price?: unknown; stock?: unknown } | undefined = record
+      if (line.subIndexa !== 0) {
+        const rows = Array.isArray(record.MallGoodssku) ? record.MallGoodssku.filter(isRecord) : []
+        // only combination rows carry the ids that lines name
+        current = rows.find((r) => (r.sku === undefined || sameId(r.sku, 0)) && Number(r.id) === Number(line.subIndexaid))
+        if (!current) continue
+      }
+      let marked = false
+      if (differs(current.price, line.price)) {
+        line.biandong = 2
+        marked = true
+      }
+      if (line.number > Number(current.stock)) {
+        line.stock = current.stock
+        line.biandong = 3
+        marked = true
+      }
+      if (marked) found = true
+    }
+    if (found) counted++
+  }
+  return counted
+}
+
+/** Puts the tested lines over their twins in the shown cart, so that their marks show. */
+export function applyMarks(cart: CartShopGroup[], tested: CartShopGroup): void {
+  const group = cart.find((g) => sameId(g.shop_id, tested.shop_id))
+  if (!group) return
+  for (const line of tested.shangping) {
+    const at = group.shangping.findIndex((l) =>
+      line.subIndexa === 0 ? l.subIndexa === 0 && sameId(l.goods_id, line.goods_id) : sameId(l.subIndexaid, line.subIndexaid),
+    )
+    if (at >= 0) group.shangping[at] = { ...line }
+  }
+}
