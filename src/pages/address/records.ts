@@ -1,9 +1,9 @@
 // Delivery addresses and pickup persons as the list and form screens keep them, and the few rules
 // they share: whose stored list may be shown, the default marks to clear, the typed texts' limits.
+import { isRecord } from '@/common/denglu'
 import { sameId } from '@/common/ids'
-import { isRecord } from '@/pages/product/dianpu/shop'
 
-export { accountPair, isRecord, storedLogin, type LoginRecord } from '@/pages/product/dianpu/shop'
+export { accountPair, hasUser, isRecord, readLogin, type LoginRecord } from '@/common/denglu'
 
 /** One delivery address, as the server lists it; rows may carry more fields, which are kept. */
 export interface DeliveryAddress {
