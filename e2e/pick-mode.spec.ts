@@ -1,61 +1,48 @@
 import type { Page } from '@playwright/test'
-import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { test, expect, screen } from './fixtures'
-import { buildBrowserBundle } from './browserBundle'
+import { hasSpecifications, shopGoods, yuan } from '../server/data/catalogue.ts'
+import { test, expect, openApp, screen } from './fixtures'
 
-// No screen that takes a pick (the checkout, the takeaway list) is built on this branch, so a
-// page of its own runs the app with one more screen that takes picks as they do.
-let script = ''
-let styles = ''
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  const path = await buildBrowserBundle('src/platform/testing/browser/pickPage.ts', 'test-results/.bundles/pick-page')
-  script = readFileSync(path, 'utf8')
-  const dir = dirname(path)
-  styles = readdirSync(dir)
-    .filter((f) => f.endsWith('.css'))
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .join('\n')
-})
+const SHOP = 101
+const GOODS = shopGoods(SHOP).filter((g) => !hasSpecifications(g))[0]
 
-/** Taps a control of the receiver until its screen opens: the navigation guard lets one through a second. */
-async function openFrom(page: Page, text: string, route: string): Promise<void> {
+/** A checkout hand-over of one line, and the login, as the goods detail leaves them. */
+async function seedCheckout(page: Page, origin: string, login: Record<string, unknown>): Promise<void> {
+  const line = { goods_id: GOODS.goods_id, goods_name: GOODS.goods_name, img: `${origin}/static-sample/${GOODS.picture}`, price: yuan(GOODS.priceFen), stock: GOODS.stock, number: 1, subIndexaid: 0, subIndexa: 0, huohao: '' }
+  const entries = { denglu: login, buylist: [{ shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [line] }] }
+  await page.addInitScript((all) => {
+    if (localStorage.getItem('buylist')) return
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}
+
+/** Taps a control of the checkout until its list opens: the navigation guard lets one through a second. */
+async function openFrom(page: Page, selector: string, route: string): Promise<void> {
   await expect(async () => {
-    await screen(page).getByText(text).click()
+    await screen(page).locator(selector).click()
     await expect(screen(page)).toHaveAttribute('data-route', route, { timeout: 500 })
   }).toPass()
 }
 
-async function openReceiver(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((r) => localStorage.setItem('denglu', JSON.stringify(r)), record)
-  await page.route('**/__e2e/pick/**', (route) => {
-    const path = new URL(route.request().url()).pathname
-    if (path.endsWith('/bundle.js')) return route.fulfill({ body: script, contentType: 'text/javascript' })
-    if (path.endsWith('/bundle.css')) return route.fulfill({ body: styles, contentType: 'text/css' })
-    return route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="stylesheet" href="/__e2e/pick/bundle.css"></head><body><div id="app"></div><script src="/__e2e/pick/bundle.js"></script></body></html>',
-    })
-  })
-  await page.goto('/__e2e/pick/')
-  await expect(screen(page)).toHaveAttribute('data-route', 'test/receiver')
-}
+test('the checkout opens the lists in pick mode; the tapped address and person reach its setAddress and setAddressaa', async ({ page, sample }) => {
+  await seedCheckout(page, sample.url, await sample.session())
+  await openApp(page, '/pages/money/money')
+  const checkout = screen(page)
+  await expect(checkout.locator('.money__address')).toContainText('没有添加地址')
 
-test('a delivery address and a pickup person picked from their lists reach setAddress and setAddressaa of the screen below', async ({ page, sample }) => {
-  await openReceiver(page, await sample.session())
-  const receiver = screen(page)
-
-  await openFrom(page, '选地址', 'pages/address/address')
+  await openFrom(page, '.money__address', 'pages/address/address')
   const addresses = screen(page)
+  await expect(addresses.locator('.ad-row')).toHaveCount(2)
   await addresses.locator('.ad-row').nth(1).click()
-  await expect(screen(page)).toHaveAttribute('data-route', 'test/receiver')
-  await expect(receiver.locator('.pick-receiver__got-address')).toHaveText('林大满 13900000002 望澜公园 118.770500,32.071200')
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+  await expect(checkout.locator('.money__address-name')).toHaveText('林大满')
+  await expect(checkout.locator('.money__address-mobile')).toHaveText('13900000002')
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('mohuodizhi') ?? 'null'))
+  expect(kept).toMatchObject({ id: 2, name: '林大满', namea: '望澜公园', longitude: '118.770500' })
 
-  await openFrom(page, '选提货人', 'pages/address/tihuo/address')
-  const persons = screen(page)
-  await persons.locator('.th-row').first().click()
-  await expect(screen(page)).toHaveAttribute('data-route', 'test/receiver')
-  await expect(receiver.locator('.pick-receiver__got-person')).toHaveText('林小满 13800000001')
-
+  await checkout.getByText('上门自提').click()
+  await expect(checkout.locator('.money__pickup')).toContainText('没有提货信息')
+  await openFrom(page, '.money__pickup', 'pages/address/tihuo/address')
+  await screen(page).locator('.th-row').first().click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+  await expect(checkout.locator('.money__pickup-who')).toHaveText('林小满13800000001')
 })
