@@ -137,6 +137,15 @@ describe('the address list', () => {
     expect(h.page.query).toEqual({ leixing: '1', dizhi: '/pages/dianpu/dianpu/dianpu' })
   })
 
+  it('does not open the login screen once the visitor has left the list', async () => {
+    h = await launchApp({ fakeTimers: true })
+    await h.open('pages/address/tihuo/address')
+    await h.open('pages/address/address')
+    await h.back()
+    await h.advance(1100)
+    expect(h.stack).toEqual(['pages/address/tihuo/address'])
+  })
+
   it('after a log-in started from its gate, the list shown again asks for the new account', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: ROWS })
