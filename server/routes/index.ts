@@ -1,7 +1,9 @@
 // Every route group, one line each, in alphabetical order.
 export { account } from './account'
+export { addresses } from './addresses'
 export { board } from './board'
 export { dianpu } from './dianpu'
+export { favouriteShops } from './favouriteShops'
 export { goodsLists } from './goodsLists'
 export { home } from './home'
 export { mall } from './mall'

@@ -1,5 +1,5 @@
-// The province tree around the home city. No screen reads it yet; it is loaded with the shared
-// services. Names are made by a fixed generator at module load, so every run has the same tree.
+// The province tree around the home city: the region picker's columns (see regionArea.ts). Names
+// are made by a fixed generator at module load, so every run has the same tree.
 import { HOME_CITY_ID, diquguihua, homeDistricts } from './diquguihua'
 
 export interface ProvinceNode {

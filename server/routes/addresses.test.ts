@@ -1,0 +1,131 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSampleServer } from '../app'
+import { RELOGIN_MARKER } from '../envelope'
+import type { LoginRecord } from '../state'
+import { envelope, post } from '../testing'
+import { ADDRESS_LIMIT, type AddressRow, type PickupRow } from './addresses'
+
+const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
+afterAll(() => app.close())
+beforeEach(async () => {
+  await post(app, '/__test/reset')
+})
+
+async function pairOf(mobile?: string): Promise<{ aa: string; bb: string }> {
+  const reply = (await post(app, '/__test/session', mobile ? { u_shouji: mobile } : {})).body as { data: LoginRecord }
+  return { aa: reply.data.u_zhanghao, bb: reply.data.u_random }
+}
+
+const call = (path: string, body: Record<string, unknown>) => envelope(app, '/api/' + path, body)
+const addressesOf = async (pair: { aa: string; bb: string }) => (await call('dizhi/dizhihuoqu', { user_id: pair.aa, ...pair })).data as AddressRow[]
+const pickupsOf = async (pair: { aa: string; bb: string }) => (await call('dizhi/tihuorenhuoqu', { userid: pair.aa, ...pair })).data as PickupRow[]
+
+const form = (over: Partial<AddressRow> = {}) => ({
+  name: '周一舟',
+  mobile: '13700000003',
+  province: '澜川省',
+  city: 'Lumora市',
+  county: '青澍区',
+  detail: '书院巷3号',
+  default: 0,
+  user_id: '10000002',
+  namea: '用于外卖附近店铺定位',
+  address: '',
+  longitude: '',
+  latitude: '',
+  ...over,
+})
+
+describe('delivery addresses', () => {
+  it.each([
+    'dizhi/dizhihuoqu',
+    'dizhi/dizhitianjia',
+    'dizhi/dizhixiugai',
+    'dizhi/dizhishanchu',
+    'dizhi/dizhimoren',
+    'dizhi/tihuorenhuoqu',
+    'dizhi/tihuoren',
+    'dizhi/tihuorenxiugc',
+    'dizhi/tihuorenshanc',
+  ])('%s answers the re-login marker without a current account pair', async (path) => {
+    expect(await call(path, { aa: '10000001', bb: 'stale' })).toEqual({ status: 'OK', data: RELOGIN_MARKER })
+  })
+
+  it('lists the sample addresses of the first account; the second starts with none', async () => {
+    const first = await addressesOf(await pairOf())
+    expect(first.map((a) => [a.id, a.default, a.user_id])).toEqual([[1, 1, '10000001'], [2, 0, '10000001']])
+    expect(await addressesOf(await pairOf('13800000002'))).toEqual([])
+  })
+
+  it('adds an address for the pair’s user whatever user_id the form claims, and clears the defaults xx names', async () => {
+    const pair = await pairOf()
+    const added = await call('dizhi/dizhitianjia', { mm: form({ default: 1, user_id: '10000002' }), xx: [{ id: 1, default: 0 }], jj: 1, ...pair })
+    expect(added).toEqual({ status: 'OK', data: '1' })
+    const rows = await addressesOf(pair)
+    expect(rows.map((a) => a.default)).toEqual([0, 0, 1])
+    expect(rows[2]).toMatchObject({ name: '周一舟', user_id: '10000001' })
+    expect((await call('dizhi/dizhimoren', { user_id: pair.aa, ...pair })).data).toMatchObject({ id: rows[2].id })
+  })
+
+  it('leaves the marks when jj is 0, and refuses a form without an 11-digit mobile', async () => {
+    const pair = await pairOf()
+    await call('dizhi/dizhitianjia', { mm: form({ default: 1 }), xx: [{ id: 1, default: 0 }], jj: 0, ...pair })
+    expect((await addressesOf(pair)).map((a) => a.default)).toEqual([1, 0, 1])
+    expect((await call('dizhi/dizhitianjia', { mm: form({ mobile: '1370000000' }), xx: [], jj: 0, ...pair })).data).toBe('2')
+    expect((await call('dizhi/dizhitianjia', { mm: 'nope', ...pair })).data).toBe('2')
+  })
+
+  it(`answers "3" once an account holds ${ADDRESS_LIMIT} addresses`, async () => {
+    const pair = await pairOf('13800000002')
+    for (let i = 0; i < ADDRESS_LIMIT; i++) expect((await call('dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0, ...pair })).data).toBe('1')
+    expect((await call('dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0, ...pair })).data).toBe('3')
+  })
+
+  it('modifies an own address, a kept default named in xx staying default; another user’s id fails', async () => {
+    const pair = await pairOf()
+    const [row] = await addressesOf(pair)
+    const saved = await call('dizhi/dizhixiugai', { mm: { ...row, detail: '滨河路2号' }, xx: [{ id: row.id, default: 0 }], jj: 1, ...pair })
+    expect(saved.data).toBe('1')
+    expect((await addressesOf(pair))[0]).toMatchObject({ id: row.id, detail: '滨河路2号', default: 1 })
+    const other = await pairOf('13800000002')
+    expect((await call('dizhi/dizhixiugai', { mm: { ...row, detail: '抢走' }, xx: [], jj: 0, ...other })).data).toBe('2')
+    expect((await call('dizhi/dizhishanchu', { id: row.id, ...other })).data).toBe('2')
+    expect((await addressesOf(pair))[0].detail).toBe('滨河路2号')
+  })
+
+  it('deletes an own address once; the default answer turns null with no default left', async () => {
+    const pair = await pairOf()
+    expect((await call('dizhi/dizhishanchu', { id: '1', ...pair })).data).toBe('1')
+    expect((await call('dizhi/dizhishanchu', { id: 1, ...pair })).data).toBe('2')
+    expect((await addressesOf(pair)).map((a) => a.id)).toEqual([2])
+    expect(await call('dizhi/dizhimoren', { user_id: pair.aa, ...pair })).toEqual({ status: 'OK', data: null })
+  })
+})
+
+describe('pickup persons', () => {
+  it('adds, modifies and deletes an own person', async () => {
+    const pair = await pairOf()
+    expect((await call('dizhi/tihuoren', { form: { xingming: '林阿满', shouji: '13600000004', user_id: pair.aa }, ...pair })).data).toBe('1')
+    const added = (await pickupsOf(pair))[1]
+    expect(added).toMatchObject({ xingming: '林阿满', shouji: '13600000004', user_id: '10000001' })
+    expect((await call('dizhi/tihuorenxiugc', { form: { ...added, xingming: '林阿二' }, ...pair })).data).toBe('1')
+    expect((await pickupsOf(pair))[1].xingming).toBe('林阿二')
+    expect((await call('dizhi/tihuorenshanc', { id: added.id, ...pair })).data).toBe('1')
+    expect((await pickupsOf(pair)).map((p) => p.id)).toEqual([3])
+  })
+
+  it.each([
+    ['a short phone', { xingming: '甲', shouji: '1360000000' }],
+    ['no form', undefined],
+  ])('refuses %s with "2"', async (_case, body) => {
+    const pair = await pairOf()
+    expect((await call('dizhi/tihuoren', { form: body, ...pair })).data).toBe('2')
+  })
+
+  it('keeps other users’ persons out of reach', async () => {
+    const other = await pairOf('13800000002')
+    expect(await pickupsOf(other)).toEqual([])
+    expect((await call('dizhi/tihuorenxiugc', { form: { id: 3, xingming: '乙', shouji: '13600000004' }, ...other })).data).toBe('2')
+    expect((await call('dizhi/tihuorenshanc', { id: 3, ...other })).data).toBe('2')
+  })
+})
