@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkItem, chosenCombo, openChoice, parseSkuRows, parseSkuSpec, toggleOption, type SkuModel } from './guige'
+import { chosenCombo, openChoice, parseSkuRows, parseSkuSpec, toggleOption, type SkuModel } from './guige'
 
 /** Rows as the goods page gives them: groups with "#"-joined values, combinations with "--"-joined names. */
 const ROWS = [
@@ -20,16 +20,7 @@ describe('parsing specification rows', () => {
     expect(m.combos[1]).toMatchObject({ difference: ['S', '红'], ida: 111, price: '10' })
   })
 
-  it('shows groups with equal order keys with the later row first', () => {
-    const m = parseSkuRows([
-      { sku: 1, name: '甲', difference: 'a', stock: 3 },
-      { sku: 1, name: '乙', difference: 'b', stock: 3 },
-      { sku: 1, name: '丙', difference: 'c', stock: '1' },
-    ])!
-    expect(m.groups.map((g) => g.name)).toEqual(['丙', '乙', '甲'])
-  })
-
-  it.each([[undefined], [null], [0], [''], [[]], ['[{"sku":0}]']])('has no specifications for %j', (rows) => {
+  it.each([[undefined], [null], [0], [''], [[]], ['[{"sku":0}]'], [[{ sku: 0, name: 'S' }]]])('has no specifications for %j', (rows) => {
     expect(parseSkuRows(rows)).toBeNull()
   })
 })
@@ -68,22 +59,6 @@ describe('parsing a detail specification text', () => {
       expect(parseSkuSpec(text)).toEqual({ groups: [], combos: [], bad: true })
     },
   )
-})
-
-describe('the key table', () => {
-  it('maps every ordered sub-list of a combination, the first combination keeping a key', () => {
-    const a = { difference: ['a', 'b', 'c'], id: 1 }
-    const b = { difference: ['a', 'b', 'c'], id: 2 }
-    const table = checkItem([a, b])
-    expect([...table.keys()]).toEqual(['a', 'b', 'a,b', 'c', 'a,c', 'b,c', 'a,b,c'])
-    expect(table.get('a,b,c')).toBe(a)
-  })
-
-  it('takes value names such as "constructor" as plain keys', () => {
-    const table = checkItem([{ difference: ['constructor'], id: 1 }])
-    expect(table.get('constructor')?.id).toBe(1)
-    expect(table.has('toString')).toBe(false)
-  })
 })
 
 describe('choosing', () => {

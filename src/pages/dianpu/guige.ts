@@ -1,37 +1,14 @@
-// The specification choice of the takeaway screens: option groups and purchasable combinations,
-// the key table of every partial choice that still leads to a combination, the availability of
-// each option against the choice in the other groups, and the toggling of an option.
+// The specification choice of the takeaway screens. The key table, the availability pass and the
+// reading of specification rows are the mall's (`@/common/sku`); what differs here is the goods
+// detail's specification text, and that a choice left incomplete names no combination.
+import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/common/sku'
 
-/** One value of an option group; `ishow` false: it cannot go with what the other groups hold. */
-export interface SkuOption {
-  name: string
-  ishow: boolean
-  [field: string]: unknown
-}
-
-export interface SkuGroup {
-  name: string
-  item: SkuOption[]
-  [field: string]: unknown
-}
-
-/** A purchasable combination: one value per group in `difference`, in group order. */
-export interface SkuCombo {
-  difference: string[]
-  id?: unknown
-  ida?: unknown
-  price?: unknown
-  stock?: unknown
-  [field: string]: unknown
-}
+export type { KeyTable, SkuCombination as SkuCombo, SkuGroup }
 
 export interface SkuModel {
   groups: SkuGroup[]
-  combos: SkuCombo[]
+  combos: SkuCombination[]
 }
-
-/** Key text → the combination it leads to. A Map, so no value name can meet an object's own keys. */
-export type KeyTable = Map<string, SkuCombo>
 
 /** The choice of one open popup: one slot per group. */
 export interface SkuChoice {
@@ -45,40 +22,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 const asName = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** No specification rows: absent, null, 0, the empty text, an empty list or no list at all. */
-export function hasSkuRows(rows: unknown): rows is unknown[] {
-  return Array.isArray(rows) && rows.length > 0
-}
-
 /**
- * The model of a goods row's specification rows. Rows are read from the last to the first: a
- * row with `sku` 0 is a combination whose values are its `name` split at "--", any other row a
- * group whose values are its `difference` split at "#"; groups are then shown by their `stock`,
- * smallest first, equal keys keeping that reversed order. Null when there are no rows.
+ * The model of a goods row's specification rows (`WaimaiGoodssku`), read as the mall reads
+ * its rows; null when there are none to choose from.
  */
 export function parseSkuRows(rows: unknown): SkuModel | null {
-  if (!hasSkuRows(rows)) return null
-  const groups: SkuGroup[] = []
-  const combos: SkuCombo[] = []
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const row = rows[i]
-    if (!isRecord(row)) continue
-    if (Number(row.sku) === 0 && row.sku !== '' && row.sku !== null) {
-      combos.push({ ...row, difference: asName(row.name).split('--') })
-    } else {
-      const item = asName(row.difference)
-        .split('#')
-        .map((name) => ({ name, ishow: true }))
-      groups.push({ ...row, name: asName(row.name), item })
-    }
-  }
-  const order = (g: SkuGroup) => {
-    const n = Number(g.stock)
-    return Number.isFinite(n) ? n : 0
-  }
-  // Array.prototype.sort is stable: equal keys keep the order of the walk above
-  groups.sort((a, b) => order(a) - order(b))
-  return { groups, combos }
+  const parsed = parseMallSku(rows)
+  return parsed && { groups: parsed.specifications, combos: parsed.difference }
 }
 
 const abovePositive = (v: unknown) => Number(v) > 0
@@ -104,61 +54,26 @@ export function parseSkuSpec(text: unknown): SkuModel & { bad: boolean } {
   const groups: SkuGroup[] = parsed.skuArray.filter(isRecord).map((g) => ({
     ...g,
     name: asName(g.name),
-    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((o) => ({ ...o, name: asName(o.name), ishow: true })),
+    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((o) => ({ ...o, name: asName(o.name), ishow: false })),
   }))
-  const combos: SkuCombo[] = parsed.skuDetailArray
+  const combos: SkuCombination[] = parsed.skuDetailArray
     .filter(isRecord)
     .filter((c) => Array.isArray(c.difference) && abovePositive(c.price) && abovePositive(c.stock))
     .map((c) => ({ ...c, difference: (c.difference as unknown[]).map(asName) }))
   return { groups, combos, bad: false }
 }
 
-/**
- * The key table: every non-empty sub-list of each combination's values, in the combination's
- * value order, joined by ",", mapped to the first combination (in list order) that gives it.
- */
-export function checkItem(combos: readonly SkuCombo[]): KeyTable {
-  const table: KeyTable = new Map()
-  for (const combo of combos) {
-    const working: string[][] = [[]]
-    for (const v of combo.difference) {
-      const formed: string[][] = []
-      for (const s of working) {
-        const next = [...s, v]
-        const key = next.join(',')
-        if (!table.has(key)) table.set(key, combo)
-        formed.push(next)
-      }
-      working.push(...formed)
-    }
-  }
-  return table
-}
-
-/** The key of a choice: the chosen names in group order, empty slots dropped. */
-export function choiceKey(selectArr: readonly string[]): string {
-  return selectArr.filter((name) => name !== '' && name !== undefined).join(',')
-}
-
-/**
- * The availability pass: for every group other than `g`, each value but the one chosen there
- * is choosable when the choice with it put into its group's slot is a key of the table.
- */
-export function checkInpath(groups: SkuGroup[], selectArr: readonly string[], table: KeyTable, g: number): void {
-  groups.forEach((group, t) => {
-    if (t === g) return
-    for (const option of group.item) {
-      if (option.name === selectArr[t]) continue
-      const copy = [...selectArr]
-      copy[t] = option.name
-      option.ishow = table.has(choiceKey(copy))
-    }
-  })
-}
-
 /** A fresh choice for these groups: nothing chosen. */
 export function emptyChoice(groups: readonly SkuGroup[]): SkuChoice {
   return { selectArr: groups.map(() => ''), subIndex: groups.map(() => -1) }
+}
+
+/** A model ready to choose from: the key table built over its combinations and every option's availability known. */
+export function openChoice(model: SkuModel): { table: KeyTable; choice: SkuChoice } {
+  const table = buildKeyTable(model.combos)
+  const choice = emptyChoice(model.groups)
+  availability(model.groups, choice.selectArr, table, -1)
+  return { table, choice }
 }
 
 /**
@@ -176,7 +91,7 @@ export function toggleOption(groups: SkuGroup[], choice: SkuChoice, table: KeyTa
     choice.selectArr[t] = ''
     choice.subIndex[t] = -1
   }
-  checkInpath(groups, choice.selectArr, table, t)
+  availability(groups, choice.selectArr, table, t)
   return true
 }
 
@@ -189,15 +104,7 @@ export function guigepanduan(choice: SkuChoice): boolean {
  * The combination a complete choice names, or null while the choice is incomplete or names
  * none (combinations that do not name one value per group).
  */
-export function chosenCombo(choice: SkuChoice, table: KeyTable): SkuCombo | null {
+export function chosenCombo(choice: SkuChoice, table: KeyTable): SkuCombination | null {
   if (!guigepanduan(choice)) return null
   return table.get(choiceKey(choice.selectArr)) ?? null
-}
-
-/** A model ready to choose from: the key table built and every option's availability known. */
-export function openChoice(model: SkuModel): { table: KeyTable; choice: SkuChoice } {
-  const table = checkItem(model.combos)
-  const choice = emptyChoice(model.groups)
-  checkInpath(model.groups, choice.selectArr, table, -1)
-  return { table, choice }
 }

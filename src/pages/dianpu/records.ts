@@ -4,6 +4,8 @@ import { ref } from 'vue'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
 
+export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
+
 /** A takeaway shop type of "waimaia/feileiei". */
 export interface TakeawayType {
   catid: unknown
@@ -45,15 +47,6 @@ export interface DeliveryPosition {
   latitude: string | number
 }
 
-/** The stored login record, as far as these screens read it. */
-export interface LoginRecord {
-  id?: unknown
-  u_zhanghao?: unknown
-  u_random?: unknown
-  u_shouji?: unknown
-  [field: string]: unknown
-}
-
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
@@ -65,17 +58,6 @@ export function asText(v: unknown): string {
 /** The records of a list; anything else in it (or a value that is not a list) is left out. */
 export function recordsOf<T = Record<string, unknown>>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
-/** The login record, or null when none is stored (absent, the empty text, not a record). */
-export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
-  const record = storage.get('denglu')
-  return isRecord(record) ? (record as LoginRecord) : null
-}
-
-/** Logged in as the screens that need a telephone number count it. */
-export function hasPhone(record: LoginRecord | null): boolean {
-  return !!record && asText(record.u_shouji) !== ''
 }
 
 /** A position as stored or as an address gives it, or null when it has no coordinates. */
