@@ -22,6 +22,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 const asName = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
+/** Specification rows to choose from: absent, null, 0, the empty text or an empty list are none. */
+export function hasSkuRows(rows: unknown): rows is unknown[] {
+  return Array.isArray(rows) && rows.length > 0
+}
+
 /**
  * The model of a goods row's specification rows (`WaimaiGoodssku`), read as the mall reads
  * its rows; null when there are none to choose from.
