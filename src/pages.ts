@@ -45,7 +45,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/dianpu/sou/sou', title: '外卖搜索', flags: [], load: () => import('./pages/dianpu/sou/sou.vue') },
   { path: 'pages/dianpu/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed', 'no-bar'], load: () => import('./pages/dianpu/dianpu/dianpu.vue') },
   { path: 'pages/dianpu/product/product', title: '', flags: ['native', 'fixed', 'bottom-160'], load: () => import('./pages/dianpu/product/product.vue') },
-  { path: 'pages/dianpu/product/shangpinxq', title: '详情展示', flags: ['clear-bar'], load: placeholder },
+  { path: 'pages/dianpu/product/shangpinxq', title: '详情展示', flags: ['clear-bar'], load: () => import('./pages/dianpu/product/shangpinxq.vue') },
   { path: 'pages/set/geren/geren', title: '修改头像', flags: [], load: () => import('./pages/set/geren/geren.vue') },
   { path: 'pages/set/set', title: '设置', flags: [], load: () => import('./pages/set/set.vue') },
   { path: 'pages/set/setqingli', title: '清理', flags: [], load: () => import('./pages/set/setqingli.vue') },
