@@ -204,7 +204,7 @@ function buildGoods(): TakeawayGoods[] {
     for (const { dfei1, count } of lists) {
       for (let k = 0; k < count; k++) {
         const goods_id = nextId++
-        const dish = dishes[(k + goods_id) % dishes.length]
+        const dish = dishes[goods_id % dishes.length]
         const prefix = NAME_PREFIXES[Math.floor(k / dishes.length) % NAME_PREFIXES.length]
         const priceFen = (8 + Math.floor(rand() * 30)) * 100 + (rand() < 0.5 ? 50 : 0)
         // every fourth goods item is sold by specification: dishes by size and heat, drinks by cup

@@ -557,6 +557,8 @@ describe('checkout', () => {
     expect(document.querySelector('.xg-denglu')).not.toBeNull()
     expect((document.querySelector('.xg-denglu') as HTMLElement).style.display).not.toBe('none')
     expect(h.stack).toEqual([ROUTE])
+    await tapIn('.xg-denglu__close')
+    expect((document.querySelector('.xg-denglu') as HTMLElement).style.display).toBe('none')
   })
 
   it('logged in with an empty cart says "购物车没有商品"', async () => {
