@@ -66,20 +66,30 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/dianpu/product/product')
   await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('3')
 
-  // checkout wants a user: the log-in popup first, then, logged in, the hand-over
+  // checkout wants a user: the log-in popup, closed and opened again, logs in; the next tap hands over
   await shop.locator('.wm-bar__go').click()
-  await expect(page.getByText('请登录').first()).toBeVisible()
-  await expect(shop.locator('.xg-denglu')).toBeVisible()
-  await shop.locator('.xg-denglu__close').click()
-  await expect(shop.locator('.xg-denglu')).toBeHidden()
-  const record = await sample.session()
-  await page.evaluate((r) => localStorage.setItem('denglu', JSON.stringify(r)), record)
+  await expect(page.getByText('请登录', { exact: true }).first()).toBeVisible()
+  const popup = shop.locator('.xg-denglu')
+  await expect(popup).toBeVisible()
+  await popup.locator('.xg-denglu__close').click()
+  await expect(popup).toBeHidden()
+  await shop.locator('.wm-bar__go').click()
+  await expect(popup).toBeVisible()
+  await popup.locator('[data-field="yonghuming"]').fill('13800000001')
+  await popup.locator('[data-field="passwd"]').fill('lumora123')
+  await popup.getByText('登 录', { exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/dianpu/product/product')
   await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
   const buylist = JSON.parse((await page.evaluate(() => localStorage.getItem('buylist'))) ?? 'null')
   expect(buylist).toHaveLength(1)
   expect(buylist[0]).toMatchObject({ shop_id: '501', leixing: 'waimai' })
   expect(buylist[0].shangping.map((l: { number: number }) => l.number)).toEqual([1, 1, 1])
   expect(buylist[0].shangping[1]).toMatchObject({ subIndexa: { difference: ['大份', '微辣'] } })
+  // the checkout shows the takeaway group's lines under an empty shop header
+  await expect(screen(page).locator('.money__line')).toHaveCount(3)
+  await expect(screen(page).locator('.money__shop')).toHaveText('')
 })
 
 test('takeaway search: a type and a keyword open the list, and the history opens it again', async ({ page }) => {
