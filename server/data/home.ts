@@ -65,6 +65,49 @@ export const GRIDS: ReadonlyMap<number, SampleGrid> = new Map<number, SampleGrid
 /** The city whose regions have grids. */
 export const GRID_CITY = 2458
 
+/** The city's own parent region: the takeaway grid is asked for with a region and its parent. */
+export const GRID_CITY_PARENT = 2367
+
+/** A takeaway tile: a shop of the takeaway section, by its id. */
+function takeawayShop(key: string, name: string, colour: string, id: number): SampleTile {
+  return tile(`wm-${key}`, name, colour, route('pages/dianpu/product/product', { id }))
+}
+
+// The takeaway list's tiles: its search, some of its shops and a few other sections.
+const TAKEAWAY_COMMON: SampleTile[] = [
+  tile('wm-search', '外卖搜索', '#f0a202', route('pages/dianpu/sou/sou')),
+  takeawayShop('fast', '老街快餐', '#e4572e', 501),
+  takeawayShop('noodle', '阿婆面馆', '#c98b1c', 502),
+  takeawayShop('bbq', '小巷烧烤', '#3d5a80', 503),
+  takeawayShop('sweet', '街角甜品', '#d64d8f', 504),
+  takeawayShop('breakfast', '福记早餐', '#3a9d23', 505),
+  takeawayShop('hotpot', '好味冒菜', '#e4572e', 506),
+  takeawayShop('fruit', '邻家果蔬', '#3a9d23', 507),
+  takeawayShop('snack', '巷口小吃', '#7b6d8d', 508),
+  tile('wm-goods', '商品搜索', '#2e86ab', route('pages/index/shou')),
+  tile('wm-board', '同城信息', '#7b6d8d', route('pages/xingxi/index')),
+  tile('wm-join', '招商入驻', '#3d5a80', route('pages/ruzhu/index')),
+]
+
+/** Takeaway grids by region id ("duquindex/duqu" with `leixing` 2): two pages for the city, one elsewhere. */
+export const TAKEAWAY_GRIDS: ReadonlyMap<number, SampleGrid> = new Map<number, SampleGrid>([
+  [2458, { tiles: TAKEAWAY_COMMON, firstPage: 10 }], // 12: two pages, five to a row
+  [2459, { tiles: TAKEAWAY_COMMON.slice(0, 9), firstPage: 9 }], // 9: five to a row
+  [2460, { tiles: TAKEAWAY_COMMON.slice(0, 8), firstPage: 8 }], // 8: four to a row
+  [2461, { tiles: TAKEAWAY_COMMON.slice(0, 11), firstPage: 10 }], // 11: two pages
+  [2462, { tiles: TAKEAWAY_COMMON.slice(0, 5), firstPage: 10 }],
+  [2463, { tiles: TAKEAWAY_COMMON.slice(0, 6), firstPage: 10 }],
+  [2464, { tiles: TAKEAWAY_COMMON.slice(0, 9) }], // no first-page count
+  [2465, { tiles: TAKEAWAY_COMMON.slice(0, 10), firstPage: 10 }],
+  [2466, { tiles: TAKEAWAY_COMMON.slice(0, 7), firstPage: 10 }],
+  [2467, { tiles: TAKEAWAY_COMMON.slice(0, 8), firstPage: 10 }],
+])
+
+/** The parent a region's takeaway grid is asked for with: the city's for a district, its own parent for the city. */
+export function takeawayGridParent(region: number): number {
+  return region === GRID_CITY ? GRID_CITY_PARENT : GRID_CITY
+}
+
 /** The home screen's hot goods: the best seller of each level-1 category, in category order. */
 export const HOT_GOODS: readonly SampleGoods[] = (() => {
   const best = new Map<number, SampleGoods>()

@@ -1,6 +1,8 @@
 // "dianpu/…": mall shops, their goods and the shops a user follows.
 import { findShopAnyId, goodsCard, shopGoods, shopTree, type SampleShop } from '../data/catalogue'
 import { SAMPLE_PICTURES } from '../data/pictures'
+import { findTakeawayShop } from '../data/takeaway'
+import { takeawayShopRecord } from './takeaway'
 import { no, ok } from '../envelope'
 import { int, text } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
@@ -31,7 +33,7 @@ export function dianpuState(ctx: Pick<HandlerContext, 'state'>): DianpuState {
   return ctx.state.slot<DianpuState>('dianpu', () => ({ favourites: new Map(), nextId: 1 }))
 }
 
-function shopPicture(ctx: HandlerContext, shop: SampleShop): string {
+function shopPicture(ctx: HandlerContext, shop: Pick<SampleShop, 'picture'>): string {
   return ctx.asset(SAMPLE_PICTURES + shop.picture)
 }
 
@@ -80,10 +82,19 @@ function goodsPage(ctx: HandlerContext) {
   return ok(rows)
 }
 
+/** A takeaway shop as far as following it needs: its id, picture and texts. */
+function takeawayFavourite(id: string): Pick<SampleShop, 'id' | 'picture' | 'name' | 'intro'> | undefined {
+  const shop = findTakeawayShop(id)
+  return shop && { id: shop.id, picture: shop.picture, name: shop.name, intro: shop.intro }
+}
+
 export function dianpu(r: Registry): void {
   r.route('dianpu/dianpux', (ctx) => {
     const shop = findShopAnyId(text(ctx.fields, 'id'))
-    return shop ? ok(shopRecord(ctx, shop)) : no('unknown shop')
+    if (shop) return ok(shopRecord(ctx, shop))
+    // the takeaway shop screen asks for its shop here too
+    const takeawayShop = findTakeawayShop(text(ctx.fields, 'id'))
+    return takeawayShop ? ok(takeawayShopRecord(ctx, takeawayShop)) : no('unknown shop')
   })
 
   r.route('dianpu/shangping', goodsPage)
@@ -96,7 +107,7 @@ export function dianpu(r: Registry): void {
 
   r.route('dianpu/shangp', (ctx) => {
     const user = ctx.requireUser()
-    const shop = findShopAnyId(text(ctx.fields, 'u_shangpu'))
+    const shop = findShopAnyId(text(ctx.fields, 'u_shangpu')) ?? takeawayFavourite(text(ctx.fields, 'u_shangpu'))
     if (!shop) return no('unknown shop')
     const state = dianpuState(ctx)
     const rows = state.favourites.get(user.id) ?? []

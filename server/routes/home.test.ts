@@ -45,7 +45,8 @@ describe('duquindex/duqu', () => {
   it.each([
     ['an unknown region', { id: 9999, pid: 2458, leixing: 1 }],
     ['another city', { id: 2458, pid: 2369, leixing: 1 }],
-    ['another grid kind', { id: 2458, pid: 2458, leixing: 2 }],
+    ['another grid kind', { id: 2458, pid: 2458, leixing: 3 }],
+    ['the takeaway grid with the city as its own parent', { id: 2458, pid: 2458, leixing: 2 }],
     ['no body', undefined],
   ])('answers "no" for %s', async (_name, body) => {
     expect((await envelope(app, '/api/duquindex/duqu', body)).status).toBe('no')

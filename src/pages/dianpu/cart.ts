@@ -1,0 +1,179 @@
+// A takeaway shop's cart, kept on the phone per shop, and the changes the shop screen and the
+// goods detail screen make to it. Ids compare as values: the text "7" is the number 7.
+import { sameId } from '@/common/ids'
+import type { SkuCombo } from './guige'
+
+/** One line of a takeaway cart. */
+export interface CartLine {
+  goods_id: unknown
+  goods_name: unknown
+  img: unknown
+  price: unknown
+  stock: unknown
+  number: number
+  /** The chosen combination's id, 0 without specifications. */
+  subIndexaid: unknown
+  /** The chosen combination, 0 without specifications. */
+  subIndexa: SkuCombo | 0
+  /** The goods item's shop category. */
+  fenlei1?: unknown
+  /** The article number; lines made on the shop screen carry it. */
+  huohao?: unknown
+  skuid?: unknown
+  sku?: unknown
+  [field: string]: unknown
+}
+
+/** The cart of one shop, stored whole under "wmguc" + shop id. */
+export interface TakeawayCart {
+  shop_id: unknown
+  shangping: CartLine[]
+  [field: string]: unknown
+}
+
+/** The cart's key: plain, the same on every screen and in every region. */
+export const cartKey = (shopId: unknown): string => 'wmguc' + String(shopId ?? '')
+
+/** A cart lives this long after its last change. */
+export const CART_LIFETIME = 65535
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A count as the cart holds it: a whole number of 0 or more; anything else is none. */
+function count(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/**
+ * The cart as stored, or an empty cart of the shop when nothing sound is stored. Lines that are
+ * not records, or hold no piece, are left out so that no screen works on them.
+ */
+export function cartOf(stored: unknown, shopId: unknown): TakeawayCart {
+  if (!isRecord(stored) || !Array.isArray(stored.shangping)) return { shop_id: shopId, shangping: [] }
+  const shangping = stored.shangping
+    .filter(isRecord)
+    .map((line) => ({ ...line, number: count(line.number) }) as CartLine)
+    .filter((line) => line.number > 0)
+  return { ...stored, shop_id: stored.shop_id ?? shopId, shangping }
+}
+
+/** The id of a line's combination, or undefined for a line without one (its `subIndexa` is 0). */
+export function comboId(line: Pick<CartLine, 'subIndexa'>): unknown {
+  const combo = line.subIndexa
+  if (!isRecord(combo)) return undefined
+  const id = combo.id
+  return (typeof id === 'number' && id >= 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) >= 0) ? id : undefined
+}
+
+/** A price in whole fen: money is summed in fen and shown in yuan. */
+export function fen(price: unknown): number {
+  const n = Number(price)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+export interface CartTotals {
+  /** `zongshuliang`: pieces over all lines. */
+  count: number
+  /** `zongjiage`: the sum of pieces × price, in yuan. */
+  price: number
+}
+
+/** `jiagejisuan`: the cart's count and price. */
+export function cartTotals(cart: TakeawayCart): CartTotals {
+  let pieces = 0
+  let sum = 0
+  for (const line of cart.shangping) {
+    pieces += line.number
+    sum += line.number * fen(line.price)
+  }
+  return { count: pieces, price: sum / 100 }
+}
+
+/** `goumaishulian`: the pieces of one goods item over all its lines. */
+export function goodsCount(cart: TakeawayCart, goodsId: unknown): number {
+  return cart.shangping.reduce((n, line) => (sameId(line.goods_id, goodsId) ? n + line.number : n), 0)
+}
+
+/** `feileishuliang`: the pieces of one shop category. */
+export function categoryCount(cart: TakeawayCart, catid: unknown): number {
+  return cart.shangping.reduce((n, line) => (sameId(line.fenlei1, catid) ? n + line.number : n), 0)
+}
+
+function firstOfGoods(cart: TakeawayCart, goodsId: unknown): CartLine | undefined {
+  return cart.shangping.find((line) => sameId(line.goods_id, goodsId))
+}
+
+/** The line of a goods item and combination id, or undefined. */
+export function comboLine(cart: TakeawayCart, goodsId: unknown, id: unknown): CartLine | undefined {
+  return cart.shangping.find((line) => sameId(line.goods_id, goodsId) && sameId(line.subIndexaid, id))
+}
+
+function drop(cart: TakeawayCart, line: CartLine): void {
+  const i = cart.shangping.indexOf(line)
+  if (i >= 0) cart.shangping.splice(i, 1)
+}
+
+/**
+ * One more piece of a goods item on its first line, or a new line made by `make` when it has
+ * none. The line's new count.
+ */
+export function addToFirst(cart: TakeawayCart, goodsId: unknown, make: () => Omit<CartLine, 'number'>): number {
+  const line = firstOfGoods(cart, goodsId)
+  if (line) return (line.number += 1)
+  cart.shangping.push({ ...make(), number: 1 } as CartLine)
+  return 1
+}
+
+/** One piece less on a goods item's first line, removed at 0: its new count, or null without a line. */
+export function takeFromFirst(cart: TakeawayCart, goodsId: unknown): number | null {
+  const line = firstOfGoods(cart, goodsId)
+  if (!line) return null
+  line.number -= 1
+  if (line.number <= 0) drop(cart, line)
+  return Math.max(0, line.number)
+}
+
+/** One more piece of a combination, on its line or a new one made by `make`: the line's count. */
+export function addCombo(cart: TakeawayCart, goodsId: unknown, combo: SkuCombo, make: () => Omit<CartLine, 'number'>): number {
+  const line = comboLine(cart, goodsId, combo.id)
+  if (line) return (line.number += 1)
+  cart.shangping.push({ ...make(), number: 1 } as CartLine)
+  return 1
+}
+
+/** One piece less of a combination, removed at 0: the line's new count, or null without a line. */
+export function takeCombo(cart: TakeawayCart, goodsId: unknown, id: unknown): number | null {
+  const line = comboLine(cart, goodsId, id)
+  if (!line) return null
+  line.number -= 1
+  if (line.number <= 0) drop(cart, line)
+  return Math.max(0, line.number)
+}
+
+/**
+ * The line a cart popup row stands for: the first line of its goods item with the same
+ * combination, or, for a row without one, the first line of the goods item without one.
+ */
+export function popupLine(cart: TakeawayCart, tapped: CartLine): CartLine | undefined {
+  const id = comboId(tapped)
+  return cart.shangping.find((line) => {
+    if (!sameId(line.goods_id, tapped.goods_id)) return false
+    const own = comboId(line)
+    return id === undefined ? own === undefined : sameId(own, id)
+  })
+}
+
+/** A cart popup row's plus or minus (`delta` 1 or -1); a line that reaches 0 goes. */
+export function changePopupLine(cart: TakeawayCart, tapped: CartLine, delta: 1 | -1): boolean {
+  const line = popupLine(cart, tapped)
+  if (!line) return false
+  line.number += delta
+  if (line.number <= 0) drop(cart, line)
+  return true
+}
+
+/** The checkout hand-over: the one cart, marked as a takeaway cart. */
+export function buylistOf(cart: TakeawayCart): Array<TakeawayCart & { leixing: 'waimai' }> {
+  return [{ ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' }]
+}

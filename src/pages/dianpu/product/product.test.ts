@@ -1,0 +1,587 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { RecordedRequest } from '@/platform/testing/fakes'
+import { pictures } from '../pictures'
+
+const NOW = new Date('2026-03-07T09:00:00Z').getTime()
+const NOW_S = Math.floor(NOW / 1000)
+const ROUTE = 'pages/dianpu/product/product'
+const CATS = [
+  { catid: 10, pid: 0, name: '招牌' },
+  { catid: 20, pid: 0, name: '小食' },
+  { catid: 30, pid: 0, name: '饮品' },
+]
+const SHOP = { u_fenlei: JSON.stringify(CATS), u_tupian: 'http://pictures.test/shop.svg', u_jianjei: '现点现做', u_mingzi: '老街快餐' }
+const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001' }
+
+/** Size × taste, where S comes only with 红 and M only with 蓝. */
+const SKU = [
+  { sku: 1, name: '尺寸', difference: 'S#M', stock: 1 },
+  { sku: 2, name: '口味', difference: '红#蓝', stock: 2 },
+  { sku: 0, name: 'S--红', id: 71, ida: 710, price: '10', stock: 5 },
+  { sku: 0, name: 'M--蓝', id: 72, ida: 720, price: '12.5', stock: 5 },
+]
+
+let nextId = 1
+interface Row {
+  goods_id: number
+  id: number
+  name: string
+  img: string
+  price: unknown
+  stock: number
+  dfei1: number
+  huohao: string
+  WaimaiGoodssku: unknown
+}
+function goods(cat: number, n: number, extra: Partial<Row> = {}): Row[] {
+  return Array.from({ length: n }, () => {
+    const id = nextId++
+    return { goods_id: id, id, name: `菜${id}`, img: '', price: '3.5', stock: 9, dfei1: cat, huohao: `WM${id}`, WaimaiGoodssku: [], ...extra }
+  })
+}
+
+type Catalogue = Record<number, Row[]>
+interface GoodsBody {
+  yeshu: number
+  shopid: unknown
+  feilei: number
+  feileiid: unknown
+}
+
+let h: Harness
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
+
+interface OpenOptions {
+  storage?: Record<string, unknown>
+  shop?: unknown
+  catalogue?: Catalogue
+  /** Delay of the goods replies, by body. */
+  delay?: (body: GoodsBody) => number
+  evaluations?: number
+}
+
+async function open(options: OpenOptions = {}) {
+  h = await launchApp({ storage: options.storage, fakeTimers: true })
+  vi.setSystemTime(NOW)
+  h.http.on('dianpu/dianpux', options.shop ?? { status: 'OK', data: SHOP })
+  const catalogue = options.catalogue ?? { 10: goods(10, 5), 20: goods(20, 3), 30: [] }
+  h.http.on('waimaia/wmsplist', (req: RecordedRequest) => {
+    const b = req.data as GoodsBody
+    const all = b.feilei === 1 ? (catalogue[Number(b.feileiid)] ?? []) : Object.values(catalogue).flat()
+    const body = { status: 'OK', data: all.slice((b.yeshu - 1) * 20, b.yeshu * 20) }
+    return { status: 200, body, delay: options.delay?.(b) ?? 0 }
+  })
+  const evaluations = Array.from({ length: options.evaluations ?? 3 }, (_, i) => ({ id: i + 1, pingfen: 4, u_neirong: `好吃${i + 1}` }))
+  h.http.on('dianpu/pingjia', (req: RecordedRequest) => {
+    const b = req.data as { yeshu: number }
+    return { status: 'OK', data: evaluations.slice((b.yeshu - 1) * 20, b.yeshu * 20) }
+  })
+  await h.open(ROUTE, { id: '501' })
+  return h
+}
+
+const goodsBodies = () => h.http.calls('waimaia/wmsplist').map((r) => r.data as GoodsBody)
+const rows = () => Number(h.find('.wm-dp__goods')?.dataset.rows ?? -1)
+const footer = () => h.find('.wm-dp__goods-footer')?.dataset.status
+const cart = () => h.stored('wmguc501') as { shop_id: unknown; shangping: Array<Record<string, any>> } | undefined
+const row = (i: number) => h.findAll('.wm-goods')[i]
+const barTotal = () => h.text('.wm-bar__total')
+const barCount = () => h.find('.wm-bar__cart .van-badge')?.textContent?.trim() ?? ''
+const badge = (catid: number) => h.find(`.wm-dp__cat[data-catid="${catid}"] .van-badge`)?.textContent?.trim() ?? ''
+async function reachBottom() {
+  h.find('.wm-dp__goods')?.dispatchEvent(new Event('scroll'))
+  await h.flush()
+}
+async function showCategory(catid: number) {
+  await h.tap(`.wm-dp__cat[data-catid="${catid}"]`)
+}
+/** The specification popup's chips, chosen ones marked "*", greyed ones in brackets. */
+const specChips = () =>
+  [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].map((e) => {
+    const name = e.textContent?.trim()
+    return e.classList.contains('wm-spec__chip--on') ? '*' + name : e.classList.contains('wm-spec__chip--off') ? `(${name})` : name
+  })
+async function chip(name: string) {
+  const el = [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].find((e) => e.textContent?.trim() === name)
+  if (!el) throw new Error('no chip ' + name)
+  el.click()
+  await h.flush()
+}
+const specFoot = () => (document.querySelector('.wm-spec__foot')?.textContent ?? '').replace(/\s+/g, '')
+async function tapIn(selector: string) {
+  const el = document.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error('nothing at ' + selector)
+  el.click()
+  await h.flush()
+}
+
+describe('loading the shop', () => {
+  it('shows the shop, titles the screen with its name and asks for the first category', async () => {
+    await open()
+    expect(h.http.lastBody('dianpu/dianpux')).toEqual({ id: '501' })
+    expect(h.page.title.value).toBe('老街快餐')
+    expect(h.text('.wm-dp__name')).toBe('店铺名字:老街快餐')
+    expect(h.text('.wm-dp__intro')).toBe('店铺说明:现点现做')
+    expect(h.findAll('.wm-dp__cat').map((e) => e.textContent?.trim())).toEqual(['招牌', '小食', '饮品'])
+    expect(goodsBodies()).toEqual([{ yeshu: 1, shopid: '501', feilei: 1, feileiid: 10 }])
+    expect([rows(), footer()]).toEqual([5, 'noMore'])
+    expect(h.text('.wm-dp__star')).toBe('收藏')
+  })
+
+  it.each([
+    ['a shop without categories', { status: 'OK', data: { ...SHOP, u_fenlei: '' } }, '老街快餐'],
+    ['a failed shop reply', { status: 'no' }, ''],
+  ])('%s lists its goods with feilei 0', async (_case, shop, title) => {
+    await open({ shop })
+    expect(h.findAll('.wm-dp__cat')).toHaveLength(0)
+    expect(h.page.title.value).toBe(title)
+    expect(goodsBodies()).toEqual([{ yeshu: 1, shopid: '501', feilei: 0, feileiid: 0 }])
+    expect(rows()).toBe(8)
+    expect(h.find('.simple-loading')).toBeNull()
+  })
+
+  it('a first page of 19 rows ends the category: reaching the bottom asks nothing', async () => {
+    await open({ catalogue: { 10: goods(10, 19) } })
+    await reachBottom()
+    expect(goodsBodies()).toHaveLength(1)
+    expect(footer()).toBe('noMore')
+  })
+
+  it('pages of 20 go on until a short one; a reach-bottom while a page is on its way asks nothing more', async () => {
+    await open({ catalogue: { 10: goods(10, 45) }, delay: (b) => (b.yeshu > 1 ? 100 : 0) })
+    expect(footer()).toBe('more')
+    await reachBottom()
+    await reachBottom()
+    expect(goodsBodies().map((b) => b.yeshu)).toEqual([1, 2])
+    await h.advance(100)
+    await reachBottom()
+    await h.advance(100)
+    expect([rows(), footer()]).toEqual([45, 'noMore'])
+  })
+})
+
+describe('switching category', () => {
+  it('tapping the shown category changes nothing', async () => {
+    await open()
+    await showCategory(10)
+    expect(goodsBodies()).toHaveLength(1)
+    expect(rows()).toBe(5)
+  })
+
+  it('gives a category shown again its kept rows 20 at a time, then lets the server go on', async () => {
+    await open({ catalogue: { 10: goods(10, 60), 20: goods(20, 2) } })
+    await reachBottom()
+    expect(rows()).toBe(40)
+    await showCategory(20)
+    expect(goodsBodies().at(-1)).toEqual({ yeshu: 1, shopid: '501', feilei: 1, feileiid: 20 })
+    const asked = goodsBodies().length
+    await showCategory(10)
+    expect(rows()).toBe(0)
+    await h.advance(300)
+    expect(rows()).toBe(0)
+    await h.advance(300)
+    expect(rows()).toBe(20)
+    await reachBottom()
+    await h.advance(299)
+    expect(rows()).toBe(20)
+    await h.advance(1)
+    expect(rows()).toBe(40)
+    expect(goodsBodies()).toHaveLength(asked)
+    // the third step is empty: only the server request for the kept page follows
+    await reachBottom()
+    expect(goodsBodies().at(-1)).toEqual({ yeshu: 3, shopid: '501', feilei: 1, feileiid: 10 })
+    expect(rows()).toBe(60)
+  })
+
+  it('shows the rest of a last short step at once with an ended category asking nothing', async () => {
+    await open({ catalogue: { 10: goods(10, 45), 20: [] } })
+    await reachBottom()
+    await reachBottom()
+    expect(rows()).toBe(45)
+    await showCategory(20)
+    await showCategory(10)
+    await h.advance(600)
+    await reachBottom()
+    await h.advance(300)
+    const asked = goodsBodies().length
+    await reachBottom()
+    expect(rows()).toBe(45)
+    expect(goodsBodies()).toHaveLength(asked)
+    expect(footer()).toBe('noMore')
+  })
+
+  it('a category whose first page was empty asks nothing when shown again', async () => {
+    await open()
+    await showCategory(30)
+    await showCategory(10)
+    const asked = goodsBodies().length
+    await showCategory(30)
+    expect(goodsBodies()).toHaveLength(asked)
+    expect(footer()).toBe('noMore')
+  })
+
+  it('a category left during its replay keeps all its rows', async () => {
+    await open({ catalogue: { 10: goods(10, 60), 20: goods(20, 2) } })
+    await reachBottom()
+    await showCategory(20)
+    await showCategory(10)
+    await h.advance(600)
+    expect(rows()).toBe(20)
+    await showCategory(20)
+    await showCategory(10)
+    await h.advance(600)
+    await reachBottom()
+    await h.advance(300)
+    expect(rows()).toBe(40)
+  })
+
+  it('a page that arrives after a switch is dropped and asked for again later', async () => {
+    await open({ catalogue: { 10: goods(10, 40), 20: goods(20, 2) }, delay: (b) => (b.feileiid === 10 && b.yeshu === 2 ? 500 : 0) })
+    await reachBottom()
+    await showCategory(20)
+    await h.advance(500)
+    expect(rows()).toBe(2)
+    await showCategory(10)
+    await h.advance(600)
+    await reachBottom()
+    await h.advance(500)
+    expect(goodsBodies().filter((b) => b.feileiid === 10).map((b) => b.yeshu)).toEqual([1, 2, 2])
+    expect(rows()).toBe(40)
+  })
+})
+
+describe('evaluations', () => {
+  async function toEvaluations() {
+    await h.tap(h.findAll('.wm-dp__tab')[1])
+    await h.advance(300)
+  }
+  const evalRows = () => Number(h.find('.wm-dp__evals')?.dataset.rows ?? -1)
+  async function evalBottom() {
+    h.find('.wm-dp__evals')?.dispatchEvent(new Event('scroll'))
+    await h.flush()
+  }
+
+  it('are asked for once the pager has settled on their tab, once only', async () => {
+    await open()
+    expect(h.http.calls('dianpu/pingjia')).toHaveLength(0)
+    await toEvaluations()
+    expect(h.http.lastBody('dianpu/pingjia')).toEqual({ yeshu: 1, shop_id: 0, shopid: '501' })
+    expect(h.find('.wm-dp__tab--on')?.textContent?.trim()).toBe('评价')
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01好吃1')
+    await h.tap(h.findAll('.wm-dp__tab')[0])
+    await h.advance(300)
+    await toEvaluations()
+    expect(h.http.calls('dianpu/pingjia')).toHaveLength(1)
+  })
+
+  it.each([
+    [240, 220, 11],
+    [47, 47, 3],
+  ])('of %i held by the server, %i are shown after %i pages', async (n, shown, pages) => {
+    await open({ evaluations: n })
+    await toEvaluations()
+    for (let i = 0; i < 15; i++) await evalBottom()
+    expect(evalRows()).toBe(shown)
+    expect(h.http.calls('dianpu/pingjia')).toHaveLength(pages)
+    expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('noMore')
+  })
+
+  it('an evaluation with an empty text shows its stars and the fixed texts', async () => {
+    await open()
+    h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '' }] })
+    await toEvaluations()
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01')
+    expect(h.findAll('.wm-eval .van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
+  })
+
+  it('the shop tab shows the fixed details', async () => {
+    await open()
+    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
+      '店铺地址:Lumora',
+      '电系电话:电话点击可拨打',
+      '营业时间:07:00-10：00',
+      '营业执照:',
+      '商家服务:',
+    ])
+  })
+})
+
+describe('the favourite button', () => {
+  it('logged out: asks to log in; cancel leaves everything, confirm opens the log-in with the way back', async () => {
+    await open()
+    h.ui.answerModals(false, true)
+    await h.tap('.wm-dp__star')
+    expect(h.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定前往登录' })
+    expect(h.stack).toEqual([ROUTE])
+    expect(h.text('.wm-dp__star')).toBe('收藏')
+    await h.tap('.wm-dp__star')
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    expect(h.page.query).toEqual({ leixing: '1', dizhi: '/pages/dianpu/product/product?id=501' })
+  })
+
+  it('adds the shop, keeps the new favourite for a day, and refuses to take it back', async () => {
+    await open({ storage: { denglu: LOGIN } })
+    h.http.on('dianpu/shangp', { status: 'OK', data: 9 })
+    await h.tap('.wm-dp__star')
+    expect(h.http.lastBody('dianpu/shangp')).toEqual({
+      uid: '10000001',
+      u_shangpu: '501',
+      u_tupian: SHOP.u_tupian,
+      u_jianjei: '现点现做',
+      u_mingzi: '老街快餐',
+      aa: '10000001',
+      bb: 'r4nd0m',
+    })
+    expect(h.stored('2458dpushouc501')).toEqual([{ id: 9, u_shangpu: '501' }])
+    expect(h.stored('2458dpushouc501postfix')).toBe(String(NOW_S + 86400))
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏成功', showCancel: false })
+    expect(h.text('.wm-dp__star')).toBe('已收藏')
+    await h.tap('.wm-dp__star')
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '我这里不能取消收藏，请到个人中心操作', showCancel: false })
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(1)
+  })
+
+  it('a failed add says so and still shows "已收藏"', async () => {
+    await open({ storage: { denglu: LOGIN } })
+    h.http.on('dianpu/shangp', { status: 'no' })
+    await h.tap('.wm-dp__star')
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏失败' })
+    expect(h.text('.wm-dp__star')).toBe('已收藏')
+    expect(h.stored('2458dpushouc501')).toBeUndefined()
+  })
+})
+
+describe('goods rows', () => {
+  it('show the name with the id, the sales and the price; plus alone at 0', async () => {
+    await open({ catalogue: { 10: [{ goods_id: 7, id: 7, name: '豆浆', img: '', price: 3, stock: 9, dfei1: 10, huohao: 'WM7', WaimaiGoodssku: [] }] } })
+    expect(h.text('.wm-goods__name')).toBe('豆浆7')
+    expect(h.text('.wm-goods__sales')).toBe('销量7')
+    expect(h.text('.wm-goods__price')).toBe('价格3')
+    expect(h.find('.wm-goods__plus')).not.toBeNull()
+    expect(h.find('.wm-goods__minus')).toBeNull()
+    expect(h.find('.wm-goods__specs')).toBeNull()
+  })
+
+  it.each([[[]], [null], [0], ['']])('without specification rows (%j) offer the plus icon', async (sku) => {
+    await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: sku }) } })
+    expect(h.find('.wm-goods__plus')).not.toBeNull()
+    expect(h.find('.wm-goods__specs')).toBeNull()
+  })
+
+  it('with specification rows offer "规格" and never plus or minus', async () => {
+    await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: SKU }) } })
+    expect(h.text('.wm-goods__specs')).toBe('规格')
+    expect(h.find('.wm-goods__plus')).toBeNull()
+  })
+
+  it('a tap on the picture, name or figures opens the goods detail, once per second', async () => {
+    await open()
+    const first = row(0)
+    await h.tap(first.querySelector('.wm-goods__figures') as HTMLElement)
+    await h.tap(first.querySelector('.wm-goods__name') as HTMLElement)
+    expect(h.stack).toEqual([ROUTE, 'pages/dianpu/product/shangpinxq'])
+    expect(h.page.query).toEqual({ id: first.dataset.goods, dianpu: '501' })
+  })
+})
+
+describe('the cart on the shop screen', () => {
+  it('a goods row plus is guarded for 400 ms: two taps 300 ms apart add one piece, 500 ms apart two', async () => {
+    await open()
+    await h.tap(row(0).querySelector('.wm-goods__plus') as HTMLElement)
+    await h.advance(300)
+    await h.tap(row(0).querySelector('.wm-goods__plus') as HTMLElement)
+    expect(cart()?.shangping[0].number).toBe(1)
+    await h.advance(200)
+    await h.tap(row(0).querySelector('.wm-goods__plus') as HTMLElement)
+    expect(cart()?.shangping[0].number).toBe(2)
+    expect(h.ui.loadingTitles).toEqual(['添加中', '添加中'])
+  })
+
+  it('plus, plus, minus, minus: the line goes 1, 2, 1 and away, with the row, badge and bar following', async () => {
+    await open()
+    const tap = async (sel: string, wait: number) => {
+      await h.tap(row(0).querySelector(sel) as HTMLElement)
+      await h.advance(wait)
+    }
+    await tap('.wm-goods__plus', 400)
+    const made = cart()?.shangping[0]
+    expect(made).toEqual({
+      goods_id: Number(row(0).dataset.goods),
+      goods_name: expect.stringMatching(/^菜/),
+      img: '',
+      price: '3.5',
+      stock: 9,
+      fenlei1: 10,
+      huohao: expect.stringMatching(/^WM/),
+      subIndexaid: 0,
+      subIndexa: 0,
+      skuid: 0,
+      number: 1,
+    })
+    expect(h.stored('wmguc501postfix')).toBe(String(NOW_S + 65535))
+    expect(h.text('.wm-goods__count')).toBe('1')
+    await tap('.wm-goods__plus', 400)
+    expect([h.text('.wm-goods__count'), badge(10), barCount(), barTotal()]).toEqual(['2', '2', '2', '7'])
+    await tap('.wm-goods__minus', 500)
+    expect(cart()?.shangping[0].number).toBe(1)
+    await tap('.wm-goods__minus', 500)
+    expect(cart()?.shangping).toEqual([])
+    expect(h.find('.wm-goods__minus')).toBeNull()
+    expect([badge(10), barCount(), barTotal()]).toEqual(['', '', '0'])
+    expect(h.ui.loadingTitles).toEqual(['添加中', '添加中', '处理中', '处理中'])
+  })
+
+  it('reads the stored cart and its totals; one changed more than 65535 s ago reads as empty', async () => {
+    const lines = [
+      { goods_id: 1, goods_name: 'a', img: '', price: 3.5, stock: 1, number: 2, subIndexaid: 0, subIndexa: 0, fenlei1: 10 },
+      { goods_id: 2, goods_name: 'b', img: '', price: '10', stock: 1, number: 1, subIndexaid: 0, subIndexa: 0, fenlei1: 20 },
+    ]
+    await open({ storage: { wmguc501: { shop_id: '501', shangping: lines } } })
+    expect([barCount(), barTotal(), badge(10), badge(20)]).toEqual(['3', '17', '2', '1'])
+    expect(h.find<HTMLImageElement>('.wm-bar__pic')?.getAttribute('src')).toBe(pictures['/static/store/cart.png'])
+    h.unmount()
+    await open({ storage: { wmguc501: { shop_id: '501', shangping: lines }, wmguc501postfix: String(NOW_S - 1) } })
+    expect([barCount(), barTotal()]).toEqual(['', '0'])
+    expect(h.find<HTMLImageElement>('.wm-bar__pic')?.getAttribute('src')).toBe(pictures['/static/store/cart2.png'])
+  })
+
+  it('reads the cart again on every show', async () => {
+    await open()
+    h.storage.set('wmguc501', { shop_id: '501', shangping: [{ goods_id: 99, goods_name: 'x', img: '', price: 2, stock: 1, number: 4, subIndexaid: 0, subIndexa: 0 }] })
+    await h.fire('show')
+    expect([barCount(), barTotal()]).toEqual(['4', '8'])
+  })
+
+  it('the cart popup lists every line and changes it; the last piece taken out removes the line and the row follows', async () => {
+    await open()
+    await h.tap(row(1).querySelector('.wm-goods__plus') as HTMLElement)
+    await h.advance(400)
+    await h.tap('.wm-bar__price')
+    expect([...document.querySelectorAll('.wm-cart__line')]).toHaveLength(1)
+    await tapIn('.wm-cart__plus')
+    expect(cart()?.shangping[0].number).toBe(2)
+    await h.advance(10)
+    await tapIn('.wm-cart__minus')
+    await h.advance(10)
+    await tapIn('.wm-cart__minus')
+    expect(cart()?.shangping).toEqual([])
+    expect(document.querySelectorAll('.wm-cart__line')).toHaveLength(0)
+    expect(row(1).querySelector('.wm-goods__minus')).toBeNull()
+    expect(h.ui.loadingTitles.slice(1)).toEqual(['增加中', '数量减少', '数量减少'])
+    await tapIn('.wm-cart__close')
+  })
+})
+
+describe('the specification popup', () => {
+  async function openWithSku(sku: unknown = SKU, storage: Record<string, unknown> = {}) {
+    await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: sku }) }, storage })
+    await h.tap('.wm-goods__specs')
+  }
+
+  it('greys what does not fit the choice and frees it again when the choice is cleared', async () => {
+    await openWithSku()
+    expect(specChips()).toEqual(['S', 'M', '红', '蓝'])
+    await chip('S')
+    expect(specChips()).toEqual(['*S', 'M', '红', '(蓝)'])
+    await chip('蓝')
+    expect(specChips()).toEqual(['*S', 'M', '红', '(蓝)'])
+    await chip('S')
+    expect(specChips()).toEqual(['S', 'M', '红', '蓝'])
+  })
+
+  it('a partial choice shows price 0 and refuses "+够买"; a full one adds its line and shows minus, 1 and plus', async () => {
+    await openWithSku()
+    await chip('M')
+    expect(specFoot()).toBe('价格0+够买')
+    await tapIn('.wm-spec__buy')
+    expect(h.ui.lastToast).toBe('请选择规格')
+    expect(cart()).toBeUndefined()
+    await chip('蓝')
+    expect(specFoot()).toBe('价格12.5+够买')
+    await tapIn('.wm-spec__buy')
+    expect(specFoot()).toBe('价格12.51')
+    expect(cart()?.shangping).toEqual([
+      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), number: 1, fenlei1: 10 }),
+    ])
+    expect(h.text('.wm-goods .van-badge')).toBe('1')
+    expect(h.ui.loadingTitles).toEqual(['处理中'])
+  })
+
+  it('a combination priced 0 can be chosen but not added', async () => {
+    await openWithSku([{ sku: 1, name: '杯型', difference: '中杯', stock: 1 }, { sku: 0, name: '中杯', id: 5, price: '0', stock: 3 }])
+    await chip('中杯')
+    await tapIn('.wm-spec__buy')
+    expect(h.ui.lastToast).toBe('请选择规格')
+  })
+
+  it('the row counts the goods item over its combinations', async () => {
+    const lines = [{ goods_id: nextId, goods_name: 'x', img: '', price: '10', stock: 5, number: 2, subIndexaid: 71, subIndexa: { id: 71 }, fenlei1: 10 }]
+    await openWithSku(SKU, { wmguc501: { shop_id: '501', shangping: lines } })
+    expect(h.text('.wm-goods .van-badge')).toBe('2')
+    await chip('M')
+    await chip('蓝')
+    await tapIn('.wm-spec__buy')
+    expect(h.text('.wm-goods .van-badge')).toBe('3')
+    await h.advance(100)
+    await chip('M')
+    await chip('红')
+    await chip('S')
+    expect(specFoot()).toBe('价格102')
+    await tapIn('.wm-spec__minus')
+    expect(specFoot()).toBe('价格101')
+    expect(h.text('.wm-goods .van-badge')).toBe('2')
+  })
+
+  it('reopening starts from no choice; the close icon closes it', async () => {
+    await openWithSku()
+    await chip('S')
+    await tapIn('.wm-spec__close')
+    expect((document.querySelector('.wm-spec') as HTMLElement).style.display).toBe('none')
+    await h.tap('.wm-goods__specs')
+    expect(specChips()).toEqual(['S', 'M', '红', '蓝'])
+    expect(specFoot()).toBe('价格0+够买')
+  })
+})
+
+describe('checkout', () => {
+  const line = { goods_id: 1, goods_name: 'a', img: '', price: 3.5, stock: 1, number: 2, subIndexaid: 0, subIndexa: 0, fenlei1: 10, huohao: 'WM1' }
+
+  it('logged out says "请登录" and shows the log-in popup, before looking at the cart', async () => {
+    await open()
+    await h.tap('.wm-bar__go')
+    expect(h.ui.toastTitles).toEqual(['请登录'])
+    expect(document.querySelector('.xg-denglu')).not.toBeNull()
+    expect((document.querySelector('.xg-denglu') as HTMLElement).style.display).not.toBe('none')
+    expect(h.stack).toEqual([ROUTE])
+    await tapIn('.xg-denglu__close')
+    expect((document.querySelector('.xg-denglu') as HTMLElement).style.display).toBe('none')
+  })
+
+  it('logged in with an empty cart says "购物车没有商品"', async () => {
+    await open({ storage: { denglu: LOGIN } })
+    await h.tap('.wm-bar__go')
+    expect(h.ui.toastTitles).toEqual(['购物车没有商品'])
+    expect(h.stored('buylist')).toBeUndefined()
+  })
+
+  it('hands the stored cart over as a takeaway group and opens the checkout', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] }, buylistpostfix: '1' } })
+    await h.tap('.wm-bar__go')
+    expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai' }])
+    expect(h.stored('buylistpostfix')).toBeUndefined()
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    expect(h.stored('wmguc501')).toEqual({ shop_id: '501', shangping: [line] })
+  })
+
+  it('does not open the checkout when the hand-over cannot be written', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] } } })
+    h.platform.backend.quota = h.platform.backend.used()
+    await h.tap('.wm-bar__go')
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual([ROUTE])
+  })
+})

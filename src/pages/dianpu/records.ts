@@ -1,0 +1,103 @@
+// Records of the takeaway screens as the server and the store give them, and the small readers
+// that keep a malformed value from reaching a screen.
+import { ref } from 'vue'
+import type { KeyValueStore } from '@/platform/storage'
+import type { Ui } from '@/platform/ui'
+
+export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
+
+/** A takeaway shop type of "waimaia/feileiei". */
+export interface TakeawayType {
+  catid: unknown
+  name: string
+  [field: string]: unknown
+}
+
+/** The first entry of the takeaway list's type choices. */
+export const ALL_TYPES = '全部类型'
+
+/** A shop row of "waimaia/wmdplist". */
+export interface TakeawayShopRow {
+  u_shangpu: unknown
+  u_mingzi?: unknown
+  u_tupianx?: unknown
+  juli?: unknown
+  [field: string]: unknown
+}
+
+/** A goods row of "waimaia/wmsplist"; `shuliang` is the screen's own: its count in the cart. */
+export interface TakeawayGoodsRow {
+  goods_id: unknown
+  id?: unknown
+  name?: unknown
+  img?: unknown
+  price?: unknown
+  stock?: unknown
+  dfei1?: unknown
+  huohao?: unknown
+  WaimaiGoodssku?: unknown
+  shuliang: number
+  [field: string]: unknown
+}
+
+/** The delivery position: the place name shown and its coordinates. */
+export interface DeliveryPosition {
+  namea: string
+  longitude: string | number
+  latitude: string | number
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** The records of a list; anything else in it (or a value that is not a list) is left out. */
+export function recordsOf<T = Record<string, unknown>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/** A position as stored or as an address gives it, or null when it has no coordinates. */
+export function positionOf(v: unknown): DeliveryPosition | null {
+  if (!isRecord(v)) return null
+  const coordinate = (c: unknown) => (typeof c === 'number' && Number.isFinite(c)) || (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c)))
+  if (!coordinate(v.longitude) || !coordinate(v.latitude)) return null
+  return { namea: asText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
+}
+
+/** The checkout hand-over key: plain, without expiry. */
+export const BUYLIST = 'buylist'
+
+/**
+ * Writes the checkout hand-over as the only value under its key (no expiry); false when the
+ * store refused it, so the checkout is not opened on an old hand-over.
+ */
+export async function writeBuylist(storage: Pick<KeyValueStore, 'setAsync' | 'removeAsync'>, value: unknown): Promise<boolean> {
+  if (!(await storage.setAsync(BUYLIST, value))) return false
+  await storage.removeAsync(BUYLIST + 'postfix')
+  return true
+}
+
+/**
+ * The tap guard `anniuxiajia` of the cart's changing buttons: a tap while it is set is dropped;
+ * otherwise the loading indicator shows with the action's text until the release time is up.
+ */
+export function useTapGuard(ui: Pick<Ui, 'showLoading' | 'hideLoading'>) {
+  const anniuxiajia = ref(false)
+  function guarded(title: string, releaseMs: number, action: () => void): boolean {
+    if (anniuxiajia.value) return false
+    anniuxiajia.value = true
+    ui.showLoading({ title })
+    setTimeout(() => {
+      // the indicator is the app's, not the screen's: it goes even when the screen has
+      ui.hideLoading()
+      anniuxiajia.value = false
+    }, releaseMs)
+    action()
+    return true
+  }
+  return { anniuxiajia, guarded }
+}
