@@ -1,4 +1,4 @@
-import type { RouteDef, RouteTable, ScreenModule } from './platform/screens/routes'
+import type { RouteDef, RouteTable } from './platform/screens/routes'
 import tabHome from './static/tab-home.svg?no-inline'
 import tabHomeOn from './static/tab-home-current.svg?no-inline'
 import tabCate from './static/tab-cate.svg?no-inline'
@@ -7,9 +7,6 @@ import tabCart from './static/tab-cart.svg?no-inline'
 import tabCartOn from './static/tab-cart-current.svg?no-inline'
 import tabMy from './static/tab-my.svg?no-inline'
 import tabMyOn from './static/tab-my-current.svg?no-inline'
-
-/** A screen not built yet: it shows its route's title. */
-const placeholder = (): Promise<ScreenModule> => import('./pages/placeholder.vue')
 
 /** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
 export const routes: readonly RouteDef[] = [
