@@ -9,7 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_HEADER?: string
   readonly VITE_APP_NAME?: string
   readonly VITE_APP_VERSION?: string
-  readonly VITE_TEST_HOOKS?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_HOME_LONGITUDE?: string
   readonly VITE_CLOUD_URL?: string

@@ -45,7 +45,3 @@ void started.then(() => {
     ctx.markDrawn()
   })
 })
-
-if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  ;(window as unknown as { __lumora: unknown }).__lumora = ctx
-}
