@@ -26,7 +26,8 @@ launch(ctx, {
       ),
 })
 
-void ctx.drawn.then(() => loadScreenParts())
+// once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
+void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
 
 const app = createApp(App)
 installApp(app, ctx)

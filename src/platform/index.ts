@@ -4,11 +4,11 @@ import { createFetchClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
 import type { Files } from './files'
-import { createLazyOpfsFiles } from './lazyFiles'
+import { onFirstUse } from './onFirstUse'
 import { createBrowserPhone, type Phone } from './phone'
-import { createHttpCloud, type Cloud } from './cloud'
-import { createBrowserMedia, type Media } from './media'
-import { createBrowserLocation, type Location } from './location'
+import type { Cloud } from './cloud'
+import type { Media } from './media'
+import type { Location } from './location'
 import { createWebShare, type Share } from './share'
 import { createBrowserKeyboard, type Keyboard } from './keyboard'
 
@@ -31,13 +31,27 @@ export interface Platform {
 
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLogger()
-  const files = createLazyOpfsFiles(log)
+  // what no first screen needs loads on first use
+  const files = onFirstUse<Files>(() => import('./files').then((m) => m.createOpfsFiles(log)), [
+    'save',
+    'getFileInfo',
+    'read',
+    'folderSize',
+    'removeFolder',
+    'display',
+  ])
   return {
     log,
     files,
-    cloud: createHttpCloud(log, (path) => files.read(path)),
-    media: createBrowserMedia(),
-    location: createBrowserLocation(),
+    cloud: onFirstUse<Cloud>(() => import('./cloud').then((m) => m.createHttpCloud(log, (path) => files.read(path))), ['uploadFile', 'callFunction']),
+    media: onFirstUse<Media>(() => import('./media').then((m) => m.createBrowserMedia()), [
+      'chooseImage',
+      'previewImage',
+      'compressImage',
+      'compressImages',
+      'cropImage',
+    ]),
+    location: onFirstUse<Location>(() => import('./location').then((m) => m.createBrowserLocation()), ['getLocation', 'chooseLocation']),
     share: createWebShare(),
     keyboard: createBrowserKeyboard(),
     storage: createStore(window.localStorage, log),

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { pagesTable, routes } from './pages'
+import { loaders } from './pageLoaders'
+
+describe('route table', () => {
+  it('holds 57 distinct routes, the first screen first', () => {
+    expect(routes).toHaveLength(57)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(57)
+    expect(routes[0].path).toBe(pagesTable.firstRoute)
+  })
+
+  it('knows where every screen but the first comes from, and nothing else', () => {
+    expect(Object.keys(loaders).sort()).toEqual(routes.slice(1).map((r) => r.path).sort())
+  })
+
+  it('has the four tabs, each a route flagged tab', () => {
+    const tabs = routes.filter((r) => r.flags.includes('tab')).map((r) => r.path)
+    expect(pagesTable.tabBar.items.map((t) => t.path).sort()).toEqual(tabs.sort())
+    expect(pagesTable.tabBar.items.map((t) => t.text)).toEqual(['首页', '分类', '购物车', '我的'])
+  })
+})
