@@ -19,7 +19,7 @@ function pick(): { goods: SampleGoods; values: string[] } {
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
-test('from a goods card: choose a specification, log in in the popup, add to the cart, change the quantity and settle into the checkout', async ({ page, sample }) => {
+test('from a goods card: choose a variant, log in in the popup, add to the cart, change the quantity and settle into the checkout', async ({ page, sample }) => {
   test.setTimeout(90_000)
   const { goods, values } = pick()
   await openApp(page, LIST)

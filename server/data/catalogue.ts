@@ -256,11 +256,11 @@ export function shopGoods(shopId: number): SampleGoods[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// What a goods item's detail shows beyond its card: specification rows, pictures and a rich
+// What a goods item's detail shows beyond its card: variant rows, pictures and a rich
 // description, its shop and article number. Derived from the goods item, so nothing above moves.
 
 /**
- * One specification row of "sang/mallsha": a combination (`sku` 0; `name` its values joined by
+ * One variant row of "sang/mallsha": a combination (`sku` 0; `name` its values joined by
  * "--", with its own id, stock-row id `ida`, price and stock) or an option group (`sku` 1; `name`
  * its title, `difference` its values joined by "#", `stock` its display-order key).
  */
@@ -306,7 +306,7 @@ function product(lists: string[][]): string[][] {
 const skuMemo = new Map<number, SkuRow[]>()
 
 /**
- * The specification rows of a goods item, in the server's order (groups, then combinations);
+ * The variant rows of a goods item, in the server's order (groups, then combinations);
  * empty for goods without specifications. Combination values follow the groups' display order.
  */
 export function goodsSkuRows(g: SampleGoods): SkuRow[] {

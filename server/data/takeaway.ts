@@ -68,7 +68,7 @@ export interface TakeawayGoods {
   /** The shop category it is listed under; 0 in a shop without categories. */
   dfei1: number
   huohao: string
-  /** Specification groups in display order and their combinations; none when empty. */
+  /** Variant groups in display order and their combinations; none when empty. */
   groups: TakeawayGroup[]
   combos: TakeawayCombo[]
   /** Carousel and detail pictures; a goods item without either shows its own picture alone. */
@@ -207,7 +207,7 @@ function buildGoods(): TakeawayGoods[] {
         const dish = dishes[goods_id % dishes.length]
         const prefix = NAME_PREFIXES[Math.floor(k / dishes.length) % NAME_PREFIXES.length]
         const priceFen = (8 + Math.floor(rand() * 30)) * 100 + (rand() < 0.5 ? 50 : 0)
-        // every fourth goods item is sold by specification: dishes by size and heat, drinks by cup
+        // every fourth goods item is sold by variant: dishes by size and heat, drinks by cup
         const withSpecs = k % 4 === 1
         const kind = shop.type === 4 ? 1 : 0
         const picture = definePicture(`wm-dish${shop.type}-${dishes.indexOf(dish)}.svg`, { label: dish, colour: COLOURS[(shop.type + dishes.indexOf(dish)) % COLOURS.length] })

@@ -62,7 +62,7 @@ describe('a takeaway shop', () => {
     expect(plain.u_fenlei).toBe('')
   })
 
-  it('pages a category by 20 with the specification rows of some goods', async () => {
+  it('pages a category by 20 with the variant rows of some goods', async () => {
     const body = { yeshu: 1, shopid: String(BIG_TAKEAWAY_SHOP), feilei: 1, feileiid: BIG_TAKEAWAY_SHOP * 10 + 1 }
     const sizes = []
     for (const yeshu of [1, 2, 3]) sizes.push(((await envelope(app, '/api/waimaia/wmsplist', { ...body, yeshu })).data as unknown[]).length)

@@ -62,7 +62,7 @@ export function takeawayShopRecord(ctx: Pick<HandlerContext, 'asset'>, shop: Tak
   }
 }
 
-/** The goods page's specification rows: the groups (display order in `stock`), then the combinations. */
+/** The goods page's variant rows: the groups (display order in `stock`), then the combinations. */
 function skuRows(g: TakeawayGoods) {
   if (!g.combos.length) return g.goods_id % 3 === 0 ? null : []
   return [

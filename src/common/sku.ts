@@ -1,4 +1,4 @@
-// The specification choice: option groups and purchasable combinations, the key table that says
+// The variant choice: option groups and purchasable combinations, the key table that says
 // which partial choices still lead to a combination, and the shopper's choice (one value per group
 // at most). The mall goods detail reads its rows with `parseMallSku`; other screens hand their own
 // groups and combinations to `useSkuChoice`.

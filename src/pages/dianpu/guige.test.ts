@@ -11,7 +11,7 @@ const ROWS = [
 
 const names = (m: SkuModel, g: number) => m.groups[g].item.map((o) => (o.ishow ? o.name : `(${o.name})`)).join(' ')
 
-describe('parsing specification rows', () => {
+describe('parsing variant rows', () => {
   it('reads groups and combinations from the last row to the first, groups by their order key', () => {
     const m = parseSkuRows(ROWS)!
     expect(m.groups.map((g) => g.name)).toEqual(['尺寸', '颜色'])
@@ -25,7 +25,7 @@ describe('parsing specification rows', () => {
   })
 })
 
-describe('parsing a detail specification text', () => {
+describe('parsing a detail variant text', () => {
   const spec = (skuDetailArray: unknown[]) =>
     JSON.stringify({
       skuArray: [

@@ -1,6 +1,6 @@
-// The specification choice of the takeaway screens. The key table, the availability pass and the
-// reading of specification rows are the mall's (`@/common/sku`); what differs here is the goods
-// detail's specification text, and that a choice left incomplete names no combination.
+// The variant choice of the takeaway screens. The key table, the availability pass and the
+// reading of variant rows are the mall's (`@/common/sku`); what differs here is the goods
+// detail's variant text, and that a choice left incomplete names no combination.
 import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/common/sku'
 
 export type { KeyTable, SkuCombination as SkuCombo, SkuGroup }
@@ -22,13 +22,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 const asName = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
-/** Specification rows to choose from: absent, null, 0, the empty text or an empty list are none. */
+/** Variant rows to choose from: absent, null, 0, the empty text or an empty list are none. */
 export function hasSkuRows(rows: unknown): rows is unknown[] {
   return Array.isArray(rows) && rows.length > 0
 }
 
 /**
- * The model of a goods row's specification rows (`WaimaiGoodssku`), read as the mall reads
+ * The model of a goods row's variant rows (`WaimaiGoodssku`), read as the mall reads
  * its rows; null when there are none to choose from.
  */
 export function parseSkuRows(rows: unknown): SkuModel | null {

@@ -99,7 +99,7 @@ describe('figures', () => {
     expect(submitButton()?.disabled).toBe(false)
   })
 
-  it('a takeaway group has an empty header; a line without a combination an empty specification', async () => {
+  it('a takeaway group has an empty header; a line without a combination an empty variant', async () => {
     await openCheckout({ buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 10, 1, { huohao: 'A1', fenlei1: 3 }), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })] }] })
     expect(h.text('.money__shop')).toBe('')
     expect(h.findAll('.money__line-sku').map((e) => e.textContent)).toEqual(['', '大--红'])

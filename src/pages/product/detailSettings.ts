@@ -3,5 +3,5 @@ import skuPicture from '@/static/sku-picture.svg?no-inline'
 
 const env = import.meta.env
 
-/** The fixed picture at the top of the specification popup, the same for all goods; ours unless set. */
+/** The fixed picture at the top of the variant popup, the same for all goods; ours unless set. */
 export const skuPopupPicture: string = (env.VITE_SKU_PICTURE || '').trim() || skuPicture

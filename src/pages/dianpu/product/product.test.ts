@@ -99,7 +99,7 @@ async function reachBottom() {
 async function showCategory(catid: number) {
   await h.tap(`.wm-dp__cat[data-catid="${catid}"]`)
 }
-/** The specification popup's chips, chosen ones marked "*", greyed ones in brackets. */
+/** The variant popup's chips, chosen ones marked "*", greyed ones in brackets. */
 const specChips = () =>
   [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].map((e) => {
     const name = e.textContent?.trim()
@@ -366,13 +366,13 @@ describe('goods rows', () => {
     expect(h.find('.wm-goods__specs')).toBeNull()
   })
 
-  it.each([[[]], [null], [0], ['']])('without specification rows (%j) offer the plus icon', async (sku) => {
+  it.each([[[]], [null], [0], ['']])('without variant rows (%j) offer the plus icon', async (sku) => {
     await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: sku }) } })
     expect(h.find('.wm-goods__plus')).not.toBeNull()
     expect(h.find('.wm-goods__specs')).toBeNull()
   })
 
-  it('with specification rows offer "规格" and never plus or minus', async () => {
+  it('with variant rows offer "规格" and never plus or minus', async () => {
     await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: SKU }) } })
     expect(h.text('.wm-goods__specs')).toBe('规格')
     expect(h.find('.wm-goods__plus')).toBeNull()
@@ -476,7 +476,7 @@ describe('the cart on the shop screen', () => {
   })
 })
 
-describe('the specification popup', () => {
+describe('the variant popup', () => {
   async function openWithSku(sku: unknown = SKU, storage: Record<string, unknown> = {}) {
     await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: sku }) }, storage })
     await h.tap('.wm-goods__specs')
