@@ -2,6 +2,7 @@
 // own top-level categories, their goods (some with specifications) and their evaluations. Made
 // once by a fixed generator, so every run sees the same shops and goods.
 import { AREAS } from './catalogue'
+import type { ShopTerms } from './orders'
 import { definePicture } from './pictures'
 
 export interface TakeawayTypeRow {
@@ -251,6 +252,16 @@ export function findTakeawayGoods(id: unknown): TakeawayGoods | undefined {
 
 export function takeawayShopGoods(shopId: number, dfei1?: number): TakeawayGoods[] {
   return TAKEAWAY_GOODS.filter((g) => g.shop_id === shopId && (dfei1 === undefined || g.dfei1 === dfei1))
+}
+
+// every takeaway shop delivers for 3 yuan, as its screen's bottom bar says; points pay a share
+const TAKEAWAY_FREIGHT_FEN = 300
+const TAKEAWAY_POINT_RATES = [10, 5, 0, 15]
+
+/** The checkout terms of a takeaway shop (`id` of `TAKEAWAY_SHOPS`). */
+export function takeawayTerms(shopId: number): ShopTerms {
+  const i = Math.max(0, TAKEAWAY_SHOPS.findIndex((s) => s.id === shopId))
+  return { jifen: TAKEAWAY_POINT_RATES[i % TAKEAWAY_POINT_RATES.length], yunfeiFen: TAKEAWAY_FREIGHT_FEN }
 }
 
 const REMARKS = ['味道很好，分量足', '送餐很快，还是热的', '包装仔细，下次再点', '一般般，偏咸了', '老板人很好，推荐', '']

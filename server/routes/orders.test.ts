@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
 import { findGoods, hasSpecifications, shopGoods, skuCombinations } from '../data/catalogue'
 import { shopTerms } from '../data/orders'
+import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../data/takeaway'
 import { evaluationsOf } from '../data/evaluations'
 import { ok, RELOGIN_MARKER } from '../envelope'
 import type { Registry } from '../registry'
@@ -262,5 +263,100 @@ describe('dingdan/pingjiac', () => {
     const o = (await page(pair, 0)).find((r) => r.state === 4) as Row
     const other = await login('13800000002')
     expect((await call('dingdan/pingjiac', { pj: rowsOf(o), dda: o.order_num, ...other.pair })).status).toBe('no')
+  })
+})
+
+describe('takeaway orders', () => {
+  const WM_SHOP = TAKEAWAY_SHOPS[0]
+  const WM_OTHER = TAKEAWAY_SHOPS[1]
+  const [P1] = takeawayShopGoods(WM_SHOP.id).filter((g) => g.combos.length === 0)
+  const WM_SKU = takeawayShopGoods(WM_SHOP.id).find((g) => g.combos.length > 0)!
+  const [K1, K2] = WM_SKU.combos.filter((c) => c.stock > 0 && c.priceFen !== WM_SKU.priceFen).concat(WM_SKU.combos)
+  const SOLD_OUT = WM_SKU.combos.find((c) => c.stock === 0)!
+  const plain = (number = 1) => ({ goods_id: P1.goods_id, goods_name: P1.name, huohao: P1.huohao, price: yuan(P1.priceFen).toFixed(2), number })
+  const combo = (c: typeof K1, number = 1) => ({ goods_id: WM_SKU.goods_id, goods_name: WM_SKU.name, price: yuan(c.priceFen), number, sku_id: c.id, sku_name: c.values.join('--') })
+
+  // as the checkout sends a takeaway cart: type 1 and the shop id as the cart keeps it, in text
+  function wmOrder(pair: Pair, lines: Array<Record<string, unknown>>, options: { shop?: unknown; type?: number; Inv?: number; ioe?: number } = {}) {
+    const num = orderNumber()
+    return call('dingdan/tiojiao', {
+      dingdan: { order_num: num, memb_id: 'someone-else', type: options.type ?? 1, u_shangpu: options.shop ?? String(WM_SHOP.id), freight: 0, goodsPrice: 0.01, sumPrice: 0.01, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
+      shangp: lines.map((l) => ({ order_num: num, img_id: 'x', ...l })),
+      Inv: options.Inv ?? 0,
+      ziti: {},
+      sl: lines.map((l) => ({ goods_id: l.goods_id, ida: 0, stock: l.number })),
+      ioe: options.ioe ?? 0,
+      ...pair,
+    })
+  }
+
+  it('answers a takeaway shop\'s terms: its freight, its points share and its telephone', async () => {
+    const { pair } = await login()
+    const terms = takeawayTerms(WM_SHOP.id)
+    expect(terms.yunfeiFen).toBe(300)
+    expect(await call('sang/jifengeren', { id: pair.aa, pid: String(WM_SHOP.id), ...pair })).toEqual({
+      status: 'OK',
+      data: { dianpu: { jifen: terms.jifen, yunfei: 3, dianhua: WM_SHOP.phone }, u_integral: { u_integral: 120, u_remainder: 58.5 } },
+    })
+  })
+
+  it('accepts a takeaway cart, prices it from the takeaway data and lists it as the user\'s own order', async () => {
+    const { pair } = await login()
+    const reply = await wmOrder(pair, [plain(2), combo(K1), combo(K2, 2)], { ioe: 100000 })
+    expect(reply).toEqual({ status: 'OK', data: '1' })
+    const [first] = await page(pair, 0)
+    const goodsFen = 2 * P1.priceFen + K1.priceFen + 2 * K2.priceFen
+    const terms = takeawayTerms(WM_SHOP.id)
+    const points = Math.min(120, Math.floor((goodsFen * terms.jifen) / 100))
+    expect(first).toMatchObject({ state: 0, type: 1, u_shangpu: WM_SHOP.id, goodsPrice: yuan(goodsFen), freight: yuan(terms.yunfeiFen) })
+    expect(Math.round(first.sumPrice * 100)).toBe(goodsFen + terms.yunfeiFen - points)
+    expect(first.MallOrdergoods).toEqual([
+      expect.objectContaining({ goods_id: P1.goods_id, goods_name: P1.name, huohao: P1.huohao, sku_id: 0, sku_name: '', price: yuan(P1.priceFen), number: 2 }),
+      expect.objectContaining({ goods_id: WM_SKU.goods_id, goods_name: WM_SKU.name, huohao: WM_SKU.huohao, sku_id: K1.id, sku_name: K1.values.join('--'), price: yuan(K1.priceFen), number: 1 }),
+      expect.objectContaining({ goods_id: WM_SKU.goods_id, sku_id: K2.id, price: yuan(K2.priceFen), number: 2 }),
+    ])
+    expect((first as unknown as { MallOrdergoods: Array<{ img_id: string }> }).MallOrdergoods[0].img_id).toMatch(new RegExp(`/static-sample/${P1.picture}$`))
+    // the owner is the account of the pair, whatever the head names
+    const detail = await call('dingdan/xingqing', { ddan_id: first.ddan_id, ...pair })
+    expect(detail.data).toMatchObject({ order_num: first.order_num, type: 1 })
+    const other = await login('13800000002')
+    expect((await page(other.pair, 0)).some((r) => r.ddan_id === first.ddan_id)).toBe(false)
+    const terms2 = await call('sang/jifengeren', { id: pair.aa, pid: WM_SHOP.id, ...pair })
+    expect((terms2.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120 - points)
+  })
+
+  it.each([
+    ['a price other than the data\'s', () => [{ ...plain(), price: yuan(P1.priceFen + 100) }]],
+    ['a combination at the goods item\'s own price', () => [{ ...combo(K1), price: yuan(WM_SKU.priceFen) }]],
+    ['goods of another takeaway shop', () => [{ ...plain(), goods_id: takeawayShopGoods(WM_OTHER.id)[0].goods_id }]],
+    ['mall goods', () => [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }]],
+    ['goods sold by combination without one', () => [{ ...combo(K1), sku_id: undefined, sku_name: undefined, price: yuan(WM_SKU.priceFen) }]],
+    ['a combination of another goods item', () => [{ ...plain(), sku_id: K1.id, sku_name: 'x' }]],
+    ['a sold-out combination', () => [combo(SOLD_OUT)]],
+    ['more than the stock', () => [plain(P1.stock + 1)]],
+  ])('refuses %s and stores nothing', async (_case, lines) => {
+    const { pair } = await login()
+    const before = (await page(pair, 0)).length
+    const reply = await wmOrder(pair, lines())
+    expect(reply.status).toBe('no')
+    expect((await page(pair, 0)).length).toBe(before)
+  })
+
+  it.each([
+    ['a takeaway shop in a mall order', { type: 0 }],
+    ['a mall shop in a takeaway order', { shop: SHOP }],
+    ['an unknown shop', { shop: 999 }],
+  ])('refuses %s as an unknown shop', async (_case, options) => {
+    const { pair } = await login()
+    expect(await wmOrder(pair, [plain()], options)).toEqual({ status: 'no', data: 'unknown shop' })
+  })
+
+  it('takes the stock of a combination: a second order over what is left is refused, a cancel gives it back', async () => {
+    const { pair } = await login()
+    expect((await wmOrder(pair, [combo(K1, K1.stock - 1)])).status).toBe('OK')
+    expect(await wmOrder(pair, [combo(K1, 2)])).toEqual({ status: 'no', data: 'out of stock' })
+    const [mine] = await page(pair, 0)
+    expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
+    expect((await wmOrder(pair, [combo(K1, K1.stock)])).status).toBe('OK')
   })
 })

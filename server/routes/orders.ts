@@ -1,21 +1,12 @@
 // "sang/jifengeren" and "dingdan/…": the checkout's shop terms and the user's orders. Every path
 // is the logged-in user's own: orders are found by the account pair, never by an id the body names.
-// An order is priced here from the catalogue, not from the figures the phone sends: a line whose
-// price differs from the catalogue's, a quantity above the stock left or a shop that does not sell
-// the goods refuses the order, and the stored amounts are the server's own sums in fen.
-import { findGoods, findShopAnyId, hasSpecifications, skuCombinations, type SampleGoods, type SkuRow } from '../data/catalogue'
+// An order is priced here from the catalogue that sells it (the mall's, or the takeaway section's
+// for a takeaway order), not from the figures the phone sends: a line whose price differs from the
+// catalogue's, a quantity above the stock left or a shop that does not sell the goods refuses the
+// order, and the stored amounts are the server's own sums in fen.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
-import {
-  orderBook,
-  orderRecord,
-  ordersOf,
-  belongsToTab,
-  shopTerms,
-  stockKey,
-  yuanNumber,
-  type StoredOrder,
-  type StoredOrderLine,
-} from '../data/orders'
+import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
+import { orderBook, orderRecord, ordersOf, belongsToTab, stockKey, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
@@ -56,33 +47,27 @@ function fenOf(value: unknown): number {
   return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : NaN
 }
 
-interface PricedLine {
-  goods: SampleGoods
-  combination: SkuRow | null
-  line: StoredOrderLine
-}
-
 const skuGiven = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 
 /** The order's lines priced from the catalogue, or the reason it is refused. */
-function priceLines(ctx: HandlerContext, rows: unknown, shopId: number): PricedLine[] | string {
+function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogue, shopId: number): StoredOrderLine[] | string {
   if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return 'no lines'
   const book = orderBook(ctx)
   const wanted = new Map<string, { number: number; stock: number }>()
-  const priced: PricedLine[] = []
+  const priced: StoredOrderLine[] = []
   for (const row of rows) {
     if (!isRecord(row)) return 'bad line'
-    const goods = findGoods(row.goods_id)
+    const goods = catalogue.goods(row.goods_id)
     if (!goods || goods.shop_id !== shopId) return 'unknown goods'
     // goods sold in specifications are sold by combination, the others as they are
-    let combination: SkuRow | null = null
-    if (hasSpecifications(goods)) {
-      combination = skuCombinations(goods).find((c) => sameNumber(row.sku_id, c.id)) ?? null
+    let combination: OrderCombination | null = null
+    if (goods.combinations.length) {
+      combination = goods.combinations.find((c) => sameNumber(row.sku_id, c.id)) ?? null
       if (!combination) return 'unknown combination'
     } else if (skuGiven(row.sku_id)) {
       return 'unknown combination'
     }
-    const priceFen = combination ? fenOf(combination.price) : goods.priceFen
+    const priceFen = combination ? combination.priceFen : goods.priceFen
     const number = int(row, 'number', 0)
     if (number < 1 || number > MAX_PIECES) return 'bad quantity'
     if (fenOf(row.price) !== priceFen) return 'price changed'
@@ -90,19 +75,15 @@ function priceLines(ctx: HandlerContext, rows: unknown, shopId: number): PricedL
     const seen = wanted.get(key)
     wanted.set(key, { number: (seen?.number ?? 0) + number, stock: combination ? combination.stock : goods.stock })
     priced.push({
-      goods,
-      combination,
-      line: {
-        id: 0,
-        goods_id: goods.goods_id,
-        picture: SAMPLE_PICTURES + goods.picture,
-        goods_name: goods.goods_name,
-        huohao: row.huohao === undefined ? undefined : capped(row, 'huohao'),
-        sku_id: combination?.id,
-        sku_name: combination?.name,
-        priceFen,
-        number,
-      },
+      id: 0,
+      goods_id: goods.goods_id,
+      picture: SAMPLE_PICTURES + goods.picture,
+      goods_name: goods.goods_name,
+      huohao: goods.huohao ?? (row.huohao === undefined ? undefined : capped(row, 'huohao')),
+      sku_id: combination?.id,
+      sku_name: combination?.name,
+      priceFen,
+      number,
     })
   }
   for (const [key, { number, stock }] of wanted) {
@@ -122,15 +103,17 @@ function submit(ctx: HandlerContext) {
   const book = orderBook(ctx)
   // a number sent twice is the same order sent twice
   if (book.orders.some((o) => o.order_num === order_num)) return no('order exists')
-  const shop = findShopAnyId(text(head, 'u_shangpu'))
+  // a takeaway cart is ordered from a takeaway shop, anything else from a mall shop
+  const catalogue = catalogueOfType(int(head, 'type', 0))
+  const shop = catalogue.shop(text(head, 'u_shangpu'))
   if (!shop) return no('unknown shop')
   const Inv = int(f, 'Inv', -1)
   if (Inv !== 0 && Inv !== 1) return no('bad delivery way')
-  const priced = priceLines(ctx, f.shangp, shop.id)
+  const priced = priceLines(ctx, f.shangp, catalogue, shop.id)
   if (typeof priced === 'string') return no(priced)
 
-  const terms = shopTerms(shop.id)
-  const goodsFen = priced.reduce((sum, p) => sum + p.line.priceFen * p.line.number, 0)
+  const terms = catalogue.terms(shop.id)
+  const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.number, 0)
   const freightFen = Inv === 1 ? 0 : terms.yunfeiFen
   // 100 points are one yuan: a point is a fen, and at most the shop's share of the goods sum
   const asked = Math.floor(Number(f.ioe))
@@ -148,14 +131,14 @@ function submit(ctx: HandlerContext) {
     points,
     sumFen: goodsFen + freightFen - points,
     u_shangpu: shop.id,
-    type: int(head, 'type', 0) === 1 ? 1 : 0,
+    type: catalogue.type,
     invite_code: typeof invite === 'number' || typeof invite === 'string' ? String(invite).slice(0, TEXT_CAP) : 0,
     receiver_name: head.receiver_name === undefined ? undefined : capped(head, 'receiver_name'),
     receiver_mobile: head.receiver_mobile === undefined ? undefined : capped(head, 'receiver_mobile'),
     drive_type: typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null,
     Inv,
     ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
-    lines: priced.map((p) => ({ ...p.line, id: book.nextLineId++ })),
+    lines: priced.map((l) => ({ ...l, id: book.nextLineId++ })),
     hidden: false,
     evaluated: false,
   }
@@ -223,9 +206,10 @@ function evaluate(ctx: HandlerContext) {
 export function orders(r: Registry): void {
   r.route('sang/jifengeren', (ctx) => {
     const user = ctx.requireUser()
-    const shop = findShopAnyId(text(ctx.fields, 'pid'))
-    if (!shop) return no()
-    const terms = shopTerms(shop.id)
+    const found = findAnyShop(text(ctx.fields, 'pid'))
+    if (!found) return no()
+    const { catalogue, shop } = found
+    const terms = catalogue.terms(shop.id)
     return ok({
       dianpu: { jifen: terms.jifen, yunfei: yuanNumber(terms.yunfeiFen), dianhua: shop.phone },
       u_integral: { u_integral: user.u_integral, u_remainder: user.u_remainder },
