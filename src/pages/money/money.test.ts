@@ -256,6 +256,16 @@ describe('submitting', () => {
     expect(h.http.calls('dingdan/tiojiao')).toHaveLength(2)
   })
 
+  it('an order placed within a second of opening the address list still moves to payment', async () => {
+    await ready()
+    await h.tap('.money__address')
+    expect(h.stack.at(-1)).toBe('pages/address/address')
+    await h.back()
+    await submit()
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
+    expect(h.stack).toEqual(['pages/public/yingshi', 'pages/money/pay'])
+  })
+
   it('two quick taps send one order', async () => {
     await ready()
     h.http.on('dingdan/tiojiao', { status: 200, body: { status: 'OK' }, delay: 300 })
