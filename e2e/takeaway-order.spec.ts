@@ -1,0 +1,115 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, openApp, screen } from './fixtures'
+import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../server/data/takeaway.ts'
+
+const SHOP = TAKEAWAY_SHOPS[0]
+// the goods of the shop's first category, as its screen lists them at load
+const ROWS = takeawayShopGoods(SHOP.id, SHOP.categories[0].catid)
+const PLAIN = ROWS[0]
+const SKU_GOODS = ROWS[1]
+const COMBO = SKU_GOODS.combos.find((c) => c.values.join() === '大份,微辣')!
+const REGION = 2458
+
+/** Taps until the screen shows the route: a navigation is refused for 1000 ms after the one before. */
+async function tapTo(page: Page, target: Locator, route: string): Promise<void> {
+  await expect(async () => {
+    await target.click()
+    await expect(screen(page)).toHaveAttribute('data-route', route, { timeout: 500 })
+  }).toPass({ timeout: 5000 })
+}
+
+test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and listed; its cart is gone and the mall cart stays', async ({ page, sample }) => {
+  test.setTimeout(90_000)
+  const login = await sample.session()
+  const mallCart = [{ shop_id: 101, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [{ goods_id: 1003, goods_name: '某商品', img: '', price: '1.00', stock: 9, number: 1, subIndexaid: 0, subIndexa: 0, ida: 0, selected: false }] }]
+  await page.goto('/not-the-app')
+  await page.evaluate(
+    ({ login, mallCart, region }) => {
+      localStorage.setItem('denglu', JSON.stringify(login))
+      localStorage.setItem(`${region}gouwuche`, JSON.stringify(mallCart))
+      localStorage.setItem(`${region}gouwuchepostfix`, JSON.stringify(String(Math.floor(Date.now() / 1000) + 3600)))
+    },
+    { login, mallCart, region: REGION },
+  )
+
+  // two pieces of a plain dish and one of a combination
+  await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
+  const shop = screen(page)
+  const rows = shop.locator('.wm-goods')
+  await expect(rows.first().locator('.wm-goods__name')).toContainText(PLAIN.name)
+  for (const count of ['1', '2']) {
+    await rows.nth(0).locator('.wm-goods__plus').click()
+    await expect(rows.nth(0).locator('.wm-goods__count')).toHaveText(count)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  }
+  await rows.nth(1).locator('.wm-goods__specs').click()
+  const spec = shop.locator('.wm-spec__card')
+  await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
+  await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
+  await spec.locator('.wm-spec__buy').click()
+  await expect(spec.locator('.wm-spec__count')).toHaveText('1')
+  await shop.locator('.wm-spec__close').click()
+  await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('3')
+  expect(await page.evaluate((key) => localStorage.getItem(key), `wmguc${SHOP.id}`)).not.toBeNull()
+
+  // the checkout asks the takeaway shop's terms: its freight and its points share
+  await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+  const checkout = screen(page)
+  const terms = takeawayTerms(SHOP.id)
+  const goodsFen = 2 * PLAIN.priceFen + COMBO.priceFen
+  const usedPoints = Math.min(Number(login.u_integral), Math.floor((goodsFen * terms.jifen) / 100))
+  const pay = String((goodsFen + terms.yunfeiFen - usedPoints) / 100)
+  await expect(checkout.locator('.money__freight .money__row-value')).toHaveText('+' + terms.yunfeiFen / 100)
+  await expect(checkout.locator('.money__goods-sum .money__row-value')).toHaveText('￥' + goodsFen / 100)
+  await expect(checkout.locator('.money__points-cut .money__row-value')).toHaveText('-' + usedPoints / 100)
+  await expect(checkout.locator('.money__jiesuan')).toHaveText(pay)
+  const [asked] = await sample.calls('sang/jifengeren')
+  expect(asked.body).toMatchObject({ pid: String(SHOP.id), aa: login.u_zhanghao })
+
+  // an address from the user's list
+  await tapTo(page, checkout.locator('.money__address'), 'pages/address/address')
+  await screen(page).locator('.ad-row').first().click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+  await expect(checkout.locator('.money__address-name')).toHaveText('林小满')
+
+  await checkout.locator('.money__submit').click()
+  await expect(page.locator('.van-toast--success')).toContainText('下单成功')
+  const payScreen = screen(page)
+  await expect(payScreen).toHaveAttribute('data-route', 'pages/money/pay')
+  await expect(payScreen.locator('.pay__amount-value')).toHaveText(pay)
+  const [sent] = await sample.calls('dingdan/tiojiao')
+  expect(sent.body).toMatchObject({ dingdan: { type: 1, u_shangpu: String(SHOP.id) } })
+  const orderNum = (sent.body as { dingdan: { order_num: string } }).dingdan.order_num
+
+  // the shop's cart is gone, with its expiry; the mall cart is as it was
+  const left = await page.evaluate(
+    ({ key, region }) => ({ cart: localStorage.getItem(key), expiry: localStorage.getItem(key + 'postfix'), mall: JSON.parse(localStorage.getItem(`${region}gouwuche`) ?? 'null') }),
+    { key: `wmguc${SHOP.id}`, region: REGION },
+  )
+  expect(left).toEqual({ cart: null, expiry: null, mall: mallCart })
+
+  await payScreen.getByText('支付宝支付').click()
+  await payScreen.getByText('确认支付').click()
+  const success = screen(page)
+  await expect(success).toHaveAttribute('data-route', 'pages/money/paySuccess')
+  await success.getByText('查看订单').click()
+  const orders = screen(page)
+  await expect(orders).toHaveAttribute('data-route', 'pages/order/order')
+  const first = orders.locator('.order__item').first()
+  await expect(first.locator('.order__state')).toHaveText('待付款')
+  await expect(first.locator('.order__pay')).toHaveText(pay)
+  await expect(first.locator('.order__count')).toHaveText('2')
+
+  await first.getByText('查看详情').click()
+  const detail = screen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/order/detail')
+  await expect(detail.locator('.detail__info')).toContainText(orderNum)
+  await expect(detail.locator('.product-list__name')).toHaveText([PLAIN.name, SKU_GOODS.name])
+  await expect(detail.locator('.product-list__sku')).toHaveText(['', COMBO.values.join('--')])
+  await expect(detail.locator('.product-list__number')).toHaveText(['x 2', 'x 1'])
+
+  // back at the shop, its cart is empty
+  await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
+  await expect(screen(page).locator('.wm-goods').first()).toBeVisible()
+  await expect(screen(page).locator('.wm-bar__cart .van-badge')).toHaveCount(0)
+})
