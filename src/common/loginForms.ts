@@ -1,11 +1,12 @@
 // The three account forms (log-in, registration, password reset) as the log-in screen and the
 // log-in popup both show them: their data, checks, requests, messages, guard timers and the
 // code button's resend countdown. Each user of it draws its own form and decides what a
-// successful log-in leads to.
-import { onUnmounted, ref } from 'vue'
+// successful log-in leads to. The older account screens take the pieces they share with these
+// forms from here too (the tests, the guard, the log-in itself).
+import { onUnmounted, ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { passwordDigest } from '@/platform/digest'
-import type { ToastIcon } from '@/platform/ui'
+import type { ToastIcon, Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from './request'
 import { isRecord, storeLogin } from './denglu'
 
@@ -99,6 +100,104 @@ export function useOwnTimers() {
   return { later, cancel }
 }
 
+/** An account form's toast: text only unless marked, shown for 1500 ms. */
+export function formToast(ui: Pick<Ui, 'showToast'>) {
+  return (title: string, icon: ToastIcon = 'none') => ui.showToast({ title, icon, duration: 1500 })
+}
+
+/** The busy guard `anniuxiajia` of an account form: set by a submit, released by the form's own timer. */
+export function useGuard() {
+  const anniuxiajia = ref(false)
+  const timers = useOwnTimers()
+  /** Releases the guard after `ms`; at once for 0. */
+  function release(ms: number): void {
+    if (ms <= 0) anniuxiajia.value = false
+    else timers.later(ms, () => (anniuxiajia.value = false))
+  }
+  return { anniuxiajia, release, ...timers }
+}
+
+export type Guard = ReturnType<typeof useGuard>
+
+export interface LogInOptions {
+  /** The number input of the screen's log-in form. */
+  number: Ref<string>
+  passwd: Ref<string>
+  guard: Guard
+  /** Posts "login/longinn" as this screen does (its body, its link). */
+  send(number: string, digest: string): Promise<ReplyEnvelope>
+  /** Runs 1000 ms after a successful log-in, as the guard is released. */
+  afterLogin(): void
+}
+
+/**
+ * `doLogin` of a log-in form: the number and password tests, "login/longinn", its codes "5" and
+ * "4" (tested before the status), and the login record stored on success.
+ */
+export function useLogIn(options: LogInOptions): () => Promise<void> {
+  const { platform } = useApp()
+  const toast = formToast(platform.ui)
+  const { number, passwd, guard } = options
+  const { anniuxiajia, release, later } = guard
+
+  return async function doLogin() {
+    if (anniuxiajia.value) return
+    anniuxiajia.value = true
+    if (!MOBILE_RULE.test(number.value)) {
+      number.value = ''
+      toast('请填写正确手机号码')
+      release(500)
+      return
+    }
+    if (!PASSWORD_CHARS.test(passwd.value)) {
+      passwd.value = ''
+      toast('密码只能数字+字母')
+      release(500)
+      return
+    }
+    const reply = await options.send(number.value, passwordDigest(passwd.value))
+    if (isCode(reply.data, '5')) {
+      passwd.value = ''
+      number.value = ''
+      toast('账号错误')
+      release(500)
+    } else if (isCode(reply.data, '4')) {
+      passwd.value = ''
+      toast('密码错误')
+      release(500)
+    } else if (reply.status === 'OK' && isRecord(reply.data)) {
+      number.value = ''
+      passwd.value = ''
+      if (!storeLogin(platform.storage, reply.data)) {
+        // a log-in that is not kept is no log-in: the user may free room and try again
+        toast('存储空间不足,登录未保存')
+        release(500)
+        return
+      }
+      toast('登录成功', 'success')
+      later(1000, () => {
+        anniuxiajia.value = false
+        options.afterLogin()
+      })
+    } else {
+      // the request layer has shown its own message for a failed call
+      release(0)
+    }
+  }
+}
+
+/** How long the guard stays set after each refusal of the checks before a registration or a reset. */
+interface CheckDelays {
+  number: number
+  rule: number
+  same: number
+  differ: number
+}
+
+// the two forms keep their guard for different times after the same refusals
+const REGISTRATION_DELAYS: CheckDelays = { number: 1500, rule: 500, same: 500, differ: 500 }
+const RESET_DELAYS: CheckDelays = { number: 500, rule: 1500, same: 1500, differ: 1500 }
+
 export type FormKind = 1 | 2 | 3
 
 export interface LoginFormsOptions {
@@ -116,7 +215,6 @@ export function useLoginForms(options: LoginFormsOptions) {
   const leixing = ref<FormKind>(1)
   const yonghuming = ref('')
   const passwd = ref('')
-  const anniuxiajia = ref(false)
   const yonghuminga = ref('')
   const yanzhengma = ref('')
   const passwda = ref('')
@@ -127,13 +225,10 @@ export function useLoginForms(options: LoginFormsOptions) {
   const getshijian = ref(RESEND_SECONDS)
   const fasongzhong = ref(false)
 
-  const { later, cancel } = useOwnTimers()
+  const guard = useGuard()
+  const { anniuxiajia, release, later, cancel } = guard
 
-  const toast = (title: string, icon: ToastIcon = 'none') => ui.showToast({ title, icon, duration: 1500 })
-  const release = (ms: number) => {
-    if (ms <= 0) anniuxiajia.value = false
-    else later(ms, () => (anniuxiajia.value = false))
-  }
+  const toast = formToast(ui)
   const clearWaitingLater = () => later(1500, () => (getCodeisWaiting.value = false))
 
   function show(form: FormKind) {
@@ -151,50 +246,13 @@ export function useLoginForms(options: LoginFormsOptions) {
     xieyileixing.value = xieyileixing.value === 2 ? 1 : 2
   }
 
-  async function doLogin() {
-    if (anniuxiajia.value) return
-    anniuxiajia.value = true
-    if (!MOBILE_RULE.test(yonghuming.value)) {
-      yonghuming.value = ''
-      toast('请填写正确手机号码')
-      release(500)
-      return
-    }
-    if (!PASSWORD_CHARS.test(passwd.value)) {
-      passwd.value = ''
-      toast('密码只能数字+字母')
-      release(500)
-      return
-    }
-    const reply = await $http.post($jiekou.apiloginlongin, { yonghuming: yonghuming.value, passwd: passwordDigest(passwd.value) }, 'login')
-    if (isCode(reply.data, '5')) {
-      passwd.value = ''
-      yonghuming.value = ''
-      toast('账号错误')
-      release(500)
-    } else if (isCode(reply.data, '4')) {
-      passwd.value = ''
-      toast('密码错误')
-      release(500)
-    } else if (reply.status === 'OK' && isRecord(reply.data)) {
-      yonghuming.value = ''
-      passwd.value = ''
-      if (!storeLogin(storage, reply.data)) {
-        // a log-in that is not kept is no log-in: the user may free room and try again
-        toast('存储空间不足,登录未保存')
-        release(500)
-        return
-      }
-      toast('登录成功', 'success')
-      later(1000, () => {
-        anniuxiajia.value = false
-        options.afterLogin()
-      })
-    } else {
-      // the request layer has shown its own message for a failed call
-      release(0)
-    }
-  }
+  const doLogin = useLogIn({
+    number: yonghuming,
+    passwd,
+    guard,
+    send: (number, digest) => $http.post($jiekou.apiloginlongin, { yonghuming: number, passwd: digest }, 'login'),
+    afterLogin: () => options.afterLogin(),
+  })
 
   // the resend countdown: a chain of 1000 ms ticks, at most one at a time
   let tick: ReturnType<typeof setTimeout> | null = null
@@ -282,37 +340,47 @@ export function useLoginForms(options: LoginFormsOptions) {
     return true
   }
 
-  async function dozhuce() {
-    if (options.agreement && xieyileixing.value !== 2) {
-      toast('同意用户协议和隐私政策才能注册')
-      return
-    }
-    if (anniuxiajia.value) return
+  /**
+   * Sets the guard and checks the number and the new password of forms 2 and 3; false (with the
+   * form's message, the guard released after the form's delay) when the guard was set or a check refuses.
+   */
+  function begin(delays: CheckDelays): boolean {
+    if (anniuxiajia.value) return false
     anniuxiajia.value = true
     const mobile = yonghuminga.value
     if (!MOBILE_RULE.test(mobile)) {
       yonghuminga.value = ''
       toast('请填写正确手机号码')
-      release(1500)
-      return
+      release(delays.number)
+      return false
     }
     if (!PASSWORD_RULE.test(passwd.value)) {
       passwd.value = ''
       passwda.value = ''
       toast('密码以字母开头长度在8~18之间，只能包含字母、数字和下划线')
-      release(500)
-      return
+      release(delays.rule)
+      return false
     }
     if (mobile === passwd.value) {
       toast('账号密码不能一样')
-      release(500)
-      return
+      release(delays.same)
+      return false
     }
     if (passwda.value !== passwd.value) {
       toast('两次密码不一样')
-      release(500)
+      release(delays.differ)
+      return false
+    }
+    return true
+  }
+
+  async function dozhuce() {
+    if (options.agreement && xieyileixing.value !== 2) {
+      toast('同意用户协议和隐私政策才能注册')
       return
     }
+    if (!begin(REGISTRATION_DELAYS)) return
+    const mobile = yonghuminga.value
     const reply = await $http.post(
       $jiekou.apiloginzhuche,
       {
@@ -347,32 +415,8 @@ export function useLoginForms(options: LoginFormsOptions) {
   }
 
   async function dogaimi() {
-    if (anniuxiajia.value) return
-    anniuxiajia.value = true
+    if (!begin(RESET_DELAYS)) return
     const mobile = yonghuminga.value
-    if (!MOBILE_RULE.test(mobile)) {
-      yonghuminga.value = ''
-      toast('请填写正确手机号码')
-      release(500)
-      return
-    }
-    if (!PASSWORD_RULE.test(passwd.value)) {
-      passwd.value = ''
-      passwda.value = ''
-      toast('密码以字母开头长度在8~18之间，只能包含字母、数字和下划线')
-      release(1500)
-      return
-    }
-    if (mobile === passwd.value) {
-      toast('账号密码不能一样')
-      release(1500)
-      return
-    }
-    if (passwda.value !== passwd.value) {
-      toast('两次密码不一样')
-      release(1500)
-      return
-    }
     const reply = await $http.post(
       $jiekou.apiloginlongia,
       { u_shouji: mobile, passwd: passwordDigest(passwd.value), yanzhengma: yanzhengma.value },
