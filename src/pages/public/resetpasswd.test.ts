@@ -1,26 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
+import { describe, expect, it } from 'vitest'
+import type { Harness } from '@/platform/testing/harness'
 import { passwordDigest } from '@/platform/digest'
+import { olderScreen } from './olderScreen.testing'
+
+const screen = olderScreen('pages/public/resetpasswd')
+const { field, typeIn, button, codeText, lastToast } = screen
 
 let h: Harness
-afterEach(() => {
-  h?.unmount()
-  vi.useRealTimers()
-})
-
 async function resetScreen(storage: Record<string, unknown> = {}) {
-  h = await launchApp({ storage, fakeTimers: true })
-  h.platform.cloud.onFunction('sandcode', () => ({ sent: true }))
-  await h.open('pages/index/chengshi')
-  await h.open('pages/public/resetpasswd')
+  h = await screen.open(storage)
   return h
 }
-
-const field = (name: string) => h.find<HTMLInputElement>(`[data-field="${name}"]`) as HTMLInputElement
-const typeIn = (name: string, text: string) => h.type(`[data-field="${name}"]`, text)
-const button = () => h.find<HTMLButtonElement>('.older__button') as HTMLButtonElement
-const codeText = () => h.text('.older__code')
-const lastToast = () => h.ui.toasts.at(-1)
 
 async function fill(number = '13800000002', first = 'new123', second = first) {
   await typeIn('phoneNumber', number)

@@ -1,0 +1,184 @@
+// What the older registration and reset screens share: one screen, one form, with the number
+// input locked while a sending's countdown runs. The code button (the screen's own checks, the
+// pre-check, the sending and the countdown), the number test and the password rule of their
+// submit, the code check's message and the way on to the log-in screen are the same on both;
+// each screen adds its own checks, request and replies.
+import { ref, type Ref } from 'vue'
+import { useApp } from '@/app'
+import {
+  RESEND_SECONDS,
+  accountCount,
+  codeCheckMessage,
+  formToast,
+  hideKeyboard,
+  MOBILE_RULE,
+  secondsSince,
+  sentAt,
+  useGuard,
+} from '@/common/loginForms'
+import type { ReplyEnvelope } from '@/common/request'
+
+/** The number of the last sending, filled in at the next visit. */
+export const LAST_NUMBER_KEY = 'shoujizhanghai'
+
+/** A new password on these screens: 6 to 18 ASCII letters or digits. */
+const PASSWORD_RULE = /^([a-zA-Z0-9]){6,18}$/
+
+export interface OlderAccountOptions {
+  /** Where this screen keeps the moment of its last sending. */
+  sentKey: 'fasongshijian' | 'fasongshijianzhao'
+  /** The sandcode data besides the number. */
+  yongtu: string
+  leixing: '2' | '3'
+  phoneNumber: Ref<string>
+  passwd: Ref<string>
+  /** The screen's own check before the pre-check: the message that stops the sending, or null. */
+  ready?(): string | null
+  /** The message with which the pre-check's account count stops the sending, or null to send. */
+  refusal(count: number): string | null
+}
+
+export function useOlderAccount(options: OlderAccountOptions) {
+  const { platform, $http, $jiekou } = useApp()
+  const { storage, cloud, ui } = platform
+  const { phoneNumber, passwd } = options
+
+  const getCodeText = ref('获取验证码')
+  const getCodeisWaiting = ref(false)
+  const getshijian = ref(RESEND_SECONDS)
+  // the number input is locked while a countdown shows
+  const disabled = ref(false)
+
+  const guard = useGuard()
+  const { anniuxiajia, release, later } = guard
+  const toast = formToast(ui)
+
+  let counting = false
+  function setTimer() {
+    counting = true
+    later(1000, () => {
+      getCodeText.value = `${getshijian.value}秒重发`
+      getshijian.value -= 1
+      if (getshijian.value <= 0) {
+        getCodeText.value = '重新发送'
+        getshijian.value = RESEND_SECONDS
+        getCodeisWaiting.value = false
+        disabled.value = false
+        counting = false
+      } else {
+        setTimer()
+      }
+    })
+  }
+
+  function showCounting() {
+    getCodeText.value = `${getshijian.value}秒重发`
+    getshijian.value -= 1
+    disabled.value = true
+    getCodeisWaiting.value = true
+    setTimer()
+  }
+
+  /** At load: the number of the last sending, and its countdown when it is under 60 s old. */
+  function restore() {
+    const last = storage.get(LAST_NUMBER_KEY)
+    if (typeof last === 'string') phoneNumber.value = last
+    const at = sentAt(storage.get(options.sentKey))
+    if (at === null) return
+    const elapsed = secondsSince(at)
+    if (elapsed < 0 || elapsed >= RESEND_SECONDS) return
+    later(1000, () => {
+      if (counting) return
+      getshijian.value = RESEND_SECONDS - elapsed
+      showCounting()
+    })
+  }
+
+  /** Sends a code to the number, without waiting for the sending, and starts the countdown. */
+  function send(number: string) {
+    getCodeText.value = '发送中...'
+    getCodeisWaiting.value = true
+    void cloud.callFunction('sandcode', { shouji: number, yongtu: options.yongtu, leixing: options.leixing }).then((r) => {
+      if (!r.ok) platform.log.debug('sandcode: the sending failed')
+    })
+    later(1000, () => {
+      if (!storage.set(options.sentKey, Date.now() / 1000) || !storage.set(LAST_NUMBER_KEY, number)) {
+        platform.log.debug('olderAccount: the sending could not be remembered')
+      }
+      showCounting()
+      ui.showToast({ title: '验证码已发送', icon: 'none' })
+    })
+  }
+
+  /** The code button: until the pre-check has passed, the button is not blocked. */
+  async function getCode() {
+    hideKeyboard()
+    if (getCodeisWaiting.value) return
+    const number = phoneNumber.value
+    if (!MOBILE_RULE.test(number)) {
+      toast('请填写正确手机号码')
+      return
+    }
+    const notReady = options.ready?.() ?? null
+    if (notReady !== null) {
+      toast(notReady)
+      return
+    }
+    const refused = options.refusal(accountCount(await $http.post($jiekou.apijianchazhuche, { phoneNumber: number }, 'login')))
+    if (refused !== null) {
+      toast(refused)
+      return
+    }
+    if (getCodeisWaiting.value) return
+    send(number)
+  }
+
+  /**
+   * Sets the guard and makes the number test and the password rule (on `passwd`); false, with the
+   * message and the guard released after 500 ms, when the guard was set or a test refuses.
+   */
+  function begin(): boolean {
+    if (anniuxiajia.value) return false
+    anniuxiajia.value = true
+    if (!MOBILE_RULE.test(phoneNumber.value)) {
+      phoneNumber.value = ''
+      toast('请填写正确手机号码')
+      release(500)
+      return false
+    }
+    if (!PASSWORD_RULE.test(passwd.value)) {
+      passwd.value = ''
+      toast('密码以字母开头长度在6~18之间，只能包含字母、数字和下划线')
+      release(500)
+      return false
+    }
+    return true
+  }
+
+  /** Every outcome of the code check reads "验证码不正确" here; false when the reply is none. */
+  function codeRefused(reply: ReplyEnvelope): boolean {
+    if (!codeCheckMessage(reply)) return false
+    toast('验证码不正确')
+    release(500)
+    return true
+  }
+
+  /** "用户登录" */
+  function navToList() {
+    $http.jumpFlag('/pages/public/login', 1)
+  }
+
+  /** Done: the inputs emptied, the number forgotten, and `ms` later the log-in screen. */
+  function succeeded(message: string, ms: number) {
+    phoneNumber.value = ''
+    passwd.value = ''
+    storage.remove(LAST_NUMBER_KEY)
+    toast(message, 'success')
+    later(ms, () => {
+      anniuxiajia.value = false
+      navToList()
+    })
+  }
+
+  return { getCodeText, getCodeisWaiting, getshijian, disabled, anniuxiajia, release, toast, restore, getCode, begin, codeRefused, succeeded, navToList }
+}
