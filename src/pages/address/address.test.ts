@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import type { DeliveryAddress } from './records'
 import { RECEIVER, receiverTable } from './receiver.testing'
-
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
-
-function address(id: number, over: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    id,
-    name: `收货人${id}`,
-    mobile: '1380000000' + (id % 10),
-    province: '澜川省',
-    city: 'Lumora市',
-    county: '澄湾区',
-    detail: `滨河路${id}号`,
-    default: 0,
-    user_id: '10000001',
-    namea: '澄湾广场',
-    address: '澄湾区滨河路1号',
-    longitude: '118.796900',
-    latitude: '32.060300',
-    ...over,
-  }
-}
+import { ADDRESSES, LOGIN, address, openList as openRecordList, type ListOptions } from './records.testing'
 
 const ROWS = [address(1, { default: 1 }), address(2)]
 
@@ -32,10 +11,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openList(options: { storage?: Record<string, unknown>; rows?: unknown; query?: Record<string, string> } = {}) {
-  h = await launchApp({ storage: { denglu: LOGIN, ...options.storage }, fakeTimers: true })
-  h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: options.rows ?? ROWS })
-  await h.open('pages/address/address', options.query)
+async function openList(options: ListOptions = {}) {
+  h = await openRecordList(ADDRESSES, { rows: ROWS, ...options })
   return h
 }
 
@@ -162,16 +139,21 @@ describe('the address list', () => {
 describe('pick mode', () => {
   it('hands the tapped row to setAddress of the screen below and goes back, once', async () => {
     const { table, received } = receiverTable()
-    h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true, table })
-    h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: ROWS })
-    await h.open(RECEIVER)
-    await h.open('pages/address/address', { source: '1' })
+    await openList({ table, below: RECEIVER, query: { source: '1' } })
     const rows = h.findAll('.ad-row')
     rows[1].click()
     rows[0].click()
     await h.flush()
     expect(received).toEqual([['setAddress', ROWS[1]]])
     expect(h.stack).toEqual([RECEIVER])
+  })
+
+  it('is off without source 1: a row tap hands nothing to the screen below and stays', async () => {
+    const { table, received } = receiverTable()
+    await openList({ table, below: RECEIVER })
+    await h.tap('.ad-row')
+    expect(received).toEqual([])
+    expect(h.stack).toEqual([RECEIVER, 'pages/address/address'])
   })
 
   it('goes back without a hand-over when the screen below has no setAddress', async () => {

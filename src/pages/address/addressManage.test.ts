@@ -1,28 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { Harness } from '@/platform/testing/harness'
 import type { DeliveryAddress } from './records'
+import { ADDRESSES, PAIR, address as accountAddress, openForm as openRecordForm } from './records.testing'
 
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
-const PAIR = { aa: '10000001', bb: 'r4nd0m' }
-
-function address(id: number, over: Partial<DeliveryAddress> = {}): DeliveryAddress {
-  return {
-    id,
-    name: `收货人${id}`,
-    mobile: '13800000000',
-    province: '澜川省',
-    city: 'Lumora市',
-    county: '澄湾区',
-    detail: `滨河路${id}号`,
-    default: 0,
-    user_id: '10000001',
-    namea: '澄湾广场',
-    address: '澄湾区滨河路1号',
-    longitude: '118.796900',
-    latitude: '32.060300',
-    ...over,
-  }
-}
+// every address of these tests has the same mobile
+const address = (id: number, over: Partial<DeliveryAddress> = {}) => accountAddress(id, { mobile: '13800000000', ...over })
 
 let h: Harness
 afterEach(() => {
@@ -30,22 +12,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-interface OpenOptions {
-  storage?: Record<string, unknown>
-  row?: DeliveryAddress | string
-}
-
 /** The list, then the form over it (`storage` written in between): add mode, or edit mode for `row`. */
-async function openForm(options: OpenOptions = {}) {
-  h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
-  h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: [] })
-  h.http.on('dizhi/dizhitianjia', { status: 'OK', data: '1' })
-  h.http.on('dizhi/dizhixiugai', { status: 'OK', data: '1' })
-  h.http.on('dizhi/dizhishanchu', { status: 'OK', data: '1' })
-  await h.open('pages/address/address')
-  for (const [k, v] of Object.entries(options.storage ?? {})) if (v !== undefined) h.storage.set(k, v)
-  const row = options.row
-  await h.open('pages/address/addressManage', row === undefined ? { type: 'add' } : { type: 'edit', data: typeof row === 'string' ? row : JSON.stringify(row) })
+async function openForm(options: { storage?: Record<string, unknown>; row?: DeliveryAddress | string } = {}) {
+  h = await openRecordForm(ADDRESSES, options)
   return h
 }
 

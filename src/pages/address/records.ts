@@ -111,6 +111,14 @@ export function digitsOf(value: string, max: number): string {
   return value.replace(/\D+/g, '').slice(0, max)
 }
 
+/** What an input keeps of a typed text: the text shaped, and shown so when shaping changed it. */
+export function keepTyped(e: Event, shape: (text: string) => string): string {
+  const el = e.target as HTMLInputElement
+  const kept = shape(el.value)
+  if (el.value !== kept) el.value = kept
+  return kept
+}
+
 /** A record passed in a query as JSON text; null when the text is not one. */
 export function recordFromQuery(text: string | undefined): Record<string, unknown> | null {
   if (!text) return null

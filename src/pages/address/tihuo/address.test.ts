@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { Harness } from '@/platform/testing/harness'
 import { RECEIVER, receiverTable } from '../receiver.testing'
-import type { PickupPerson } from '../records'
+import { PAIR, PICKUPS, openList as openRecordList, person, type ListOptions } from '../records.testing'
 
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
-const PAIR = { aa: '10000001', bb: 'r4nd0m' }
-
-const person = (id: number, over: Partial<PickupPerson> = {}): PickupPerson => ({ id, xingming: `提货人${id}`, shouji: `1360000000${id % 10}`, user_id: '10000001', ...over })
 const ROWS = [person(1), person(2)]
 
 let h: Harness
@@ -15,10 +11,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openList(options: { storage?: Record<string, unknown>; rows?: unknown; query?: Record<string, string> } = {}) {
-  h = await launchApp({ storage: { denglu: LOGIN, ...options.storage }, fakeTimers: true })
-  h.http.on('dizhi/tihuorenhuoqu', { status: 'OK', data: options.rows ?? ROWS })
-  await h.open('pages/address/tihuo/address', options.query)
+async function openList(options: ListOptions = {}) {
+  h = await openRecordList(PICKUPS, { rows: ROWS, ...options })
   return h
 }
 
@@ -82,12 +76,17 @@ describe('the pickup person list', () => {
     expect(h.page.query).toEqual({ type: 'add' })
   })
 
+  it('without source 1 a row tap hands nothing to the screen below and stays', async () => {
+    const { table, received } = receiverTable()
+    await openList({ table, below: RECEIVER })
+    await h.tap('.th-row')
+    expect(received).toEqual([])
+    expect(h.stack).toEqual([RECEIVER, 'pages/address/tihuo/address'])
+  })
+
   it('in pick mode hands the tapped person to setAddressaa below and goes back', async () => {
     const { table, received } = receiverTable()
-    h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true, table })
-    h.http.on('dizhi/tihuorenhuoqu', { status: 'OK', data: ROWS })
-    await h.open(RECEIVER)
-    await h.open('pages/address/tihuo/address', { source: '1' })
+    await openList({ table, below: RECEIVER, query: { source: '1' } })
     await h.tap(h.findAll('.th-row')[1])
     expect(received).toEqual([['setAddressaa', ROWS[1]]])
     expect(h.stack).toEqual([RECEIVER])

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { Harness } from '@/platform/testing/harness'
+import { PAIR, PICKUPS, openForm as openRecordForm } from '../records.testing'
 
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
-const PAIR = { aa: '10000001', bb: 'r4nd0m' }
 const ROW = { id: 9, xingming: '林小满', shouji: '13800000001', user_id: '10000001', created: '2024-05-01' }
 
 let h: Harness
@@ -13,12 +12,7 @@ afterEach(() => {
 
 /** The list, then the form over it, with the stored list written in between. */
 async function openForm(row?: unknown, stored: unknown[] = [ROW]) {
-  h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
-  h.http.on('dizhi/tihuorenhuoqu', { status: 'OK', data: [] })
-  for (const path of ['dizhi/tihuoren', 'dizhi/tihuorenxiugc', 'dizhi/tihuorenshanc']) h.http.on(path, { status: 'OK', data: '1' })
-  await h.open('pages/address/tihuo/address')
-  h.storage.set('zitihuanc', stored)
-  await h.open('pages/address/tihuo/addressManage', row === undefined ? { type: 'add' } : { type: 'edit', data: typeof row === 'string' ? row : JSON.stringify(row) })
+  h = await openRecordForm(PICKUPS, { storage: { zitihuanc: stored }, row })
   return h
 }
 
