@@ -1,24 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { RELOGIN_MARKER } from '../envelope'
-import type { LoginRecord } from '../state'
-import { envelope, post } from '../testing'
 import { ADDRESS_LIMIT, type AddressRow, type PickupRow } from './addresses'
+import { routeTestServer, type AccountPair } from './routes.testing'
 
-const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
-afterAll(() => app.close())
-beforeEach(async () => {
-  await post(app, '/__test/reset')
-})
-
-async function pairOf(mobile?: string): Promise<{ aa: string; bb: string }> {
-  const reply = (await post(app, '/__test/session', mobile ? { u_shouji: mobile } : {})).body as { data: LoginRecord }
-  return { aa: reply.data.u_zhanghao, bb: reply.data.u_random }
-}
-
-const call = (path: string, body: Record<string, unknown>) => envelope(app, '/api/' + path, body)
-const addressesOf = async (pair: { aa: string; bb: string }) => (await call('dizhi/dizhihuoqu', { user_id: pair.aa, ...pair })).data as AddressRow[]
-const pickupsOf = async (pair: { aa: string; bb: string }) => (await call('dizhi/tihuorenhuoqu', { userid: pair.aa, ...pair })).data as PickupRow[]
+const { pairOf, call } = routeTestServer()
+const addressesOf = async (pair: AccountPair) => (await call('dizhi/dizhihuoqu', { user_id: pair.aa, ...pair })).data as AddressRow[]
+const pickupsOf = async (pair: AccountPair) => (await call('dizhi/tihuorenhuoqu', { userid: pair.aa, ...pair })).data as PickupRow[]
 
 const form = (over: Partial<AddressRow> = {}) => ({
   name: '周一舟',

@@ -1,31 +1,18 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
 import { SHOPS as shops } from '../data/catalogue'
-import type { LoginRecord } from '../state'
-import { envelope, post } from '../testing'
 import type { FavouriteShopRow } from './dianpu'
+import { routeTestServer, type AccountPair } from './routes.testing'
 
-const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
-afterAll(() => app.close())
-beforeEach(async () => {
-  await post(app, '/__test/reset')
-})
-
-async function pairOf(mobile?: string): Promise<{ aa: string; bb: string }> {
-  const reply = (await post(app, '/__test/session', mobile ? { u_shouji: mobile } : {})).body as { data: LoginRecord }
-  return { aa: reply.data.u_zhanghao, bb: reply.data.u_random }
-}
-
-const call = (path: string, body: Record<string, unknown>) => envelope(app, '/api/' + path, body)
+const { pairOf, call } = routeTestServer()
 
 /** Follows the first `n` sample shops, oldest first; their favourite ids. */
-async function follow(pair: { aa: string; bb: string }, n: number): Promise<number[]> {
+async function follow(pair: AccountPair, n: number): Promise<number[]> {
   const ids: number[] = []
   for (const shop of shops.slice(0, n)) ids.push((await call('dianpu/shangp', { uid: pair.aa, u_shangpu: shop.id, ...pair })).data as number)
   return ids
 }
 
-const page = async (pair: { aa: string; bb: string }, ys: number) => (await call('dianpu/shoucang', { id: pair.aa, ys, ...pair })).data as FavouriteShopRow[]
+const page = async (pair: AccountPair, ys: number) => (await call('dianpu/shoucang', { id: pair.aa, ys, ...pair })).data as FavouriteShopRow[]
 
 describe('dianpu/shoucang and dianpu/scshangp', () => {
   it('pages the followed shops newest first, and the shop screen sees the same store', async () => {
