@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { friendlyDate, noPicture, timeMs } from './board'
+import { describe, expect, it, vi } from 'vitest'
+import { friendlyDate, keptCategories, noPicture, timeMs } from './board'
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0).getTime()
 const secondsAgo = (s: number) => (NOW - s * 1000) / 1000
@@ -42,5 +42,36 @@ describe('noPicture', () => {
     [5, false],
   ])('%j: %s', (zhutu, none) => {
     expect(noPicture(zhutu)).toBe(none)
+  })
+})
+
+describe('keptCategories', () => {
+  const SERVER = [{ pid: 1, u_name: '房屋出租' }]
+  const KEPT = [{ pid: 2, u_name: '房屋出售' }]
+  function ctx(reply: unknown) {
+    const post = vi.fn(async () => reply)
+    return { post, ctx: { $http: { post }, $jiekou: { apixingxifenlei: 'xingxi/fenlei' } } as never }
+  }
+
+  it.each([
+    ['a kept list', KEPT, false, KEPT, 0],
+    ['a kept empty list', [], false, SERVER, 1],
+    ['a kept empty list where empty counts', [], true, [], 0],
+    ['nothing kept', undefined, false, SERVER, 1],
+    ['nothing kept where empty counts', undefined, true, SERVER, 1],
+    ['something that is not a list', 'x', true, SERVER, 1],
+  ])('%s', async (_c, stored, emptyIsKept, list, asked) => {
+    const { post, ctx: c } = ctx({ status: 'OK', data: SERVER })
+    const keep = vi.fn()
+    expect(await keptCategories(c, stored, keep, emptyIsKept)).toEqual(list)
+    expect(post).toHaveBeenCalledTimes(asked)
+    expect(keep.mock.calls).toEqual(asked ? [[SERVER]] : [])
+  })
+
+  it('keeps nothing when the server does not give the list', async () => {
+    const { ctx: c } = ctx({ status: 'no' })
+    const keep = vi.fn()
+    expect(await keptCategories(c, [], keep)).toBeNull()
+    expect(keep).not.toHaveBeenCalled()
   })
 })

@@ -101,6 +101,24 @@ export function usableCategories(stored: unknown): InfoCategory[] | null {
 
 export const CATEGORY_LIFETIME = 86400
 
+/**
+ * The category list a screen keeps under its own key: the stored list when there is one, else
+ * the server's, which `keep` then stores; null when neither gives one. A stored empty list counts
+ * as none unless `emptyIsKept` (the board home screen takes it as it is).
+ */
+export async function keptCategories(
+  ctx: Pick<AppContext, '$http' | '$jiekou'>,
+  stored: unknown,
+  keep: (list: InfoCategory[]) => void,
+  emptyIsKept = false,
+): Promise<InfoCategory[] | null> {
+  const kept = emptyIsKept ? (Array.isArray(stored) ? recordsOf<InfoCategory>(stored) : null) : usableCategories(stored)
+  if (kept) return kept
+  const fetched = await fetchCategories(ctx)
+  if (fetched) keep(fetched)
+  return fetched
+}
+
 /** The home city's districts (the table city's `list`), in table order. */
 export function districtsOf(city: RegionRecord | undefined): RegionRecord[] {
   return city && Array.isArray(city.list) ? city.list : []
