@@ -52,9 +52,9 @@ describe('opening', () => {
 
   it('a failed category request offers only "选择分类" (id 1), recorded as the name', async () => {
     await open({ categories: { status: 500 } })
-    expect(h.findAll('.xx-sou__choice').map((e) => e.textContent)).toEqual(['选择分类'])
+    expect(h.findAll('.choice-drop__choice').map((e) => e.textContent)).toEqual(['选择分类'])
     await h.tap('.xx-sou__cate')
-    await h.tap('.xx-sou__choice')
+    await h.tap('.choice-drop__choice')
     await search('房')
     expect(h.page.query).toEqual({ id: '1', name: '房' })
     expect(history()[0]).toEqual({ name: '选择分类', pid: 1, uname: '房', index: 0 })
