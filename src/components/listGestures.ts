@@ -1,0 +1,91 @@
+// The gestures of a list that scrolls on its own (not with the page): reaching its end, and
+// pulling it down from its top. The list decides what an arrival or a pull means.
+import { ref } from 'vue'
+
+/** How close to the end of the content counts as reaching the bottom, in px. */
+export const REACH_BOTTOM = 50
+
+/**
+ * A scroll handler that calls `reached` when the list comes within `distance` px of its end:
+ * once per arrival, and again once it has scrolled away or the list has grown.
+ */
+export function bottomReach(reached: () => void, distance = REACH_BOTTOM): (el: HTMLElement) => void {
+  let armed = true
+  let lastHeight = 0
+  return (el) => {
+    if (el.scrollHeight !== lastHeight) {
+      lastHeight = el.scrollHeight
+      armed = true
+    }
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= distance) {
+      if (armed) {
+        armed = false
+        reached()
+      }
+    } else {
+      armed = true
+    }
+  }
+}
+
+export interface PullDragOptions {
+  scroller: () => HTMLElement | null
+  /** The list's scroll handler, bound with the touch handlers. */
+  scrolled: () => void
+  /** No pull starts now (a refresh runs, …). */
+  held: () => boolean
+  /** While pulled: the pull's length in px (it slows as it grows, 120 at most) and the finger's own way down. */
+  pulled: (distance: number, dy: number) => void
+  /** Let go at this length. */
+  released: (distance: number) => void
+}
+
+function touchY(e: TouchEvent): number | null {
+  const t = e.touches?.[0] ?? e.changedTouches?.[0]
+  return t ? t.clientY : null
+}
+
+/** A pull down from the list's top; a pull starts only at the top and while not `held`. */
+export function usePullDrag(o: PullDragOptions) {
+  const distance = ref(0)
+  let startY = -1
+
+  function onTouchStart(e: TouchEvent): void {
+    startY = -1
+    if (o.held() || (o.scroller()?.scrollTop ?? 0) > 0) return
+    startY = touchY(e) ?? -1
+  }
+
+  function onTouchMove(e: TouchEvent): void {
+    if (startY < 0) return
+    const y = touchY(e)
+    if (y === null) return
+    const dy = y - startY
+    distance.value = dy > 0 ? Math.min(120, dy * 0.5) : 0
+    o.pulled(distance.value, dy)
+    // the page does not scroll under a pull
+    if (dy > 0 && e.cancelable) e.preventDefault()
+  }
+
+  function onTouchEnd(): void {
+    if (startY < 0) return
+    startY = -1
+    const at = distance.value
+    distance.value = 0
+    o.released(at)
+  }
+
+  /** The finger is on the list (read when drawing; not reactive). */
+  const dragging = () => startY >= 0
+
+  /** For `v-on` on the list: scrolling and touch start never block the page's scrolling. */
+  const listeners = {
+    scrollPassive: o.scrolled,
+    touchstartPassive: onTouchStart,
+    touchmove: onTouchMove,
+    touchend: onTouchEnd,
+    touchcancel: onTouchEnd,
+  }
+
+  return { distance, dragging, listeners }
+}
