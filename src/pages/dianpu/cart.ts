@@ -134,6 +134,11 @@ export function takeFromFirst(cart: TakeawayCart, goodsId: unknown): number | nu
   return Math.max(0, line.number)
 }
 
+/** A new line of a combination: the goods item's fields with the combination's price, stock and id. */
+export function withCombo<L extends Record<string, unknown>>(base: L, combo: SkuCombo) {
+  return { ...base, price: combo.price, stock: combo.stock, subIndexa: combo, subIndexaid: combo.id }
+}
+
 /** One more piece of a combination, on its line or a new one made by `make`: the line's count. */
 export function addCombo(cart: TakeawayCart, goodsId: unknown, combo: SkuCombo, make: () => Omit<CartLine, 'number'>): number {
   const line = comboLine(cart, goodsId, combo.id)
