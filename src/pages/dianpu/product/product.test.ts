@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { pictures } from '../pictures'
+import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
 
-const NOW = new Date('2026-03-07T09:00:00Z').getTime()
-const NOW_S = Math.floor(NOW / 1000)
 const ROUTE = 'pages/dianpu/product/product'
 const CATS = [
   { catid: 10, pid: 0, name: '招牌' },
@@ -12,7 +11,6 @@ const CATS = [
   { catid: 30, pid: 0, name: '饮品' },
 ]
 const SHOP = { u_fenlei: JSON.stringify(CATS), u_tupian: 'http://pictures.test/shop.svg', u_jianjei: '现点现做', u_mingzi: '老街快餐' }
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001' }
 
 /** Size × taste, where S comes only with 红 and M only with 蓝. */
 const SKU = [
@@ -50,6 +48,7 @@ interface GoodsBody {
 }
 
 let h: Harness
+const { cart, barTotal, barCount, specChips, chip, specFoot, tapIn } = takeawayScreen(() => h)
 afterEach(() => {
   h?.unmount()
   vi.useRealTimers()
@@ -87,10 +86,7 @@ async function open(options: OpenOptions = {}) {
 const goodsBodies = () => h.http.calls('waimaia/wmsplist').map((r) => r.data as GoodsBody)
 const rows = () => Number(h.find('.wm-dp__goods')?.dataset.rows ?? -1)
 const footer = () => h.find('.wm-dp__goods-footer')?.dataset.status
-const cart = () => h.stored('wmguc501') as { shop_id: unknown; shangping: Array<Record<string, any>> } | undefined
 const row = (i: number) => h.findAll('.wm-goods')[i]
-const barTotal = () => h.text('.wm-bar__total')
-const barCount = () => h.find('.wm-bar__cart .van-badge')?.textContent?.trim() ?? ''
 const badge = (catid: number) => h.find(`.wm-dp__cat[data-catid="${catid}"] .van-badge`)?.textContent?.trim() ?? ''
 async function reachBottom() {
   h.find('.wm-dp__goods')?.dispatchEvent(new Event('scroll'))
@@ -99,26 +95,6 @@ async function reachBottom() {
 async function showCategory(catid: number) {
   await h.tap(`.wm-dp__cat[data-catid="${catid}"]`)
 }
-/** The variant popup's chips, chosen ones marked "*", greyed ones in brackets. */
-const specChips = () =>
-  [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].map((e) => {
-    const name = e.textContent?.trim()
-    return e.classList.contains('wm-spec__chip--on') ? '*' + name : e.classList.contains('wm-spec__chip--off') ? `(${name})` : name
-  })
-async function chip(name: string) {
-  const el = [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].find((e) => e.textContent?.trim() === name)
-  if (!el) throw new Error('no chip ' + name)
-  el.click()
-  await h.flush()
-}
-const specFoot = () => (document.querySelector('.wm-spec__foot')?.textContent ?? '').replace(/\s+/g, '')
-async function tapIn(selector: string) {
-  const el = document.querySelector<HTMLElement>(selector)
-  if (!el) throw new Error('nothing at ' + selector)
-  el.click()
-  await h.flush()
-}
-
 describe('loading the shop', () => {
   it('shows the shop, titles the screen with its name and asks for the first category', async () => {
     await open()

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
+import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
 
-const NOW = new Date('2026-03-07T09:00:00Z').getTime()
-const NOW_S = Math.floor(NOW / 1000)
 const ROUTE = 'pages/dianpu/product/shangpinxq'
-const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001' }
 
 const SPEC = {
   skuArray: [
@@ -37,6 +35,7 @@ function record(extra: Record<string, unknown> = {}) {
 const withSpecs = (spec: unknown = SPEC) => record({ WaimaiGoodssku: { Productgueige: typeof spec === 'string' ? spec : JSON.stringify(spec) } })
 
 let h: Harness
+const { cart, barTotal, barCount, specChips, chip, specFoot, tapIn } = takeawayScreen(() => h)
 afterEach(() => {
   h?.unmount()
   vi.useRealTimers()
@@ -50,29 +49,8 @@ async function open(reply: unknown = { status: 'OK', data: record() }, storage: 
   return h
 }
 
-const cart = () => h.stored('wmguc501') as { shop_id: unknown; shangping: Array<Record<string, any>> } | undefined
 const slides = () => h.findAll('.wm-xq__slide img').length
 const details = () => h.findAll('.wm-xq__picture').length
-const specChips = () =>
-  [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].map((e) => {
-    const name = e.textContent?.trim()
-    return e.classList.contains('wm-spec__chip--on') ? '*' + name : e.classList.contains('wm-spec__chip--off') ? `(${name})` : name
-  })
-async function chip(name: string) {
-  const el = [...document.querySelectorAll<HTMLElement>('.wm-spec__chip')].find((e) => e.textContent?.trim() === name)
-  if (!el) throw new Error('no chip ' + name)
-  el.click()
-  await h.flush()
-}
-async function tapIn(selector: string) {
-  const el = document.querySelector<HTMLElement>(selector)
-  if (!el) throw new Error('nothing at ' + selector)
-  el.click()
-  await h.flush()
-}
-const specFoot = () => (document.querySelector('.wm-spec__foot')?.textContent ?? '').replace(/\s+/g, '')
-const barTotal = () => h.text('.wm-bar__total')
-const barCount = () => h.find('.wm-bar__cart .van-badge')?.textContent?.trim() ?? ''
 
 describe('loading the goods item', () => {
   it('asks for it by id and shows it, the footer loader going 500 ms after the reply', async () => {
