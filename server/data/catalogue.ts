@@ -69,8 +69,8 @@ export interface SampleGoods {
   sales: number
 }
 
-/** A small deterministic generator (mulberry32), so the catalogue is the same on every run. */
-function generator(seed: number): () => number {
+/** A small deterministic generator (mulberry32), so the catalogue, and any sample data made with it, is the same on every run. */
+export function generator(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
