@@ -1,7 +1,7 @@
 // The takeaway section's sample data: shop types, takeaway shops around the home city with their
-// own top-level categories, their goods (some with specifications) and their evaluations. Made
+// own top-level categories, their goods (some with variants) and their evaluations. Made
 // once by a fixed generator, so every run sees the same shops and goods.
-import { AREAS } from './catalogue'
+import { AREAS, generator } from './catalogue'
 import type { ShopTerms } from './orders'
 import { definePicture } from './pictures'
 
@@ -95,17 +95,6 @@ export const BIG_TAKEAWAY_SHOP = 501
 export const PLAIN_TAKEAWAY_SHOP = 507
 
 const HOME = { longitude: 118.7969, latitude: 32.0603 }
-
-function generator(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const DISHES: Record<number, string[]> = {
   1: ['红烧肉饭', '宫保鸡丁饭', '鱼香肉丝饭', '番茄炒蛋饭', '黑椒牛柳饭', '卤鸡腿饭', '梅菜扣肉饭', '咖喱鸡饭', '青椒肉丝饭', '糖醋里脊饭'],
