@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { announcedSize, createFetchClient, type BackgroundDownload, type DownloadCompletion } from './http'
+import { createFetchClient, type BackgroundDownload, type DownloadCompletion } from './http'
+import { announcedSize } from './transfer'
 
 function streamed(chunks: Uint8Array[], headers: Record<string, string>, status = 200, breakOff = false): typeof fetch {
   return (async () => {

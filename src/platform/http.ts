@@ -81,22 +81,6 @@ export function parseBody(text: string): unknown {
   }
 }
 
-/** The size a reply announces for its body as received, or 0 when it does not say. */
-export function announcedSize(headers: Headers): number {
-  const encoding = (headers.get('content-encoding') ?? 'identity').toLowerCase()
-  // a compressed body arrives larger than its announced length
-  if (encoding !== 'identity') return 0
-  const n = Number(headers.get('content-length'))
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
-  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b])
-  const c = new AbortController()
-  for (const s of [a, b]) s.addEventListener('abort', () => c.abort(s.reason), { once: true })
-  return c.signal
-}
-
 class FetchDownload implements BackgroundDownload {
   state = 0
   downloadedSize = 0
@@ -137,33 +121,25 @@ class FetchDownload implements BackgroundDownload {
   }
 
   private async run(): Promise<void> {
-    let status = 0
-    let file: Blob | null = null
+    let done: DownloadCompletion = { status: 0, file: null }
     try {
-      const res = await this.fetchImpl(this.url, {
-        credentials: 'omit',
-        signal: eitherSignal(this.controller.signal, AbortSignal.timeout(this.timeout)),
-      })
-      status = res.status
-      this.totalSize = announcedSize(res.headers)
-      this.emit(2)
-      const chunks: BlobPart[] = []
-      const reader = res.body?.getReader()
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          this.downloadedSize += value.byteLength
+      // the transfer's code loads with the first download: only the update check starts one
+      const { transfer } = await import('./transfer')
+      done = await transfer(this.fetchImpl, this.url, this.controller.signal, this.timeout, {
+        connected: (total) => {
+          this.totalSize = total
+          this.emit(2)
+        },
+        received: (bytes) => {
+          this.downloadedSize += bytes
           this.emit(3)
-        }
-      }
-      file = new Blob(chunks)
+        },
+      })
     } catch {
-      // no reply, or the body broke off: no file
+      // the transfer could not be loaded: no file
     }
     this.emit(4)
-    this.onCompleted({ status: file ? status : 0, file })
+    this.onCompleted(done)
   }
 }
 
