@@ -7,11 +7,14 @@ import { loadScreenParts } from './platform/screens/parts'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
+// The address after "#" goes to the router as it stands: the router decodes each query value
+// once, and keeps a value raw where it is not valid percent-encoding.
+const address = () => location.hash.replace(/^#/, '')
 const ctx = createAppContext(platform, pagesTable, {
   history: {
     history: window.history,
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
-    address: () => decodeURI(location.hash.replace(/^#/, '')),
+    address,
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
@@ -33,7 +36,7 @@ const app = createApp(App)
 installApp(app, ctx)
 
 // The first screen goes on the stack before the shell mounts, so both draw in one pass.
-const deepLink = decodeURI(location.hash.replace(/^#/, '')) || undefined
+const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
 void ctx.router.settled().then(() => {
   app.mount('#app')
