@@ -188,3 +188,36 @@ test('a tap on a screen 0.5 s after a guarded navigation opened it takes effect'
   expect(Date.now() - tapped).toBeLessThan(1000)
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/public/yingshi', { timeout: 1000 })
 })
+
+test('a goods detail opened by its address asks nothing of the home before its content shows; back shows the home with its content', async ({ page, sample }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_r, observer) => {
+      if (document.querySelector('.product__name')?.textContent?.trim()) {
+        ;(window as unknown as { contentAt: number }).contentAt = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+  const asked = await page.evaluate(() => {
+    const at = (window as unknown as { contentAt: number }).contentAt
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => new URL(e.name).pathname)
+  })
+  expect(asked).toContain('/app/sang/mallsha')
+  // the home's layout, its hot goods and its tile pictures
+  expect(asked.filter((p) => /duquindex|sang\/indexa|\/tile-/.test(p))).toEqual([])
+
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(screen(page).locator('.newsswiper__tile').first()).toBeVisible()
+  await expect(screen(page).locator('.newsnv__card').first()).toBeVisible()
+  await expect(page.locator('.lm-tabbar')).toBeVisible()
+  expect(await sample.calls('duquindex/duqu')).toHaveLength(1)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})

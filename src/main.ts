@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
+import { whenQuiet } from './platform/quiet'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -48,4 +49,7 @@ void started.then(() => {
     document.getElementById('splash')?.remove()
     ctx.markDrawn()
   })
+  // A screen opened by its address draws on its own; the home under it is made once that screen
+  // has loaded and the page is quiet (or sooner, when the user goes back to it).
+  if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.makeWaiting())
 })

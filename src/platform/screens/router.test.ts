@@ -197,6 +197,60 @@ describe('page stack', () => {
   })
 })
 
+describe('a screen opened by its address', () => {
+  const drawn = () => h.wrapper.findAll('.lm-page').map((w) => w.attributes('data-route'))
+  async function deepLink(address: string) {
+    events = []
+    h = await launchApp({ table, start: address })
+    return h
+  }
+
+  it('opens on its own: the first screen under it is on the stack but not made', async () => {
+    await deepLink('/s/b?q=1')
+    expect(h.stack).toEqual(['t/home', 's/b'])
+    expect(events).toEqual(['b:load:{"q":"1"}', 'b:show'])
+    expect(drawn()).toEqual(['s/b'])
+  })
+
+  it.each([
+    ['back', () => h.ctx.router.navigateBack(1)],
+    ['the bar arrow', async () => h.ctx.router.userBack()],
+    ['its tab', () => h.ctx.router.switchTab('/t/home')],
+  ])('the first screen is made, loaded and shown when the user goes to it (%s)', async (_name, go) => {
+    await deepLink('/s/b')
+    events = []
+    await go()
+    await h.flush()
+    expect(h.stack).toEqual(['t/home'])
+    expect(events).toEqual(['home:load:{}', 'b:unload', 'home:show'])
+    expect(drawn()).toEqual(['t/home'])
+  })
+
+  it('made ahead of need, the first screen loads hidden and shows at once on back', async () => {
+    await deepLink('/s/b')
+    events = []
+    await h.ctx.router.makeWaiting()
+    await h.flush()
+    expect(events).toEqual(['home:load:{}'])
+    expect(drawn()).toEqual(['t/home', 's/b'])
+    events = []
+    await h.ctx.router.navigateBack(1)
+    await h.flush()
+    expect(events).toEqual(['b:unload', 'home:show'])
+  })
+
+  it('another tab leaves the first screen unmade; a relaunch drops it', async () => {
+    await deepLink('/s/b')
+    await h.ctx.router.switchTab('/t/cate')
+    await h.flush()
+    expect(drawn()).toEqual(['t/cate'])
+    await h.ctx.router.reLaunch('/s/a')
+    await h.flush()
+    expect(h.ctx.router.waiting.size).toBe(0)
+    expect(h.stack).toEqual(['s/a'])
+  })
+})
+
 describe('browser history', () => {
   class FakeHistory implements HistoryLike {
     entries: string[] = ['#/start']

@@ -60,7 +60,8 @@ export class PageInstance {
   constructor(
     readonly def: RouteDef,
     readonly query: Query,
-    readonly component: Component,
+    /** Until the screen is made (`ScreenRouter.made`), a stand-in that is never drawn. */
+    public component: Component,
     readonly isTab: boolean,
     /** The target it was opened with, for the address bar. */
     readonly target: string,
@@ -127,6 +128,9 @@ export interface RouterOptions {
   }
 }
 
+/** What a page waiting to be made holds in place of its screen. */
+const UNMADE: Component = markRaw({ name: 'Unmade', render: () => null })
+
 /** What each of the app's history entries holds: its place, counted from the app's first entry. */
 interface HistoryState {
   lumora: number
@@ -154,6 +158,13 @@ export class ScreenRouter {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly byPath = new Map<string, RouteDef>()
   private readonly tabPaths: Set<string>
+  /**
+   * Screens on the stack whose code is not loaded and that are not drawn yet: the first screen
+   * under a screen opened by its address. Each is made when it is needed (back to it, its tab)
+   * or when `makeWaiting` is called.
+   */
+  readonly waiting = shallowReactive(new Set<PageInstance>())
+  private readonly making = new Map<PageInstance, Promise<void>>()
   /** Screens with a push (or a back) of theirs still under way. */
   private readonly pending: Record<NavKind, Set<PageInstance>> = { push: new Set(), back: new Set() }
   /** How many times a screen has come on top. */
@@ -173,11 +184,16 @@ export class ScreenRouter {
     options.history?.addPopListener((state) => this.onPop(state))
   }
 
-  /** Every page mounted: the tab screens made so far and the pushed ones. */
+  /** Every page mounted: the tab screens made so far and the pushed ones, but those still waiting. */
   get mounted(): PageInstance[] {
     const out = [...this.tabs.values()]
     for (const p of this.stack) if (!out.includes(p)) out.push(p)
-    return out
+    return out.filter((p) => !this.waiting.has(p))
+  }
+
+  /** Makes every screen still waiting to be made (once the screen showing has loaded, say). */
+  async makeWaiting(): Promise<void> {
+    await Promise.all([...this.waiting].map((p) => this.made(p)))
   }
 
   /** How many times a screen has come on top so far (a screen's `shownSeq` is its last). */
@@ -243,7 +259,7 @@ export class ScreenRouter {
     return this.once('back', from, 'navigateBack', async () => {
       const n = Math.max(1, Math.floor(Number(delta)) || 1)
       if (this.stack.length < 2) return false
-      this.backTo(Math.max(0, this.stack.length - 1 - n), true)
+      await this.backTo(Math.max(0, this.stack.length - 1 - n), true)
       return true
     })
   }
@@ -301,18 +317,22 @@ export class ScreenRouter {
       await this.switchTab(def ? target as string : first)
       return
     }
-    if (reloadedAt === null || reloadedAt === 0) {
-      await this.switchTab(first)
-      await this.navigateTo(target)
-      return
-    }
+    // The first screen goes under it unmade: the screen asked for loads and draws on its own.
     await this.enqueue(async () => {
-      const home = await this.putTabOnTop(this.byPath.get(this.table.firstRoute) as RouteDef, first)
-      home.entry = 0
+      const firstDef = this.byPath.get(this.table.firstRoute) as RouteDef
+      const home = this.unmade(firstDef, first, true)
+      this.tabs.set(firstDef.path, home)
+      this.stack.push(home)
       const page = await this.make(def, target, false)
-      page.entry = reloadedAt
       this.stack.push(page)
-      this.historyReplace(page)
+      if (reloadedAt === null || reloadedAt === 0) {
+        // a fresh start: the first entry for the first screen, the next for the screen asked for
+        this.historyReplace(home)
+        this.historyPush(page)
+      } else {
+        page.entry = reloadedAt
+        this.historyReplace(page)
+      }
       this.settle()
     })
   }
@@ -331,12 +351,13 @@ export class ScreenRouter {
       const top = this.top.value
       if (!top || this.stack.length < 2) return
       if (top.fire('backPress').some((r) => r === true)) return
-      this.backTo(this.stack.length - 2, true)
+      await this.backTo(this.stack.length - 2, true)
     })
   }
 
   /** Closes every screen above stack index `keep`; `moveHistory` steps the browser back with it. */
-  private backTo(keep: number, moveHistory: boolean): void {
+  private async backTo(keep: number, moveHistory: boolean): Promise<void> {
+    if (this.waiting.has(this.stack[keep])) await this.made(this.stack[keep])
     while (this.stack.length - 1 > keep) this.close(this.stack.pop() as PageInstance)
     const shown = this.stack[this.stack.length - 1]
     if (moveHistory && shown) {
@@ -392,6 +413,7 @@ export class ScreenRouter {
       tab = await this.make(def, target, true)
       this.tabs.set(def.path, tab)
     }
+    if (this.waiting.has(tab)) await this.made(tab)
     while (this.stack.length) {
       const p = this.stack.pop() as PageInstance
       if (!p.isTab) this.close(p)
@@ -405,8 +427,31 @@ export class ScreenRouter {
     return new PageInstance(def, parseTarget(target).query, markRaw(mod.default), isTab, target)
   }
 
+  /** A page whose screen is made later, by `made`. */
+  private unmade(def: RouteDef, target: string, isTab: boolean): PageInstance {
+    const page = new PageInstance(def, parseTarget(target).query, UNMADE, isTab, target)
+    this.waiting.add(page)
+    return page
+  }
+
+  /** Loads a waiting page's screen; the shell then draws it, and it loads as any other. */
+  private made(page: PageInstance | undefined): Promise<void> {
+    if (!page || !this.waiting.has(page)) return Promise.resolve()
+    let making = this.making.get(page)
+    if (!making) {
+      making = Promise.resolve(page.def.load()).then((mod) => {
+        page.component = markRaw(mod.default)
+        this.waiting.delete(page)
+      })
+      making.catch(() => this.making.delete(page))
+      this.making.set(page, making)
+    }
+    return making
+  }
+
   /** A closed screen gets its unload hook, not a hide. */
   private close(page: PageInstance): void {
+    this.waiting.delete(page)
     if (page.unloaded) return
     page.shown = false
     page.unloaded = true
@@ -551,6 +596,7 @@ export class ScreenRouter {
           named.entry = arrived
         }
       }
+      if (!named && this.waiting.has(below)) await this.made(below)
       while (this.stack.length - 1 > keep) this.close(this.stack.pop() as PageInstance)
       if (named) {
         this.stack.push(named)
