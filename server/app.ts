@@ -107,6 +107,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       body,
       fields,
       state,
+      address: request.ip,
       origin,
       asset,
       requireUser(pair = fields) {
