@@ -12,7 +12,7 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud } from './cloud/index'
+import { registerCloud, type CloudQuotas } from './cloud/index'
 import { registerGeo } from './geo'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
@@ -26,6 +26,8 @@ export interface SampleServerOptions {
   logger?: boolean
   /** Route groups beyond the project's own (tests). */
   extraRoutes?: RouteGroup[]
+  /** The cloud stand-in's room; its defaults otherwise (tests). */
+  cloudQuotas?: CloudQuotas
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -135,6 +137,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     state: () => state,
     testMode: !!options.testMode,
     originOf: (request) => originOf(request.host, request.protocol),
+    quotas: options.cloudQuotas,
   })
 
   function sendPicture(file: string, reply: FastifyReply): FastifyReply {
