@@ -14,6 +14,7 @@ import * as groups from './routes/index'
 import { SampleState } from './state'
 import { registerCloud, type CloudQuotas } from './cloud/index'
 import { registerGeo } from './geo'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
@@ -72,6 +73,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   let closing = false
 
   installBodyParsers(app)
+  registerSecurityHeaders(app, distDir)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
