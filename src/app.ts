@@ -10,6 +10,7 @@ import { createMember, type Member } from './common/member'
 import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
 import { homeCity, type RegionRecord } from './common/diquguihua'
 import { pictureIndexRoom } from './common/imgcacheRoom'
+import { serverCacheRoom } from './common/cacheRoom'
 
 export interface ImageCacheEntry {
   url: string
@@ -102,8 +103,9 @@ export function createAppContext(platform: Platform, table: RouteTable, routerOp
   let markDrawn: () => void = () => {}
   const drawn = new Promise<void>((resolve) => (markDrawn = resolve))
   const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen, drawn, markDrawn }
-  // now, so that the stored picture indexes give way in a full store from the start
+  // now, so that the stored picture indexes and server caches give way in a full store from the start
   pictureIndexRoom(platform.storage, platform.log)
+  serverCacheRoom(platform.storage, platform.log)
   return ctx
 }
 
