@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { securityHeaders, sourceOf } from './securityHeaders'
+import { createHash } from 'node:crypto'
+import { inlineStyleHashes, securityHeaders, sourceOf } from './securityHeaders'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -29,6 +30,14 @@ describe('the content security policy', () => {
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data: https://tile.openstreetmap.org")
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://tile.openstreetmap.org")
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(policy).not.toContain('unsafe')
+  })
+
+  it("allows the page's own inline style sheets by their digest, and no other inline style", () => {
+    const html = '<head><style>#splash{display:flex}</style></head><body><div style="color:red"></div></body>'
+    const hashes = inlineStyleHashes(html)
+    expect(hashes).toEqual(["'sha256-" + createHash('sha256').update('#splash{display:flex}').digest('base64') + "'"])
+    expect(directive(securityHeaders({}, hashes)['content-security-policy'], 'style-src')).toBe(`style-src 'self' ${hashes[0]}`)
   })
 
   it('adds every configured address, the cloud, the tiles and the picture hosts, and nothing else', () => {

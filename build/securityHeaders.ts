@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { DEFAULT_TILES } from '../src/platform/mapTileDefault.ts'
 
@@ -35,13 +38,18 @@ export function sourceOf(address: string | undefined): string | null {
   return `${m[1].toLowerCase()}://${host}`
 }
 
+/** The policy's sources for the page's own inline style sheets (the splash's). */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+}
+
 /**
  * The headers the app is served with: a policy under which no script runs but the build's own
- * files, and the page fetches and shows pictures only from the addresses the build was given.
- * Styles may be inline: the kit and the map position their parts with style attributes, and the
- * server's rich text keeps its own.
+ * files, no style but the build's own and the page's inline sheets named by `styleHashes` (the kit
+ * and the map place their parts through the DOM's style properties, which a policy leaves alone),
+ * and the page fetches and shows pictures only from the addresses the build was given.
  */
-export function securityHeaders(env: Env): Record<string, string> {
+export function securityHeaders(env: Env, styleHashes: readonly string[] = []): Record<string, string> {
   const sources = new Set<string>()
   for (const name of ADDRESS_SETTINGS) {
     const s = sourceOf(env[name])
@@ -62,7 +70,7 @@ export function securityHeaders(env: Env): Record<string, string> {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    ["style-src 'self'", ...styleHashes].join(' '),
     // pictures kept in the private folders and chosen from the album show as blob: and data: addresses
     withListed("img-src 'self' data: blob:"),
     withListed("connect-src 'self' blob: data:"),
@@ -82,17 +90,24 @@ export function securityHeaders(env: Env): Record<string, string> {
   }
 }
 
-/** Writes the headers for the build's own settings beside index.html. */
+/** Writes the headers for the build's own settings and its page beside index.html. */
 export function emitSecurityHeaders(): Plugin {
   let env: Env = {}
+  let outDir = ''
   return {
     name: 'lumora-security-headers',
     apply: 'build',
     configResolved(config) {
       env = config.env
+      outDir = resolve(config.root, config.build.outDir)
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env), null, 2) + '\n' })
+    // once the page is written as it is served
+    writeBundle() {
+      // a build of another entry (the test bundles) has no page to serve
+      const page = join(outDir, 'index.html')
+      if (!existsSync(page)) return
+      const html = readFileSync(page, 'utf8')
+      writeFileSync(join(outDir, SECURITY_HEADERS_FILE), JSON.stringify(securityHeaders(env, inlineStyleHashes(html)), null, 2) + '\n')
     },
   }
 }

@@ -15,7 +15,8 @@ test('after five wrong passwords the right one is refused too, and the log-in sc
     await expect(login.locator('[data-field="passwd"]')).toHaveValue('')
   }
   await tryPassword('lumora123')
-  await expect(page.getByText('密码错误次数过多,请30秒后再试')).toBeVisible()
+  // the lock is 30 s from the fifth wrong try
+  await expect(page.getByText(/^密码错误次数过多,请(30|29|28)秒后再试$/)).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('denglu'))).toBeNull()
   await expect(login).toHaveAttribute('data-route', 'pages/public/login')
 })
