@@ -114,6 +114,23 @@ describe('the interface services when the kit cannot load', () => {
   })
 })
 
+describe('the interface services over the kit', () => {
+  it('show a toast while a dialog waits for its answer, and in the order they were asked', async () => {
+    const { shown, kit } = fakeKit()
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    ;(kit as unknown as { modal: () => Promise<unknown> }).modal = () => new Promise((resolve) => (answer = resolve))
+    const ui = createVantUi(async () => kit)
+    const dialog = ui.showModal({ title: '发现新版本' })
+    ui.showToast({ title: '收藏成功' })
+    ui.hideToast()
+    ui.showToast({ title: '已取消' })
+    await settle()
+    expect(shown).toEqual(['收藏成功', 'closed', '已取消'])
+    answer({ confirm: true, cancel: false })
+    expect(await dialog).toEqual({ confirm: true, cancel: false })
+  })
+})
+
 describe('an interface loaded on first use', () => {
   it('tries a failed load again on the next call', async () => {
     let online = false

@@ -61,12 +61,13 @@ export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'
       throw error
     }))
   function run<T>(fn: (v: Vant) => T | Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
-    const next = queue.then(() => vant()).then(
-      (v) => fn(v),
-      () => fallback(),
+    // boxed: the next call waits for this one to start, not for a dialog's answer
+    const started = queue.then(() => vant()).then(
+      (v) => ({ result: fn(v) }),
+      () => ({ result: fallback() }),
     )
-    queue = next.catch(() => undefined)
-    return next
+    queue = started.catch(() => undefined)
+    return started.then((box) => box.result)
   }
   /** A kit toast replaces a plain one still showing. */
   const withKit = (fn: (v: Vant) => void) => (v: Vant) => {
