@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { SampleState } from '../state'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
+import type { TextMessageSender } from './types'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -44,6 +45,7 @@ export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
   originOf: (request: FastifyRequest) => string
+  textMessage?: TextMessageSender
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -68,7 +70,14 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       const cloudPath = fields.cloudPath ?? ''
       if (!isCloudPath(cloudPath)) return fail(reply, 400, 'bad cloud path')
       if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
-      files(options.state()).set(`${space.spaceId}/${cloudPath}`, file)
+      const key = `${space.spaceId}/${cloudPath}`
+      const stored = files(options.state())
+      const kept = stored.get(key)
+      // a stored file is never replaced: every client holds the space's secret, so anyone could
+      // otherwise put their picture in place of another user's avatar or post picture; sending
+      // the same file again (a retry after a lost reply) is no change
+      if (kept && !(kept.type === file.type && kept.bytes.equals(file.bytes))) return fail(reply, 409, 'a file is stored under that path')
+      stored.set(key, file)
       return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
     })
 
@@ -91,7 +100,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')
