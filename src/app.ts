@@ -10,6 +10,8 @@ import { createMember, type Member } from './common/member'
 import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
 import { homeCity, type RegionRecord } from './common/diquguihua'
 import { pictureIndexRoom } from './common/imgcacheRoom'
+import { settleAccountData } from './common/accountData'
+import { accountOf, readLogin } from './common/denglu'
 
 export interface ImageCacheEntry {
   url: string
@@ -120,6 +122,8 @@ export interface LaunchSteps {
 /** The launch hook: restore the picture-cache indexes and the chosen region, then check for an update. */
 export function launch(ctx: AppContext, steps: LaunchSteps = {}): void {
   const { storage } = ctx.platform
+  // what the phone holds of an account's data is the logged-in account's, or goes
+  settleAccountData(storage, accountOf(readLogin(storage)))
   ctx.globalData.qjtuanpian = storedList<ImageCacheEntry>(storage.get('imgcache'))
   ctx.globalData.qjtuanpianxx = storedList<ImageCacheEntry>(storage.get('imgcachexx'))
   const region = storage.get('chengshi')

@@ -90,20 +90,21 @@ describe('outcomes', () => {
     expect(h.ui.toasts).toMatchObject([{ title: '服务器连接错误', icon: 'loading', duration: 5000, mask: false }])
   })
 
-  it('the re-login marker removes the four session keys, keeps their expiry keys, and completes with {status: "no"}', async () => {
-    const keys = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi']
+  it("the re-login marker removes the login and the account's data, and completes with {status: \"no\"}", async () => {
+    const keys = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi', 'dpushouca']
     for (const k of keys) {
       h.ctx.$han.huanx(k, { v: k }, 3600, 2)
     }
+    h.ctx.$han.huanx('dingdanh', [{ orderList: [1] }], 60)
     h.ctx.$han.huanx('gouwuche', ['kept'])
     h.http.on('a/b', { status: 'OK', data: '896bks2l2c' })
     expect(await h.ctx.$http.post('a/b', { aa: 'u', bb: 'r' })).toEqual({ status: 'no' })
     await h.flush()
     for (const k of keys) {
       expect(h.stored(k)).toBeUndefined()
-      expect(h.stored(k + 'postfix')).toBeDefined()
       expect(h.ctx.$han.huand(k, 2)).toBe(false)
     }
+    expect(h.ctx.$han.huand('dingdanh')).toBe(false)
     expect(h.ctx.$han.huand('gouwuche')).toEqual(['kept'])
     expect(h.ui.toasts).toMatchObject([{ title: '请重新登陆', icon: 'loading', duration: 2000 }])
   })

@@ -5,6 +5,7 @@ import type { Logger } from '@/platform/log'
 import type { Ui } from '@/platform/ui'
 import { Api_url, jiaminamea, lianjiedid, lianjiesizhi, miwen } from './config'
 import { sameId } from './ids'
+import { forgetLogin } from './denglu'
 
 /** The JSON body of a server reply. */
 export interface ReplyEnvelope<D = any> {
@@ -19,8 +20,6 @@ export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'n
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 
-/** Keys of the user's session that the re-login marker removes (their expiry keys stay). */
-export const SESSION_KEYS = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi'] as const
 
 export interface RequestScope {
   http: HttpClient
@@ -87,7 +86,7 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
       return unreachable()
     }
     if (!withHeaders && result.data.data === RELOGIN_MARKER) {
-      for (const key of SESSION_KEYS) void storage.removeAsync(key)
+      forgetLogin(storage)
       ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
       return failed()
     }
