@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, screen, type SampleServer } from './fixtures'
+import { buildPopupPage, servePopupPage } from './popupPage'
 
 const REGION = 2458
 const ACCOUNT_KEYS = ['no_shipment', `${REGION}dingdanh`, 'dpushouca', 'gerendizhi', 'mohuodizhi']
@@ -103,6 +104,33 @@ test('second log-in screen: logging in as another account over the first one kee
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/user')
   await expect(screen(page).locator('.uc-header')).toContainText('周一舟')
   await expect(screen(page).locator('.uc-count__num').nth(1)).toHaveText('0')
+  await secondAccountSeesOnlyItsOwn(page, sample)
+})
+
+let bundleDir = ''
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  bundleDir = await buildPopupPage('two-accounts-popup')
+})
+
+test('log-in popup: a second account logged in where an older build left the first one\'s data keeps nothing of it', async ({ page, sample }) => {
+  await firstAccountUsed(page, sample)
+  // an older build forgot the login but not the data, and named no owner
+  await page.evaluate(() => {
+    localStorage.removeItem('denglu')
+    localStorage.removeItem('shujuzhanghao')
+  })
+  await servePopupPage(page, bundleDir)
+  await page.goto('/__e2e/popup/index.html')
+  const buying = screen(page)
+  await buying.getByText('立即购买').click()
+  const popup = buying.locator('.xg-denglu')
+  await expect(popup).toBeVisible()
+  expect((await stored(page)).dpushouca).not.toBeNull()
+  await popup.locator('[data-field="yonghuming"]').fill('13800000002')
+  await popup.locator('[data-field="passwd"]').fill('lumora456')
+  await popup.getByText('登 录', { exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
   await secondAccountSeesOnlyItsOwn(page, sample)
 })
 
