@@ -109,6 +109,22 @@ describe('outcomes', () => {
     expect(h.ui.toasts).toMatchObject([{ title: '请重新登陆', icon: 'loading', duration: 2000 }])
   })
 
+  it.each([
+    ['a reply', { status: 'OK', data: [{ ddan_id: 1 }] }],
+    ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
+    ['a failure', undefined],
+  ])("%s for an account that has left since reaches nobody and ends nothing of the next login", async (_n, body) => {
+    const first = { id: 1, u_zhanghao: '10000001', u_random: 'r1', u_shouji: '13800000001' }
+    const second = { id: 2, u_zhanghao: '10000002', u_random: 'r2', u_shouji: '13800000002' }
+    h.storage.set('denglu', first)
+    h.http.next('dingdan/chakan', body === undefined ? { status: 500, delay: 20 } : { status: 200, body, delay: 20 })
+    const pending = h.ctx.$http.post('dingdan/chakan', { aa: '10000001', bb: 'r1' })
+    h.storage.set('denglu', second)
+    expect(await pending).toEqual({ status: 'no' })
+    expect(h.stored('denglu')).toEqual(second)
+    expect(h.ui.toasts).toEqual([])
+  })
+
   it('a thrown transport error still completes the call once', async () => {
     h.platform.http.request = async () => {
       throw new Error('boom')
