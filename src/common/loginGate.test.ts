@@ -26,6 +26,8 @@ describe('screens of one account, opened without a login', () => {
     expect(h.ui.toastTitles).toEqual(['请登录'])
     expect(h.ui.toastTitles).not.toContain('请重新登陆')
     expect(h.http.requests).toHaveLength(0)
+    // nothing sticks on loading meanwhile
+    expect(h.find('.mix-loader')).toBeNull()
     await h.advance(1100)
     expect(h.stack).toEqual(['pages/index/chengshi', route, 'pages/public/login'])
   })
