@@ -51,6 +51,11 @@ describe('showing', () => {
     expect(h.http.calls('dingdan/querenjiage')).toHaveLength(0)
   })
 
+  it('a stored price that is not an amount reads "—", not "￥abc"', async () => {
+    await openCart([group(1, [line(1, 'abc', 1), line(2, '5', 1)])])
+    expect(h.findAll('.cart-line__money').map((e) => e.textContent)).toEqual(['—', '￥5'])
+  })
+
   it('reads a cart older than its lifetime as empty', async () => {
     h = await launchApp({ storage: { denglu: LOGIN, [R + 'gouwuche']: [group(1, [line(1, '1', 1)])], [R + 'gouwuchepostfix']: '1000' }, fakeTimers: true })
     await h.open('pages/cart/cart')
