@@ -202,7 +202,7 @@ describe('dingdan/tiojiao', () => {
     expect((await order(pair, { num })).status).toBe('OK')
     const who = otherMobile ? (await login(otherMobile)).pair : pair
     const rows = (await page(who, 0)).length
-    expect(await order(who, { num, ...options })).toEqual({ status: 'no', data: 'order exists' })
+    expect(await order(who, { num, ...options })).toEqual({ status: 'no', data: '订单已提交' })
     expect((await page(who, 0)).length).toBe(rows)
   })
 
@@ -225,7 +225,7 @@ describe('dingdan/tiojiao', () => {
     const figures = { ...shown, ...change(shown) }
     expect(figures).not.toEqual(shown)
     const rows = (await page(pair, 0)).length
-    expect(await order(pair, { lines, figures })).toEqual({ status: 'no', data: 'figures changed' })
+    expect(await order(pair, { lines, figures })).toEqual({ status: 'no', data: '订单金额已变更' })
     expect((await page(pair, 0)).length).toBe(rows)
   })
 
@@ -235,7 +235,7 @@ describe('dingdan/tiojiao', () => {
     const shown = await figuresOf(pair, SHOP, lines, 0)
     // another order spends the points meanwhile
     for (let i = 0; i < 10 && (await figuresOf(pair, SHOP, lines, 0)).ioe === shown.ioe; i++) expect((await order(pair, { lines })).status).toBe('OK')
-    expect(await order(pair, { lines, figures: shown })).toEqual({ status: 'no', data: 'figures changed' })
+    expect(await order(pair, { lines, figures: shown })).toEqual({ status: 'no', data: '订单金额已变更' })
     expect((await order(pair, { lines })).status).toBe('OK')
   })
 

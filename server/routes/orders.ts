@@ -136,7 +136,7 @@ function submit(ctx: HandlerContext) {
   const book = orderBook(ctx)
   const placed = book.orders.find((o) => o.order_num === order_num)
   // a number sent again is the same order sent again: placed already when the contents agree
-  if (placed) return isReplay(placed, user, f, head) ? ok('1') : no('order exists')
+  if (placed) return isReplay(placed, user, f, head) ? ok('1') : no('订单已提交')
   // a takeaway cart is ordered from a takeaway shop, anything else from a mall shop
   const catalogue = catalogueOfType(int(head, 'type', 0))
   const shop = catalogue.shop(text(head, 'u_shangpu'))
@@ -153,7 +153,7 @@ function submit(ctx: HandlerContext) {
   const sumFen = goodsFen + freightFen - points
   // the amounts the shopper was shown are the ones stored, or none
   if (fenOf(head.goodsPrice) !== goodsFen || fenOf(head.freight) !== freightFen || fenOf(head.sumPrice) !== sumFen || !sameNumber(f.ioe, points)) {
-    return no('figures changed')
+    return no('订单金额已变更')
   }
   const ziti = isRecord(f.ziti) ? f.ziti : {}
   const invite = head.invite_code

@@ -274,7 +274,7 @@ describe('submitting', () => {
     await ready()
     expect(amount()).toBe('55.65')
     // points spent elsewhere meanwhile
-    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data: 'figures changed' } })
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data: '订单金额已变更' } })
     h.http.on('sang/jifengeren', shopReply(10, 3, 100))
     await submit()
     expect(h.ui.lastToast).toBe('订单金额有变化，请确认后重新提交')
