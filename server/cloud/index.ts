@@ -9,6 +9,9 @@ import { cloudFunctions } from './functions/index'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
+/** The cloud stand-in: file storage and cloud functions, under this path prefix. */
+export const CLOUD_PREFIX = 'cloud'
+
 interface StoredFile {
   type: string
   bytes: Buffer
@@ -34,6 +37,20 @@ function spaceFor(spaceId: unknown, secret: unknown) {
 
 function files(state: SampleState): Map<string, StoredFile> {
   return state.slot('cloud-files', () => new Map<string, StoredFile>())
+}
+
+/**
+ * The address is that of a file this cloud keeps: the server's own origin, the files path, a
+ * space of ours and a stored path. Nothing else may stand for an uploaded picture.
+ */
+export function isStoredCloudFile(state: SampleState, origin: string, address: unknown): boolean {
+  if (typeof address !== 'string' || address.length > 1024) return false
+  const start = `${origin}/${CLOUD_PREFIX}/files/`
+  if (!address.startsWith(start)) return false
+  const key = address.slice(start.length)
+  const slash = key.indexOf('/')
+  if (slash < 0 || !cloudSpaces.some((s) => s.spaceId === key.slice(0, slash)) || !isCloudPath(key.slice(slash + 1))) return false
+  return files(state).has(key)
 }
 
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
