@@ -110,16 +110,30 @@ describe('paging', () => {
     expect(pageEndsTab(length, held)).toBe(ends)
   })
 
-  it('a page that is not "OK" adds nothing; the footer stays on loading and the bottom asks nothing more', async () => {
+  it('a page that is not "OK" adds nothing and puts the footer back to "more"', async () => {
     h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
     h.http.on('dingdan/chakan', { status: 'no' })
     await h.open('pages/order/order', { state: 0 })
     await h.advance(500)
     expect(ids()).toEqual([])
     expect(h.find('.empty-content')).not.toBeNull()
-    expect(footer()).toBe('loading')
-    await bottom()
-    expect(pages()).toHaveLength(1)
+    expect(h.find('.list-retry')).toBeNull()
+    expect(footer()).toBe('more')
+  })
+
+  it('a first page that did not come says so, and its retry shows the orders', async () => {
+    const rows = Array.from({ length: 3 }, () => order(0))
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+    h.http.on('dingdan/chakan', { status: 'OK', data: rows })
+    h.http.next('dingdan/chakan', { status: 500 })
+    await h.open('pages/order/order', { state: 0 })
+    await h.advance(500)
+    expect(h.find('.empty-content')).toBeNull()
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    await h.advance(500)
+    expect(ids()).toEqual(rows.map((r) => r.ddan_id))
+    expect(h.find('.list-retry')).toBeNull()
   })
 
   it('a page that arrives after the user moved to another tab goes to its own tab only', async () => {
