@@ -39,6 +39,21 @@ describe('cloud file store', () => {
     expect(got.body).toBe('JPEGDATA')
   })
 
+  it("never replaces a stored file: another picture under an avatar's path is refused, the same file again is no change", async () => {
+    const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
+    const first = await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })
+    expect(first.status).toBe(200)
+    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).toEqual({
+      status: 409,
+      body: { message: 'a file is stored under that path' },
+    })
+    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })).toEqual(first)
+    const got = await app.inject({ method: 'GET', url: new URL(first.body.fileID).pathname })
+    expect(got.body).toBe('MINE')
+    // the same path in the other space is another file
+    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).status).toBe(200)
+  })
+
   it.each([
     ['a wrong secret', 'nope', { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],
     ["the other space's secret", space2.clientSecret, { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],

@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { SampleState } from '../state'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
+import type { TextMessageSender } from './types'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -87,6 +88,7 @@ export interface CloudOptions {
   testMode: boolean
   originOf: (request: FastifyRequest) => string
   quotas?: CloudQuotas
+  textMessage?: TextMessageSender
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -118,10 +120,15 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       const cloudPath = fields.cloudPath ?? ''
       if (!isCloudPath(cloudPath)) return fail(reply, 400, 'bad cloud path')
       if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
-      const store = files(options.state())
       const key = `${space.spaceId}/${cloudPath}`
-      if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
-      store.set(key, file)
+      const stored = files(options.state())
+      const kept = stored.get(key)
+      // a stored file is never replaced: every client holds the space's secret, so anyone could
+      // otherwise put their picture in place of another user's avatar or post picture; sending
+      // the same file again (a retry after a lost reply) is no change
+      if (kept && !(kept.type === file.type && kept.bytes.equals(file.bytes))) return fail(reply, 409, 'a file is stored under that path')
+      if (!withinQuota(stored, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
+      stored.set(key, file)
       return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
     })
 
@@ -144,7 +151,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

@@ -5,6 +5,7 @@ import type { Logger } from '@/platform/log'
 import type { Ui } from '@/platform/ui'
 import { Api_url, jiaminamea, lianjiedid, lianjiesizhi, miwen } from './config'
 import { sameId } from './ids'
+import { accountOf, forgetLogin, readLogin } from './denglu'
 
 /** The JSON body of a server reply. */
 export interface ReplyEnvelope<D = any> {
@@ -28,8 +29,6 @@ export function isLayerFailure(reply: unknown): boolean {
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 
-/** Keys of the user's session that the re-login marker removes (their expiry keys stay). */
-export const SESSION_KEYS = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi'] as const
 
 export interface RequestScope {
   http: HttpClient
@@ -80,11 +79,18 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
 
   async function send<D>(url: string, body: unknown, method: HttpMethod, withHeaders: boolean): Promise<ReplyEnvelope<D>> {
     const headers = withHeaders ? { jiaminame: miwen, jiaminamea } : undefined
+    const asker = accountOf(readLogin(storage))
     let result
     try {
       result = await http.request({ url, method, data: body ?? undefined, headers, timeout: NETWORK_TIMEOUT })
     } catch (e) {
       result = { ok: false as const, error: e instanceof Error ? e.message : String(e) }
+    }
+    // a reply to a call made for an account that has left since reaches nobody: it is not shown
+    // to the next account, and its re-login marker does not end the next account's login
+    if (asker !== null && accountOf(readLogin(storage)) !== asker) {
+      log.debug('request: a reply for an account no longer logged in was dropped')
+      return failed()
     }
     if (!result.ok) {
       if (withHeaders) log.debug('request failed:', result.error)
@@ -100,7 +106,7 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
       return unreachable()
     }
     if (!withHeaders && result.data.data === RELOGIN_MARKER) {
-      for (const key of SESSION_KEYS) void storage.removeAsync(key)
+      forgetLogin(storage)
       ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
       return failed()
     }

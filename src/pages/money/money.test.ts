@@ -233,7 +233,7 @@ describe('submitting', () => {
 
   it.each([
     ['99999999', 0],
-    ['LM8A2Q', 'LM8A2Q'],
+    ['80316257', '80316257'],
   ])('a referrer code %s sends invite_code %s', async (code, sent) => {
     await ready({ login: { ...LOGIN, u_tuijainren: code } })
     await submit()
