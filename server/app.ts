@@ -12,7 +12,7 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud, type CloudQuotas } from './cloud/index'
+import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
 import { registerSecurityHeaders } from './securityHeaders'
@@ -40,8 +40,7 @@ export interface SampleServerOptions {
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
 export const API_PREFIXES = ['api', 'app', 'app3'] as const
 
-/** The cloud stand-in: file storage and cloud functions. */
-export const CLOUD_PREFIX = 'cloud'
+export { CLOUD_PREFIX } from './cloud/index'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const DEFAULT_MOBILE = '13800000001'

@@ -10,6 +10,9 @@ import type { TextMessageSender } from './types'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
+/** The cloud stand-in: file storage and cloud functions, under this path prefix. */
+export const CLOUD_PREFIX = 'cloud'
+
 /** What one uploader (a client address) may keep, and what the store keeps in all. */
 export interface CloudQuotas {
   uploaderBytes: number
@@ -46,6 +49,20 @@ function spaceFor(spaceId: unknown, secret: unknown) {
 
 function files(state: SampleState): Map<string, StoredFile> {
   return state.slot('cloud-files', () => new Map<string, StoredFile>())
+}
+
+/**
+ * The address is that of a file this cloud keeps: the server's own origin, the files path, a
+ * space of ours and a stored path. Nothing else may stand for an uploaded picture.
+ */
+export function isStoredCloudFile(state: SampleState, origin: string, address: unknown): boolean {
+  if (typeof address !== 'string' || address.length > 1024) return false
+  const start = `${origin}/${CLOUD_PREFIX}/files/`
+  if (!address.startsWith(start)) return false
+  const key = address.slice(start.length)
+  const slash = key.indexOf('/')
+  if (slash < 0 || !cloudSpaces.some((s) => s.spaceId === key.slice(0, slash)) || !isCloudPath(key.slice(slash + 1))) return false
+  return files(state).has(key)
 }
 
 /** Whether storing `file` under `key` keeps its uploader and the store within their quotas. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { Api_url, accountBase, thirdBase } from './config'
-import { chooseBase } from './request'
+import { chooseBase, isLayerFailure } from './request'
 
 describe('base address', () => {
   it.each([
@@ -107,6 +107,18 @@ describe('outcomes', () => {
     expect(h.ctx.$han.huand('dingdanh')).toBe(false)
     expect(h.ctx.$han.huand('gouwuche')).toEqual(['kept'])
     expect(h.ui.toasts).toMatchObject([{ title: '请重新登陆', icon: 'loading', duration: 2000 }])
+  })
+
+  it.each([
+    ['the server\'s own "no"', { status: 200, body: { status: 'no' } }, false],
+    ['no reply', { noReply: true } as const, true],
+    ['HTTP 500', { status: 500, body: { status: 'no' } }, true],
+    ['the re-login marker', { status: 200, body: { status: 'OK', data: '896bks2l2c' } }, true],
+  ])('%s: a "no" the layer made is told from the server\'s own (%s)', async (_n, reply, made) => {
+    h.http.on('a/b', reply)
+    const res = await h.ctx.$http.post('a/b')
+    expect(res.status).toBe('no')
+    expect(isLayerFailure(res)).toBe(made)
   })
 
   it.each([

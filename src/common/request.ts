@@ -17,6 +17,15 @@ export interface ReplyEnvelope<D = any> {
 /** What the layer hands back whenever it does not hand back a reply body. */
 export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'no' })
 
+// Replies the layer makes itself when no reply body reached the caller: a list tells a failure
+// from the server's own "no" (nothing to list) by them.
+const madeHere = new WeakSet<object>()
+
+/** The reply is one the layer made: the server could not be reached, or its answer not used. */
+export function isLayerFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && madeHere.has(reply)
+}
+
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 
@@ -57,7 +66,11 @@ function isEnvelope(body: unknown): body is ReplyEnvelope {
 
 export function createRequestLayer(scope: RequestScope): RequestLayer {
   const { http, ui, storage, log } = scope
-  const failed = <D,>(): ReplyEnvelope<D> => ({ status: 'no' })
+  const failed = <D,>(): ReplyEnvelope<D> => {
+    const reply: ReplyEnvelope<D> = { status: 'no' }
+    madeHere.add(reply)
+    return reply
+  }
 
   function unreachable<D>(): ReplyEnvelope<D> {
     ui.showToast({ title: '服务器连接错误', icon: 'loading', duration: 5000 })
