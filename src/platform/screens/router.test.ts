@@ -239,6 +239,15 @@ describe('a screen opened by its address', () => {
     expect(events).toEqual(['b:unload', 'home:show'])
   })
 
+  it('opens on the first screen when the code of the one asked for does not come', async () => {
+    const broken: RouteTable = { ...table, routes: [...table.routes, { path: 's/broken', title: '', flags: [], load: () => Promise.reject(new Error('offline')) }] }
+    events = []
+    h = await launchApp({ table: broken, start: '/s/broken' })
+    expect(h.stack).toEqual(['t/home'])
+    expect(events).toEqual(['home:load:{}', 'home:show'])
+    expect(h.log.lines).toContain('address: screen not loaded s/broken offline')
+  })
+
   it('another tab leaves the first screen unmade; a relaunch drops it', async () => {
     await deepLink('/s/b')
     await h.ctx.router.switchTab('/t/cate')

@@ -323,7 +323,17 @@ export class ScreenRouter {
       const home = this.unmade(firstDef, first, true)
       this.tabs.set(firstDef.path, home)
       this.stack.push(home)
-      const page = await this.make(def, target, false)
+      let page: PageInstance
+      try {
+        page = await this.make(def, target, false)
+      } catch (e) {
+        // its code did not come: the app opens on the first screen instead of on nothing
+        this.log.debug('address: screen not loaded', route, e instanceof Error ? e.message : String(e))
+        await this.made(home)
+        this.historyReset(home)
+        this.settle()
+        return
+      }
       this.stack.push(page)
       if (reloadedAt === null || reloadedAt === 0) {
         // a fresh start: the first entry for the first screen, the next for the screen asked for
