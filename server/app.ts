@@ -12,7 +12,8 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud, type CloudQuotas } from './cloud/index'
+import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
+import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
 import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
@@ -29,13 +30,17 @@ export interface SampleServerOptions {
   extraRoutes?: RouteGroup[]
   /** The cloud stand-in's room; its defaults otherwise (tests). */
   cloudQuotas?: CloudQuotas
+  /**
+   * The text-message service the code-sending function hands its messages to. There is none
+   * here: \`npm start\` prints them on the server's console; without one they go nowhere.
+   */
+  textMessage?: TextMessageSender
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
 export const API_PREFIXES = ['api', 'app', 'app3'] as const
 
-/** The cloud stand-in: file storage and cloud functions. */
-export const CLOUD_PREFIX = 'cloud'
+export { CLOUD_PREFIX } from './cloud/index'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const DEFAULT_MOBILE = '13800000001'
@@ -138,6 +143,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   registerCloud(app, CLOUD_PREFIX, {
     state: () => state,
     testMode: !!options.testMode,
+    textMessage: options.textMessage,
     originOf: (request) => originOf(request.host, request.protocol),
     quotas: options.cloudQuotas,
   })

@@ -39,6 +39,21 @@ describe('cloud file store', () => {
     expect(got.body).toBe('JPEGDATA')
   })
 
+  it("never replaces a stored file: another picture under an avatar's path is refused, the same file again is no change", async () => {
+    const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
+    const first = await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })
+    expect(first.status).toBe(200)
+    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).toEqual({
+      status: 409,
+      body: { message: 'a file is stored under that path' },
+    })
+    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })).toEqual(first)
+    const got = await app.inject({ method: 'GET', url: new URL(first.body.fileID).pathname })
+    expect(got.body).toBe('MINE')
+    // the same path in the other space is another file
+    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).status).toBe(200)
+  })
+
   it.each([
     ['a wrong secret', 'nope', { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],
     ["the other space's secret", space2.clientSecret, { spaceId: space1.spaceId, cloudPath: 'a.jpg' }, 403, 'space not opened'],
@@ -76,14 +91,12 @@ describe('cloud file store bounds', () => {
   it('refuses an upload past its uploader\'s room or the whole store\'s, clearly, and keeps what it had', async () => {
     expect((await put('10.0.0.1', 'a/1.jpg', 60)).status).toBe(200)
     expect(await put('10.0.0.1', 'a/2.jpg', 60)).toEqual({ status: 507, body: { message: 'storage quota exceeded' } })
-    // replacing a file of one's own frees its room first
-    expect((await put('10.0.0.1', 'a/1.jpg', 90)).status).toBe(200)
-    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(90))
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(60))
     expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/2.jpg` })).statusCode).toBe(404)
     // another uploader has room of its own, until the store is full
     expect((await put('10.0.0.2', 'b/1.jpg', 100)).status).toBe(200)
-    expect((await put('10.0.0.3', 'c/1.jpg', 61)).status).toBe(507)
-    expect((await put('10.0.0.3', 'c/1.jpg', 60)).status).toBe(200)
+    expect((await put('10.0.0.3', 'c/1.jpg', 91)).status).toBe(507)
+    expect((await put('10.0.0.3', 'c/1.jpg', 90)).status).toBe(200)
     expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
   })
 

@@ -285,6 +285,23 @@ describe('paging', () => {
     expect(listBodies().at(-1)?.yeshu).toBe(1)
   })
 
+  it('a first page that did not come says so, and its retry loads it', async () => {
+    let first = true
+    await open({
+      pages: () => {
+        if (!first) return { status: 'OK', data: shops(20) }
+        first = false
+        return { status: '99' }
+      },
+    })
+    expect(rows()).toBe(0)
+    expect(h.text('.list-retry')).toContain('重新加载')
+    expect(footer()).toBeUndefined()
+    await h.tap('.list-retry__button')
+    expect([rows(), footer()]).toEqual([20, 'more'])
+    expect(listBodies().map((b) => b.yeshu)).toEqual([1, 1])
+  })
+
   it('with 4000 shops held the next page is still appended and then nothing more is asked for', async () => {
     await open({ pages: () => ({ status: 'OK', data: shops(20) }) })
     for (let i = 0; i < 200; i++) await scrollToEnd()
