@@ -12,9 +12,10 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud } from './cloud/index'
+import { registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
@@ -32,6 +33,8 @@ export interface SampleServerOptions {
    * here: \`npm start\` prints them on the server's console; without one they go nowhere.
    */
   textMessage?: TextMessageSender
+  /** The cloud stand-in's room; its defaults otherwise (tests). */
+  cloudQuotas?: CloudQuotas
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -76,6 +79,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   let closing = false
 
   installBodyParsers(app)
+  registerSecurityHeaders(app, distDir)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -113,6 +117,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       body,
       fields,
       state,
+      address: request.ip,
       origin,
       asset,
       requireUser(pair = fields) {
@@ -141,6 +146,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     testMode: !!options.testMode,
     textMessage: options.textMessage,
     originOf: (request) => originOf(request.host, request.protocol),
+    quotas: options.cloudQuotas,
   })
 
   function sendPicture(file: string, reply: FastifyReply): FastifyReply {

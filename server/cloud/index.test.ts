@@ -22,9 +22,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }) {
+async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
   const m = multipart(fields, file)
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret } })
+  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret }, remoteAddress: from })
   return { status: res.statusCode, body: JSON.parse(res.body) }
 }
 
@@ -39,19 +39,22 @@ describe('cloud file store', () => {
     expect(got.body).toBe('JPEGDATA')
   })
 
-  it("never replaces a stored file: another picture under an avatar's path is refused, the same file again is no change", async () => {
+  it("another uploader cannot replace a stored file (an avatar, a post picture); the same file again is no change", async () => {
     const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
-    const first = await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })
+    const mine = (bytes: string) => ({ name: 'a.jpg', type: 'image/jpeg', bytes })
+    const first = await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.1')
     expect(first.status).toBe(200)
-    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).toEqual({
+    expect(await upload(space1.clientSecret, fields, mine('THEIRS'), '10.1.0.2')).toEqual({
       status: 409,
       body: { message: 'a file is stored under that path' },
     })
-    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })).toEqual(first)
+    expect(await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.2')).toEqual(first)
     const got = await app.inject({ method: 'GET', url: new URL(first.body.fileID).pathname })
     expect(got.body).toBe('MINE')
+    // its own uploader may replace it
+    expect((await upload(space1.clientSecret, fields, mine('MINE2'), '10.1.0.1')).status).toBe(200)
     // the same path in the other space is another file
-    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).status).toBe(200)
+    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, mine('THEIRS'), '10.1.0.2')).status).toBe(200)
   })
 
   it.each([
@@ -69,6 +72,50 @@ describe('cloud file store', () => {
     expect(got.headers['content-type']).toBe('application/octet-stream')
     expect(got.headers['content-disposition']).toBe('attachment')
     expect(got.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('cloud file store bounds', () => {
+  const small = createSampleServer({ cloudQuotas: { uploaderBytes: 100, storeBytes: 250, storeFiles: 4 } })
+  afterAll(() => small.close())
+
+  async function put(from: string, cloudPath: string, size: number) {
+    const m = multipart({ spaceId: space1.spaceId, cloudPath }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'j'.repeat(size) })
+    const res = await small.inject({
+      method: 'POST',
+      url: '/cloud/upload',
+      payload: m.payload,
+      headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+      remoteAddress: from,
+    })
+    return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> }
+  }
+
+  it('refuses an upload past its uploader\'s room or the whole store\'s, clearly, and keeps what it had', async () => {
+    expect((await put('10.0.0.1', 'a/1.jpg', 60)).status).toBe(200)
+    expect(await put('10.0.0.1', 'a/2.jpg', 60)).toEqual({ status: 507, body: { message: 'storage quota exceeded' } })
+    // replacing a file of one's own frees its room first
+    expect((await put('10.0.0.1', 'a/1.jpg', 90)).status).toBe(200)
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(90))
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/2.jpg` })).statusCode).toBe(404)
+    // another uploader has room of its own, until the store is full
+    expect((await put('10.0.0.2', 'b/1.jpg', 100)).status).toBe(200)
+    expect((await put('10.0.0.3', 'c/1.jpg', 61)).status).toBe(507)
+    expect((await put('10.0.0.3', 'c/1.jpg', 60)).status).toBe(200)
+    expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
+  })
+
+  it.each([5, 30, 60, 120])('answers a multipart upload cut %i characters short with 400', async (cut) => {
+    const m = multipart({ spaceId: space1.spaceId, cloudPath: 'cut.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/cloud/upload',
+      payload: m.payload.slice(0, m.payload.length - cut),
+      headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ message: 'malformed upload' })
+    expect((await app.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/cut.jpg` })).statusCode).toBe(404)
   })
 })
 
