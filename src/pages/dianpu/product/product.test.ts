@@ -321,13 +321,26 @@ describe('the favourite button', () => {
     expect(h.http.calls('dianpu/shangp')).toHaveLength(1)
   })
 
-  it('a failed add says so and still shows "已收藏"', async () => {
+  it('a failed add says so and leaves the button ready to try again', async () => {
     await open({ storage: { denglu: LOGIN } })
     h.http.on('dianpu/shangp', { status: 'no' })
     await h.tap('.wm-dp__star')
     expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏失败' })
-    expect(h.text('.wm-dp__star')).toBe('已收藏')
+    expect(h.text('.wm-dp__star')).toBe('收藏')
     expect(h.stored('2458dpushouc501')).toBeUndefined()
+    h.http.on('dianpu/shangp', { status: 'OK', data: 9 })
+    await h.tap('.wm-dp__star')
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(2)
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏成功' })
+    expect(h.text('.wm-dp__star')).toBe('已收藏')
+  })
+
+  it.each([[0], ['0'], [''], [undefined], ['x']])('a login record with the id %j says what is wrong and sends nothing', async (id) => {
+    await open({ storage: { denglu: { ...LOGIN, id } } })
+    await h.tap('.wm-dp__star')
+    expect(h.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '登录信息不完整，请退出登录后重新登录', showCancel: false })
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(0)
+    expect(h.text('.wm-dp__star')).toBe('收藏')
   })
 })
 
