@@ -46,8 +46,17 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await rows.nth(1).locator('.wm-goods__specs').click()
   const spec = shop.locator('.wm-spec__card')
   await expect(spec.locator('.wm-spec__chip')).toHaveText(['小份', '大份', '不辣', '微辣', '特辣'])
+  // 特辣 comes only with 大份, which is sold out: it cannot be chosen, as on the goods detail
+  const hot = spec.locator('.wm-spec__chip', { hasText: '特辣' })
+  await expect(hot).toHaveClass(/wm-spec__chip--off/)
+  await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
+  await hot.click({ force: true })
+  await expect(hot).not.toHaveClass(/wm-spec__chip--on/)
+  await spec.locator('.wm-spec__buy').click()
+  await expect(page.getByText('请选择规格')).toBeVisible()
+  await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '小份' }).click()
-  await expect(spec.locator('.wm-spec__chip', { hasText: '特辣' })).toHaveClass(/wm-spec__chip--off/)
+  await expect(hot).toHaveClass(/wm-spec__chip--off/)
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
   await spec.locator('.wm-spec__buy').click()
@@ -89,6 +98,7 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   expect(buylist[0].shangping[1]).toMatchObject({ subIndexa: { difference: ['大份', '微辣'] } })
   // the checkout shows the takeaway group's lines under an empty shop header
   await expect(screen(page).locator('.money__line')).toHaveCount(3)
+  await expect(screen(page).locator('.money__line-sku')).toHaveText(['', '大份/微辣', ''])
   await expect(screen(page).locator('.money__shop')).toHaveText('')
 })
 

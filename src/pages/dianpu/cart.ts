@@ -19,6 +19,8 @@ export interface CartLine {
   fenlei1?: unknown
   /** The article number; lines made on the shop screen carry it. */
   huohao?: unknown
+  /** The chosen values as the shopper reads them ("大份/微辣"); none without specifications. */
+  guige?: string
   skuid?: unknown
   sku?: unknown
   [field: string]: unknown
@@ -45,15 +47,32 @@ function count(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+const valueText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/**
+ * A combination's values as one readable text: its list of values (`difference`), or else its
+ * name, whose values the goods page joins with "--". The empty text for no combination.
+ */
+export function comboText(combo: unknown): string {
+  if (!isRecord(combo)) return ''
+  const values = Array.isArray(combo.difference) && combo.difference.length ? combo.difference : typeof combo.name === 'string' ? combo.name.split('--') : []
+  return values.map(valueText).filter((v) => v !== '').join('/')
+}
+
 /**
  * The cart as stored, or an empty cart of the shop when nothing sound is stored. Lines that are
- * not records, or hold no piece, are left out so that no screen works on them.
+ * not records, or hold no piece, are left out so that no screen works on them; a line of a
+ * combination stored without its readable text gets it.
  */
 export function cartOf(stored: unknown, shopId: unknown): TakeawayCart {
   if (!isRecord(stored) || !Array.isArray(stored.shangping)) return { shop_id: shopId, shangping: [] }
   const shangping = stored.shangping
     .filter(isRecord)
-    .map((line) => ({ ...line, number: count(line.number) }) as CartLine)
+    .map((line) => {
+      const read = { ...line, number: count(line.number) } as CartLine
+      if (isRecord(line.subIndexa) && typeof line.guige !== 'string') read.guige = comboText(line.subIndexa)
+      return read
+    })
     .filter((line) => line.number > 0)
   return { ...stored, shop_id: stored.shop_id ?? shopId, shangping }
 }
@@ -134,9 +153,12 @@ export function takeFromFirst(cart: TakeawayCart, goodsId: unknown): number | nu
   return Math.max(0, line.number)
 }
 
-/** A new line of a combination: the goods item's fields with the combination's price, stock and id. */
+/**
+ * A new line of a combination: the goods item's fields with the combination's price, stock and
+ * id, and its values as text, the same whichever screen made it.
+ */
 export function withCombo<L extends Record<string, unknown>>(base: L, combo: SkuCombo) {
-  return { ...base, price: combo.price, stock: combo.stock, subIndexa: combo, subIndexaid: combo.id }
+  return { ...base, price: combo.price, stock: combo.stock, subIndexa: combo, subIndexaid: combo.id, guige: comboText(combo) }
 }
 
 /** One more piece of a combination, on its line or a new one made by `make`: the line's count. */

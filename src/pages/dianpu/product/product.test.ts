@@ -494,17 +494,27 @@ describe('the variant popup', () => {
     await tapIn('.wm-spec__buy')
     expect(specFoot()).toBe('价格12.51')
     expect(cart()?.shangping).toEqual([
-      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), number: 1, fenlei1: 10 }),
+      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), guige: 'M/蓝', number: 1, fenlei1: 10 }),
     ])
     expect(h.text('.wm-goods .van-badge')).toBe('1')
     expect(h.ui.loadingTitles).toEqual(['处理中'])
   })
 
-  it('a combination priced 0 can be chosen but not added', async () => {
-    await openWithSku([{ sku: 1, name: '杯型', difference: '中杯', stock: 1 }, { sku: 0, name: '中杯', id: 5, price: '0', stock: 3 }])
-    await chip('中杯')
+  it('a combination out of stock, or priced 0 or below, is greyed and never enters the cart', async () => {
+    await openWithSku([
+      { sku: 1, name: '份量', difference: '小份#大份', stock: 1 },
+      { sku: 2, name: '辣度', difference: '微辣#特辣', stock: 2 },
+      { sku: 0, name: '小份--微辣', id: 1, price: '8', stock: 3 },
+      { sku: 0, name: '大份--微辣', id: 2, price: '-2', stock: 3 },
+      { sku: 0, name: '大份--特辣', id: 3, price: '10', stock: 0 },
+    ])
+    expect(specChips()).toEqual(['小份', '(大份)', '微辣', '(特辣)'])
+    await chip('大份')
+    await chip('特辣')
+    expect(specChips()).toEqual(['小份', '(大份)', '微辣', '(特辣)'])
     await tapIn('.wm-spec__buy')
     expect(h.ui.lastToast).toBe('请选择规格')
+    expect(cart()).toBeUndefined()
   })
 
   it('the row counts the goods item over its combinations', async () => {
@@ -523,6 +533,26 @@ describe('the variant popup', () => {
     await tapIn('.wm-spec__minus')
     expect(specFoot()).toBe('价格101')
     expect(h.text('.wm-goods .van-badge')).toBe('2')
+  })
+
+  it('two combinations of one goods item read apart in the cart popup', async () => {
+    await openWithSku()
+    for (const [a, b] of [['M', '蓝'], ['S', '红']]) {
+      await chip(a)
+      await chip(b)
+      await tapIn('.wm-spec__buy')
+      await h.advance(100)
+      await chip(a)
+      await chip(b)
+    }
+    await tapIn('.wm-spec__close')
+    await h.tap('.wm-bar__price')
+    const lines = [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__name')?.textContent, e.querySelector('.wm-cart__guige')?.textContent])
+    expect(lines).toEqual([
+      [`菜${nextId - 1}`, 'M/蓝'],
+      [`菜${nextId - 1}`, 'S/红'],
+    ])
+    await tapIn('.wm-cart__close')
   })
 
   it('reopening starts from no choice; the close icon closes it', async () => {

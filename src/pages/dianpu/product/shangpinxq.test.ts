@@ -164,6 +164,7 @@ describe('goods with specifications', () => {
         stock: 4,
         subIndexa: { id: 12, ida: 120, difference: ['大份', '不辣'], price: '15', stock: 4 },
         subIndexaid: 12,
+        guige: '大份/不辣',
         number: 2,
       },
     ])

@@ -6,7 +6,7 @@ import { computed, ref, toRaw } from 'vue'
 import type { Ui } from '@/platform/ui'
 import type { KeyTable, SkuGroup, SkuValue } from '@/common/sku'
 import { cartTotals, changePopupLine, comboLine, type CartLine, type TakeawayCart } from '../cart'
-import { chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
+import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
 import { useTapGuard } from '../records'
 
 export interface ShopCartOptions {
@@ -63,10 +63,9 @@ export function useShopCart(o: ShopCartOptions) {
 
 export type ShopCart = ReturnType<typeof useShopCart>
 
-/** A combination that can be bought: it has a price, and one that is not 0. */
+/** A combination that can be put in the cart: its price and stock are above 0. */
 export function pricedCombo(combo: SkuCombo | null): combo is SkuCombo {
-  const n = Number(combo?.price)
-  return !!combo && combo.price !== '' && combo.price !== null && Number.isFinite(n) && n !== 0
+  return !!combo && buyable(combo)
 }
 
 /** The variant popup over one goods item and the cart it adds to. */
