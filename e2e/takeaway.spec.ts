@@ -108,6 +108,8 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   await search.locator('.wm-sou__go').click()
   await expect(page.getByText('请选择类型')).toBeVisible()
   await search.locator('.wm-sou__type').click()
+  // opened before the list ever was, it still offers all types first
+  await expect(search.locator('.wm-sou__choice').first()).toHaveText('全部类型')
   await search.locator('.wm-sou__choice', { hasText: '面食粉类' }).click()
   await search.locator('.wm-sou__input').fill('面馆')
   await tapTo(page, search.locator('.wm-sou__go'), 'pages/dianpu/dianpu/dianpu')
@@ -116,6 +118,11 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   await expect(list.locator('.wm-filter__type')).toHaveText('面食粉类')
   await expect.poll(async () => (await list.locator('.wm-shop__name').allTextContents()).length).toBeGreaterThan(0)
   for (const name of await list.locator('.wm-shop__name').allTextContents()) expect(name).toContain('面馆')
+  // the types the search stored keep the list's way back to all types
+  await list.locator('.wm-filter__type').click()
+  await expect(list.locator('.wm-pick__chip').first()).toHaveText('全部类型')
+  await list.locator('.wm-pick__chip', { hasText: '全部类型' }).click()
+  await expect(list.locator('.wm-filter__type')).toHaveText('全部类型')
 
   // a fresh start restores the current search and shows the history
   await page.goto('about:blank')

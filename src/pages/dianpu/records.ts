@@ -16,6 +16,16 @@ export interface TakeawayType {
 /** The first entry of the takeaway list's type choices. */
 export const ALL_TYPES = '全部类型'
 
+/**
+ * The type choices as both takeaway screens store and offer them: "全部类型" first, then the
+ * server's types. A list stored without that entry (as the search screen once stored it) gets it
+ * back, so that no screen is left without a way back to all types.
+ */
+export function typeChoices(types: readonly TakeawayType[]): TakeawayType[] {
+  const rest = types.filter((t) => t.name !== ALL_TYPES)
+  return [{ catid: '0', name: ALL_TYPES }, ...rest]
+}
+
 /** A shop row of "waimaia/wmdplist". */
 export interface TakeawayShopRow {
   u_shangpu: unknown

@@ -141,9 +141,9 @@ describe('opening the list', () => {
     expect(h.text('.wm-filter__type')).toBe('甜品饮品')
     expect(h.text('.wm-filter__area')).toBe('望澜区')
     expect(h.findAll('.wm-grid__tile')).toHaveLength(3)
-    // the stored types lack "全部类型" when the search screen stored them first
+    // types stored without "全部类型" (as the search screen once stored them) still offer it
     await h.tap('.wm-filter__type')
-    expect(chips()).toEqual(['烧烤夜宵', '*甜品饮品'])
+    expect(chips()).toEqual(['全部类型', '烧烤夜宵', '*甜品饮品'])
     expect(h.text('.wm-shop__fee')).toBe('配送费2')
   })
 
@@ -245,6 +245,20 @@ describe('the delivery position', () => {
     expect(h.stored('2458morendizhi')).toEqual({ namea: '青澍书院', longitude: 118.8121, latitude: 32.0488 })
     expect(listBodies().at(-1)).toMatchObject({ yeshu: 1, longitude: 118.8121, latitude: 32.0488 })
     expect(rows()).toBe(20)
+  })
+
+  it('a picked address without coordinates says so and keeps the list as it was', async () => {
+    await open({ storage: { denglu: LOGIN, '2458morendizhi': { namea: '望澜公园', longitude: '118.7705', latitude: '32.0712' } } })
+    const asked = listBodies().length
+    await h.tap('.wm-top__place')
+    const below = h.ctx.$util.prePage() as { setAddress(a: unknown): void }
+    below.setAddress({ id: 9, namea: '青澍书院', longitude: '', latitude: null, name: '林小满' })
+    await h.back()
+    await h.advance(300)
+    expect(h.ui.toastTitles).toContain('该地址未设置定位')
+    expect(h.text('.wm-top__namea')).toBe('望澜公园')
+    expect(h.stored('2458morendizhi')).toEqual({ namea: '望澜公园', longitude: '118.7705', latitude: '32.0712' })
+    expect(listBodies()).toHaveLength(asked)
   })
 })
 
