@@ -21,6 +21,8 @@ export interface CartLine {
   huohao?: unknown
   /** The chosen values as the shopper reads them ("大份/微辣"); none without specifications. */
   guige?: string
+  /** How the line differed from the server's figures at the last checkout, if it did. */
+  biandong?: LineChange
   skuid?: unknown
   sku?: unknown
   [field: string]: unknown
@@ -203,4 +205,78 @@ export function changePopupLine(cart: TakeawayCart, tapped: CartLine, delta: 1 |
 /** The checkout hand-over: the one cart, marked as a takeaway cart. */
 export function buylistOf(cart: TakeawayCart): Array<TakeawayCart & { leixing: 'waimai' }> {
   return [{ ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' }]
+}
+
+/** What the server says of a goods item now: its own price and stock, and those of its combinations. */
+export interface GoodsFigures {
+  price: unknown
+  stock: unknown
+  combos: Array<{ id: unknown; price: unknown; stock: unknown }>
+}
+
+/**
+ * The figures of a takeaway goods record ("waimaia/mallsha"), or null when the record is not one.
+ * Its combinations are read from its variant text whole, the sold-out ones included.
+ */
+export function figuresOf(record: unknown): GoodsFigures | null {
+  if (!isRecord(record) || record.goods_id === undefined) return null
+  const spec = isRecord(record.WaimaiGoodssku) ? record.WaimaiGoodssku.Productgueige : undefined
+  let parsed: unknown = spec
+  if (typeof spec === 'string') {
+    try {
+      parsed = JSON.parse(spec)
+    } catch {
+      parsed = null
+    }
+  }
+  const rows = isRecord(parsed) && Array.isArray(parsed.skuDetailArray) ? parsed.skuDetailArray.filter(isRecord) : []
+  return { price: record.price, stock: record.stock, combos: rows.map((c) => ({ id: c.id, price: c.price, stock: c.stock })) }
+}
+
+/** How a line differs from the server's figures: 2 its price changed, 3 more than the stock, 4 no longer sold. */
+export type LineChange = 2 | 3 | 4
+
+/**
+ * Marks every line against the server's figures of its goods item (`figures` by goods id; null
+ * for a goods item the server no longer has). A changed price is taken into the line and marked 2;
+ * a quantity above the stock takes the stock and is marked 3; a goods item or combination that
+ * is gone is marked 4. A line that matches loses any earlier mark. The number of lines marked.
+ */
+export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, GoodsFigures | null>): number {
+  let marked = 0
+  for (const line of cart.shangping) {
+    delete line.biandong
+    const goods = figures.get(String(line.goods_id).trim())
+    if (goods === undefined) continue
+    const id = comboId(line)
+    const current = goods && (id === undefined ? (goods.combos.length ? null : goods) : (goods.combos.find((c) => sameId(c.id, id)) ?? null))
+    let change: LineChange | undefined
+    if (!current) {
+      change = 4
+    } else {
+      if (fen(current.price) !== fen(line.price)) {
+        line.price = current.price
+        if (line.subIndexa !== 0) line.subIndexa = { ...line.subIndexa, price: current.price }
+        change = 2
+      }
+      const stock = Number(current.stock)
+      if (Number.isFinite(stock) && line.number > stock) {
+        line.stock = current.stock
+        change = 3
+      }
+    }
+    if (change) {
+      line.biandong = change
+      marked += 1
+    }
+  }
+  return marked
+}
+
+/** What a marked line says of itself, with the server's figure. */
+export function changeText(line: CartLine): string {
+  if (line.biandong === 4) return '已下架'
+  if (line.biandong === 3) return Number(line.stock) > 0 ? `库存不足，仅剩${String(line.stock)}件` : '已售罄'
+  if (line.biandong === 2) return '价格已变更'
+  return ''
 }

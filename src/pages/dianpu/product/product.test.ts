@@ -568,6 +568,19 @@ describe('the variant popup', () => {
 
 describe('checkout', () => {
   const line = { goods_id: 1, goods_name: 'a', img: '', price: 3.5, stock: 1, number: 2, subIndexaid: 0, subIndexa: 0, fenlei1: 10, huohao: 'WM1' }
+  const combo = { id: 71, ida: 710, name: 'S--红', difference: ['S', '红'], price: '10', stock: 5 }
+  const comboLine = { goods_id: 2, goods_name: 'b', img: '', price: '10', stock: 5, number: 1, subIndexaid: 71, subIndexa: combo, guige: 'S/红', fenlei1: 10 }
+  /** The goods records as the server has them now, by goods id. */
+  function server(records: Record<number, unknown>) {
+    h.http.on('waimaia/mallsha', (req: RecordedRequest) => {
+      const found = records[Number((req.data as { goods_id: unknown }).goods_id)]
+      return found ? { status: 'OK', data: found } : { status: 'no', data: 'unknown goods' }
+    })
+  }
+  const plainRecord = (price: unknown, stock: unknown) => ({ goods_id: 1, price, stock, WaimaiGoodssku: 0 })
+  const comboRecord = (combos: unknown[]) => ({ goods_id: 2, price: '8', stock: 50, WaimaiGoodssku: { Productgueige: JSON.stringify({ skuArray: [], skuDetailArray: combos }) } })
+  const popupLines = () =>
+    [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__price')?.textContent, e.querySelector('.wm-cart__change')?.textContent ?? ''])
 
   it('logged out says "请登录" and shows the log-in popup, before looking at the cart', async () => {
     await open()
@@ -589,15 +602,58 @@ describe('checkout', () => {
 
   it('hands the stored cart over as a takeaway group and opens the checkout', async () => {
     await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] }, buylistpostfix: '1' } })
+    server({ 1: plainRecord('3.50', 9) })
     await h.tap('.wm-bar__go')
+    expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: 1 }])
     expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai' }])
     expect(h.stored('buylistpostfix')).toBeUndefined()
     expect(h.stack.at(-1)).toBe('pages/money/money')
     expect(h.stored('wmguc501')).toEqual({ shop_id: '501', shangping: [line] })
   })
 
+  it.each([
+    ['a changed price takes the server\'s', { 1: plainRecord('4', 9), 2: comboRecord([combo]) }, [['价格4', '价格已变更'], ['价格10', '']], [2, undefined]],
+    ['a quantity above the stock', { 1: plainRecord('3.5', 1), 2: comboRecord([combo]) }, [['价格3.5', '库存不足，仅剩1件'], ['价格10', '']], [3, undefined]],
+    ['a sold-out combination', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, stock: 0 }]) }, [['价格3.5', ''], ['价格10', '已售罄']], [undefined, 3]],
+    ['a combination no longer sold', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, id: 72 }]) }, [['价格3.5', ''], ['价格10', '已下架']], [undefined, 4]],
+    ['a goods item the server no longer has', { 2: comboRecord([{ ...combo, price: '11' }]) }, [['价格3.5', '已下架'], ['价格11', '价格已变更']], [4, 2]],
+  ])('%s: the line shows so in the cart, and nothing is handed over', async (_case, records, shown, marks) => {
+    const stored = { shop_id: '501', shangping: [{ ...line, stock: 9 }, comboLine] }
+    await open({ storage: { denglu: LOGIN, wmguc501: stored } })
+    server(records)
+    await h.tap('.wm-bar__go')
+    const marked = shown.filter(([, change]) => change !== '').length
+    expect(h.ui.lastToast).toBe(`有${marked}件商品价格或库存有变动，请确认`)
+    expect(popupLines()).toEqual(shown)
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual([ROUTE])
+    expect(cart()?.shangping.map((l) => l.biandong)).toEqual(marks)
+    await tapIn('.wm-cart__close')
+  })
+
+  it('once the shopper has seen a new price, the next tap hands the cart over at it', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [{ ...line, stock: 9 }] } } })
+    server({ 1: plainRecord('4', 9) })
+    await h.tap('.wm-bar__go')
+    expect(barTotal()).toBe('8')
+    await h.advance(1000)
+    await h.tap('.wm-bar__go')
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    expect((h.stored('buylist') as Array<{ shangping: unknown[] }>)[0].shangping).toEqual([{ ...line, stock: 9, price: '4' }])
+  })
+
+  it('without an answer from the server hands nothing over untested', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] } } })
+    h.http.on('waimaia/mallsha', { status: 'no' })
+    await h.tap('.wm-bar__go')
+    expect(h.ui.lastToast).toBe('购物失败，请重试')
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual([ROUTE])
+  })
+
   it('does not open the checkout when the hand-over cannot be written', async () => {
     await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] } } })
+    server({ 1: plainRecord('3.5', 9) })
     h.platform.backend.quota = h.platform.backend.used()
     await h.tap('.wm-bar__go')
     expect(h.stored('buylist')).toBeUndefined()

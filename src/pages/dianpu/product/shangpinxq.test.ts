@@ -265,9 +265,10 @@ describe('checkout', () => {
     expect(cart()?.shangping).toEqual([line])
   })
 
-  it('hands the cart over as a takeaway group and opens the checkout on top', async () => {
+  it('hands the cart over as a takeaway group and opens the checkout on top, after checking its figures', async () => {
     await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
     await h.tap('.wm-bar__go')
+    expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: '7' }, { goods_id: 7 }])
     expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai' }])
     expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
   })
