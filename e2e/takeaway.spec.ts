@@ -20,6 +20,11 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await expect(list.locator('[data-page="1"] .wm-grid__tile')).toHaveCount(10)
   await expect(list.locator('.wm-shop')).toHaveCount(20)
   expect((await sample.calls('duquindex/duqu')).map((c) => c.body)).toContainEqual({ id: 2458, pid: 2367, leixing: '2' })
+  // each cell tells its own shop's figures: the fee, and "不在配送范围" only where it does not deliver
+  await expect(list.locator('.wm-shop__fee').first()).toHaveText('配送费￥3')
+  const out = await list.locator('.wm-shop__out').count()
+  expect(out).toBeGreaterThan(0)
+  expect(out).toBeLessThan(20)
 
   // by type, then by area
   await list.locator('.wm-filter__type').click()

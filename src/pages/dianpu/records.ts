@@ -26,12 +26,21 @@ export function typeChoices(types: readonly TakeawayType[]): TakeawayType[] {
   return [{ catid: '0', name: ALL_TYPES }, ...rest]
 }
 
-/** A shop row of "waimaia/wmdplist". */
+/**
+ * A shop row of "waimaia/wmdplist": the shop, its figures where the server gives them (stars,
+ * sales, minimum order and delivery fee in yuan), and around the delivery position its distance
+ * in km and whether it delivers there (`zaifanwei`, 1 or 0).
+ */
 export interface TakeawayShopRow {
   u_shangpu: unknown
   u_mingzi?: unknown
   u_tupianx?: unknown
+  u_pingfen?: unknown
+  u_xiaoliang?: unknown
+  u_qisong?: unknown
+  u_peisongfei?: unknown
   juli?: unknown
+  zaifanwei?: unknown
   [field: string]: unknown
 }
 
@@ -46,6 +55,8 @@ export interface TakeawayGoodsRow {
   dfei1?: unknown
   huohao?: unknown
   WaimaiGoodssku?: unknown
+  /** Pieces sold, where the server gives it. */
+  xiaoliang?: unknown
   shuliang: number
   [field: string]: unknown
 }

@@ -144,7 +144,6 @@ describe('opening the list', () => {
     // types stored without "全部类型" (as the search screen once stored them) still offer it
     await h.tap('.wm-filter__type')
     expect(chips()).toEqual(['全部类型', '烧烤夜宵', '*甜品饮品'])
-    expect(h.text('.wm-shop__fee')).toBe('配送费2')
   })
 
   it('a restored "全部类型" sends yijiid 0', async () => {
@@ -330,9 +329,8 @@ describe('the filters', () => {
     expect(listBodies().at(-1)?.yijiid).toBe('ok')
   })
 
-  it('an area tap restarts the list with the area; "不限" sends 0 and every cell shows it', async () => {
+  it('an area tap restarts the list with the area; "不限" sends 0', async () => {
     await open()
-    expect(h.findAll('.wm-shop__fee')[0].textContent).toBe('配送费100')
     await h.tap('.wm-filter__area')
     await tapChip('望澜区')
     expect(listBodies().at(-1)).toMatchObject({ yeshu: 1, dqindex: 2 })
@@ -342,7 +340,6 @@ describe('the filters', () => {
     await tapChip('不限')
     expect(listBodies().at(-1)).toMatchObject({ dqindex: 0 })
     expect(h.text('.wm-filter__area')).toBe('不限')
-    expect(h.findAll('.wm-shop__fee').every((e) => e.textContent === '配送费0')).toBe(true)
   })
 
   it('a page of an earlier filter that arrives late is not appended', async () => {
@@ -447,10 +444,21 @@ describe('tiles and shop cells', () => {
     expect(h.findAll(`.wm-grid__tile--${kind}`)).toHaveLength(onFirst + onSecond)
   })
 
-  it('a cell shows its shop with the fixed texts, and opens the shop once per second', async () => {
+  it.each([
+    ['a row without figures shows its name alone', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, '小巷烧烤'],
+    [
+      'a row with its figures shows them, the fee in yuan',
+      { u_shangpu: 533, u_mingzi: '小巷烧烤', u_pingfen: '4.6', u_xiaoliang: 128, u_qisong: '15.00', u_peisongfei: '3.00', juli: '0.85', zaifanwei: 1 },
+      '小巷烧烤评价:4.6销量128起送￥15配送费￥30.85km',
+    ],
+    ['a shop that does not deliver to the place says so', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_peisongfei: 5, juli: '6.10', zaifanwei: 0 }, '小巷烧烤配送费￥56.10km不在配送范围'],
+  ])('%s', async (_case, row, text) => {
+    await open({ pages: () => ({ status: 'OK', data: [row] }) })
+    expect(h.find('.wm-shop')?.textContent?.replace(/\s+/g, '')).toBe(text)
+  })
+
+  it('a cell opens the shop once per second', async () => {
     await open({ pages: () => ({ status: 'OK', data: [{ u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, { u_shangpu: 534, u_mingzi: '街角甜品', juli: '0.85' }] }) })
-    expect(h.find('.wm-shop')?.textContent).toBe('小巷烧烤评价:5.0销量20起送￥20配送费100￥3km不在配送范围')
-    expect(h.findAll('.wm-shop__juli')[1].textContent).toBe('0.85km')
     const [first, second] = h.findAll('.wm-shop')
     await h.tap(first)
     await h.tap(second)

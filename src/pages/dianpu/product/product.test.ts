@@ -247,7 +247,7 @@ describe('evaluations', () => {
     await toEvaluations()
     expect(h.http.lastBody('dianpu/pingjia')).toEqual({ yeshu: 1, shop_id: 0, shopid: '501' })
     expect(h.find('.wm-dp__tab--on')?.textContent?.trim()).toBe('评价')
-    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01好吃1')
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名好吃1')
     await h.tap(h.findAll('.wm-dp__tab')[0])
     await h.advance(300)
     await toEvaluations()
@@ -266,11 +266,11 @@ describe('evaluations', () => {
     expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('noMore')
   })
 
-  it('an evaluation with an empty text shows its stars and the fixed texts', async () => {
+  it('an evaluation with an empty text shows its stars and its date', async () => {
     await open()
-    h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '' }] })
+    h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '', create_time: '2024-03-12' }] })
     await toEvaluations()
-    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01')
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名2024-03-12')
     expect(h.findAll('.wm-eval .van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
   })
 
@@ -345,10 +345,11 @@ describe('the favourite button', () => {
 })
 
 describe('goods rows', () => {
-  it('show the name with the id, the sales and the price; plus alone at 0', async () => {
-    await open({ catalogue: { 10: [{ goods_id: 7, id: 7, name: '豆浆', img: '', price: 3, stock: 9, dfei1: 10, huohao: 'WM7', WaimaiGoodssku: [] }] } })
-    expect(h.text('.wm-goods__name')).toBe('豆浆7')
-    expect(h.text('.wm-goods__sales')).toBe('销量7')
+  it('show the name, the sales where the row holds them, and the price; plus alone at 0', async () => {
+    const row = { goods_id: 7, id: 7, name: '豆浆', img: '', price: 3, stock: 9, dfei1: 10, huohao: 'WM7', WaimaiGoodssku: [] }
+    await open({ catalogue: { 10: [row, { ...row, goods_id: 8, id: 8, name: '油条', xiaoliang: 42 } as Row] } })
+    expect(h.findAll('.wm-goods__name').map((e) => e.textContent)).toEqual(['豆浆', '油条'])
+    expect(h.findAll('.wm-goods').map((e) => e.querySelector('.wm-goods__sales')?.textContent ?? '')).toEqual(['', '销量42'])
     expect(h.text('.wm-goods__price')).toBe('价格3')
     expect(h.find('.wm-goods__plus')).not.toBeNull()
     expect(h.find('.wm-goods__minus')).toBeNull()
