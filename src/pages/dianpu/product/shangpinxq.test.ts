@@ -78,6 +78,16 @@ describe('loading the goods item', () => {
     expect(h.find('.wm-xq__slide img')).not.toBeNull()
   })
 
+  it('shows and fetches only http(s) and blob pictures and its own; a "javascript:" banner is never fetched', async () => {
+    const banners = ['javascript:alert(1)', 'java\tscript:alert(2)', 'data:image/svg+xml,<svg/>', 'http://pictures.test/b1.svg', '/static/b2.svg', 'blob:http://localhost/9']
+    await open({ status: 'OK', data: record({ WaimaiGoodsxingxi: { banner_imgs: JSON.stringify(banners), content_imgs: JSON.stringify(['javascript:alert(3)']) } }) })
+    await h.advance(500)
+    expect([slides(), details()]).toEqual([3, 0])
+    const fetched = h.http.requests.map((r) => r.url)
+    expect(fetched.filter((u) => /script|data:/.test(u))).toEqual([])
+    expect(h.findAll('img').map((e) => e.getAttribute('src') ?? '').filter((u) => /script|data:image\/svg\+xml,</.test(u))).toEqual([])
+  })
+
   it('without a record (an unreachable server) shows empty fields and the buy control does nothing', async () => {
     await open({ status: 'no' })
     expect(h.text('.wm-xq__title')).toBe('')
