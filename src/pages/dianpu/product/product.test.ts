@@ -274,15 +274,12 @@ describe('evaluations', () => {
     expect(h.findAll('.wm-eval .van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
   })
 
-  it('the shop tab shows the fixed details', async () => {
-    await open()
-    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
-      '店铺地址:Lumora',
-      '电系电话:电话点击可拨打',
-      '营业时间:07:00-10：00',
-      '营业执照:',
-      '商家服务:',
-    ])
+  it.each([
+    ['the shop\'s address and telephone from its record', { ...SHOP, dizhi: '澄湾区滨河路10号', dianhua: '057187000000' }, ['店铺地址:澄湾区滨河路10号', '电系电话:057187000000']],
+    ['empty values where the record holds none', SHOP, ['店铺地址:', '电系电话:']],
+  ])('the shop tab shows %s', async (_case, shop, first) => {
+    await open({ shop: { status: 'OK', data: shop } })
+    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([...first, '营业时间:', '营业执照:', '商家服务:'])
   })
 })
 
