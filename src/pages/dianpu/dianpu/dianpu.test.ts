@@ -411,6 +411,22 @@ describe('pull to refresh', () => {
     expect(arrow()).not.toBeNull()
   })
 
+  it('a refresh overtaken by a filter tap still ends', async () => {
+    await open({ pages: (b) => ({ status: 200, delay: 50, body: { status: 'OK', data: shops(b.yeshu === 1 ? 5 : 0) } }) })
+    await h.advance(50)
+    touch('touchstart', 100)
+    touch('touchmove', 250)
+    touch('touchend', 250)
+    await h.flush()
+    expect(refreshText()).toBe('正在刷新...')
+    await h.tap('.wm-filter__type')
+    await tapChip('烧烤夜宵')
+    await h.advance(50)
+    expect(refreshText()).toBe('已刷新')
+    expect(h.find('.wm-refresh__spin')).toBeNull()
+    expect(rows()).toBe(5)
+  })
+
   it('a short pull refreshes nothing', async () => {
     await open()
     touch('touchstart', 100)
