@@ -47,8 +47,15 @@ test('the shop screen under the thumb: the tabs stay in view with the header scr
   await page.waitForTimeout(700)
   expect(await outer.evaluate((el) => el.scrollTop)).toBe(top)
 
-  // a sideways swipe over the goods turns to the evaluations, and back; the app stays where it is
+  // a finger drawn up over the goods scrolls them, and turns no tab
   const goods = (await shop.locator('.wm-dp__goods').boundingBox())!
+  await shop.locator('.wm-dp__cat').nth(0).evaluate((el) => (el as HTMLElement).click())
+  await expect.poll(() => shop.locator('.wm-dp__goods').getAttribute('data-rows')).toBe('20')
+  await swipe(page, { x: goods.x + goods.width / 2, y: goods.y + goods.height - 20 }, { x: goods.x + goods.width / 2, y: goods.y + 20 })
+  await expect.poll(() => shop.locator('.wm-dp__goods').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect(shop.locator('.wm-dp__tab--on')).toHaveText('商品')
+
+  // a sideways swipe over the goods turns to the evaluations, and back; the app stays where it is
   const y = goods.y + goods.height / 2
   await swipe(page, { x: 330, y }, { x: 60, y })
   await expect(shop.locator('.wm-dp__tab--on')).toHaveText('评价')
