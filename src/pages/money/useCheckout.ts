@@ -27,7 +27,8 @@ export type TermsState = 'loading' | 'ready' | 'failed'
 /** What an order attempt ended in. */
 export type OrderOutcome =
   | { kind: 'placed'; orderNum: string; figures: Figures; group: CheckoutGroup }
-  | { kind: 'refused' | 'lost' | 'changed' }
+  | { kind: 'refused'; reason?: unknown }
+  | { kind: 'lost' | 'changed' }
 
 export interface CheckoutDeps {
   post(path: 'terms' | 'order', body: Record<string, unknown>): Promise<ReplyEnvelope>
@@ -140,7 +141,7 @@ export function useCheckout(deps: CheckoutDeps) {
     // the server answered: its terms may have moved (freight, points spent elsewhere)
     const before = mmmPrice.value
     await loadTerms()
-    return sameFigures(before, mmmPrice.value) ? { kind: 'refused' } : { kind: 'changed' }
+    return sameFigures(before, mmmPrice.value) ? { kind: 'refused', reason: reply.data } : { kind: 'changed' }
   }
 
   /**
