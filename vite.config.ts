@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { preloadFirstScreen } from './build/firstScreen.ts'
+import { paintBeforeStyles } from './build/firstPaint.ts'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen('src/pages/index/index.vue'),
+    paintBeforeStyles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { askGrid, gridAsk, gridKey, opensHome, startGridEarly } from './homeGrid'
+import { askGrid, firstTilePictures, gridAsk, gridKey, opensHome, startGridEarly } from './homeGrid'
 
 const GRID = { status: 'OK', data: { categoryList: [{ name: '水果', url: '/pages/category/category', img: 'http://pic.test/t.svg' }] } }
 
@@ -60,5 +60,22 @@ describe('the home grid asked for at start', () => {
     const old = started({ [key]: { categoryList: [] }, [key + 'postfix']: String(Math.floor(Date.now() / 1000) - 10) })
     startGridEarly(old.ctx, '')
     expect(old.calls()).toHaveLength(1)
+  })
+})
+
+describe("the first page's tile pictures", () => {
+  const tiles = (n: number) => Array.from({ length: n }, (_, i) => ({ name: 't' + i, url: '/pages/category/category', img: `http://pic.test/${i}.svg` }))
+  it.each([
+    ['twelve tiles: the first ten', { status: 'OK', data: { categoryList: tiles(12) } }, 10],
+    ['a first page of four', { status: 'OK', data: { categoryList: tiles(12), categoryindex: { index: 4 } } }, 4],
+    ['a failed reply', { status: 'no' }, 0],
+    ['no tile list', { status: 'OK', data: { categoryList: 'x' } }, 0],
+  ])('%s', (_n, reply, count) => {
+    expect(firstTilePictures(reply)).toEqual(tiles(count).map((t) => t.img))
+  })
+
+  it('skips what is not a picture address', () => {
+    const reply = { status: 'OK', data: { categoryList: [{ img: 'javascript:alert(1)' }, null, { img: 7 }, { img: '/static/list/a.svg' }] } }
+    expect(firstTilePictures(reply)).toEqual(['/static/list/a.svg'])
   })
 })

@@ -3,6 +3,7 @@
 import type { AppContext } from '@/app'
 import type { RegionRecord } from '@/common/diquguihua'
 import type { ReplyEnvelope } from '@/common/request'
+import type { Logger } from '@/platform/log'
 
 /** The grid as it is kept per region. */
 export interface StoredGrid<T = unknown> {
@@ -50,7 +51,44 @@ export function startGridEarly(ctx: AppContext, address: string): void {
   // the key already carries the did, so it is read as a plain key (as the home reads it)
   if (isStoredGrid(ctx.$han.huand(gridKey(region), 2))) return
   const ask = gridAsk(region)
-  early.set(ctx, { ask: JSON.stringify(ask), reply: ctx.$http.post(ctx.$jiekou.apixindexhuoqu, ask) })
+  const reply = ctx.$http.post(ctx.$jiekou.apixindexhuoqu, ask)
+  early.set(ctx, { ask: JSON.stringify(ask), reply })
+  void reply.then((r) => fetchPictures(firstTilePictures(r), ctx.platform.log))
+}
+
+/** The pictures of the grid's first page (ten tiles at most), from a grid reply. */
+export function firstTilePictures(reply: ReplyEnvelope): string[] {
+  const data = reply.status === 'OK' && isRecord(reply.data) ? reply.data : null
+  if (!data || !Array.isArray(data.categoryList)) return []
+  const index = isRecord(data.categoryindex) ? Number(data.categoryindex.index) : NaN
+  const count = Number.isFinite(index) && index > 0 ? Math.min(index, 10) : 10
+  return data.categoryList
+    .slice(0, count)
+    .map((t: unknown) => (isRecord(t) && typeof t.img === 'string' ? t.img : ''))
+    .filter((src) => /^(https?:)?\/\//.test(src) || src.startsWith('/'))
+}
+
+// held until they have loaded, so that none is collected half-way
+const fetching = new Set<HTMLImageElement>()
+
+/**
+ * Lets the browser fetch the tiles' pictures as soon as their addresses are known: the grid's
+ * picture elements, drawn later, find them in the browser's cache.
+ */
+function fetchPictures(addresses: string[], log: Logger): void {
+  if (typeof Image === 'undefined') return
+  for (const src of addresses) {
+    const img = new Image()
+    img.decoding = 'async'
+    const done = () => fetching.delete(img)
+    img.onload = done
+    img.onerror = () => {
+      done()
+      log.debug('home: tile picture not fetched', src)
+    }
+    fetching.add(img)
+    img.src = src
+  }
 }
 
 /** The grid's reply: the early one when it was sent for this very ask (once), else a new request. */
