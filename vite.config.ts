@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { preloadFirstScreen } from './build/firstScreen.ts'
 import { paintBeforeStyles } from './build/firstPaint.ts'
+import { vantIconsInUse } from './build/vantIcons.ts'
 
 export default defineConfig({
   base: './',
@@ -15,6 +16,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen('src/pages/index/index.vue'),
     paintBeforeStyles(),
+    vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
