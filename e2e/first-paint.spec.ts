@@ -32,3 +32,25 @@ test('the icon font holds the glyph of every icon the app draws, and drops the o
   }, [...DRAWN, NEVER])
   expect(glyphs).toEqual({ ...Object.fromEntries(DRAWN.map((n) => [n, true])), [NEVER]: 'no rule' })
 })
+
+test.describe('the title bar, whose code comes after the first draw', () => {
+  for (const [name, address] of [
+    ['the cart', '/pages/cart/cart'],
+    ['a goods list', '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4'],
+  ]) {
+    test(`keeps its place on ${name} opened by address: nothing below it moves when it comes`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifts: number }
+        w.shifts = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.shifts += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await openApp(page, address)
+      await expect(screen(page).locator('.lm-bar')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await screen(page).locator('.lm-bar').evaluate((el) => el.getBoundingClientRect().height)).toBe(44)
+      expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThan(0.005)
+    })
+  }
+})
