@@ -84,8 +84,9 @@ async function resources(page: Page): Promise<Resource[]> {
 async function bytes(b: BenchContext): Promise<void> {
   const page = await b.phonePage()
   const pictures: string[] = []
+  // the pictures the page asks for: the browser's own asks for the page's icon are not its
   page.on('request', (r) => {
-    if (PICTURE.test(new URL(r.url()).pathname)) pictures.push(r.url())
+    if (r.resourceType() !== 'other' && PICTURE.test(new URL(r.url()).pathname)) pictures.push(r.url())
   })
   const { fcp } = await started(page, '/', CONTENT.ours)
   await page.waitForLoadState('networkidle')
