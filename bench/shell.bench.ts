@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import type { Bench, BenchContext, PhonePageOptions } from './context.ts'
 
-const RUNS = 9
+const RUNS = 7
 const THROTTLE = 4
 const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif)$/i
 
