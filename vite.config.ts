@@ -7,6 +7,8 @@ import { rpxPlugin } from './build/rpx.ts'
 import { preloadFirstScreen } from './build/firstScreen.ts'
 import { paintBeforeStyles } from './build/firstPaint.ts'
 import { vantIconsInUse } from './build/vantIcons.ts'
+import { emitSecurityHeaders } from './build/securityHeaders.ts'
+import { localFontsPlugin } from './build/localFonts.ts'
 
 export default defineConfig({
   base: './',
@@ -17,12 +19,13 @@ export default defineConfig({
     preloadFirstScreen('src/pages/index/index.vue'),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
+    emitSecurityHeaders(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
   define: {
     // every component is written with setup; the options API is dead weight in the bundle
