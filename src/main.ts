@@ -53,7 +53,7 @@ void started.then(() => {
     document.getElementById('splash')?.remove()
     ctx.markDrawn()
   })
-  // A screen opened by its address draws on its own; the home under it is made once that screen
-  // has loaded and the page is quiet (or sooner, when the user goes back to it).
-  if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.makeWaiting())
+  // A screen opened by its address draws on its own; the home under it is made when the user goes
+  // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
+  if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
 })

@@ -226,17 +226,23 @@ describe('a screen opened by its address', () => {
     expect(drawn()).toEqual(['t/home'])
   })
 
-  it('made ahead of need, the first screen loads hidden and shows at once on back', async () => {
-    await deepLink('/s/b')
+  it('its code fetched ahead, the first screen is still made only when the user goes to it', async () => {
+    let fetched = 0
+    const counted: RouteTable = {
+      ...table,
+      routes: table.routes.map((r) => (r.path === 't/home' ? { ...r, load: () => (fetched++, r.load()) } : r)),
+    }
     events = []
-    await h.ctx.router.makeWaiting()
+    h = await launchApp({ table: counted, start: '/s/b' })
+    events = []
+    await h.ctx.router.loadWaiting()
     await h.flush()
-    expect(events).toEqual(['home:load:{}'])
-    expect(drawn()).toEqual(['t/home', 's/b'])
-    events = []
+    expect(fetched).toBe(1)
+    expect(events).toEqual([])
+    expect(drawn()).toEqual(['s/b'])
     await h.ctx.router.navigateBack(1)
     await h.flush()
-    expect(events).toEqual(['b:unload', 'home:show'])
+    expect(events).toEqual(['home:load:{}', 'b:unload', 'home:show'])
   })
 
   it('opens on the first screen when the code of the one asked for does not come', async () => {

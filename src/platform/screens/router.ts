@@ -159,9 +159,8 @@ export class ScreenRouter {
   private readonly byPath = new Map<string, RouteDef>()
   private readonly tabPaths: Set<string>
   /**
-   * Screens on the stack whose code is not loaded and that are not drawn yet: the first screen
-   * under a screen opened by its address. Each is made when it is needed (back to it, its tab)
-   * or when `makeWaiting` is called.
+   * Screens on the stack that are not made and not drawn yet: the first screen under a screen
+   * opened by its address. Each is made when it is needed (back to it, its tab).
    */
   readonly waiting = shallowReactive(new Set<PageInstance>())
   private readonly making = new Map<PageInstance, Promise<void>>()
@@ -191,9 +190,19 @@ export class ScreenRouter {
     return out.filter((p) => !this.waiting.has(p))
   }
 
-  /** Makes every screen still waiting to be made (once the screen showing has loaded, say). */
-  async makeWaiting(): Promise<void> {
-    await Promise.all([...this.waiting].map((p) => this.made(p)))
+  /**
+   * Fetches the code of every screen still waiting (once the screen showing has loaded, say), so
+   * that going back to one is quick. Each is still made, and asks for its data, only when the
+   * user goes to it: nothing it loads or says competes with the screen showing.
+   */
+  async loadWaiting(): Promise<void> {
+    await Promise.all(
+      [...this.waiting].map((p) =>
+        Promise.resolve()
+          .then(() => p.def.load())
+          .catch((e) => this.log.debug('screen code not loaded ahead', p.route, e instanceof Error ? e.message : String(e))),
+      ),
+    )
   }
 
   /** How many times a screen has come on top so far (a screen's `shownSeq` is its last). */
