@@ -70,7 +70,7 @@ test('board list: an odd reply ends a pull refresh, and the next pull refreshes'
   await sample.next({ path: 'xingxi/huoqu', body: { status: '99' } })
   await pullDown(scroller)
   await expect(list.locator('.linst__refresh-text')).toHaveText('已刷新')
-  await expect(list.locator('.load-failed')).toBeVisible()
+  await expect(list.locator('.list-retry')).toBeVisible()
   await expect(list.locator('.load-more')).toHaveCount(0)
 
   await pullDown(scroller)
@@ -84,9 +84,9 @@ test('board list: a first page that did not come offers a retry', async ({ page,
   await sample.next({ path: 'xingxi/huoqu', status: 500 })
   await openApp(page, '/pages/xingxi/linst/linst?id=1')
   const list = screen(page)
-  await list.locator('.load-failed').getByRole('button', { name: '重试' }).click()
+  await list.locator('.list-retry').getByText('重新加载').click()
   await expect(list.locator('.info-row')).toHaveCount(20)
-  await expect(list.locator('.load-failed')).toHaveCount(0)
+  await expect(list.locator('.list-retry')).toHaveCount(0)
 })
 
 test('board list: "顶部" leaves the first row in full view under the filter bar', async ({ page }) => {
@@ -109,9 +109,9 @@ test('my posts: a first page that failed says so, and its retry shows the posts'
   await sample.next({ path: 'xingxi/huoqugeren', status: 500 })
   await openApp(page, '/pages/xingxi/xingxi/yifabu')
   const mine = screen(page)
-  const retry = mine.locator('.load-failed')
+  const retry = mine.locator('.list-retry')
   await expect(retry).toBeVisible()
-  await retry.getByRole('button', { name: '重试' }).click()
+  await retry.getByText('重新加载').click()
   await expect(mine.locator('.post-rows__row').first()).toBeVisible()
   await expect(retry).toHaveCount(0)
   expect(await sample.calls('xingxi/huoqugeren')).toHaveLength(2)

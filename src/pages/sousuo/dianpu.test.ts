@@ -96,9 +96,9 @@ describe('sorted goods list', () => {
     h.http.next(LIST, { status: 500 })
     await h.open(ROUTE, { catid: '1', jiji: '1' })
     expect(h.find('.empty-content')).toBeFalsy()
-    expect(h.text('.load-failed')).toContain('重试')
-    await h.tap('.load-failed__retry')
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    expect(h.find('.list-retry')).toBeFalsy()
     expect(h.http.calls(LIST).map((c) => (c.data as { paging: number }).paging)).toEqual([1, 1])
   })
 

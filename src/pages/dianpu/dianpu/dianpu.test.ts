@@ -295,9 +295,9 @@ describe('paging', () => {
       },
     })
     expect(rows()).toBe(0)
-    expect(h.text('.load-failed')).toContain('重试')
+    expect(h.text('.list-retry')).toContain('重新加载')
     expect(footer()).toBeUndefined()
-    await h.tap('.load-failed__retry')
+    await h.tap('.list-retry__button')
     expect([rows(), footer()]).toEqual([20, 'more'])
     expect(listBodies().map((b) => b.yeshu)).toEqual([1, 1])
   })

@@ -251,7 +251,7 @@ describe('paging', () => {
     await h.reachBottom()
     await settle()
     expect(vm().hasMore).toBe('more')
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.find('.list-retry')).toBeFalsy()
     expect(vm().goodsList).toHaveLength(10)
     await h.reachBottom()
     await settle()
@@ -266,11 +266,11 @@ describe('paging', () => {
   ] as const)('a first page that did not come (%s) says so, and its retry loads it', async (_c, first) => {
     await open({ pages: [20], first })
     expect(vm().goodsList).toHaveLength(0)
-    expect(h.text('.load-failed')).toContain('重试')
+    expect(h.text('.list-retry')).toContain('重新加载')
     expect(h.find('.load-more')).toBeFalsy()
-    await h.tap('.load-failed__retry')
+    await h.tap('.list-retry__button')
     await settle()
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.find('.list-retry')).toBeFalsy()
     expect(vm().goodsList).toHaveLength(10)
     expect(bodies().map((b) => b.yeshu)).toEqual([1, 1])
   })
@@ -278,7 +278,7 @@ describe('paging', () => {
   it('the server\'s own "no" on the first page is an empty list, not a failure', async () => {
     await open({ pages: [], first: { status: 200, body: { status: 'no' } } })
     expect(vm().hasMore).toBe('noMore')
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.find('.list-retry')).toBeFalsy()
   })
 
   it('reads a malformed "OK" reply as an empty page', async () => {

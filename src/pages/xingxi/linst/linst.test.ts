@@ -394,10 +394,10 @@ describe('replies that bring no page', () => {
     await h.open('pages/xingxi/linst/linst', { id: '1' })
     await h.advance(1000)
     expect(h.find('.simple-loading')).toBeFalsy()
-    expect(h.text('.load-failed')).toContain('重试')
-    await h.tap('.load-failed__retry')
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
     await h.advance(200)
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.find('.list-retry')).toBeFalsy()
     expect(rowCount()).toBe(20)
     expect(bodies().map((b) => b.yeshu)).toEqual([1, 1])
   })
@@ -405,7 +405,7 @@ describe('replies that bring no page', () => {
   it('the server\'s own "no" on the first page is an empty list, not a failure', async () => {
     await open({ totals: { 1: 0 } })
     expect(footer()).toBe('noMore')
-    expect(h.find('.load-failed')).toBeFalsy()
+    expect(h.find('.list-retry')).toBeFalsy()
   })
 
   it('an odd status ends a pull refresh, and the next pull refreshes', async () => {
@@ -417,7 +417,7 @@ describe('replies that bring no page', () => {
     expect(h.vm.refreshText).toBe('已刷新')
     expect(h.vm.xialashuaxin).toBe(true)
     expect(footer()).toBeUndefined()
-    expect(h.find('.load-failed')).toBeTruthy()
+    expect(h.find('.list-retry')).toBeTruthy()
     await h.advance(1000)
     h.vm.onrefresh()
     await h.advance(100)
