@@ -19,6 +19,7 @@ import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
+import { setBuildCaching } from './caching'
 
 export interface SampleServerOptions {
   /** Offer the /__test/ controls. Never on a server others can reach. */
@@ -78,6 +79,9 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   let closing = false
 
   installBodyParsers(app)
+  // Replies go out compressed when the client asks, as a deployment would serve them. Registered
+  // before any route: the plugin only compresses routes added after it.
+  void app.register(fastifyCompress, { global: true, threshold: 1024 })
   registerSecurityHeaders(app, distDir)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -135,9 +139,12 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     return sendJson(reply, 200, envelope)
   }
 
-  for (const prefix of API_PREFIXES) {
-    app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
-  }
+  // added once the compression plugin has loaded, so that API replies are compressed too
+  void app.after(() => {
+    for (const prefix of API_PREFIXES) {
+      app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
+    }
+  })
 
   registerGeo(app)
   registerCloud(app, CLOUD_PREFIX, {
@@ -160,9 +167,6 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
 
   app.get(`/${SAMPLE_PICTURES}:file`, (request, reply) => sendPicture((request.params as { file: string }).file, reply))
 
-  // replies go out compressed when the client asks, as a deployment would serve them
-  app.register(fastifyCompress, { global: true, threshold: 1024 })
-
   // Category pictures ship with the app under /static/list/; a build without them gets ours.
   app.get('/static/list/:file', (request, reply) => {
     const file = (request.params as { file: string }).file
@@ -173,7 +177,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   })
 
   if (hasDist) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false, setHeaders: setBuildCaching })
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.\n'),

@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
+import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -25,6 +26,9 @@ launch(ctx, {
         () => platform.log.debug('update: check not loaded'),
       ),
 })
+
+// the home's grid is asked for while the home's own code is still loading
+startGridEarly(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))

@@ -22,9 +22,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }) {
+async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
   const m = multipart(fields, file)
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret } })
+  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret }, remoteAddress: from })
   return { status: res.statusCode, body: JSON.parse(res.body) }
 }
 
@@ -39,19 +39,22 @@ describe('cloud file store', () => {
     expect(got.body).toBe('JPEGDATA')
   })
 
-  it("never replaces a stored file: another picture under an avatar's path is refused, the same file again is no change", async () => {
+  it("another uploader cannot replace a stored file (an avatar, a post picture); the same file again is no change", async () => {
     const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
-    const first = await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })
+    const mine = (bytes: string) => ({ name: 'a.jpg', type: 'image/jpeg', bytes })
+    const first = await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.1')
     expect(first.status).toBe(200)
-    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).toEqual({
+    expect(await upload(space1.clientSecret, fields, mine('THEIRS'), '10.1.0.2')).toEqual({
       status: 409,
       body: { message: 'a file is stored under that path' },
     })
-    expect(await upload(space1.clientSecret, fields, { name: 'a.jpg', type: 'image/jpeg', bytes: 'MINE' })).toEqual(first)
+    expect(await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.2')).toEqual(first)
     const got = await app.inject({ method: 'GET', url: new URL(first.body.fileID).pathname })
     expect(got.body).toBe('MINE')
+    // its own uploader may replace it
+    expect((await upload(space1.clientSecret, fields, mine('MINE2'), '10.1.0.1')).status).toBe(200)
     // the same path in the other space is another file
-    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'THEIRS' })).status).toBe(200)
+    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, mine('THEIRS'), '10.1.0.2')).status).toBe(200)
   })
 
   it.each([

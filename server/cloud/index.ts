@@ -87,8 +87,8 @@ export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
   originOf: (request: FastifyRequest) => string
-  quotas?: CloudQuotas
   textMessage?: TextMessageSender
+  quotas?: CloudQuotas
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -120,16 +120,18 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       const cloudPath = fields.cloudPath ?? ''
       if (!isCloudPath(cloudPath)) return fail(reply, 400, 'bad cloud path')
       if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
+      const store = files(options.state())
       const key = `${space.spaceId}/${cloudPath}`
-      const stored = files(options.state())
-      const kept = stored.get(key)
-      // a stored file is never replaced: every client holds the space's secret, so anyone could
-      // otherwise put their picture in place of another user's avatar or post picture; sending
-      // the same file again (a retry after a lost reply) is no change
-      if (kept && !(kept.type === file.type && kept.bytes.equals(file.bytes))) return fail(reply, 409, 'a file is stored under that path')
-      if (!withinQuota(stored, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
-      stored.set(key, file)
-      return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
+      const kept = store.get(key)
+      // only its uploader replaces a stored file: every client holds the space's secret, so anyone
+      // could otherwise put their picture in place of another user's avatar or post picture;
+      // the same file sent again (a retry after a lost reply) is no change
+      const fileID = `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}`
+      if (kept && kept.type === file.type && kept.bytes.equals(file.bytes)) return reply.send({ fileID })
+      if (kept && kept.owner !== file.owner) return fail(reply, 409, 'a file is stored under that path')
+      if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
+      store.set(key, file)
+      return reply.send({ fileID })
     })
 
     scope.get(`/${prefix}/files/*`, async (request, reply) => {

@@ -460,13 +460,27 @@ describe('takeaway orders', () => {
     ['an unknown shop', { shop: 999 }],
   ])('refuses %s as an unknown shop', async (_case, options) => {
     const { pair } = await login()
-    expect(await wmOrder(pair, [plain()], options)).toEqual({ status: 'no', data: 'unknown shop' })
+    expect(await wmOrder(pair, [plain()], options)).toEqual({ status: 'no', data: '店铺不存在' })
+  })
+
+  it('shows what an order took: the goods page and the goods detail answer the stock left and the sales', async () => {
+    const { pair } = await login()
+    const rowOf = async () =>
+      ((await call('waimaia/wmsplist', { yeshu: 1, shopid: WM_SHOP.id, feilei: 1, feileiid: WM_SKU.dfei1 })).data as Array<{ goods_id: number; xiaoliang: number; WaimaiGoodssku: Array<{ id?: number; stock: number }> }>).find((r) => r.goods_id === WM_SKU.goods_id)!
+    const before = await rowOf()
+    expect((await wmOrder(pair, [combo(K1, 2)])).status).toBe('OK')
+    const after = await rowOf()
+    expect(after.xiaoliang).toBe(before.xiaoliang + 2)
+    expect(after.WaimaiGoodssku.find((r) => r.id === K1.id)?.stock).toBe(K1.stock - 2)
+    const detail = (await call('waimaia/mallsha', { goods_id: WM_SKU.goods_id })).data as { WaimaiGoodssku: { Productgueige: string } }
+    const combos = JSON.parse(detail.WaimaiGoodssku.Productgueige).skuDetailArray as Array<{ id: number; stock: number }>
+    expect(combos.find((c) => c.id === K1.id)?.stock).toBe(K1.stock - 2)
   })
 
   it('takes the stock of a combination: a second order over what is left is refused, a cancel gives it back', async () => {
     const { pair } = await login()
     expect((await wmOrder(pair, [combo(K1, K1.stock - 1)])).status).toBe('OK')
-    expect(await wmOrder(pair, [combo(K1, 2)])).toEqual({ status: 'no', data: 'out of stock' })
+    expect(await wmOrder(pair, [combo(K1, 2)])).toEqual({ status: 'no', data: '库存不足' })
     const [mine] = await page(pair, 0)
     expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
     expect((await wmOrder(pair, [combo(K1, K1.stock)])).status).toBe('OK')

@@ -3,10 +3,11 @@
 // An order is priced here from the catalogue that sells it (the mall's, or the takeaway section's
 // for a takeaway order), not from the figures the phone sends: a line whose price differs from the
 // catalogue's, a quantity above the stock left or a shop that does not sell the goods refuses the
-// order, and the stored amounts are the server's own sums in fen. The figures the phone shows must
-// be these sums: an order whose goods sum, freight, points or amount differ is refused, so that
-// what the shopper saw is what is stored. An order number names one order: sent again by the same
-// account with the same lines (a retry after a lost reply) it is answered as placed, once.
+// order with its reason in words, as the shopper is shown it, and the stored amounts are the
+// server's own sums in fen. The figures the phone shows must be these sums: an order whose goods
+// sum, freight, points or amount differ is refused, so that what the shopper saw is what is
+// stored. An order number names one order: sent again by the same account with the same lines (a
+// retry after a lost reply) it is answered as placed, once.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
 import { orderBook, orderRecord, ordersOf, belongsToTab, stockKey, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
@@ -57,26 +58,26 @@ const skuGiven = (v: unknown) => v !== undefined && v !== null && v !== '' && Nu
 
 /** The order's lines priced from the catalogue, or the reason it is refused. */
 function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogue, shopId: number): StoredOrderLine[] | string {
-  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return 'no lines'
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return '订单没有商品'
   const book = orderBook(ctx)
   const wanted = new Map<string, { number: number; stock: number }>()
   const priced: StoredOrderLine[] = []
   for (const row of rows) {
-    if (!isRecord(row)) return 'bad line'
+    if (!isRecord(row)) return '商品信息有误'
     const goods = catalogue.goods(row.goods_id)
-    if (!goods || goods.shop_id !== shopId) return 'unknown goods'
+    if (!goods || goods.shop_id !== shopId) return '商品已下架'
     // goods sold in specifications are sold by combination, the others as they are
     let combination: OrderCombination | null = null
     if (goods.combinations.length) {
       combination = goods.combinations.find((c) => sameNumber(row.sku_id, c.id)) ?? null
-      if (!combination) return 'unknown combination'
+      if (!combination) return '商品规格已下架'
     } else if (skuGiven(row.sku_id)) {
-      return 'unknown combination'
+      return '商品规格已下架'
     }
     const priceFen = combination ? combination.priceFen : goods.priceFen
     const number = int(row, 'number', 0)
-    if (number < 1 || number > MAX_PIECES) return 'bad quantity'
-    if (fenOf(row.price) !== priceFen) return 'price changed'
+    if (number < 1 || number > MAX_PIECES) return '购买数量有误'
+    if (fenOf(row.price) !== priceFen) return '商品价格已变更，请重新下单'
     const key = stockKey(goods.goods_id, combination?.id)
     const seen = wanted.get(key)
     wanted.set(key, { number: (seen?.number ?? 0) + number, stock: combination ? combination.stock : goods.stock })
@@ -93,7 +94,7 @@ function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogu
     })
   }
   for (const [key, { number, stock }] of wanted) {
-    if (number > stock - (book.taken.get(key) ?? 0)) return 'out of stock'
+    if (number > stock - (book.taken.get(key) ?? 0)) return '库存不足'
   }
   return priced
 }
@@ -130,9 +131,9 @@ function submit(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const f = ctx.fields
   const head = isRecord(f.dingdan) ? f.dingdan : null
-  if (!head) return no('bad order')
+  if (!head) return no('订单信息有误')
   const order_num = text(head, 'order_num')
-  if (!/^\d{20}$/.test(order_num)) return no('bad order number')
+  if (!/^\d{20}$/.test(order_num)) return no('订单号有误')
   const book = orderBook(ctx)
   const placed = book.orders.find((o) => o.order_num === order_num)
   // a number sent again is the same order sent again: placed already when the contents agree
@@ -140,9 +141,9 @@ function submit(ctx: HandlerContext) {
   // a takeaway cart is ordered from a takeaway shop, anything else from a mall shop
   const catalogue = catalogueOfType(int(head, 'type', 0))
   const shop = catalogue.shop(text(head, 'u_shangpu'))
-  if (!shop) return no('unknown shop')
+  if (!shop) return no('店铺不存在')
   const Inv = int(f, 'Inv', -1)
-  if (Inv !== 0 && Inv !== 1) return no('bad delivery way')
+  if (Inv !== 0 && Inv !== 1) return no('配送方式有误')
   const priced = priceLines(ctx, f.shangp, catalogue, shop.id)
   if (typeof priced === 'string') return no(priced)
 

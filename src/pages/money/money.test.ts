@@ -351,6 +351,17 @@ describe('submitting', () => {
     expect(h.http.calls('dingdan/tiojiao')).toHaveLength(2)
   })
 
+  it.each([
+    ['a reason in words', '库存不足', '下单失败：库存不足'],
+    ['a bare code', '2', '下单失败'],
+    ['an empty reason', ' ', '下单失败'],
+  ])('a refusal with %s shows %s', async (_case, data, toast) => {
+    await ready()
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data } })
+    await submit()
+    expect(h.ui.lastToast).toBe(toast)
+  })
+
   it('an order placed within a second of opening the address list still moves to payment', async () => {
     await ready()
     await h.tap('.money__address')

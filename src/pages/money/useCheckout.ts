@@ -3,7 +3,7 @@
 // checkout. The order's number is drawn once and kept for every retry, so an order whose reply
 // was lost is not placed a second time when the shopper taps again.
 import { computed, ref, type Ref } from 'vue'
-import type { ReplyEnvelope } from '@/common/request'
+import { isLayerFailure, type ReplyEnvelope } from '@/common/request'
 import { accountPair, hasUser, type LoginRecord } from '@/common/denglu'
 import {
   buildSubmission,
@@ -27,7 +27,8 @@ export type TermsState = 'loading' | 'ready' | 'failed'
 /** What an order attempt ended in. */
 export type OrderOutcome =
   | { kind: 'placed'; orderNum: string; figures: Figures; group: CheckoutGroup }
-  | { kind: 'refused' | 'lost' | 'changed' }
+  | { kind: 'refused'; reason?: unknown }
+  | { kind: 'lost' | 'changed' }
 
 export interface CheckoutDeps {
   post(path: 'terms' | 'order', body: Record<string, unknown>): Promise<ReplyEnvelope>
@@ -135,12 +136,12 @@ export function useCheckout(deps: CheckoutDeps) {
     const reply = await deps.post('order', body)
     if (reply.status === 'OK') return { kind: 'placed', orderNum, figures, group }
     if (!deps.alive()) return { kind: 'refused' }
-    // the request layer's own failure carries no data: the order may have been stored
-    if (!('data' in reply)) return { kind: 'lost' }
+    // no reply reached the phone (a time-out, a lost connection): the order may have been stored
+    if (isLayerFailure(reply)) return { kind: 'lost' }
     // the server answered: its terms may have moved (freight, points spent elsewhere)
     const before = mmmPrice.value
     await loadTerms()
-    return sameFigures(before, mmmPrice.value) ? { kind: 'refused' } : { kind: 'changed' }
+    return sameFigures(before, mmmPrice.value) ? { kind: 'refused', reason: reply.data } : { kind: 'changed' }
   }
 
   /**

@@ -122,14 +122,14 @@ describe('paging', () => {
     expect(ids()).toEqual([])
     expect(h.find('.load-more')).toBeNull()
     expect(h.find('.empty-content')).toBeNull()
-    expect(h.text('.load-failed')).toContain('加载失败')
+    expect(h.text('.list-retry')).toContain('列表没有加载出来')
     const rows = [order(0)]
     serve({ 0: rows })
-    await h.tap('.load-failed__retry')
+    await h.tap('.list-retry__button')
     await h.advance(500)
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))
     expect(footer()).toBe('noMore')
-    expect(h.find('.load-failed')).toBeNull()
+    expect(h.find('.list-retry')).toBeNull()
   })
 
   it('a later page that fails leaves the footer on "more": the next bottom asks again', async () => {

@@ -100,7 +100,7 @@ describe('evaluation list', () => {
     expect(h.find('.simple-loading')).toBeNull()
     expect(cells()).toHaveLength(0)
     expect(footer()).toBeUndefined()
-    await h.tap('.load-failed__retry')
+    await h.tap('.list-retry__button')
     expect(pages()).toEqual([1, 1])
     expect(cells()).toHaveLength(1)
     expect(footer()).toBe('noMore')
