@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { hashDigest, hashDigestNow, sameSecret, sha256hex, verifyDigest } from './auth'
 import { SampleState } from './state'
 
-describe('password digests', () => {
+// scrypt on purpose: slow, and slower on a loaded machine
+describe('password digests', { timeout: 30_000 }, () => {
   it('makes the lowercase hex SHA-256 the app sends', () => {
     expect(sha256hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
   })

@@ -28,7 +28,8 @@ async function times(n: number, passwd: string, address?: string, mobile?: strin
   return replies
 }
 
-describe('wrong log-ins', () => {
+// each log-in checks its digest with scrypt, which a loaded machine makes slow
+describe('wrong log-ins', { timeout: 60_000 }, () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-06-01T08:00:00Z'))

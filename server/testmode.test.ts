@@ -113,7 +113,7 @@ describe('test mode controls', () => {
     expect((first.body as { start: string }).start.length).toBeLessThanOrEqual(MAX_LOGGED_BODY)
     expect(second.body).toEqual({ truncated: true, reason: 'too deep' })
     expect(third.body).toEqual({ yeshu: 3 })
-  })
+  }, 30_000)
 
   it('bounds the whole log by bytes, dropping the oldest calls', async () => {
     const body = { text: 'y'.repeat(MAX_LOGGED_BODY - 20) }
@@ -124,7 +124,8 @@ describe('test mode controls', () => {
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_LOGGED_BYTES + 200 * kept.length)
     expect(kept.length).toBeGreaterThan(count / 3)
     expect(kept.at(-1)!.body).toMatchObject({ i: count - 1 })
-  })
+    // some 32 MB of bodies go through the server: more than the usual limit on a loaded machine
+  }, 60_000)
 
   it('resets the state, the queued answers and the call log', async () => {
     const before = (await post(app, '/__test/session')).body as { data: LoginRecord }
