@@ -4,9 +4,12 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
+import { installKeyControls } from './platform/keyControls'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
+// popups and dialogs draw outside #app: the whole body answers the keyboard
+installKeyControls(document.body)
 const ctx = createAppContext(platform, pagesTable, {
   history: {
     history: window.history,
