@@ -50,28 +50,33 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(found, found.join('\n')).toEqual([])
 }
 
-const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolean }> = [
-  { name: 'home', hash: '', ready: '.lm-tabbar' },
-  { name: 'categories', hash: '/pages/category/category', ready: '.lm-tabbar' },
+const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolean; via?: (page: Page) => Promise<void> }> = [
+  { name: 'home', hash: '', ready: 'h1' },
+  { name: 'categories', hash: '/pages/category/category', ready: 'h1' },
   { name: 'goods list', hash: '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'), ready: '.news-item__card' },
   { name: 'goods detail', hash: '/pages/product/product?goods_id=1057', ready: '.product__name' },
-  { name: 'cart', hash: '/pages/cart/cart', ready: '.lm-tabbar', login: true },
+  { name: 'cart', hash: '/pages/cart/cart', ready: 'h1', login: true },
   { name: 'checkout', hash: '/pages/money/money', ready: '.money__submit', login: true },
-  { name: 'order list', hash: '/pages/order/order', ready: '.lm-page', login: true },
+  { name: 'order list', hash: '/pages/order/order', ready: 'h1', login: true },
   { name: 'log-in', hash: '/pages/public/login', ready: 'input' },
-  { name: 'user centre', hash: '/pages/user/user', ready: '.lm-tabbar', login: true },
+  { name: 'user centre', hash: '/pages/user/user', ready: 'h1', login: true },
   { name: 'takeaway list', hash: '/pages/dianpu/dianpu/dianpu', ready: '.wm-shop' },
-  { name: 'takeaway shop', hash: `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`, ready: '.lm-page' },
-  { name: 'board home', hash: '/pages/xingxi/index', ready: '.lm-page' },
-  { name: 'board list', hash: '/pages/xingxi/linst/linst?id=3&name=' + encodeURIComponent('房屋出租'), ready: '.info-row' },
-  { name: 'post editor', hash: '/pages/xingxi/fabu/fabu', ready: '.lm-page', login: true },
+  { name: 'takeaway shop', hash: `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`, ready: '.wm-dp__goods' },
+  { name: 'board home', hash: '/pages/xingxi/index', ready: '.xx-home__row' },
+  // the list takes the city the home screen has read
+  { name: 'board list', hash: '', ready: '.info-row', via: (page) => screen(page).locator('.newsxingxi__cell', { hasText: '房屋出租' }).click() },
+  { name: 'post editor', hash: '/pages/xingxi/fabu/fabu', ready: 'textarea', login: true },
 ]
 
 for (const s of SCREENS) {
   test(`the ${s.name} meets WCAG 2.1 AA`, async ({ page, sample }) => {
     if (s.login) await seed(page, sample)
     await openApp(page, s.hash)
-    await expect(screen(page).locator(s.ready).first().or(page.locator(s.ready).first())).toBeVisible()
+    if (s.via) await expect(async () => {
+      await s.via!(page)
+      await expect(screen(page).locator(s.ready).first()).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 8000 })
+    await expect(screen(page).locator(s.ready).first()).toBeVisible()
     await expectAccessible(page)
   })
 }
