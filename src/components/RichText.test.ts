@@ -17,10 +17,12 @@ describe('rich text', () => {
   })
 
   it('reads its headings out below the heading it sits under, keeping how they look', () => {
-    const nodes = '<h1>产地</h1><h3>规格</h3><h6>注</h6>'
+    const nodes = '<h1>产地</h1><h3>规格</h3><h6>注</h6><h3>包装</h3>'
     expect(mount(RichText, { props: { nodes, underHeading: 2 } }).find('.rich-text').element.innerHTML).toBe(
-      '<h1 aria-level="3">产地</h1><h3 aria-level="5">规格</h3><h6 aria-level="6">注</h6>',
+      '<h1 aria-level="3">产地</h1><h3 aria-level="4">规格</h3><h6 aria-level="5">注</h6><h3 aria-level="4">包装</h3>',
     )
+    const single = mount(RichText, { props: { nodes: '<h3>规格</h3>', underHeading: 2 } })
+    expect(single.find('.rich-text').element.innerHTML).toBe('<h3 aria-level="3">规格</h3>')
     expect(mount(RichText, { props: { nodes } }).find('.rich-text').element.innerHTML).toBe(nodes)
   })
 
