@@ -80,3 +80,71 @@ for (const s of SCREENS) {
     await expectAccessible(page)
   })
 }
+
+/** Fails unless a tap 21 px above, below, left and right of the control's centre lands on it. */
+async function expectHitArea(target: import('@playwright/test').Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const missed = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    return [[-21, 0], [21, 0], [0, -21], [0, 21]]
+      .filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy)
+        return !hit || !el.contains(hit)
+      })
+      .map(([dx, dy]) => `${dx},${dy}`)
+  })
+  expect(missed, `taps that miss it, from its centre`).toEqual([])
+}
+
+test('the cart answers the keyboard and a finger: ticks are checkboxes, steppers and 删除 have 44 px to hit', async ({ page, sample }) => {
+  await seed(page, sample)
+  await openApp(page, '/pages/cart/cart')
+  const cart = screen(page)
+  const tick = cart.getByRole('checkbox', { name: '选择' + GOODS.goods_name })
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await tick.focus()
+  await page.keyboard.press('Space')
+  await expect(tick).toHaveAttribute('aria-checked', 'false')
+  await page.keyboard.press('Enter')
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+
+  const number = cart.getByRole('textbox', { name: '数量' })
+  await expect(number).toHaveValue('2')
+  await cart.getByRole('button', { name: '增加数量' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(number).toHaveValue('3')
+
+  for (const control of [tick, cart.getByRole('button', { name: '减少数量' }), cart.getByRole('button', { name: '增加数量' }), cart.getByRole('button', { name: '删除' })]) {
+    await expectHitArea(control)
+  }
+})
+
+test('the takeaway plus and minus have 44 px to hit', async ({ page }) => {
+  await openApp(page, `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`)
+  const row = screen(page).locator('.wm-goods').first()
+  await row.locator('.wm-goods__plus').click()
+  await expect(row.locator('.wm-goods__count')).toHaveText('1')
+  await expectHitArea(row.locator('.wm-goods__plus'))
+  await expectHitArea(row.locator('.wm-goods__minus'))
+})
+
+test('the variant popup takes focus when it opens, keeps Tab inside, and gives focus back when it closes', async ({ page }) => {
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  const detail = screen(page)
+  const opener = detail.getByRole('button', { name: '加入购物车' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const popup = detail.locator('.sku-popup')
+  await expect(popup).toBeVisible()
+  const focusInPopup = () => popup.evaluate((el) => el.contains(document.activeElement))
+  await expect.poll(focusInPopup).toBe(true)
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 ? 'Tab' : 'Shift+Tab')
+    expect(await focusInPopup()).toBe(true)
+  }
+  await popup.getByRole('button', { name: '关闭' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(popup).toBeHidden()
+  await expect(opener).toBeFocused()
+})

@@ -5,11 +5,13 @@ import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
 import { installKeyControls } from './platform/keyControls'
+import { installDialogFocus } from './platform/dialogFocus'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
 // popups and dialogs draw outside #app: the whole body answers the keyboard
 installKeyControls(document.body)
+installDialogFocus(document)
 const ctx = createAppContext(platform, pagesTable, {
   history: {
     history: window.history,
