@@ -34,6 +34,7 @@ async function seed(page: Page, sample: SampleServer): Promise<void> {
     mohuodizhipostfix: later,
     [`${REGION}gouwuche`]: [group],
     [`${REGION}gouwuchepostfix`]: later,
+    [`${REGION}shoucang`]: [{ goods_id: GOODS.goods_id, goods_name: GOODS.goods_name, img_id: line(false).img, price: line(false).price }],
   }
   await page.goto('/not-the-app')
   await page.evaluate((all) => {
@@ -66,6 +67,15 @@ const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolea
   // the list takes the city the home screen has read
   { name: 'board list', hash: '', ready: '.info-row', via: (page) => screen(page).locator('.newsxingxi__cell', { hasText: '房屋出租' }).click() },
   { name: 'post editor', hash: '/pages/xingxi/fabu/fabu', ready: 'textarea', login: true },
+  // and a few more that share their parts with others
+  { name: 'goods search', hash: '/pages/index/shou', ready: 'input' },
+  { name: 'search results', hash: '/pages/sousuo/nvue/shangpin?name=' + encodeURIComponent('苏打水') + '&id=4&ida=4', ready: '.news-item__name' },
+  { name: 'shop', hash: '/pages/product/dianpu/dianpu?shop_id=101', ready: '.dp-info__name' },
+  { name: 'favourite goods', hash: '/pages/user/soucang/shouchangsp', ready: '.lg-row', login: true },
+  { name: 'address list', hash: '/pages/address/address', ready: 'h1', login: true },
+  { name: 'settings', hash: '/pages/set/set', ready: 'h1', login: true },
+  { name: 'takeaway search', hash: '/pages/dianpu/sou/sou', ready: 'input' },
+  { name: 'board search', hash: '/pages/xingxi/sou/sou', ready: 'h1' },
 ]
 
 for (const s of SCREENS) {
