@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { preloadFirstScreen } from './build/firstScreen.ts'
+import { emitSecurityHeaders } from './build/securityHeaders.ts'
+import { localFontsPlugin } from './build/localFonts.ts'
 
 export default defineConfig({
   base: './',
@@ -13,12 +15,13 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen('src/pages/index/index.vue'),
+    emitSecurityHeaders(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
   define: {
     // every component is written with setup; the options API is dead weight in the bundle

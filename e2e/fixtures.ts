@@ -57,6 +57,15 @@ export const test = base.extend<{ sample: SampleServer }, { workerServer: Sample
   baseURL: async ({ workerServer }, use) => {
     await use(workerServer.url)
   },
+  // the app is served with its content security policy: whatever the page does must keep to it
+  page: async ({ page }, use) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    await use(page)
+    expect(refused, 'what the page did against its content security policy').toEqual([])
+  },
 })
 
 export { expect }

@@ -1,4 +1,13 @@
 import { test, expect, openApp, screen } from './fixtures'
+import { SHOPS, shopGoods, shopTree } from '../server/data/catalogue.ts'
+
+// shop 101's goods per level-1 category; a page of 20 is 10 rows, a short last page is padded to even
+const SHOP = SHOPS[0]
+const perTop = shopTree(SHOP).map((t) => shopGoods(SHOP.id).filter((g) => g.platform_dfei1 === t.catid).length)
+const WALK_ROWS = perTop.reduce((sum, n) => sum + Math.ceil(n / 2), 0)
+const WALK_CALLS = perTop.reduce((sum, n) => sum + Math.floor(n / 20) + 1, 0)
+const CITRUS = shopTree(SHOP)[0].list.find((c) => c.name.startsWith('柑橘'))!
+const CITRUS_ROWS = Math.ceil(shopGoods(SHOP.id).filter((g) => g.platform_dfei2 === CITRUS.catid).length / 2)
 
 test('a shop pages its goods to the end, cuts a level-2 category and replays the stored pages without asking again', async ({ page, sample }) => {
   test.setTimeout(120_000)
@@ -20,21 +29,14 @@ test('a shop pages its goods to the end, cuts a level-2 category and replays the
     await expect.poll(async () => (await rows()) > before || (await footer.getAttribute('data-status')) === 'noMore').toBe(true)
   }
   await expect(footer).toHaveAttribute('data-status', 'noMore')
-  // 605, 609 and 606 goods: 303 + 305 + 303 rows
-  expect(await rows()).toBe(911)
+  expect(await rows()).toBe(WALK_ROWS)
   const asked = (await sample.calls('dianpu/shangping')).length
-  expect(asked).toBe(93)
+  expect(asked).toBe(WALK_CALLS)
 
   // a level-2 category of a complete parent comes out of the stored goods
   await shop.getByText('选择分类').click()
-  await shop.locator('.dp-chip', { hasText: '柑橘' }).click()
-  await expect.poll(rows).toBe(10)
-  for (const expected of [20, 26]) {
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
-    await expect.poll(rows).toBe(expected)
-  }
+  await shop.locator('.dp-chip', { hasText: CITRUS.name }).click()
+  await expect.poll(rows).toBe(CITRUS_ROWS)
   await expect(footer).toHaveAttribute('data-status', 'noMore')
   expect((await sample.calls('dianpu/shangping')).length).toBe(asked)
 

@@ -12,8 +12,9 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud } from './cloud/index'
+import { registerCloud, type CloudQuotas } from './cloud/index'
 import { registerGeo } from './geo'
+import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
@@ -26,6 +27,8 @@ export interface SampleServerOptions {
   logger?: boolean
   /** Route groups beyond the project's own (tests). */
   extraRoutes?: RouteGroup[]
+  /** The cloud stand-in's room; its defaults otherwise (tests). */
+  cloudQuotas?: CloudQuotas
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -70,6 +73,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   let closing = false
 
   installBodyParsers(app)
+  registerSecurityHeaders(app, distDir)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -107,6 +111,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       body,
       fields,
       state,
+      address: request.ip,
       origin,
       asset,
       requireUser(pair = fields) {
@@ -134,6 +139,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     state: () => state,
     testMode: !!options.testMode,
     originOf: (request) => originOf(request.host, request.protocol),
+    quotas: options.cloudQuotas,
   })
 
   function sendPicture(file: string, reply: FastifyReply): FastifyReply {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashDigest, sameSecret, sha256hex, verifyDigest } from './auth'
+import { hashDigest, hashDigestNow, sameSecret, sha256hex, verifyDigest } from './auth'
 import { SampleState } from './state'
 
 describe('password digests', () => {
@@ -7,24 +7,26 @@ describe('password digests', () => {
     expect(sha256hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
   })
 
-  it('stores a salted hash that verifies only its own digest', () => {
+  it('stores a salted hash that verifies only its own digest', async () => {
     const digest = sha256hex('lumora123')
-    const stored = hashDigest(digest)
+    const stored = await hashDigest(digest)
     expect(stored).not.toContain(digest)
-    expect(hashDigest(digest)).not.toBe(stored)
-    expect(verifyDigest(digest, stored)).toBe(true)
-    expect(verifyDigest(sha256hex('lumora124'), stored)).toBe(false)
+    expect(await hashDigest(digest)).not.toBe(stored)
+    expect(hashDigestNow(digest)).not.toBe(stored)
+    expect(await verifyDigest(digest, stored)).toBe(true)
+    expect(await verifyDigest(digest, hashDigestNow(digest))).toBe(true)
+    expect(await verifyDigest(sha256hex('lumora124'), stored)).toBe(false)
   })
 
-  it.each(['', 'nocolon', ':', 'aa:', ':bb', 'zz:zz'])('refuses a malformed stored hash "%s"', (stored) => {
-    expect(verifyDigest(sha256hex('x'), stored)).toBe(false)
+  it.each(['', 'nocolon', ':', 'aa:', ':bb', 'zz:zz', '00:00'])('refuses a malformed stored hash "%s"', async (stored) => {
+    expect(await verifyDigest(sha256hex('x'), stored)).toBe(false)
   })
 
-  it('checks the sample user by the digest of the published password', () => {
+  it('checks the sample user by the digest of the published password', async () => {
     const state = new SampleState()
     const user = state.findByMobile('13800000001')!
-    expect(state.checkDigest(user, sha256hex('lumora123'))).toBe(true)
-    expect(state.checkDigest(user, 'lumora123')).toBe(false)
+    expect(await state.checkDigest(user, sha256hex('lumora123'))).toBe(true)
+    expect(await state.checkDigest(user, 'lumora123')).toBe(false)
   })
 
   it.each([

@@ -16,6 +16,8 @@ export interface HandlerContext {
   fields: RequestFields
   /** This server instance's data; replaced as a whole by a test reset. */
   state: SampleState
+  /** The client's address, as the connection shows it. */
+  address: string
   /** The request's own origin, e.g. "http://127.0.0.1:8080". */
   origin: string
   /** A full address on this server for a path such as "static-sample/c111.svg". */

@@ -1,7 +1,8 @@
 // In-memory state of one server instance: the users with their current login, and a slot per
 // route group for whatever that group keeps (addresses, orders, posts …). A test reset makes a
 // new state, so nothing here needs its own reset.
-import { hashDigest, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
+import { hashDigest, hashDigestNow, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
+import { LoginLimits } from './loginLimits'
 import { randomInt } from 'node:crypto'
 import { NEW_USER_FACE, NO_REFERRER, profileOf, sampleAccounts, type SampleAccount, type UserProfile } from './data/users'
 
@@ -24,7 +25,7 @@ const sampleHashes = new Map<number, string>()
 function sampleHash(account: SampleAccount): string {
   let hash = sampleHashes.get(account.id)
   if (!hash) {
-    hash = hashDigest(sha256hex(account.password))
+    hash = hashDigestNow(sha256hex(account.password))
     sampleHashes.set(account.id, hash)
   }
   return hash
@@ -36,6 +37,8 @@ function userFromAccount(account: SampleAccount): SampleUser {
 
 export class SampleState {
   readonly users: SampleUser[] = sampleAccounts.map(userFromAccount)
+  /** Wrong log-ins per account and address. */
+  readonly loginLimits = new LoginLimits()
   private readonly slots = new Map<string, unknown>()
 
   findByMobile(mobile: string): SampleUser | undefined {
@@ -50,15 +53,19 @@ export class SampleState {
   }
 
   /** Checks a password digest as sent by the app. */
-  checkDigest(user: SampleUser, digest: string): boolean {
+  checkDigest(user: SampleUser, digest: string): Promise<boolean> {
     return verifyDigest(digest, user.passwordHash)
   }
 
   /**
    * Registers an account for a mobile number with the digest of its password; `referrer` is
-   * the invite code typed, kept when it is some user's own code.
+   * the invite code typed, kept when it is some user's own code. Undefined when the number has an
+   * account by then.
    */
-  addUser(mobile: string, digest: string, nickname: string, referrer: string): SampleUser {
+  async addUser(mobile: string, digest: string, nickname: string, referrer: string): Promise<SampleUser | undefined> {
+    const passwordHash = await hashDigest(digest)
+    // the number may have been taken while the hash was made
+    if (this.findByMobile(mobile)) return undefined
     const id = Math.max(0, ...this.users.map((u) => u.id)) + 1
     const referred = referrer !== '' && this.users.some((u) => u.u_yaoqingtz === referrer)
     const user: SampleUser = {
@@ -73,15 +80,15 @@ export class SampleState {
       u_yaoqingtz: this.newInviteCode(),
       u_tuijainren: referred ? referrer : NO_REFERRER,
       u_random: null,
-      passwordHash: hashDigest(digest),
+      passwordHash,
     }
     this.users.push(user)
     return user
   }
 
   /** Replaces the password (its digest); logins made before stay as they are. */
-  setPassword(user: SampleUser, digest: string): void {
-    user.passwordHash = hashDigest(digest)
+  async setPassword(user: SampleUser, digest: string): Promise<void> {
+    user.passwordHash = await hashDigest(digest)
   }
 
   private newInviteCode(): string {

@@ -3,7 +3,7 @@ import { createSampleServer } from './app'
 import { ok, RELOGIN_MARKER } from './envelope'
 import type { RouteGroup } from './registry'
 import type { LoginRecord } from './state'
-import type { CallRecord } from './testmode'
+import { MAX_LOGGED_BODY, MAX_LOGGED_BYTES, type CallRecord } from './testmode'
 import { call, envelope, post } from './testing'
 
 const probe: RouteGroup = (r) => {
@@ -96,6 +96,34 @@ describe('test mode controls', () => {
     await post(app, '/api/ceshi/jishu', { a: 1 })
     const calls = (await call(app, 'GET', '/__test/calls?path=ceshi/jishu')).body as { data: CallRecord[] }
     expect(calls.data).toMatchObject([{ body: { a: 1 } }])
+  })
+
+  it('keeps a long body as its start and a deeply nested one as a mark, and still answers every call it kept', async () => {
+    const long = { text: 'x'.repeat(900_000) }
+    const deep = '['.repeat(20_000) + '1' + ']'.repeat(20_000)
+    await post(app, '/api/ceshi/jishu', long)
+    const sent = await app.inject({ method: 'POST', url: '/api/ceshi/jishu', payload: deep, headers: { 'content-type': 'application/json' } })
+    expect(sent.statusCode).toBe(200)
+    await post(app, '/api/ceshi/jishu', { yeshu: 3 })
+    const reply = await call(app, 'GET', '/__test/calls?path=ceshi/jishu')
+    expect(reply.status).toBe(200)
+    const [first, second, third] = (reply.body as { data: CallRecord[] }).data
+    expect(first.body).toMatchObject({ truncated: true, reason: 'too long', length: JSON.stringify(long).length })
+    expect(String((first.body as { start: string }).start)).toMatch(/^\{"text":"x+$/)
+    expect((first.body as { start: string }).start.length).toBeLessThanOrEqual(MAX_LOGGED_BODY)
+    expect(second.body).toEqual({ truncated: true, reason: 'too deep' })
+    expect(third.body).toEqual({ yeshu: 3 })
+  })
+
+  it('bounds the whole log by bytes, dropping the oldest calls', async () => {
+    const body = { text: 'y'.repeat(MAX_LOGGED_BODY - 20) }
+    const count = Math.ceil((2 * MAX_LOGGED_BYTES) / MAX_LOGGED_BODY)
+    for (let i = 0; i < count; i++) await post(app, '/api/ceshi/jishu', { ...body, i })
+    const reply = await call(app, 'GET', '/__test/calls?path=ceshi/jishu')
+    const kept = (reply.body as { data: CallRecord[] }).data
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_LOGGED_BYTES + 200 * kept.length)
+    expect(kept.length).toBeGreaterThan(count / 3)
+    expect(kept.at(-1)!.body).toMatchObject({ i: count - 1 })
   })
 
   it('resets the state, the queued answers and the call log', async () => {

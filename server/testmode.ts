@@ -31,6 +31,46 @@ export interface CallRecord {
 export const MAX_DELAY_MS = 600_000
 const MAX_CALLS = 10_000
 const MAX_TIMES = 1000
+/** A body whose JSON text is longer is kept as its start only. */
+export const MAX_LOGGED_BODY = 64 * 1024
+/** The bodies of the whole log together; the oldest calls go first past it. */
+export const MAX_LOGGED_BYTES = 16 * 1024 * 1024
+/** Deeper bodies are not kept: no test sends one, and answering them back would overflow. */
+export const MAX_LOGGED_DEPTH = 64
+const KEPT_START = 1024
+
+/** What the log keeps of a body that it does not keep whole. */
+export interface TruncatedBody {
+  truncated: true
+  /** Length of the body's JSON text, when it could be measured. */
+  length?: number
+  /** The start of its JSON text. */
+  start?: string
+  reason: 'too long' | 'too deep'
+}
+
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= limit) return true
+    for (const child of Object.values(v as object)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
+/** The body as the log keeps it, with the room it takes. */
+export function loggedBody(body: unknown): { body: unknown; bytes: number } {
+  if (deeperThan(body, MAX_LOGGED_DEPTH)) {
+    const marker: TruncatedBody = { truncated: true, reason: 'too deep' }
+    return { body: marker, bytes: 64 }
+  }
+  const json = JSON.stringify(body) ?? 'null'
+  if (json.length <= MAX_LOGGED_BODY) return { body, bytes: json.length }
+  const marker: TruncatedBody = { truncated: true, length: json.length, start: json.slice(0, KEPT_START), reason: 'too long' }
+  return { body: marker, bytes: KEPT_START + 64 }
+}
 
 /** "duquindex/duqu" from "/api/duquindex/duqu", "app3/duquindex/duqu" or the path itself. */
 export function normalisePath(path: string, prefixes: readonly string[]): string {
@@ -47,6 +87,8 @@ export function normalisePath(path: string, prefixes: readonly string[]): string
 export class TestControls {
   private queues = new Map<string, { answer: QueuedAnswer; left: number }[]>()
   private calls: CallRecord[] = []
+  private callBytes: number[] = []
+  private loggedBytes = 0
   private waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>()
 
   queue(path: string, answer: QueuedAnswer, times: number): number {
@@ -67,9 +109,21 @@ export class TestControls {
     return head.answer
   }
 
+  /** Keeps the call with its body bounded (see `loggedBody`), dropping the oldest past the log's bounds. */
   record(call: CallRecord): void {
-    this.calls.push(call)
-    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS)
+    const { body, bytes } = loggedBody(call.body)
+    this.calls.push({ ...call, body })
+    this.callBytes.push(bytes)
+    this.loggedBytes += bytes
+    let drop = 0
+    while (this.calls.length - drop > MAX_CALLS || (this.loggedBytes > MAX_LOGGED_BYTES && this.calls.length - drop > 1)) {
+      this.loggedBytes -= this.callBytes[drop]
+      drop++
+    }
+    if (drop) {
+      this.calls.splice(0, drop)
+      this.callBytes.splice(0, drop)
+    }
   }
 
   callsOf(path?: string): CallRecord[] {
@@ -101,6 +155,8 @@ export class TestControls {
   clear(): void {
     this.queues.clear()
     this.calls = []
+    this.callBytes = []
+    this.loggedBytes = 0
   }
 }
 

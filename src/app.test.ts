@@ -37,7 +37,16 @@ describe('launch', () => {
     expect(h.ctx.$member.memberObj.id).toBe(2458)
   })
 
-  it.each([['the empty text', ''], ['a text', 'Lumora'], ['a list', [district4]]])('"chengshi" holding %s leaves the home city', async (_n, stored) => {
+  it.each([
+    ['the empty text', ''],
+    ['a text', 'Lumora'],
+    ['a list', [district4]],
+    ['a record without ids', { dizhi: '某地' }],
+    ['a record with text ids', { ...district4, id: 'abc', did: 'x' }],
+    ['a record without did', { ...district4, did: undefined }],
+    ['a record with did 0', { ...district4, did: 0 }],
+    ['a record without a name', { ...district4, dizhi: 7 }],
+  ])('"chengshi" holding %s leaves the home city', async (_n, stored) => {
     h = await launchApp({ storage: { chengshi: stored } })
     expect(h.globalData.qjdiqu.did).toBe(2458)
     expect(h.globalData.qjdiqu.id).toBe(2458)

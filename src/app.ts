@@ -8,8 +8,9 @@ import { createRequestLayer, type RequestLayer } from './common/request'
 import { createNavigation, type Navigation } from './common/navigation'
 import { createMember, type Member } from './common/member'
 import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
-import { homeCity, type RegionRecord } from './common/diquguihua'
+import { homeCity, storedRegion, type RegionRecord } from './common/diquguihua'
 import { pictureIndexRoom } from './common/imgcacheRoom'
+import { serverCacheRoom } from './common/cacheRoom'
 
 export interface ImageCacheEntry {
   url: string
@@ -102,8 +103,9 @@ export function createAppContext(platform: Platform, table: RouteTable, routerOp
   let markDrawn: () => void = () => {}
   const drawn = new Promise<void>((resolve) => (markDrawn = resolve))
   const ctx: AppContext = { platform, router, globalData, $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen, drawn, markDrawn }
-  // now, so that the stored picture indexes give way in a full store from the start
+  // now, so that the stored picture indexes and server caches give way in a full store from the start
   pictureIndexRoom(platform.storage, platform.log)
+  serverCacheRoom(platform.storage, platform.log)
   return ctx
 }
 
@@ -122,10 +124,9 @@ export function launch(ctx: AppContext, steps: LaunchSteps = {}): void {
   const { storage } = ctx.platform
   ctx.globalData.qjtuanpian = storedList<ImageCacheEntry>(storage.get('imgcache'))
   ctx.globalData.qjtuanpianxx = storedList<ImageCacheEntry>(storage.get('imgcachexx'))
-  const region = storage.get('chengshi')
-  if (region && typeof region === 'object' && !Array.isArray(region)) {
-    ctx.globalData.qjdiqu = region as RegionRecord
-  }
+  // a stored choice that is not a sound region leaves the home city
+  const region = storedRegion(storage.get('chengshi'))
+  if (region) ctx.globalData.qjdiqu = region
   steps.updateCheck?.(ctx)
 }
 

@@ -57,6 +57,50 @@ describe('cloud file store', () => {
   })
 })
 
+describe('cloud file store bounds', () => {
+  const small = createSampleServer({ cloudQuotas: { uploaderBytes: 100, storeBytes: 250, storeFiles: 4 } })
+  afterAll(() => small.close())
+
+  async function put(from: string, cloudPath: string, size: number) {
+    const m = multipart({ spaceId: space1.spaceId, cloudPath }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'j'.repeat(size) })
+    const res = await small.inject({
+      method: 'POST',
+      url: '/cloud/upload',
+      payload: m.payload,
+      headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+      remoteAddress: from,
+    })
+    return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> }
+  }
+
+  it('refuses an upload past its uploader\'s room or the whole store\'s, clearly, and keeps what it had', async () => {
+    expect((await put('10.0.0.1', 'a/1.jpg', 60)).status).toBe(200)
+    expect(await put('10.0.0.1', 'a/2.jpg', 60)).toEqual({ status: 507, body: { message: 'storage quota exceeded' } })
+    // replacing a file of one's own frees its room first
+    expect((await put('10.0.0.1', 'a/1.jpg', 90)).status).toBe(200)
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(90))
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/2.jpg` })).statusCode).toBe(404)
+    // another uploader has room of its own, until the store is full
+    expect((await put('10.0.0.2', 'b/1.jpg', 100)).status).toBe(200)
+    expect((await put('10.0.0.3', 'c/1.jpg', 61)).status).toBe(507)
+    expect((await put('10.0.0.3', 'c/1.jpg', 60)).status).toBe(200)
+    expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
+  })
+
+  it.each([5, 30, 60, 120])('answers a multipart upload cut %i characters short with 400', async (cut) => {
+    const m = multipart({ spaceId: space1.spaceId, cloudPath: 'cut.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/cloud/upload',
+      payload: m.payload.slice(0, m.payload.length - cut),
+      headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(JSON.parse(res.body)).toEqual({ message: 'malformed upload' })
+    expect((await app.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/cut.jpg` })).statusCode).toBe(404)
+  })
+})
+
 describe('cloud functions', () => {
   const call = (name: string, body: unknown, secret = space1.clientSecret) =>
     app.inject({ method: 'POST', url: `/cloud/functions/${name}`, payload: body as never, headers: { 'x-client-secret': secret } })

@@ -9,9 +9,20 @@ import { cloudFunctions } from './functions/index'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
+/** What one uploader (a client address) may keep, and what the store keeps in all. */
+export interface CloudQuotas {
+  uploaderBytes: number
+  storeBytes: number
+  storeFiles: number
+}
+
+export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
+
 interface StoredFile {
   type: string
   bytes: Buffer
+  /** The address that uploaded it. */
+  owner: string
 }
 
 const CLOUD_PATH = /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
@@ -36,6 +47,20 @@ function files(state: SampleState): Map<string, StoredFile> {
   return state.slot('cloud-files', () => new Map<string, StoredFile>())
 }
 
+/** Whether storing `file` under `key` keeps its uploader and the store within their quotas. */
+function withinQuota(store: Map<string, StoredFile>, key: string, file: StoredFile, quotas: CloudQuotas): boolean {
+  const replaced = store.get(key)
+  let all = file.bytes.length
+  let own = file.bytes.length
+  for (const [k, f] of store) {
+    if (k === key) continue
+    all += f.bytes.length
+    if (f.owner === file.owner) own += f.bytes.length
+  }
+  const count = store.size + (replaced ? 0 : 1)
+  return own <= quotas.uploaderBytes && all <= quotas.storeBytes && count <= quotas.storeFiles
+}
+
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify({ message }))
 }
@@ -44,6 +69,7 @@ export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
   originOf: (request: FastifyRequest) => string
+  quotas?: CloudQuotas
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -54,21 +80,31 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!request.isMultipart()) return fail(reply, 400, 'multipart expected')
       const fields: Record<string, string> = {}
       let file: StoredFile | undefined
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer()
-          if (part.file.truncated) return fail(reply, 413, 'file too large')
-          file = { type: part.mimetype || 'application/octet-stream', bytes }
-        } else {
-          fields[part.fieldname] = String(part.value)
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const bytes = await part.toBuffer()
+            if (part.file.truncated) return fail(reply, 413, 'file too large')
+            file = { type: part.mimetype || 'application/octet-stream', bytes, owner: request.ip }
+          } else {
+            fields[part.fieldname] = String(part.value)
+          }
         }
+      } catch (error) {
+        // a form cut short or malformed is the client's fault, as are the form's own limits
+        const status = (error as { statusCode?: number }).statusCode
+        if (status === 413) return fail(reply, 413, 'file too large')
+        return fail(reply, 400, 'malformed upload')
       }
       const space = spaceFor(fields.spaceId, request.headers['x-client-secret'])
       if (!space) return fail(reply, 403, 'space not opened')
       const cloudPath = fields.cloudPath ?? ''
       if (!isCloudPath(cloudPath)) return fail(reply, 400, 'bad cloud path')
       if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
-      files(options.state()).set(`${space.spaceId}/${cloudPath}`, file)
+      const store = files(options.state())
+      const key = `${space.spaceId}/${cloudPath}`
+      if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
+      store.set(key, file)
       return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
     })
 

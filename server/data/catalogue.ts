@@ -81,29 +81,34 @@ export function generator(seed: number): () => number {
   }
 }
 
-type ShopSeed = [name: string, intro: string, colour: string, address: string, tree: Array<[string, string[]]>]
+/** A shop and the platform's level-2 categories it sells: each becomes one of its own level-1 categories. */
+type ShopSeed = [name: string, intro: string, colour: string, address: string, platformLevel2: number[]]
 
 const SHOP_SEEDS: ShopSeed[] = [
-  ['澄湾鲜果铺', '每日清晨到货的本地时令水果', '#3a9d23', '澄湾区滨河路18号', [['当季水果', ['苹果', '柑橘', '莓果']], ['进口水果', ['热带', '车厘子']], ['果切果盒', ['单人份', '家庭装']]]],
-  ['望澜粮油行', '米面粮油与南北干货', '#c98b1c', '望澜区仓前街66号', [['米面', ['大米', '面粉', '挂面']], ['油盐酱醋', ['食用油', '调味品']], ['干货', ['山货', '坚果']]]],
-  ['青澍零食屋', '小朋友最爱的零食铺子', '#e4572e', '青澍区书院巷3号', [['饼干糖果', ['饼干', '糖果']], ['肉干果脯', ['肉干', '果脯']], ['膨化', ['薯片', '其他']]]],
-  ['云岫百货', '居家日用一站买齐', '#7b6d8d', '云岫县解放路120号', [['家清', ['洗衣', '厨房清洁']], ['纸品', ['卷纸', '抽纸']], ['收纳', ['箱柜', '挂件']], ['厨具', ['锅具', '餐具']]]],
-  ['棠溪母婴坊', '放心的母婴好物', '#f0a202', '棠溪县新华街9号', [['喂养', ['奶粉', '辅食']], ['洗护', ['尿裤', '湿巾']], ['童装玩具', ['童装', '玩具']]]],
-  ['鹿屿数码城', '数码配件与小家电', '#3d5a80', '鹿屿县江滨大道201号', [['配件', ['充电', '耳机', '保护壳']], ['小家电', ['厨房电器', '个护电器']]]],
-  ['澜汀茶饮坊', '本地茶叶与冲调饮品', '#2e86ab', '澜汀市茶山路7号', [['茶叶', ['绿茶', '红茶']], ['冲调', ['咖啡', '麦片']], ['饮料', ['果汁', '乳品']]]],
+  ['澄湾鲜果铺', '每日清晨到货的本地时令水果与生鲜', '#3a9d23', '澄湾区滨河路18号', [11, 12, 13, 14]],
+  ['望澜粮油行', '米面粮油与南北干货', '#c98b1c', '望澜区仓前街66号', [21, 22, 23, 24]],
+  ['青澍零食屋', '小朋友最爱的零食铺子', '#e4572e', '青澍区书院巷3号', [31, 32, 33, 34]],
+  ['云岫百货', '居家日用与个护一站买齐', '#7b6d8d', '云岫县解放路120号', [51, 52, 53, 54, 61, 62, 63]],
+  ['棠溪母婴坊', '放心的母婴好物', '#f0a202', '棠溪县新华街9号', [71, 72, 73, 74]],
+  ['鹿屿数码城', '数码配件与小家电', '#3d5a80', '鹿屿县江滨大道201号', [81, 82, 83]],
+  ['澜汀茶饮坊', '本地茶叶、酒水与冲调饮品', '#2e86ab', '澜汀市茶山路7号', [41, 42, 43, 44, 45]],
 ]
+
+/** Where a platform level-3 category is sold: the shop and its own two categories for it. */
+interface Placement {
+  shop: SampleShop
+  top: number
+  sub: number
+}
+const placements = new Map<number, Placement>()
 
 function buildShops(): SampleShop[] {
   const rand = generator(7)
-  return SHOP_SEEDS.map(([name, intro, colour, address, tree], i) => {
+  const level2 = new Map(mallCategories.flatMap((c1) => c1.list).map((c2) => [c2.catid, c2]))
+  return SHOP_SEEDS.map(([name, intro, colour, address, sold], i) => {
     const id = 101 + i
     const categories: ShopCategory[] = []
-    tree.forEach(([top, subs], j) => {
-      const topId = id * 100 + (j + 1) * 10
-      categories.push({ catid: topId, pid: 0, name: top })
-      subs.forEach((sub, k) => categories.push({ catid: topId + k + 1, pid: topId, name: sub }))
-    })
-    return {
+    const shop: SampleShop = {
       id,
       name,
       intro,
@@ -115,6 +120,18 @@ function buildShops(): SampleShop[] {
       diqu: (i % AREAS.length) + 1,
       categories,
     }
+    // the shop files its goods under categories named as the platform's, so each fits its goods
+    sold.forEach((platformId, j) => {
+      const c2 = level2.get(platformId)
+      if (!c2) throw new Error(`sample shop ${name}: no platform category ${platformId}`)
+      const topId = id * 100 + (j + 1) * 10
+      categories.push({ catid: topId, pid: 0, name: c2.name })
+      c2.list.forEach((c3, k) => {
+        categories.push({ catid: topId + k + 1, pid: topId, name: c3.name })
+        placements.set(c3.catid, { shop, top: topId, sub: topId + k + 1 })
+      })
+    })
+    return shop
   })
 }
 
@@ -151,11 +168,9 @@ function buildGoods(): { goods: SampleGoods[]; more: SampleGoods[] } {
   const more: SampleGoods[] = []
   let nextId = 1001
   const make = ({ cat1, cat2, cat3 }: Leaf, picture: string, n: number): SampleGoods => {
-    const shop = SHOPS[(cat1.catid + n) % SHOPS.length]
-    const shopTops = shop.categories.filter((c) => c.pid === 0)
-    const top = shopTops[(cat3.catid + n) % shopTops.length]
-    const subs = shop.categories.filter((c) => c.pid === top.catid)
-    const sub = subs[n % subs.length]
+    const place = placements.get(cat3.catid)
+    if (!place) throw new Error(`sample catalogue: no shop sells category ${cat3.catid}`)
+    const { shop, top, sub } = place
     return {
       goods_id: nextId++,
       goods_name: `${ADJECTIVES[n % ADJECTIVES.length]}${cat3.name} ${n + 1}号`,
@@ -167,8 +182,8 @@ function buildGoods(): { goods: SampleGoods[]; more: SampleGoods[] } {
       cat3: cat3.catid,
       diqu: (n % AREAS.length) + 1,
       shop_id: shop.id,
-      platform_dfei1: top.catid,
-      platform_dfei2: sub.catid,
+      platform_dfei1: top,
+      platform_dfei2: sub,
       sales: Math.floor(rand() * 10000),
     }
   }

@@ -23,11 +23,20 @@ function first(fields: RequestFields, ...keys: string[]): string {
 }
 
 export function account(r: Registry): void {
-  r.route('login/longinn', (ctx) => {
-    const user = ctx.state.findByMobile(first(ctx.fields, 'yonghuming', 'phoneNumber'))
+  // "5" no such account, "4" a wrong password, "6" too many wrong log-ins: `wait` seconds to go
+  r.route('login/longinn', async (ctx) => {
+    const mobile = first(ctx.fields, 'yonghuming', 'phoneNumber')
+    const user = ctx.state.findByMobile(mobile)
+    const limits = ctx.state.loginLimits
+    const account = user ? user.u_zhanghao : null
+    const wait = limits.waitMs(account, ctx.address)
+    // a locked key is refused before any digest is checked, the right one too
+    if (wait > 0) return { status: 'no', data: '6', wait: Math.ceil(wait / 1000) }
+    const attempt = limits.begin(account, ctx.address)
     if (!user) return no('5')
     const digest = text(ctx.fields, 'passwd')
-    if (!DIGEST.test(digest) || !ctx.state.checkDigest(user, digest)) return no('4')
+    if (!DIGEST.test(digest) || !(await ctx.state.checkDigest(user, digest))) return no('4')
+    attempt.succeeded()
     ctx.state.startSession(user)
     return ok(ctx.state.loginRecord(user, ctx.asset))
   })
@@ -38,7 +47,7 @@ export function account(r: Registry): void {
   })
 
   // "1" registered, "99" the number has an account, "100" not registered
-  r.route('login/zhuce', (ctx) => {
+  r.route('login/zhuce', async (ctx) => {
     const mobile = first(ctx.fields, 'yonghu', 'phoneNumber')
     const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '2')
     if (refused) return no(refused)
@@ -46,19 +55,19 @@ export function account(r: Registry): void {
     const digest = text(ctx.fields, 'passwd')
     if (!MOBILE.test(mobile) || !DIGEST.test(digest)) return ok('100')
     const nickname = text(ctx.fields, 'u_name').trim().slice(0, MAX_NICKNAME) || maskedNumber(mobile)
-    ctx.state.addUser(mobile, digest, nickname, first(ctx.fields, 'yq', 'yaoqingma'))
+    if (!(await ctx.state.addUser(mobile, digest, nickname, first(ctx.fields, 'yq', 'yaoqingma')))) return ok('99')
     dropCodes(ctx.state, mobile)
     return ok('1')
   })
 
-  r.route('login/longisdd', (ctx) => {
+  r.route('login/longisdd', async (ctx) => {
     const mobile = text(ctx.fields, 'u_shouji')
     const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '3')
     if (refused) return no(refused)
     const user = ctx.state.findByMobile(mobile)
     const digest = text(ctx.fields, 'passwd')
     if (!user || !DIGEST.test(digest)) return no()
-    ctx.state.setPassword(user, digest)
+    await ctx.state.setPassword(user, digest)
     dropCodes(ctx.state, mobile)
     return ok('1')
   })

@@ -32,7 +32,7 @@ describe('dianpu/dianpux', () => {
     expect(shop.dianhua).toMatch(/^\d+$/)
     expect(Number(shop.latitude)).toBeGreaterThan(31)
     const tree = JSON.parse(shop.u_fenlei) as Array<{ catid: number; pid: number; list: Array<{ pid: number }> }>
-    expect(tree.length).toBe(3)
+    expect(tree.length).toBe(4)
     for (const top of tree) {
       expect(top.pid).toBe(0)
       expect(top.list.length).toBeGreaterThan(0)
@@ -62,7 +62,7 @@ describe('dianpu/shangping', () => {
   it.each([
     ['all goods', { leixing: 0 }, () => true],
     ['a level-1 category', { leixing: 1, ida: 10120 }, (g: Card) => g.platform_dfei1 === 10120],
-    ['a level-2 category', { leixing: 2, ida: 10110, idb: 10112 }, (g: Card) => g.platform_dfei2 === 10112],
+    ['a level-2 category', { leixing: 2, ida: 10110, idb: 10111 }, (g: Card) => g.platform_dfei2 === 10111],
   ])('keeps to %s and names both shop categories on each card', async (_case, body, wanted) => {
     const rows = await page({ yeshu: 1, shop_id: 101, ...body })
     expect(rows.length).toBe(20)

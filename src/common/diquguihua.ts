@@ -59,6 +59,19 @@ export function homeCity(): RegionRecord {
   return city
 }
 
+const isIdValue = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9]\d*$/.test(v))
+
+/**
+ * A stored region choice, or null when it cannot be the current region: its `did` picks the
+ * base address and prefixes the regional keys, so a record without numeric ids or a name
+ * would send every call astray.
+ */
+export function storedRegion(v: unknown): RegionRecord | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  return isIdValue(r.id) && isIdValue(r.did) && typeof r.dizhi === 'string' ? (r as unknown as RegionRecord) : null
+}
+
 /** The home city's district rows, in table order. */
 export function homeDistricts(): RegionRecord[] {
   const list = diquguihua[0].list

@@ -43,6 +43,13 @@ export function isCode(data: unknown, code: string): boolean {
   return (typeof data === 'string' || (typeof data === 'number' && Number.isFinite(data))) && String(data) === code
 }
 
+/** The server's refusal after too many wrong log-ins, with the wait it names (seconds) when it names one. */
+export function lockedMessage(reply: ReplyEnvelope): string {
+  const wait = typeof reply.wait === 'number' && Number.isFinite(reply.wait) && reply.wait > 0 ? Math.ceil(reply.wait) : 0
+  if (!wait) return '密码错误次数过多,请稍后再试'
+  return wait < 60 ? `密码错误次数过多,请${wait}秒后再试` : `密码错误次数过多,请${Math.ceil(wait / 60)}分钟后再试`
+}
+
 /** A new account's nickname: the first three digits, "****", then the last four. */
 export function maskedName(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(7)
@@ -131,8 +138,8 @@ export interface LogInOptions {
 }
 
 /**
- * `doLogin` of a log-in form: the number and password tests, "login/longinn", its codes "5" and
- * "4" (tested before the status), and the login record stored on success.
+ * `doLogin` of a log-in form: the number and password tests, "login/longinn", its codes "5",
+ * "4" and "6" (tested before the status), and the login record stored on success.
  */
 export function useLogIn(options: LogInOptions): () => Promise<void> {
   const { platform } = useApp()
@@ -164,6 +171,10 @@ export function useLogIn(options: LogInOptions): () => Promise<void> {
     } else if (isCode(reply.data, '4')) {
       passwd.value = ''
       toast('密码错误')
+      release(500)
+    } else if (isCode(reply.data, '6')) {
+      passwd.value = ''
+      toast(lockedMessage(reply))
       release(500)
     } else if (reply.status === 'OK' && isRecord(reply.data)) {
       number.value = ''

@@ -128,6 +128,44 @@ describe('keys and expiry', () => {
   })
 })
 
+describe('a write the store has room for only in part', () => {
+  // key "k" + JSON of the value is what the memory store counts; an expiry entry is "kpostfix" + 12
+  const cases = [
+    ['room for the value only, no old entry', 12, undefined, 'x'],
+    ['room for the value only, an old value without expiry', 12, { value: 'old', life: 0 }, 'x'.repeat(4)],
+    ['room for the expiry only, no old entry', 25, undefined, 'x'.repeat(30)],
+    ['room for the expiry only, an old pair', 5, { value: 'old', life: 10 }, 'x'.repeat(30)],
+    ['room for the expiry only, an old value without expiry', 25, { value: 'old', life: 0 }, 'x'.repeat(30)],
+  ] as const
+
+  it.each(cases)('sync, %s: false, and the old pair stays as it was', (_n, room, old, value) => {
+    const han = createHan(scope())
+    if (old) han.huanx('k', old.value, old.life, 2)
+    backend.quota = backend.used() + room
+    expect(han.huanx('k', value, 60, 2)).toBe(false)
+    expect(raw('k')).toBe(old?.value)
+    expect(raw('kpostfix')).toBe(old?.life ? String(T + old.life) : undefined)
+  })
+
+  it.each(cases)('async, %s: false, and the old pair stays as it was', async (_n, room, old, value) => {
+    const s = scope()
+    const han = createHan(s)
+    if (old) han.huanx('k', old.value, old.life, 2)
+    backend.quota = backend.used() + room
+    expect(await createAsyncStorageForms(s).yibuxie('k', value, 60, 2)).toBe(false)
+    expect(raw('k')).toBe(old?.value)
+    expect(raw('kpostfix')).toBe(old?.life ? String(T + old.life) : undefined)
+  })
+
+  it('a value written with room for both keeps its lifetime and expires', () => {
+    const han = createHan(scope())
+    backend.quota = 'kpostfix'.length + 12 + 'k'.length + 3
+    expect(han.huanx('k', 'v', 60, 2)).toBe(true)
+    nowMs = (T + 61) * 1000
+    expect(han.huand('k', 2)).toBe(false)
+  })
+})
+
 describe('async forms', () => {
   it('read what the sync form wrote, and the reverse', async () => {
     const s = scope()

@@ -28,7 +28,8 @@ export interface Han {
 }
 
 export interface AsyncStorageForms {
-  yibuxie(key: string, value: unknown, lifetime?: unknown, mode?: unknown): Promise<void>
+  /** False when the store refused the write; the old value and expiry then stay as they were. */
+  yibuxie(key: string, value: unknown, lifetime?: unknown, mode?: unknown): Promise<boolean>
   yibudu<T = unknown>(key: string, mode?: unknown, fallback?: unknown): Promise<T | false>
 }
 
@@ -84,17 +85,29 @@ export function Rulelayer<T extends CategoryRow>(list: T[], pid: unknown): T[] {
   return build(pid)
 }
 
+/** Puts back the expiry a failed write replaced; the old value was never touched. */
+function restoreExpiry(storage: StorageScope['storage'], k: string, oldExpiry: unknown): void {
+  if (oldExpiry === undefined) storage.remove(k + EXPIRY_SUFFIX)
+  else storage.set(k + EXPIRY_SUFFIX, oldExpiry)
+}
+
 export function createHan(scope: StorageScope): Han {
   const { storage } = scope
   return {
     huanx(key, value, lifetime, mode) {
       const k = valueKey(scope, key, mode)
-      // a value that could not be written keeps its old expiry, so it is not kept alive longer
-      if (!storage.set(k, value)) return false
       const life = lifetimeSeconds(lifetime)
-      if (life > 0) return storage.set(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))
-      storage.remove(k + EXPIRY_SUFFIX)
-      return true
+      if (life <= 0) {
+        if (!storage.set(k, value)) return false
+        storage.remove(k + EXPIRY_SUFFIX)
+        return true
+      }
+      // the expiry goes first: a value must never be left without the expiry it was written with
+      const oldExpiry = storage.get(k + EXPIRY_SUFFIX)
+      if (!storage.set(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))) return false
+      if (storage.set(k, value)) return true
+      restoreExpiry(storage, k, oldExpiry)
+      return false
     },
     huand<T>(key: string, mode?: unknown, fallback?: unknown) {
       const k = valueKey(scope, key, mode)
@@ -117,15 +130,19 @@ export function createAsyncStorageForms(scope: StorageScope): AsyncStorageForms 
   return {
     async yibuxie(key, value, lifetime, mode) {
       const k = valueKey(scope, key, mode)
-      const ok = await storage.setAsync(k, value)
-      if (!ok) {
-        // the old entry stays whole: its expiry is not touched either
-        log.debug('yibuxie: could not write', k)
-        return
-      }
       const life = lifetimeSeconds(lifetime)
-      if (life > 0) await storage.setAsync(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))
-      else await storage.removeAsync(k + EXPIRY_SUFFIX)
+      let ok: boolean
+      if (life <= 0) {
+        ok = await storage.setAsync(k, value)
+        if (ok) await storage.removeAsync(k + EXPIRY_SUFFIX)
+      } else {
+        const oldExpiry = await storage.getAsync(k + EXPIRY_SUFFIX)
+        ok = (await storage.setAsync(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))) && (await storage.setAsync(k, value))
+        if (!ok) restoreExpiry(storage, k, oldExpiry)
+      }
+      // on failure the old entry stays whole, value and expiry
+      if (!ok) log.debug('yibuxie: could not write', k)
+      return ok
     },
     async yibudu<T>(key: string, mode?: unknown, fallback?: unknown) {
       const k = valueKey(scope, key, mode)

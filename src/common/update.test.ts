@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { checkForUpdate, offerOf, percentOf, progressTitle, updateCheck, type UpdateScope } from './update'
-import { parseSignature, verifyPackage } from './updateSignature'
+import { checkForUpdate, offerOf, percentOf, progressTitle, signatureAddress, updateCheck, type UpdateScope } from './update'
+import { parseSignature, signedMessage, verifyPackage } from './updateSignature'
 import { Api_gen } from './config'
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
@@ -11,7 +11,8 @@ const maker = ed25519.keygen()
 const stranger = ed25519.keygen()
 const PKG_URL = 'http://pkg.test/update/lumora-1.2.0.wgt'
 const pkg = new TextEncoder().encode('the 1.2.0 package')
-const goodSig = ed25519.sign(pkg, maker.secretKey)
+const signAs = (version: string, body: Uint8Array, key = maker.secretKey) => ed25519.sign(signedMessage(version, body), key)
+const goodSig = signAs('1.2.0', pkg)
 
 const OFFER = { status: 'OK', data: { update: 2, wgtUrl: PKG_URL, versionCode: '1.2.0', description: '修复了一些问题' } }
 
@@ -207,7 +208,9 @@ describe('accepting on Android', () => {
 
   const tampered = new TextEncoder().encode('the 1.2.0 package, changed')
   it.each([
-    ['signed by someone else', ed25519.sign(pkg, stranger.secretKey), pkg, undefined],
+    ['signed by someone else', signAs('1.2.0', pkg, stranger.secretKey), pkg, undefined],
+    ['signed as another version (an older package offered as new)', signAs('1.1.0', pkg), pkg, undefined],
+    ['signed as bare bytes, without its version', ed25519.sign(pkg, maker.secretKey), pkg, undefined],
     ['a changed package', goodSig, tampered, undefined],
     ['a signature of the wrong length', goodSig.slice(0, 63), pkg, undefined],
     ['no signature file', null, pkg, undefined],
@@ -249,7 +252,7 @@ describe('accepting on iOS', () => {
 
   it.each([
     ['a download status other than 200', { status: 500, body: 'busy' }, goodSig],
-    ['a package that fails verification', { status: 200, body: pkg }, ed25519.sign(pkg, stranger.secretKey)],
+    ['a package that fails verification', { status: 200, body: pkg }, signAs('1.2.0', pkg, stranger.secretKey)],
   ])('%s only goes to the debug log', async (_n, reply, sig) => {
     await acceptOnIos()
     h.http.on('lumora-1.2.0.wgt', reply)
@@ -270,6 +273,29 @@ describe('the signature file', () => {
     ['empty', new Uint8Array(0), false],
   ])('%s: read %s', (_n, file, readable) => {
     expect(parseSignature(file) !== null).toBe(readable)
-    expect(verifyPackage(pkg, file, hex(maker.publicKey))).toBe(readable)
+    expect(verifyPackage('1.2.0', pkg, file, hex(maker.publicKey))).toBe(readable)
+  })
+
+  it.each([
+    ['a plain address', 'https://pkg.test/u/lumora-1.2.0.wgt', 'https://pkg.test/u/lumora-1.2.0.wgt.sig'],
+    ['a query stays the package\'s', 'https://pkg.test/u/p.wgt?token=a1&v=2', 'https://pkg.test/u/p.wgt.sig?token=a1&v=2'],
+    ['a fragment is dropped', 'http://pkg.test/p.wgt#x', 'http://pkg.test/p.wgt.sig'],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['not an address', 'http://', null],
+  ])('its address for %s', (_n, url, expected) => {
+    expect(signatureAddress(url)).toBe(expected)
+  })
+
+  it('is fetched from the path, not after the query', async () => {
+    h = await launchApp()
+    const withQuery = 'http://pkg.test/update/lumora-1.2.0.wgt?token=t0k'
+    h.http.on('login/update/', { ...OFFER, data: { ...OFFER.data, wgtUrl: withQuery } })
+    h.http.on('lumora-1.2.0.wgt.sig', { status: 200, body: goodSig })
+    h.ui.answerModals(true)
+    await check()
+    h.http.backgroundDownloads[0].finish(200, pkg)
+    await h.flush()
+    expect(h.http.requests.filter((r) => r.download === 'once').map((r) => r.url)).toEqual(['http://pkg.test/update/lumora-1.2.0.wgt.sig?token=t0k'])
+    expect(h.platform.runtime.installs).toHaveLength(1)
   })
 })

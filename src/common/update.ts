@@ -76,11 +76,33 @@ export function progressTitle(task: Pick<BackgroundDownload, 'state' | 'download
 }
 
 /**
- * Fetches the package's detached signature (its address + ".sig"), verifies the package against
+ * The address of a package's detached signature: ".sig" after the last segment of its path; a
+ * query (an access token, say) stays the package's. Null for an address that is not one.
+ */
+export function signatureAddress(url: string): string | null {
+  let u: URL
+  try {
+    u = new URL(url, typeof location === 'undefined' ? undefined : location.href)
+  } catch {
+    return null
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return null
+  u.hash = ''
+  u.pathname += '.sig'
+  return u.href
+}
+
+/**
+ * Fetches the package's detached signature, verifies the package as the offered version against
  * the maker's key and only then installs it. True when it is installed.
  */
-export async function installVerified(scope: UpdateScope, url: string, file: Blob, force: boolean): Promise<boolean> {
-  const sig = await scope.http.download(url + '.sig', { timeout: NETWORK_TIMEOUT })
+export async function installVerified(scope: UpdateScope, url: string, versionCode: string, file: Blob, force: boolean): Promise<boolean> {
+  const sigUrl = signatureAddress(url)
+  if (!sigUrl) {
+    scope.log.debug('update: the package address is not one')
+    return false
+  }
+  const sig = await scope.http.download(sigUrl, { timeout: NETWORK_TIMEOUT })
   if (!sig.ok || sig.statusCode !== 200) {
     scope.log.debug('update: no signature for the package')
     return false
@@ -91,7 +113,7 @@ export async function installVerified(scope: UpdateScope, url: string, file: Blo
       file.arrayBuffer(),
       sig.file.arrayBuffer(),
     ])
-    if (!verifyPackage(new Uint8Array(pkg), new Uint8Array(signature), scope.publicKey)) {
+    if (!verifyPackage(versionCode, new Uint8Array(pkg), new Uint8Array(signature), scope.publicKey)) {
       scope.log.debug('update: the package fails verification')
       return false
     }
@@ -127,6 +149,7 @@ export async function checkForUpdate(scope: UpdateScope): Promise<void> {
   })
   if (!answer.confirm) return
   const url = offer.wgtUrl
+  const versionCode = shown(offer.versionCode)
 
   if (runtime.osName().toLowerCase() === 'ios') {
     const r = await http.download(url, { timeout: NETWORK_TIMEOUT })
@@ -134,7 +157,7 @@ export async function checkForUpdate(scope: UpdateScope): Promise<void> {
       log.debug('update: download failed', r.ok ? r.statusCode : r.error)
       return
     }
-    if (await installVerified(scope, url, r.file, false)) runtime.restart()
+    if (await installVerified(scope, url, versionCode, r.file, false)) runtime.restart()
     else log.debug('update: not installed')
     return
   }
@@ -148,7 +171,7 @@ export async function checkForUpdate(scope: UpdateScope): Promise<void> {
       ui.showToast({ title: '更新失败-02', duration: 1500 })
       return
     }
-    if (await installVerified(scope, url, done.file, true)) runtime.restart()
+    if (await installVerified(scope, url, versionCode, done.file, true)) runtime.restart()
     else ui.showToast({ title: '安装失败-01', duration: 1500 })
   }
   try {

@@ -1,6 +1,7 @@
 // Checks that an update package comes unaltered from the app's maker: a detached Ed25519
-// signature of the package's bytes, made with the maker's secret key, verified here against
-// its public key. Loaded only when a package is to be installed.
+// signature of the offered version and the package's bytes, made with the maker's secret key,
+// verified here against its public key. The version is signed too, so that a server cannot
+// offer an older signed package under a newer version. Loaded only when a package is to be installed.
 import { ed25519 } from '@noble/curves/ed25519.js'
 
 const HEX = /^[0-9a-fA-F]+$/
@@ -26,13 +27,22 @@ export function parseSignature(bytes: Uint8Array): Uint8Array | null {
   return sig && sig.length === 64 ? sig : null
 }
 
-/** True only when the signature file holds a valid signature of the package by the key's owner. */
-export function verifyPackage(pkg: Uint8Array, signatureFile: Uint8Array, publicKeyHex: string | undefined): boolean {
+/** What the maker signs: "Lumora update ", the offered version as text, a line break, then the package. */
+export function signedMessage(versionCode: string, pkg: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(`Lumora update ${versionCode}\n`)
+  const out = new Uint8Array(head.length + pkg.length)
+  out.set(head)
+  out.set(pkg, head.length)
+  return out
+}
+
+/** True only when the signature file holds the key owner's signature of this package as this version. */
+export function verifyPackage(versionCode: string, pkg: Uint8Array, signatureFile: Uint8Array, publicKeyHex: string | undefined): boolean {
   const key = parsePublicKey(publicKeyHex)
   const sig = parseSignature(signatureFile)
-  if (!key || !sig) return false
+  if (!key || !sig || !versionCode) return false
   try {
-    return ed25519.verify(sig, pkg, key)
+    return ed25519.verify(sig, signedMessage(versionCode, pkg), key)
   } catch {
     return false
   }

@@ -30,7 +30,7 @@ export interface Platform {
 }
 
 export function createBrowserPlatform(): Platform {
-  const log = createConsoleLogger()
+  const log = createConsoleLogger(import.meta.env.DEV || import.meta.env.MODE === 'test')
   // what no first screen needs loads on first use
   const files = onFirstUse<Files>(() => import('./files').then((m) => m.createOpfsFiles(log)), [
     'save',

@@ -3,8 +3,9 @@ export interface Logger {
   debug(...parts: unknown[]): void
 }
 
-export function createConsoleLogger(): Logger {
+/** Writes nothing unless `enabled`: a production build keeps its debug lines (every address it calls among them) to itself. */
+export function createConsoleLogger(enabled = true): Logger {
   return {
-    debug: (...parts) => console.debug(...parts),
+    debug: enabled ? (...parts) => console.debug(...parts) : () => undefined,
   }
 }

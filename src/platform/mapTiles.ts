@@ -1,7 +1,9 @@
 // Where the map view takes its tiles from: the setting VITE_MAP_TILES, a tile address template
 // such as "https://tiles.example/{z}/{x}/{y}.png", or "none" for no tiles at all. A map whose
 // tiles do not load still shows its markers and callouts over a plain ground.
-export const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+import { DEFAULT_TILES } from './mapTileDefault'
+
+export { DEFAULT_TILES }
 const DEFAULT_ATTRIBUTION = '&copy; OpenStreetMap contributors'
 
 export interface TileSetting {

@@ -1,3 +1,4 @@
+import { createPlainUi } from './plainUi'
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
 export interface ToastOptions {
@@ -47,33 +48,59 @@ type Vant = typeof import('./vantUi')
 
 /**
  * The browser's interface services, over Vant. Vant is loaded on first use, so the first
- * screen does not carry it; calls made meanwhile keep their order.
+ * screen does not carry it; calls made meanwhile keep their order. A load that fails (no
+ * network yet) is tried again on the next call, and the message of a call that finds no kit is
+ * drawn plainly instead of being lost.
  */
-export function createVantUi(): Ui {
+export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'), plain = createPlainUi()): Ui {
   let loading: Promise<Vant> | null = null
   let queue: Promise<unknown> = Promise.resolve()
-  const vant = () => (loading ??= import('./vantUi'))
-  function run<T>(fn: (v: Vant) => T | Promise<T>): Promise<T> {
-    const next = queue.then(() => vant()).then(fn)
-    queue = next.catch(() => undefined)
-    return next
+  const vant = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null
+      throw error
+    }))
+  function run<T>(fn: (v: Vant) => T | Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
+    // boxed: the next call waits for this one to start, not for a dialog's answer
+    const started = queue.then(() => vant()).then(
+      (v) => ({ result: fn(v) }),
+      () => ({ result: fallback() }),
+    )
+    queue = started.catch(() => undefined)
+    return started.then((box) => box.result)
+  }
+  /** A kit toast replaces a plain one still showing. */
+  const withKit = (fn: (v: Vant) => void) => (v: Vant) => {
+    plain.closeToasts()
+    fn(v)
+  }
+  // in turn with the calls before it; a kit that has not loaded shows nothing to close
+  const closeAll = () => {
+    queue = queue.then(() => {
+      plain.closeToasts()
+      return loading?.then((v) => v.closeAllToasts(), () => undefined)
+    })
   }
   return {
-    showToast: (o) => void run((v) => v.toast(o)),
-    hideToast: () => void run((v) => v.closeAllToasts()),
-    showLoading: (o) => void run((v) => v.loading(o?.title ?? '', o?.mask ?? false)),
-    hideLoading: () => void run((v) => v.closeAllToasts()),
-    showModal: (o) => run((v) => v.modal(o)),
-    showActionSheet: (o) => run((v) => v.actionSheet(o.itemList)),
+    showToast: (o) => void run(withKit((v) => v.toast(o)), () => plain.showToast(o)),
+    hideToast: closeAll,
+    showLoading: (o) => void run(withKit((v) => v.loading(o?.title ?? '', o?.mask ?? false)), () => plain.showLoading(o)),
+    hideLoading: closeAll,
+    showModal: (o) => run((v) => v.modal(o), () => plain.showModal(o)),
+    showActionSheet: (o) => run((v) => v.actionSheet(o.itemList), () => plain.showActionSheet(o)),
     showWaiting(title) {
       let handle: WaitingDialog | null = null
       let pendingTitle: string | null = null
       let closed = false
-      void run((v) => {
+      const open = (make: () => WaitingDialog) => {
         if (closed) return
-        handle = v.waiting(title)
+        handle = make()
         if (pendingTitle !== null) handle.setTitle(pendingTitle)
-      })
+      }
+      void run(
+        withKit((v) => open(() => v.waiting(title))),
+        () => open(() => plain.showWaiting(title)),
+      )
       return {
         setTitle(t) {
           if (handle) handle.setTitle(t)

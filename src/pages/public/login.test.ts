@@ -198,6 +198,22 @@ describe('log-in screen: log-in', () => {
   })
 
   it.each([
+    [{ wait: 30 }, '密码错误次数过多,请30秒后再试'],
+    [{ wait: 61 }, '密码错误次数过多,请2分钟后再试'],
+    [{ wait: 'soon' }, '密码错误次数过多,请稍后再试'],
+    [{}, '密码错误次数过多,请稍后再试'],
+  ])('too many wrong log-ins %o: toast %s, the password cleared, nothing stored', async (extra, message) => {
+    await loginScreen()
+    h.http.on('login/longinn', { status: 'no', data: '6', ...extra })
+    await logIn('13900000007', 'abc12345')
+    expect(lastToast()).toMatchObject({ title: message, icon: 'none' })
+    expect(field('yonghuming').value).toBe('13900000007')
+    expect(field('passwd').value).toBe('')
+    expect(h.stored('denglu')).toBeUndefined()
+    await releasedAfter(500)
+  })
+
+  it.each([
     ['a transport failure', { noReply: true }, '服务器连接错误'],
     ['HTTP 500', { status: 500 }, '连接失败'],
     ['OK with a text', { status: 200, body: { status: 'OK', data: 'abc' } }, undefined],

@@ -42,6 +42,7 @@ describe('the shop map', () => {
     ['an empty position', { longitude: '', latitude: '' }],
     ['a position that is not a number', { longitude: 'east', latitude: '32' }],
     ['a latitude beyond the pole', { longitude: '118', latitude: '95' }],
+    ['zero for both, a record without a position', { longitude: '0', latitude: '0.000000' }],
   ])('%s shows a note instead of a map', async (_case, query) => {
     await open({ name: '店', ...query })
     expect(h.find('.lm-map__view')).toBeNull()

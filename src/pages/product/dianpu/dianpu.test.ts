@@ -3,6 +3,7 @@ import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { GoodsCard } from '@/common/goodsRows'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import type { ShopGoodsRequest } from './useShopGoods'
+import { withClientFields } from './shop'
 
 const TREE = [
   { catid: 10, name: '甲', pid: 0, list: [{ catid: 11, name: '甲一', pid: 10 }, { catid: 12, name: '甲二', pid: 10 }] },
@@ -299,18 +300,50 @@ describe('paging and the walk through the categories', () => {
     expect(storedTree()[0]).toMatchObject({ hasMore: 'more', yeshu: 202 })
   })
 
-  it('a "no" reply ends the list shown instead of leaving it loading, and records nothing', async () => {
+  it.each([
+    ['a "no" reply', { status: 200, body: { status: 'no' } }],
+    ['a 500', { status: 500, body: 'down' }],
+    ['no reply at all', { noReply: true }],
+  ])('%s on page 2 keeps the walk: nothing recorded, no retry by itself, the next scroll asks again', async (_n, failure) => {
     await openShop({ catalogue: { 10: goods(10, 30), 20: goods(20, 3) } })
-    h.http.next('dianpu/shangping', { status: 200, body: { status: 'no' } })
+    h.http.next('dianpu/shangping', failure as never)
     await loadMore()
-    expect(footer()).toBe('noMore')
+    await h.advance(1000)
+    expect(footer()).toBe('more')
+    expect(goodsBodies()).toHaveLength(2)
+    expect(storedTree()[0]).toMatchObject({ yeshu: 2, hasMore: 'more' })
+    expect(storedTree()[0].shangpin).toHaveLength(20)
     await loadMore()
+    // 甲 page 2 again, then the walk goes on to 乙 and 丙
     expect(goodsBodies().map((b) => [b.ida, b.yeshu])).toEqual([
       [10, 1],
       [10, 2],
+      [10, 2],
+      [20, 1],
+      [30, 1],
     ])
-    expect(storedTree()[0]).toMatchObject({ yeshu: 2, hasMore: 'more' })
-    expect(storedTree()[0].shangpin).toHaveLength(20)
+    expect(rowCount()).toBe(15 + 2)
+    expect(footer()).toBe('noMore')
+  })
+
+  it('a failed first page is asked again by a tap on the footer, or by "全部分类"', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    serveGoods(h, { 10: goods(10, 3), 20: [], 30: [] })
+    h.http.next('dianpu/shangping', { status: 500, body: '' })
+    h.http.next('dianpu/shangping', { status: 500, body: '' })
+    await h.open('pages/product/dianpu/dianpu', { shop_id: '101' })
+    await h.advance(1000)
+    expect(rowCount()).toBe(0)
+    expect(goodsBodies()).toHaveLength(1)
+    await h.tap('.load-more')
+    await h.advance(200)
+    expect(goodsBodies()).toHaveLength(2)
+    expect(rowCount()).toBe(0)
+    await tapEntry('.dp-drawer__all')
+    await h.advance(200)
+    expect(goodsBodies().map((b) => b.ida)).toEqual([10, 10, 10, 20, 30])
+    expect(rowCount()).toBe(2)
   })
 
   it('a reply that comes after another category was chosen goes into its own category only', async () => {
@@ -383,13 +416,52 @@ describe('the drawer', () => {
     expect(h.find('.simple-loading')).toBeNull()
     await h.advance(300)
     expect(rowCount()).toBe(10)
+    // 甲's last stored page, then 乙's at once: the shop's end is the only "no more"
     await loadMore()
-    expect(rowCount()).toBe(15)
+    expect(rowCount()).toBe(17)
     expect(footer()).toBe('noMore')
-    await loadMore()
     await loadMore()
     expect(h.http.calls('dianpu/shangping')).toHaveLength(asked)
     expect(rowCount()).toBe(17)
+  })
+
+  it('a replay goes from one complete category to the next without a "no more" between them', async () => {
+    await openShop({ catalogue: { 10: goods(10, 30), 20: goods(20, 25), 30: [] } })
+    await loadMore()
+    await loadMore()
+    await h.advance(300)
+    // all of 甲 and 乙 recorded; reopen the walk from its start
+    await tapEntry('.dp-drawer__row[data-catid="20"]')
+    await h.advance(300)
+    const asked = h.http.calls('dianpu/shangping').length
+    await tapEntry('.dp-drawer__all')
+    const seen: Array<[number, string | undefined]> = []
+    for (let i = 0; i < 6; i++) {
+      await h.advance(300)
+      seen.push([rowCount(), footer()])
+      await loadMore()
+    }
+    expect(rowCount()).toBe(15 + 13)
+    // "no more" only once the whole shop is shown
+    expect(seen.filter(([, f]) => f === 'noMore').every(([rows]) => rows === 28)).toBe(true)
+    expect(footer()).toBe('noMore')
+    expect(h.http.calls('dianpu/shangping')).toHaveLength(asked)
+  })
+
+  it('a replay stops at the row cap', async () => {
+    const many = goods(10, 4100)
+    const tree = withClientFields(TREE)
+    tree[0].shangpin = many
+    tree[0].yeshu = 206
+    tree[0].hasMore = 'noMore'
+    await openShop({ storage: { diuhanc101: tree }, catalogue: { 10: many, 20: goods(20, 3), 30: [] } })
+    for (let i = 0; i < 300 && footer() !== 'noMore'; i++) {
+      await loadMore()
+      await h.advance(300)
+    }
+    expect(rowCount()).toBe(2010)
+    expect(footer()).toBe('noMore')
+    expect(goodsBodies()).toHaveLength(0)
   })
 })
 

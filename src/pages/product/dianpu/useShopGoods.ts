@@ -61,6 +61,8 @@ export function useShopGoods(deps: ShopGoodsDeps) {
   // reach its rows, and one load of the current list runs at a time.
   let liebiao = 0
   let busy = false
+  /** The last server page failed: it is asked again at the next scroll or tap, never by itself. */
+  const failed = ref(false)
 
   function later(ms: number, fn: () => void): void {
     setTimeout(() => {
@@ -112,11 +114,13 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     busy = false
     bendikg = false
     if (!rows) {
-      // "no" (also every failed call) ends the list shown; nothing is recorded, so the next
-      // visit asks again. Any other answer keeps the page to be asked for again.
-      if (reply.status === 'no' || reply.status === 'OK') hasMore.value = 'noMore'
+      // a failed page (the request layer has said why) stays to be asked for again: a short
+      // page, not a failure, is what ends a category, so the walk is not cut off here
+      failed.value = true
+      hasMore.value = 'more'
       return
     }
+    failed.value = false
     const cards = padPage(rows)
     // a short page from the server is its last, whatever the filler makes of it
     const complete = rows.length < PAGE_SIZE
@@ -172,14 +176,26 @@ export function useShopGoods(deps: ShopGoodsDeps) {
       return
     }
     const slice = padPage(target.shangpin.slice(bendiyeshu * bendimeici, (bendiyeshu + 1) * bendimeici))
-    if (slice.length < bendimeici) {
+    // the replay stops at the shop's row cap as the server pages do
+    const capped = goodsList.value.length >= SHOP_ROW_CAP
+    if (slice.length < bendimeici || capped) {
       bendiyeshu += 1
       append(slice)
-      hasMore.value = target.hasMore
       fasong.yeshu = target.yeshu
-      if (hasMore.value !== 'noMore') {
+      if (capped) {
+        bendikg = false
+        hasMore.value = 'noMore'
+        return
+      }
+      if (target.hasMore !== 'noMore') {
+        hasMore.value = target.hasMore
         bendikg = false
         void loadData()
+      } else if (fenleileixing.value === 0) {
+        // a complete category in the walk: the next one follows at once, as from the server
+        quanbufenlei()
+      } else {
+        hasMore.value = 'noMore'
       }
       return
     }
@@ -211,6 +227,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     fenleileixing.value = 0
     flindex.value = 0
     hasMore.value = 'more'
+    failed.value = false
     bendiyeshu = 0
     bendikg = !!first?.shangpin.length
     loadMore()
@@ -219,7 +236,14 @@ export function useShopGoods(deps: ShopGoodsDeps) {
   /** A tap in the drawer. */
   function navToList(entry: DrawerEntry): void {
     if (entry.level === 0) {
-      if (fenleileixing.value === 0) return
+      if (fenleileixing.value === 0) {
+        // during the walk "全部分类" is where it is; after a failed page it asks again
+        if (failed.value) {
+          deps.closeDrawer()
+          loadMore()
+        }
+        return
+      }
       xuanzindex.value = 0
     } else {
       const catid = entry.level === 2 ? entry.idb : entry.ida
@@ -243,6 +267,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     bendikg = false
     liebiao += 1
     busy = false
+    failed.value = false
 
     const top = tree.value[entry.i1]
     if (entry.level === 1 && top) {
@@ -282,6 +307,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     tree,
     goodsList,
     hasMore,
+    failed,
     fenleileixing,
     flindex,
     flindex2,

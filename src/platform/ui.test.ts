@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createVantUi } from './ui'
+import { onFirstUse } from './onFirstUse'
+
+type Vant = typeof import('./vantUi')
+
+/** A kit whose calls are only recorded. */
+function fakeKit() {
+  const shown: string[] = []
+  const kit = {
+    toast: (o: { title: string }) => void shown.push(o.title),
+    loading: (title: string) => void shown.push('loading:' + title),
+    closeAllToasts: () => void shown.push('closed'),
+    modal: async () => ({ confirm: true, cancel: false }),
+    actionSheet: async () => 0,
+    waiting: (title: string) => {
+      shown.push('waiting:' + title)
+      return { setTitle: (t: string) => void shown.push('waiting:' + t), close: () => void shown.push('waiting closed') }
+    },
+  }
+  return { shown, kit: kit as unknown as Vant }
+}
+
+/** A kit that fails to load until `online` is set. */
+function flakyLoad(kit: Vant) {
+  const state = { online: false, loads: 0 }
+  const load = vi.fn(async () => {
+    state.loads++
+    if (!state.online) throw new TypeError('Failed to fetch dynamically imported module')
+    return kit
+  })
+  return { state, load }
+}
+
+const plainText = (kind: string) => [...document.querySelectorAll(`[data-plain-ui="${kind}"]`)].map((el) => el.textContent)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the interface services when the kit cannot load', () => {
+  it('draws the message plainly offline, and loads the kit on the next call once back online', async () => {
+    const { shown, kit } = fakeKit()
+    const { state, load } = flakyLoad(kit)
+    const ui = createVantUi(load)
+
+    ui.showToast({ title: '服务器连接错误' })
+    await settle()
+    expect(plainText('toast')).toEqual(['服务器连接错误'])
+
+    state.online = true
+    ui.showToast({ title: '登录成功', icon: 'success' })
+    await settle()
+    expect(shown).toEqual(['登录成功'])
+    // the kit's toast replaces the plain one
+    expect(plainText('toast')).toEqual([])
+    expect(load).toHaveBeenCalledTimes(2)
+
+    ui.showToast({ title: '再一次' })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('answers a dialog and an action sheet drawn plainly with the tapped button', async () => {
+    const { kit } = fakeKit()
+    const ui = createVantUi(flakyLoad(kit).load)
+
+    const answer = ui.showModal({ title: '提示', content: '请登录', confirmText: '去登录' })
+    await settle()
+    const dialog = document.querySelector('[data-plain-ui="dialog"]')!
+    expect(dialog.textContent).toContain('请登录')
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent === '去登录')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(document.querySelector('[data-plain-ui="dialog"]')).toBeNull()
+
+    const picked = ui.showActionSheet({ itemList: ['拍照', '相册'] })
+    await settle()
+    ;[...document.querySelectorAll('[data-plain-ui="sheet"] button')].find((b) => b.textContent === '相册')!.dispatchEvent(new Event('click'))
+    expect(await picked).toBe(1)
+  })
+
+  it('keeps a plain loading indicator until it is hidden, and a timed toast until its time is up', async () => {
+    vi.useFakeTimers()
+    try {
+      const ui = createVantUi(flakyLoad(fakeKit().kit).load)
+      ui.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(plainText('toast')).toEqual(['加载中'])
+      ui.hideLoading()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(plainText('toast')).toEqual([])
+
+      ui.showToast({ title: '请登录', duration: 1500 })
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(plainText('toast')).toEqual(['请登录'])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(plainText('toast')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows a waiting dialog plainly, with its changing title, until it is closed', async () => {
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load)
+    const waiting = ui.showWaiting('正在下载')
+    waiting.setTitle('已下载 10%')
+    await settle()
+    expect(plainText('toast')).toEqual(['已下载 10%'])
+    waiting.setTitle('已下载 50%')
+    expect(plainText('toast')).toEqual(['已下载 50%'])
+    waiting.close()
+    expect(plainText('toast')).toEqual([])
+  })
+})
+
+describe('the interface services over the kit', () => {
+  it('show a toast while a dialog waits for its answer, and in the order they were asked', async () => {
+    const { shown, kit } = fakeKit()
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    ;(kit as unknown as { modal: () => Promise<unknown> }).modal = () => new Promise((resolve) => (answer = resolve))
+    const ui = createVantUi(async () => kit)
+    const dialog = ui.showModal({ title: '发现新版本' })
+    ui.showToast({ title: '收藏成功' })
+    ui.hideToast()
+    ui.showToast({ title: '已取消' })
+    await settle()
+    expect(shown).toEqual(['收藏成功', 'closed', '已取消'])
+    answer({ confirm: true, cancel: false })
+    expect(await dialog).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('an interface loaded on first use', () => {
+  it('tries a failed load again on the next call', async () => {
+    let online = false
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+      return { read: async (p: string) => 'read ' + p }
+    })
+    const files = onFirstUse(load, ['read'])
+    await expect(files.read('_doc/a')).rejects.toThrow(TypeError)
+    online = true
+    await expect(files.read('_doc/a')).resolves.toBe('read _doc/a')
+    await files.read('_doc/b')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
