@@ -158,3 +158,44 @@ test('the variant popup takes focus when it opens, keeps Tab inside, and gives f
   await expect(popup).toBeHidden()
   await expect(opener).toBeFocused()
 })
+
+/** Two fingers on the showing screen's element, as given per step; whether each step's default was stopped. */
+function pinch(page: Page, selector: string, steps: Array<{ type: string; ys: number[] }>) {
+  return page.evaluate(
+    ({ selector, steps }) => {
+      const el = document.querySelector<HTMLElement>(`.lm-page:not(.lm-page--hidden) ${selector}`)!
+      return steps.map(({ type, ys }) => {
+        const touches = ys.map((y, i) => new Touch({ identifier: i + 1, target: el, clientX: 180, clientY: y }))
+        const e = new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true })
+        el.dispatchEvent(e)
+        return e.defaultPrevented
+      })
+    },
+    { selector, steps },
+  )
+}
+
+// fingers spreading apart: the lower one moves down as a pull's would
+const SPREAD = [
+  { type: 'touchstart', ys: [340, 300] },
+  { type: 'touchmove', ys: [500, 200] },
+  { type: 'touchmove', ys: [560, 160] },
+  { type: 'touchend', ys: [] },
+]
+
+test('zoom is allowed, and a pinch at the top of a goods list is the browser\'s, not a pull', async ({ page }) => {
+  await openApp(page, '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'))
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /maximum-scale|user-scalable/)
+  await expect(screen(page).locator('.news-item__card').first()).toBeVisible()
+  expect(await pinch(page, '.goods-rows__scroller', SPREAD)).toEqual([false, false, false, false])
+  await expect(screen(page).locator('.goods-rows__pull')).toHaveCount(0)
+})
+
+test('a pinch at the top of a screen with the pull-down is the browser\'s, also when the second finger comes late', async ({ page }) => {
+  await openApp(page, '/pages/cart/cart')
+  const late = [{ type: 'touchstart', ys: [300] }, { type: 'touchmove', ys: [320, 280] }, { type: 'touchmove', ys: [480, 200] }, { type: 'touchend', ys: [] }]
+  for (const steps of [SPREAD, late]) {
+    expect(await pinch(page, '.lm-pull', steps)).toEqual([false, false, false, false])
+    await expect(screen(page).locator('.lm-pull__track')).toHaveAttribute('style', /transform: none/)
+  }
+})
