@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { preloadFirstScreen } from './build/firstScreen.ts'
+import { paintBeforeStyles } from './build/firstPaint.ts'
+import { vantIconsInUse } from './build/vantIcons.ts'
 import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 
@@ -15,6 +17,8 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
     preloadFirstScreen('src/pages/index/index.vue'),
+    paintBeforeStyles(),
+    vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),
   ],
   resolve: {

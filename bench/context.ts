@@ -9,11 +9,15 @@ export interface PhonePageOptions {
 
 export interface BenchContext {
   baseURL: string
+  /** The reference mall home, served by the same sample server. */
+  referenceURL: string
   browser: Browser
   /** The production build's folder. */
   distDir: string
   /** A fresh 375×812 touch page in a context of its own (empty cache and storage). */
   phonePage(options?: PhonePageOptions): Promise<Page>
+  /** Applies the options' throttling to a page (another page of a context, say). */
+  throttle(page: Page, options: PhonePageOptions): Promise<void>
   median(values: number[]): number
   report(name: string, value: number, unit: string, note?: string): void
 }

@@ -7,7 +7,9 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createSampleServer } from '../server/app.ts'
 import { chromiumLaunchOptions } from '../e2e/chromium.ts'
-import type { Bench, BenchContext } from './context.ts'
+import { buildReference, mountReference, REFERENCE_PREFIX } from './reference/serve.ts'
+import type { Bench, BenchContext, PhonePageOptions } from './context.ts'
+import type { Page } from '@playwright/test'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
@@ -30,12 +32,33 @@ async function main(): Promise<void> {
     console.log('building for production…')
     execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
   }
+  const referenceDir = join(root, 'bench/out/reference')
+  await buildReference(referenceDir)
   const server = createSampleServer({ distDir })
+  mountReference(server, referenceDir)
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' })
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true })
   const rows: Row[] = []
+  async function throttle(page: Page, options: PhonePageOptions): Promise<void> {
+    if (!(options.cpuThrottle && options.cpuThrottle > 1) && !options.network) return
+    const cdp = await page.context().newCDPSession(page)
+    if (options.cpuThrottle && options.cpuThrottle > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle })
+    }
+    if (options.network === 'slow4g') {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      })
+    }
+  }
   const ctx: BenchContext = {
     baseURL,
+    referenceURL: baseURL + REFERENCE_PREFIX,
+    throttle,
     browser,
     distDir,
     async phonePage(options = {}) {
@@ -48,22 +71,11 @@ async function main(): Promise<void> {
         baseURL,
       })
       const page = await context.newPage()
-      page.on('close', () => void context.close())
-      if ((options.cpuThrottle && options.cpuThrottle > 1) || options.network) {
-        const cdp = await context.newCDPSession(page)
-        if (options.cpuThrottle && options.cpuThrottle > 1) {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle })
-        }
-        if (options.network === 'slow4g') {
-          await cdp.send('Network.enable')
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: false,
-            latency: 150,
-            downloadThroughput: (1.6 * 1024 * 1024) / 8,
-            uploadThroughput: (750 * 1024) / 8,
-          })
-        }
-      }
+      // the context goes with its last page (a repeat start opens a second page in it)
+      page.on('close', () => {
+        if (context.pages().length === 0) void context.close()
+      })
+      await throttle(page, options)
       return page
     },
     median,

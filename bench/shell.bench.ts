@@ -1,16 +1,48 @@
-// The first screen: what it costs to download, and how soon it draws.
+// The first screen: what it costs to download, how many pictures it asks for, how soon it paints
+// and shows its content beside a reference mall home, and what a second start costs.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
-import fastifyCompress from '@fastify/compress'
-import vue from '@vitejs/plugin-vue'
+import type { Page } from '@playwright/test'
 import type { Bench, BenchContext, PhonePageOptions } from './context.ts'
 
-const RUNS = 9
+const RUNS = 7
 const THROTTLE = 4
+const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif)$/i
+
+/** Where each app's home content is: the first tile's picture of the category grid. */
+const CONTENT = {
+  ours: '.newsswiper__tile img',
+  reference: '.ref-tile img',
+}
+
+declare global {
+  interface Window {
+    __start?: { fcp?: number; content?: number }
+  }
+}
+
+/**
+ * Notes what the browser measures: the first contentful paint, and the paint of the first tile
+ * picture (Element Timing, marked as soon as the element is in the page). Kept as text: a
+ * compiled function could carry helpers the page does not have.
+ */
+const watchStart = (selector: string) => `(() => {
+  const m = (window.__start = {})
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'content' && m.content === undefined) m.content = e.renderTime || e.loadTime
+  }).observe({ type: 'element', buffered: true })
+  new MutationObserver((_records, observer) => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    if (el) {
+      el.setAttribute('elementtiming', 'content')
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+})()`
 
 function gzipBytes(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length
@@ -23,76 +55,130 @@ function walk(dir: string): string[] {
   })
 }
 
-const bench: Bench = async (b) => {
-  // (a) bytes: what the first screen loads before it draws, what it loads in all (its pictures'
-  // code included) until the network is idle, and the whole build
-  const page = await b.phonePage()
-  await page.goto('/')
-  await page.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0)
-  await page.waitForLoadState('networkidle')
-  // resource timing tells which files were asked for before the first screen drew
-  const timing = await page.evaluate(() => {
-    const drawnAt = performance.getEntriesByName('lumora:first-render')[0].startTime
-    return performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, before: e.startTime < drawnAt }))
+const range = (values: number[]) => `range ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`
+
+async function started(page: Page, url: string, selector: string): Promise<{ fcp: number; content: number }> {
+  await page.addInitScript(watchStart(selector))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__start?.fcp !== undefined && window.__start?.content !== undefined, undefined, { timeout: 60000 })
+  return (await page.evaluate(() => window.__start)) as { fcp: number; content: number }
+}
+
+interface Resource {
+  path: string
+  start: number
+  transfer: number
+}
+
+async function resources(page: Page): Promise<Resource[]> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    return [nav, ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])].map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      transfer: e.transferSize,
+    }))
   })
+}
+
+async function bytes(b: BenchContext): Promise<void> {
+  const page = await b.phonePage()
+  const pictures: string[] = []
+  // the pictures the page asks for: the browser's own asks for the page's icon are not its
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'other' && PICTURE.test(new URL(r.url()).pathname)) pictures.push(r.url())
+  })
+  const { fcp } = await started(page, '/', CONTENT.ours)
+  await page.waitForLoadState('networkidle')
+  // the hot goods and their pictures come once the screen has drawn
+  await page.waitForTimeout(1500)
+  const timing = await resources(page)
   await page.close()
   const scripts = timing.filter((t) => /\.(js|css)$/.test(t.path))
-  const beforeDraw = new Set(scripts.filter((t) => t.before).map((t) => t.path))
-  const loaded = new Set(scripts.map((t) => t.path))
-  const inDist = (paths: Set<string>) => [...paths].map((p) => join(b.distDir, p.replace(/^\//, '')))
+  const inDist = (paths: Iterable<string>) => [...new Set(paths)].map((p) => join(b.distDir, p.replace(/^\//, '')))
   const sum = (files: string[]) => files.reduce((n, f) => n + gzipBytes(f), 0)
-  const critical = inDist(beforeDraw)
-  const all = inDist(loaded)
+  const critical = inDist(scripts.filter((t) => t.start < fcp).map((t) => t.path))
+  const all = inDist(scripts.map((t) => t.path))
   const criticalJs = sum(critical.filter((f) => f.endsWith('.js')))
   const criticalCss = sum(critical.filter((f) => f.endsWith('.css')))
-  b.report('first screen JS before it draws (gzip)', criticalJs, 'B', `${critical.filter((f) => f.endsWith('.js')).length} files`)
-  b.report('first screen CSS before it draws (gzip)', criticalCss, 'B')
-  b.report('first screen JS+CSS before it draws (gzip)', criticalJs + criticalCss, 'B', 'target ≤ 51200')
+  b.report('first screen JS before first paint (gzip)', criticalJs, 'B', `${critical.filter((f) => f.endsWith('.js')).length} files`)
+  b.report('first screen CSS before first paint (gzip)', criticalCss, 'B', `${critical.filter((f) => f.endsWith('.css')).length} files`)
+  b.report('first screen JS+CSS before first paint (gzip)', criticalJs + criticalCss, 'B', 'target ≤ 49152')
   b.report('first screen JS+CSS until the network is idle (gzip)', sum(all), 'B', `${all.length} files`)
   const everything = walk(b.distDir).filter((f) => /\.(js|css)$/.test(f))
   b.report('whole build JS+CSS (gzip)', sum(everything), 'B', `${everything.length} files`)
-
-  // (b) time from navigation start to the first screen's first render, for this app and for a
-  // reference mall home built the usual way (whole Vant, its whole stylesheet, vue-router),
-  // both served compressed: with a slow CPU alone, and as a phone on a slow mobile network
-  const reference = await serveReference()
-  try {
-    for (const [label, options] of [
-      [`CPU ×${THROTTLE} slower`, { cpuThrottle: THROTTLE }],
-      [`CPU ×${THROTTLE} slower, slow 4G`, { cpuThrottle: THROTTLE, network: 'slow4g' }],
-    ] as const) {
-      const ours = await firstRender(b, b.baseURL + '/', options)
-      const ref = await firstRender(b, reference.url + '/index.html', options)
-      b.report(`first render (median), ${label}`, ours, 'ms', `${RUNS} runs, cold cache`)
-      b.report(`reference first render (median), ${label}`, ref, 'ms')
-      b.report(`first render ÷ reference, ${label}`, ours / ref, '×', 'target ≤ 0.5')
-    }
-  } finally {
-    await reference.close()
-  }
+  b.report('first start: picture requests', pictures.length, 'requests', `${new Set(pictures).size} distinct pictures; target: one request each`)
 }
 
-async function firstRender(b: BenchContext, url: string, options: PhonePageOptions): Promise<number> {
-  const times: number[] = []
+/** Both apps, one after the other in every run, so that a slow moment of the machine hits both. */
+async function againstReference(b: BenchContext, label: string, options: PhonePageOptions): Promise<void> {
+  const runs = { ours: { fcp: [] as number[], content: [] as number[] }, reference: { fcp: [] as number[], content: [] as number[] } }
   for (let i = 0; i < RUNS; i++) {
-    const p = await b.phonePage(options)
-    await p.goto(url)
-    await p.waitForFunction(() => performance.getEntriesByName('lumora:first-render').length > 0, undefined, { timeout: 60000 })
-    times.push(await p.evaluate(() => performance.getEntriesByName('lumora:first-render')[0].startTime))
-    await p.close()
+    for (const which of ['ours', 'reference'] as const) {
+      const page = await b.phonePage(options)
+      const m = await started(page, which === 'ours' ? b.baseURL + '/' : b.referenceURL, CONTENT[which])
+      await page.close()
+      runs[which].fcp.push(m.fcp)
+      runs[which].content.push(m.content)
+    }
   }
-  return b.median(times)
+  for (const [what, key] of [
+    ['first contentful paint', 'fcp'],
+    ['home content shown', 'content'],
+  ] as const) {
+    const ours = b.median(runs.ours[key])
+    const ref = b.median(runs.reference[key])
+    b.report(`${what} (median), ${label}`, ours, 'ms', `${RUNS} runs, cold cache; ${range(runs.ours[key])}`)
+    b.report(`reference ${what} (median), ${label}`, ref, 'ms', range(runs.reference[key]))
+    b.report(`${what} ÷ reference, ${label}`, ours / ref, '×', 'target ≤ 0.5')
+  }
 }
 
-async function serveReference(): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = new URL('./reference/', import.meta.url).pathname
-  const outDir = new URL('./out/reference/', import.meta.url).pathname
-  await build({ root, base: './', logLevel: 'error', plugins: [vue()], build: { outDir, emptyOutDir: true } })
-  const server = Fastify()
-  await server.register(fastifyCompress, { global: true, threshold: 1024 })
-  await server.register(fastifyStatic, { root: outDir })
-  const url = await server.listen({ port: 0, host: '127.0.0.1' })
-  return { url, close: () => server.close() }
+/** A second start in the same browser: what still goes over the network, and how soon it paints. */
+async function repeatStart(b: BenchContext, options: PhonePageOptions): Promise<void> {
+  const requests: number[] = []
+  const transferred: number[] = []
+  const code: number[] = []
+  const fcp: number[] = []
+  const content: number[] = []
+  let codeFiles = new Set<string>()
+  for (let i = 0; i < RUNS; i++) {
+    const first = await b.phonePage()
+    await started(first, '/', CONTENT.ours)
+    await first.waitForLoadState('networkidle')
+    await first.waitForTimeout(1000)
+    const again = await first.context().newPage()
+    await first.close()
+    await b.throttle(again, options)
+    const m = await started(again, '/', CONTENT.ours)
+    await again.waitForLoadState('networkidle')
+    await again.waitForTimeout(1000)
+    const overNetwork = (await resources(again)).filter((r) => r.transfer > 0)
+    await again.close()
+    const scripts = overNetwork.filter((r) => /\.(js|css)$/.test(r.path))
+    requests.push(overNetwork.length)
+    transferred.push(overNetwork.reduce((n, r) => n + r.transfer, 0))
+    code.push(scripts.length)
+    codeFiles = new Set(scripts.map((r) => r.path))
+    fcp.push(m.fcp)
+    content.push(m.content)
+  }
+  b.report('repeat start: requests over the network (median)', b.median(requests), 'requests', `${RUNS} runs; ${range(requests)}`)
+  b.report('repeat start: bytes over the network (median)', b.median(transferred), 'B', range(transferred))
+  b.report('repeat start: JS/CSS requests over the network (median)', b.median(code), 'requests', `target 0${codeFiles.size ? `; e.g. ${[...codeFiles].slice(0, 3).join(', ')}` : ''}`)
+  b.report(`repeat start: first contentful paint (median), CPU ×${THROTTLE} slower, slow 4G`, b.median(fcp), 'ms', range(fcp))
+  b.report(`repeat start: home content shown (median), CPU ×${THROTTLE} slower, slow 4G`, b.median(content), 'ms', range(content))
+}
+
+const bench: Bench = async (b) => {
+  await bytes(b)
+  for (const [label, options] of [
+    [`CPU ×${THROTTLE} slower`, { cpuThrottle: THROTTLE }],
+    [`CPU ×${THROTTLE} slower, slow 4G`, { cpuThrottle: THROTTLE, network: 'slow4g' }],
+  ] as const) {
+    await againstReference(b, label, options)
+  }
+  await repeatStart(b, { cpuThrottle: THROTTLE, network: 'slow4g' })
 }
 
 export default bench

@@ -46,7 +46,7 @@ describe('the content security policy', () => {
       VITE_ACCOUNT_URL: 'https://acct.example.com/app/',
       VITE_CLOUD_URL: 'https://cloud.example.net/',
       VITE_MAP_TILES: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
-      VITE_PICTURE_ORIGINS: 'https://img1.example.cn, https://img2.example.cn',
+      VITE_CONTENT_ORIGINS: 'https://img1.example.cn, https://img2.example.cn',
       VITE_CLIENT_SECRET: 'https://not-an-address.example',
     })['content-security-policy']
     const listed = 'https://*.tiles.example.org https://acct.example.com https://api.example.com https://cloud.example.net https://img1.example.cn https://img2.example.cn'

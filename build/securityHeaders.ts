@@ -60,8 +60,8 @@ export function securityHeaders(env: Env, styleHashes: readonly string[] = []): 
     const s = sourceOf(tiles || DEFAULT_TILES)
     if (s) sources.add(s)
   }
-  // the deployment's picture hosts, where the server's pictures live elsewhere
-  for (const extra of (env.VITE_PICTURE_ORIGINS ?? '').split(/[\s,]+/)) {
+  // the deployment's other hosts, where the server's pictures or packages live elsewhere
+  for (const extra of (env.VITE_CONTENT_ORIGINS ?? '').split(/[\s,]+/)) {
     const s = sourceOf(extra)
     if (s) sources.add(s)
   }

@@ -1,8 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
-import { buildBrowserBundle } from './browserBundle'
+import { buildPopupPage, servePopupPage } from './popupPage'
 
 const NEW = '13900000009'
 const PASSWORD = 'qingci2024'
@@ -98,30 +96,14 @@ test('a password reset with the texted code; the old password stops working', as
   expect(await storedLogin(page)).toMatchObject({ u_shouji: '13800000002', u_name: '周一舟' })
 })
 
-// No built screen holds the popup yet, so a page of its own adds a buying screen that does.
 let bundleDir = ''
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  bundleDir = dirname(await buildBrowserBundle('src/platform/testing/browser/loginPopupPage.ts', 'test-results/.bundles/login-popup'))
+  bundleDir = await buildPopupPage('login-popup')
 })
 
-async function servePopupPage(page: Page): Promise<void> {
-  const styles = readdirSync(bundleDir).filter((f) => f.endsWith('.css'))
-  await page.route('**/__e2e/popup/**', (route) => {
-    const file = new URL(route.request().url()).pathname.split('/').pop() as string
-    if (file === 'bundle.js' || styles.includes(file)) {
-      return route.fulfill({ body: readFileSync(join(bundleDir, file)), contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript' })
-    }
-    const links = styles.map((f) => `<link rel="stylesheet" href="/__e2e/popup/${f}">`).join('')
-    return route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">${links}</head><body><div id="app"></div><script src="/__e2e/popup/bundle.js"></script></body></html>`,
-    })
-  })
-}
-
 test('the log-in popup logs in over a buying screen, which goes on at the next tap', async ({ page, sample }) => {
-  await servePopupPage(page)
+  await servePopupPage(page, bundleDir)
   await page.goto('/__e2e/popup/index.html')
   const buying = screen(page)
   await expect(buying).toHaveAttribute('data-route', 'e2e/goumai')

@@ -121,3 +121,35 @@ test('pickup persons: add, modify and delete', async ({ page, sample }) => {
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(list.locator('.th-row__name')).toHaveText(['周二舟'])
 })
+
+test('a long list of addresses or pickup persons keeps its add button at the bottom of the screen', async ({ page, sample }) => {
+  const record = await sample.session('13800000002')
+  await logIn(page, record)
+  const pair = { aa: record.u_zhanghao, bb: record.u_random }
+  for (let i = 0; i < 14; i++) {
+    const mobile = '1360000' + String(1000 + i)
+    await sample.app.inject({ method: 'POST', url: '/app/dizhi/dizhitianjia', payload: { mm: { name: '周' + i, mobile, province: '澜川省', city: 'Lumora市', county: '澄湾区', detail: '书院巷' + i + '号', default: 0 }, xx: [], jj: 0, ...pair } })
+    await sample.app.inject({ method: 'POST', url: '/app/dizhi/tihuoren', payload: { form: { xingming: '周' + i, shouji: mobile }, ...pair } })
+  }
+  const viewport = page.viewportSize()!
+  for (const [route, text, row] of [
+    ['/pages/address/address', '新增地址', '.ad-row'],
+    ['/pages/address/tihuo/address', '新增提货人', '.th-row'],
+  ] as const) {
+    await openApp(page, route)
+    const list = screen(page)
+    await expect(list.locator(row)).toHaveCount(14)
+    const add = list.getByText(text, { exact: true })
+    const atBottom = async () => {
+      const box = (await add.boundingBox())!
+      return box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 80
+    }
+    expect(await atBottom()).toBe(true)
+    // scrolled to its end, the last row shows above the button
+    await page.locator('.lm-page:not(.lm-page--hidden) .lm-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await list.locator(row).last().boundingBox())!.y).toBeLessThan(viewport.height - 100)
+    expect(await atBottom()).toBe(true)
+    const last = (await list.locator(row).last().boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual((await add.boundingBox())!.y + 1)
+  }
+})

@@ -16,6 +16,7 @@ test('a message needed while the network is down still shows, and the kit loads 
   expect(await page.evaluate(() => localStorage.getItem('denglu'))).toBeNull()
 
   await context.setOffline(false)
+  await page.waitForFunction(() => navigator.onLine)
   await login.locator('[data-field="yonghuming"]').fill('13800000001')
   await login.locator('[data-field="passwd"]').fill('lumora123')
   await login.getByText('登 录', { exact: true }).click()

@@ -43,10 +43,11 @@ function expectedFigures(points: number, pickup: boolean) {
 async function seed(page: Page, sample: SampleServer) {
   const login = await sample.session()
   const group = { shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '057186000000', quanxuan: true, shangping: lines(sample.url) }
+  // the cart's hand-over names the cart: its order takes its lines out of the cart
   const other = { shop_id: 102, shop_name: '望澜粮油行', dianhua: '057186001111', quanxuan: false, shangping: [{ ...lines(sample.url)[0], goods_id: 1, selected: false }] }
   const entries: Record<string, unknown> = {
     denglu: login,
-    buylist: [group],
+    buylist: [{ ...group, laiyuan: 'gouwuche' }],
     mohuodizhi: ADDRESS,
     mohuodizhipostfix: String(Math.floor(Date.now() / 1000) + 3600),
     zitixingxi: PERSON,

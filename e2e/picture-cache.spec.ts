@@ -34,7 +34,7 @@ function savedText(page: Page, local: string): Promise<string | null> {
   }, local)
 }
 
-test('a picture shown through ImgCache is saved in the private folder and, after a reload, shown from there without a download', async ({ page, baseURL }) => {
+test('a picture shown through ImgCache is downloaded once, saved in the private folder and shown from there, after a reload too', async ({ page, baseURL }) => {
   await servePage(page)
   const picture = `${baseURL}/static-sample/face-1.svg`
   const fetched: string[] = []
@@ -44,14 +44,16 @@ test('a picture shown through ImgCache is saved in the private folder and, after
 
   await page.goto(`/__e2e/imgcache/index.html?src=${encodeURIComponent(picture)}`)
   const img = page.locator('img.img-cache')
-  // the first display shows the remote address while the picture is downloaded into the folder
-  await expect(img).toHaveAttribute('src', picture)
+  // the first display shows the file its one download saved: the element does not fetch it again
+  await expect(img).toHaveAttribute('src', /^blob:/)
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]'))).toHaveLength(1)
   const [entry] = await page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]') as Array<{ url: string; local: string }>)
   expect(entry.url).toBe(picture)
   expect(entry.local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.svg$/)
   expect(await savedText(page, entry.local)).toContain('<svg')
-  expect(fetched.length).toBeGreaterThanOrEqual(1)
+  await page.waitForLoadState('networkidle')
+  expect(fetched).toEqual(['fetch'])
 
   fetched.length = 0
   await page.reload()

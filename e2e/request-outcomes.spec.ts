@@ -25,7 +25,7 @@ test('an unreachable server shows "服务器连接错误"', async ({ page }) => 
   await expect(tiles(page)).toHaveCount(0)
 })
 
-test('the re-login marker removes the session keys, keeps their expiry keys and shows "请重新登陆"', async ({ page, sample }) => {
+test('the re-login marker removes the login and the account\'s data with their expiry keys, keeps the cart, and shows "请重新登陆"', async ({ page, sample }) => {
   const seeded: Record<string, unknown> = {
     denglu: { id: 1, u_zhanghao: '10000001', u_random: 'r', u_shouji: '13800000001' },
     no_shipment: { fukuan: 1, dianpu: 0 },
@@ -46,7 +46,7 @@ test('the re-login marker removes the session keys, keeps their expiry keys and 
     .poll(() => page.evaluate(() => ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi'].map((k) => localStorage.getItem(k))))
     .toEqual([null, null, null, null])
   expect(await page.evaluate(() => [localStorage.getItem('mohuodizhipostfix'), localStorage.getItem('gouwuche')])).toEqual([
-    JSON.stringify('9999999999'),
+    null,
     JSON.stringify([{ shop_id: 101 }]),
   ])
   await expect(tiles(page)).toHaveCount(0)

@@ -113,3 +113,39 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
   await expect(screen(page).locator('.wm-goods').first()).toBeVisible()
   await expect(screen(page).locator('.wm-bar__cart .van-badge')).toHaveCount(0)
 })
+
+test('a day-old takeaway cart: a changed price shows in the cart with the server\'s figure, and a refused order says why', async ({ page, sample }) => {
+  const login = await sample.session()
+  const stale = { goods_id: PLAIN.goods_id, goods_name: PLAIN.name, img: '', price: (PLAIN.priceFen - 100) / 100, stock: PLAIN.stock, number: 1, subIndexaid: 0, subIndexa: 0, fenlei1: PLAIN.dfei1, huohao: PLAIN.huohao, skuid: 0 }
+  await page.goto('/not-the-app')
+  await page.evaluate(
+    ({ login, key, cart }) => {
+      localStorage.setItem('denglu', JSON.stringify(login))
+      localStorage.setItem(key, JSON.stringify(cart))
+      localStorage.setItem('mohuodizhi', JSON.stringify({ id: 1, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路1号' }))
+    },
+    { login, key: `wmguc${SHOP.id}`, cart: { shop_id: String(SHOP.id), shangping: [stale] } },
+  )
+  await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
+  const shop = screen(page)
+  await expect(shop.locator('.wm-goods').first()).toBeVisible()
+  await shop.locator('.wm-bar__go').click()
+  await expect(page.getByText('有1件商品价格或库存有变动，请确认')).toBeVisible()
+  const line = shop.locator('.wm-cart__line')
+  await expect(line.locator('.wm-cart__price')).toHaveText('价格' + (PLAIN.priceFen / 100).toFixed(2))
+  await expect(line.locator('.wm-cart__change')).toHaveText('价格已变更')
+  await expect(shop.locator('.wm-bar__total')).toHaveText(String(PLAIN.priceFen / 100))
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/dianpu/product/product')
+
+  // seen: the next tap hands it over at the server's price
+  await shop.locator('.wm-cart__close').click()
+  await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+  const checkout = screen(page)
+  await expect(checkout.locator('.money__goods-sum .money__row-value')).toHaveText('￥' + PLAIN.priceFen / 100)
+
+  // the server refuses it all the same (sold out meanwhile): the shopper reads its reason
+  await sample.next({ path: 'dingdan/tiojiao', body: { status: 'no', data: '库存不足' } })
+  await checkout.locator('.money__submit').click()
+  await expect(page.getByText('下单失败：库存不足')).toBeVisible()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+})

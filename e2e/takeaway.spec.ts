@@ -20,6 +20,11 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await expect(list.locator('[data-page="1"] .wm-grid__tile')).toHaveCount(10)
   await expect(list.locator('.wm-shop')).toHaveCount(20)
   expect((await sample.calls('duquindex/duqu')).map((c) => c.body)).toContainEqual({ id: 2458, pid: 2367, leixing: '2' })
+  // each cell tells its own shop's figures: the fee, and "不在配送范围" only where it does not deliver
+  await expect(list.locator('.wm-shop__fee').first()).toHaveText('配送费￥3')
+  const out = await list.locator('.wm-shop__out').count()
+  expect(out).toBeGreaterThan(0)
+  expect(out).toBeLessThan(20)
 
   // by type, then by area
   await list.locator('.wm-filter__type').click()
@@ -46,8 +51,17 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await rows.nth(1).locator('.wm-goods__specs').click()
   const spec = shop.locator('.wm-spec__card')
   await expect(spec.locator('.wm-spec__chip')).toHaveText(['小份', '大份', '不辣', '微辣', '特辣'])
+  // 特辣 comes only with 大份, which is sold out: it cannot be chosen, as on the goods detail
+  const hot = spec.locator('.wm-spec__chip', { hasText: '特辣' })
+  await expect(hot).toHaveClass(/wm-spec__chip--off/)
+  await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
+  await hot.click({ force: true })
+  await expect(hot).not.toHaveClass(/wm-spec__chip--on/)
+  await spec.locator('.wm-spec__buy').click()
+  await expect(page.getByText('请选择规格')).toBeVisible()
+  await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '小份' }).click()
-  await expect(spec.locator('.wm-spec__chip', { hasText: '特辣' })).toHaveClass(/wm-spec__chip--off/)
+  await expect(hot).toHaveClass(/wm-spec__chip--off/)
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
   await spec.locator('.wm-spec__buy').click()
@@ -89,6 +103,7 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   expect(buylist[0].shangping[1]).toMatchObject({ subIndexa: { difference: ['大份', '微辣'] } })
   // the checkout shows the takeaway group's lines under an empty shop header
   await expect(screen(page).locator('.money__line')).toHaveCount(3)
+  await expect(screen(page).locator('.money__line-sku')).toHaveText(['', '大份/微辣', ''])
   await expect(screen(page).locator('.money__shop')).toHaveText('')
 })
 
@@ -98,6 +113,8 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   await search.locator('.wm-sou__go').click()
   await expect(page.getByText('请选择类型')).toBeVisible()
   await search.locator('.wm-sou__type').click()
+  // opened before the list ever was, it still offers all types first
+  await expect(search.locator('.wm-sou__choice').first()).toHaveText('全部类型')
   await search.locator('.wm-sou__choice', { hasText: '面食粉类' }).click()
   await search.locator('.wm-sou__input').fill('面馆')
   await tapTo(page, search.locator('.wm-sou__go'), 'pages/dianpu/dianpu/dianpu')
@@ -106,6 +123,11 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   await expect(list.locator('.wm-filter__type')).toHaveText('面食粉类')
   await expect.poll(async () => (await list.locator('.wm-shop__name').allTextContents()).length).toBeGreaterThan(0)
   for (const name of await list.locator('.wm-shop__name').allTextContents()) expect(name).toContain('面馆')
+  // the types the search stored keep the list's way back to all types
+  await list.locator('.wm-filter__type').click()
+  await expect(list.locator('.wm-pick__chip').first()).toHaveText('全部类型')
+  await list.locator('.wm-pick__chip', { hasText: '全部类型' }).click()
+  await expect(list.locator('.wm-filter__type')).toHaveText('全部类型')
 
   // a fresh start restores the current search and shows the history
   await page.goto('about:blank')

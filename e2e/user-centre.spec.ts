@@ -159,5 +159,8 @@ test('settings clean the picture cache and log the user out', async ({ page, sam
   await expect(screen(page).getByText('登录/注册')).toBeVisible()
   expect(await stored(page, 'denglu')).toBeNull()
   expect(await stored(page, 'no_shipment')).toBeNull()
-  expect((await sample.calls('login/longintt'))[0].body).toEqual({ tta: '', ttb: '' })
+  expect((await sample.calls('login/longintt'))[0].body).toEqual({ tta: '', ttb: '', aa: session.u_zhanghao, bb: session.u_random })
+  // the server ended that login
+  const old = { u_zhanghao: session.u_zhanghao, aa: session.u_zhanghao, bb: session.u_random }
+  expect((await (await page.request.post(`${sample.url}/api/dingdan/wodeduqu`, { data: old })).json()).data).toBe('896bks2l2c')
 })

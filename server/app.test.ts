@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIXES, createSampleServer } from './app'
 import { ok, RELOGIN_MARKER } from './envelope'
@@ -132,6 +133,36 @@ describe('site', () => {
     expect((await app.inject({ method: 'GET', url: '/assets/main.js' })).body).toBe('console.log(1)')
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
     expect((await post(app, '/api/sang/pingtaif')).status).toBe(200)
+    await app.close()
+  })
+
+  it('lets a browser keep hashed build files for a year and ask again for the page', async () => {
+    writeFileSync(join(dist, 'assets', 'index-BH6eRC_7.js'), 'console.log(2)')
+    const app = createSampleServer({ distDir: dist })
+    const header = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control']
+    expect(await header('/assets/index-BH6eRC_7.js')).toBe('public, max-age=31536000, immutable')
+    // a file without a hash in its name may change under it
+    expect(await header('/assets/main.js')).toBe('no-cache')
+    expect(await header('/')).toBe('no-cache')
+    expect(await header('/index.html')).toBe('no-cache')
+    const page = await app.inject({ method: 'GET', url: '/' })
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(page.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    await app.close()
+  })
+
+  it('compresses API replies for a client that takes them compressed', async () => {
+    const app = createSampleServer({ distDir: dist })
+    const body = JSON.stringify({ id: 2458, pid: 2458, leixing: 1 })
+    const ask = (encoding?: string) =>
+      app.inject({ method: 'POST', url: '/app/duquindex/duqu', payload: body, headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+    const plain = await ask()
+    const packed = await ask('gzip')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(plain.body).status).toBe('OK')
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(JSON.parse(plain.body))
     await app.close()
   })
 

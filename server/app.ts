@@ -12,12 +12,14 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
-import { registerCloud, type CloudQuotas } from './cloud/index'
+import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
+import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
 import { registerSecurityHeaders } from './securityHeaders'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
+import { setBuildCaching } from './caching'
 
 export interface SampleServerOptions {
   /** Offer the /__test/ controls. Never on a server others can reach. */
@@ -29,13 +31,17 @@ export interface SampleServerOptions {
   extraRoutes?: RouteGroup[]
   /** The cloud stand-in's room; its defaults otherwise (tests). */
   cloudQuotas?: CloudQuotas
+  /**
+   * The text-message service the code-sending function hands its messages to. There is none
+   * here: \`npm start\` prints them on the server's console; without one they go nowhere.
+   */
+  textMessage?: TextMessageSender
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
 export const API_PREFIXES = ['api', 'app', 'app3'] as const
 
-/** The cloud stand-in: file storage and cloud functions. */
-export const CLOUD_PREFIX = 'cloud'
+export { CLOUD_PREFIX } from './cloud/index'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const DEFAULT_MOBILE = '13800000001'
@@ -73,6 +79,9 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   let closing = false
 
   installBodyParsers(app)
+  // Replies go out compressed when the client asks, as a deployment would serve them. Registered
+  // before any route: the plugin only compresses routes added after it.
+  void app.register(fastifyCompress, { global: true, threshold: 1024 })
   registerSecurityHeaders(app, distDir)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
@@ -130,14 +139,18 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     return sendJson(reply, 200, envelope)
   }
 
-  for (const prefix of API_PREFIXES) {
-    app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
-  }
+  // added once the compression plugin has loaded, so that API replies are compressed too
+  void app.after(() => {
+    for (const prefix of API_PREFIXES) {
+      app.route({ method: ['GET', 'POST', 'PUT'], url: `/${prefix}/*`, handler: (request, reply) => dispatch(request, reply, prefix) })
+    }
+  })
 
   registerGeo(app)
   registerCloud(app, CLOUD_PREFIX, {
     state: () => state,
     testMode: !!options.testMode,
+    textMessage: options.textMessage,
     originOf: (request) => originOf(request.host, request.protocol),
     quotas: options.cloudQuotas,
   })
@@ -154,9 +167,6 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
 
   app.get(`/${SAMPLE_PICTURES}:file`, (request, reply) => sendPicture((request.params as { file: string }).file, reply))
 
-  // replies go out compressed when the client asks, as a deployment would serve them
-  app.register(fastifyCompress, { global: true, threshold: 1024 })
-
   // Category pictures ship with the app under /static/list/; a build without them gets ours.
   app.get('/static/list/:file', (request, reply) => {
     const file = (request.params as { file: string }).file
@@ -167,7 +177,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   })
 
   if (hasDist) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], cacheControl: false, setHeaders: setBuildCaching })
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.\n'),

@@ -3,6 +3,7 @@ import { createSampleServer } from './app'
 import { sha256hex } from './auth'
 import { post } from './testing'
 import type { ReplyEnvelope } from './envelope'
+import { HOLD_STEP_MS, LoginLimits, MAX_HOLD_MS } from './loginLimits'
 
 const app = createSampleServer({ testMode: true, distDir: '/nonexistent' })
 const RIGHT = sha256hex('lumora123')
@@ -79,5 +80,21 @@ describe('wrong log-ins', () => {
     for (let i = 0; i < 100; i++) await logIn(WRONG, '10.0.2.1', `139${String(i).padStart(8, '0')}`)
     expect(await logIn(sha256hex('lumora456'), '10.0.2.1', '13800000002')).toMatchObject({ data: '6' })
     expect((await logIn(sha256hex('lumora456'), '10.0.2.2', '13800000002')).status).toBe('OK')
+  })
+})
+
+describe('refusals of locked attempts', () => {
+  it('are held longer with each from the address, up to a second, and start afresh once the address is forgotten', () => {
+    let now = 0
+    const limits = new LoginLimits(undefined, () => now)
+    for (let i = 0; i < 5; i++) limits.begin('10000001', '10.0.0.1')
+    const holds = Array.from({ length: 25 }, () => limits.holdMs('10.0.0.1'))
+    expect(holds.slice(0, 3)).toEqual([0, HOLD_STEP_MS, 2 * HOLD_STEP_MS])
+    expect(holds.at(-1)).toBe(MAX_HOLD_MS)
+    expect(limits.holdMs('10.0.0.2')).toBe(0)
+    now += 16 * 60_000
+    expect(limits.waitMs('10000001', '10.0.0.1')).toBe(0)
+    limits.begin('10000001', '10.0.0.1')
+    expect(limits.holdMs('10.0.0.1')).toBe(0)
   })
 })

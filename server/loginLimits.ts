@@ -30,11 +30,16 @@ export const LOGIN_LIMITS: LoginLimitRules = {
 
 /** Keys kept at most; the oldest go first, so a flood of made-up numbers cannot grow memory. */
 const MAX_KEYS = 10_000
+/** Each refusal of a locked attempt from an address is held this much longer than the one before, up to the most. */
+export const HOLD_STEP_MS = 50
+export const MAX_HOLD_MS = 1000
 
 interface Entry {
   failures: number
   last: number
   lockedUntil: number
+  /** Attempts refused while locked (kept for addresses). */
+  refused?: number
 }
 
 /** One log-in attempt, counted as a failure until it is known to have succeeded. */
@@ -76,6 +81,17 @@ export class LoginLimits {
       if (e) wait = Math.max(wait, e.lockedUntil - now)
     }
     return wait
+  }
+
+  /**
+   * How long to hold the refusal of a locked attempt from the address before it is sent: longer
+   * with each, so that a flood slows itself down instead of taking the server's time.
+   */
+  holdMs(address: string): number {
+    const e = this.entries.get('@' + address)
+    if (!e) return 0
+    e.refused = (e.refused ?? 0) + 1
+    return Math.min(MAX_HOLD_MS, HOLD_STEP_MS * (e.refused - 1))
   }
 
   /**

@@ -10,7 +10,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = createSampleServer({ testMode })
+// The stand-in for the text-message service: a message that would go out is printed here, on
+// the server's own console, so a person can register and reset a password. A test-mode server
+// hands codes to tests through its control and prints none.
+const printTextMessage = (to: string, text: string) => console.log(`[短信 → ${to}] ${text}`)
+
+const app = createSampleServer({ testMode, textMessage: testMode ? undefined : printTextMessage })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -86,17 +86,22 @@ export class SampleState {
     return user
   }
 
-  /** Replaces the password (its digest); logins made before stay as they are. */
+  /** Replaces the password (its digest) and ends the login made before: its pair is refused. */
   async setPassword(user: SampleUser, digest: string): Promise<void> {
     user.passwordHash = await hashDigest(digest)
+    this.endSession(user)
   }
 
+  /** Ends the user's login: its `u_random` stops being accepted. */
+  endSession(user: SampleUser): void {
+    user.u_random = null
+  }
+
+  /** Eight digits, as the invite input's numeric keyboard types them; never the "no referrer" code. */
   private newInviteCode(): string {
-    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
     for (;;) {
-      let code = 'LM'
-      for (let i = 0; i < 4; i++) code += letters[randomInt(letters.length)]
-      if (!this.users.some((u) => u.u_yaoqingtz === code)) return code
+      const code = String(randomInt(10_000_000, 100_000_000))
+      if (code !== NO_REFERRER && !this.users.some((u) => u.u_yaoqingtz === code)) return code
     }
   }
 

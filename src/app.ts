@@ -11,6 +11,8 @@ import { jiekou, $qqmiwen, type Jiekou } from './common/jiekou'
 import { homeCity, storedRegion, type RegionRecord } from './common/diquguihua'
 import { pictureIndexRoom } from './common/imgcacheRoom'
 import { serverCacheRoom } from './common/cacheRoom'
+import { settleAccountData } from './common/accountData'
+import { accountOf, readLogin } from './common/denglu'
 
 export interface ImageCacheEntry {
   url: string
@@ -122,6 +124,8 @@ export interface LaunchSteps {
 /** The launch hook: restore the picture-cache indexes and the chosen region, then check for an update. */
 export function launch(ctx: AppContext, steps: LaunchSteps = {}): void {
   const { storage } = ctx.platform
+  // what the phone holds of an account's data is the logged-in account's, or goes
+  settleAccountData(storage, accountOf(readLogin(storage)))
   ctx.globalData.qjtuanpian = storedList<ImageCacheEntry>(storage.get('imgcache'))
   ctx.globalData.qjtuanpianxx = storedList<ImageCacheEntry>(storage.get('imgcachexx'))
   // a stored choice that is not a sound region leaves the home city

@@ -6,6 +6,7 @@ import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
 import { installKeyControls } from './platform/keyControls'
 import { installDialogFocus } from './platform/dialogFocus'
+import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -30,6 +31,9 @@ launch(ctx, {
         () => platform.log.debug('update: check not loaded'),
       ),
 })
+
+// the home's grid is asked for while the home's own code is still loading
+startGridEarly(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))

@@ -22,9 +22,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }) {
+async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
   const m = multipart(fields, file)
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret } })
+  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret }, remoteAddress: from })
   return { status: res.statusCode, body: JSON.parse(res.body) }
 }
 
@@ -37,6 +37,24 @@ describe('cloud file store', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/jpeg')
     expect(got.body).toBe('JPEGDATA')
+  })
+
+  it("another uploader cannot replace a stored file (an avatar, a post picture); the same file again is no change", async () => {
+    const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
+    const mine = (bytes: string) => ({ name: 'a.jpg', type: 'image/jpeg', bytes })
+    const first = await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.1')
+    expect(first.status).toBe(200)
+    expect(await upload(space1.clientSecret, fields, mine('THEIRS'), '10.1.0.2')).toEqual({
+      status: 409,
+      body: { message: 'a file is stored under that path' },
+    })
+    expect(await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.2')).toEqual(first)
+    const got = await app.inject({ method: 'GET', url: new URL(first.body.fileID).pathname })
+    expect(got.body).toBe('MINE')
+    // its own uploader may replace it
+    expect((await upload(space1.clientSecret, fields, mine('MINE2'), '10.1.0.1')).status).toBe(200)
+    // the same path in the other space is another file
+    expect((await upload(space2.clientSecret, { ...fields, spaceId: space2.spaceId }, mine('THEIRS'), '10.1.0.2')).status).toBe(200)
   })
 
   it.each([
@@ -76,14 +94,12 @@ describe('cloud file store bounds', () => {
   it('refuses an upload past its uploader\'s room or the whole store\'s, clearly, and keeps what it had', async () => {
     expect((await put('10.0.0.1', 'a/1.jpg', 60)).status).toBe(200)
     expect(await put('10.0.0.1', 'a/2.jpg', 60)).toEqual({ status: 507, body: { message: 'storage quota exceeded' } })
-    // replacing a file of one's own frees its room first
-    expect((await put('10.0.0.1', 'a/1.jpg', 90)).status).toBe(200)
-    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(90))
+    expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(60))
     expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/2.jpg` })).statusCode).toBe(404)
     // another uploader has room of its own, until the store is full
     expect((await put('10.0.0.2', 'b/1.jpg', 100)).status).toBe(200)
-    expect((await put('10.0.0.3', 'c/1.jpg', 61)).status).toBe(507)
-    expect((await put('10.0.0.3', 'c/1.jpg', 60)).status).toBe(200)
+    expect((await put('10.0.0.3', 'c/1.jpg', 91)).status).toBe(507)
+    expect((await put('10.0.0.3', 'c/1.jpg', 90)).status).toBe(200)
     expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
   })
 

@@ -6,8 +6,12 @@ import { timingSafeEqual } from 'node:crypto'
 import type { SampleState } from '../state'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
+import type { TextMessageSender } from './types'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
+
+/** The cloud stand-in: file storage and cloud functions, under this path prefix. */
+export const CLOUD_PREFIX = 'cloud'
 
 /** What one uploader (a client address) may keep, and what the store keeps in all. */
 export interface CloudQuotas {
@@ -47,6 +51,20 @@ function files(state: SampleState): Map<string, StoredFile> {
   return state.slot('cloud-files', () => new Map<string, StoredFile>())
 }
 
+/**
+ * The address is that of a file this cloud keeps: the server's own origin, the files path, a
+ * space of ours and a stored path. Nothing else may stand for an uploaded picture.
+ */
+export function isStoredCloudFile(state: SampleState, origin: string, address: unknown): boolean {
+  if (typeof address !== 'string' || address.length > 1024) return false
+  const start = `${origin}/${CLOUD_PREFIX}/files/`
+  if (!address.startsWith(start)) return false
+  const key = address.slice(start.length)
+  const slash = key.indexOf('/')
+  if (slash < 0 || !cloudSpaces.some((s) => s.spaceId === key.slice(0, slash)) || !isCloudPath(key.slice(slash + 1))) return false
+  return files(state).has(key)
+}
+
 /** Whether storing `file` under `key` keeps its uploader and the store within their quotas. */
 function withinQuota(store: Map<string, StoredFile>, key: string, file: StoredFile, quotas: CloudQuotas): boolean {
   const replaced = store.get(key)
@@ -69,6 +87,7 @@ export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
   originOf: (request: FastifyRequest) => string
+  textMessage?: TextMessageSender
   quotas?: CloudQuotas
 }
 
@@ -103,9 +122,16 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!file || file.bytes.length === 0) return fail(reply, 400, 'no file')
       const store = files(options.state())
       const key = `${space.spaceId}/${cloudPath}`
+      const kept = store.get(key)
+      // only its uploader replaces a stored file: every client holds the space's secret, so anyone
+      // could otherwise put their picture in place of another user's avatar or post picture;
+      // the same file sent again (a retry after a lost reply) is no change
+      const fileID = `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}`
+      if (kept && kept.type === file.type && kept.bytes.equals(file.bytes)) return reply.send({ fileID })
+      if (kept && kept.owner !== file.owner) return fail(reply, 409, 'a file is stored under that path')
       if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
       store.set(key, file)
-      return reply.send({ fileID: `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}` })
+      return reply.send({ fileID })
     })
 
     scope.get(`/${prefix}/files/*`, async (request, reply) => {
@@ -127,7 +153,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

@@ -1,9 +1,14 @@
 import type { SampleState } from '../state'
 
+/** Hands a text message to the text-message service. */
+export type TextMessageSender = (to: string, text: string) => void
+
 export interface CloudFunctionContext {
   /** This server instance's data. */
   state: SampleState
   testMode: boolean
+  /** The text-message service; without one, messages go nowhere. */
+  textMessage?: TextMessageSender
 }
 
 /** A cloud function: its data in, its result out; a thrown error answers its message. */

@@ -45,6 +45,8 @@ export interface StoredOrder {
   /** 0 delivery by courier, 1 pickup. */
   Inv: number
   ziti?: { xingming: string; shouji: string }
+  /** The shopper's remark, "" for none. */
+  beizhu?: string
   lines: StoredOrderLine[]
   /** Hidden by the user: no longer listed. */
   hidden: boolean
@@ -226,6 +228,7 @@ export function orderRecord(order: StoredOrder, asset: (path: string) => string)
     drive_type: order.drive_type,
     receiver_name: order.receiver_name ?? '',
     receiver_mobile: order.receiver_mobile ?? '',
+    beizhu: order.beizhu ?? '',
     MallOrdergoods: order.lines.map((l) => ({
       id: l.id,
       order_num: order.order_num,

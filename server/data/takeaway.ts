@@ -41,6 +41,10 @@ export interface TakeawayShop {
   phone: string
   /** Top-level categories; none for a shop that lists its goods without them. */
   categories: TakeawayCategory[]
+  /** Pieces sold before the sample's own orders. */
+  sales: number
+  /** How far from the shop it delivers, in km. */
+  radiusKm: number
 }
 
 /** One combination of a goods item's specifications. */
@@ -76,6 +80,8 @@ export interface TakeawayGoods {
   banners: string[]
   details: string[]
   content: string
+  /** Pieces sold before the sample's own orders. */
+  sales: number
 }
 
 export interface TakeawayEvaluation {
@@ -83,7 +89,7 @@ export interface TakeawayEvaluation {
   shop_id: number
   pingfen: number
   u_neirong: string
-  time: string
+  create_time: string
 }
 
 /** Pages of the takeaway lists. */
@@ -148,6 +154,8 @@ function buildShops(): TakeawayShop[] {
       address: `${AREAS[i % AREAS.length].name}${STREETS[i % STREETS.length]}${10 + i}号`,
       phone: `0571${String(87000000 + i * 1013).padStart(8, '0')}`,
       categories,
+      sales: 20 + ((id * 37) % 480),
+      radiusKm: 3 + (i % 3),
     })
   }
   return shops
@@ -217,6 +225,7 @@ function buildGoods(): TakeawayGoods[] {
           banners: shown ? [picture, definePicture(`wm-shop${shop.id}.svg`, { label: shop.name, colour: COLOURS[(shop.id - 501) % COLOURS.length] })] : [],
           details: shown ? [picture] : [],
           content: `<p>${prefix + dish}：精选食材，${shop.name}每日现做。</p><p>下单后约30分钟送达，趁热享用。</p>`,
+          sales: (goods_id * 13) % 200,
         })
       }
     }
@@ -267,7 +276,7 @@ function buildEvaluations(): TakeawayEvaluation[] {
         shop_id: shop.id,
         pingfen: 5 - ((k + shop.id) % 5 === 0 ? 2 : (k + shop.id) % 3 === 0 ? 1 : 0),
         u_neirong: REMARKS[(k + shop.id) % REMARKS.length],
-        time: `2024-0${1 + (k % 9)}-${String(10 + (k % 18)).padStart(2, '0')}`,
+        create_time: `2024-0${1 + (k % 9)}-${String(10 + (k % 18)).padStart(2, '0')}`,
       })
     }
   }

@@ -48,7 +48,7 @@ export const sampleAccounts: readonly SampleAccount[] = [
     u_face: SAMPLE_PICTURES + definePicture('face-1.svg', { label: '满', colour: '#e4572e' }),
     u_integral: 120,
     u_remainder: 58.5,
-    u_yaoqingtz: 'LM8A2Q',
+    u_yaoqingtz: '80316257',
     u_tuijainren: '99999999',
   },
   {
@@ -61,8 +61,8 @@ export const sampleAccounts: readonly SampleAccount[] = [
     u_face: SAMPLE_PICTURES + definePicture('face-2.svg', { label: '舟', colour: '#2e86ab' }),
     u_integral: 0,
     u_remainder: 0,
-    u_yaoqingtz: 'LM3K7W',
-    u_tuijainren: 'LM8A2Q',
+    u_yaoqingtz: '52790431',
+    u_tuijainren: '80316257',
   },
 ]
 

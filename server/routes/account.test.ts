@@ -4,7 +4,8 @@ import { createSampleServer } from '../app'
 import { call, envelope, post } from '../testing'
 import { sha256hex } from '../auth'
 import { cloudSpaces } from '../cloud/spaces'
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
+import { CODE_LIFETIME_MS, DAY_MS, MAX_SENDINGS_PER_DAY, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
+import { RELOGIN_MARKER } from '../envelope'
 
 const [space] = cloudSpaces
 
@@ -70,13 +71,13 @@ describe('account paths', () => {
     expect((await sandcode(app, { shouji: NEW, yongtu: '注册账号', leixing: '2' })).body).toEqual({ result: { sent: true } })
     const code = await codeOf(app, NEW)
     expect(code).toMatch(/^\d{6}$/)
-    expect(await register(app, code, { yq: 'LM8A2Q' })).toEqual({ status: 'OK', data: '1' })
+    expect(await register(app, code, { yq: '80316257' })).toEqual({ status: 'OK', data: '1' })
     expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm1' })
     expect(await envelope(app, '/app/login/jianchazc', { shou: NEW })).toEqual({ status: 'OK', data: 1 })
     const login = await envelope(app, '/app/login/longinn', { yonghuming: NEW, passwd: digest('abc12345') })
-    expect(login.data).toMatchObject({ id: 3, u_zhanghao: '10000003', u_shouji: NEW, u_name: '139****0009', u_tuijainren: 'LM8A2Q', u_integral: 0, u_password: '0' })
+    expect(login.data).toMatchObject({ id: 3, u_zhanghao: '10000003', u_shouji: NEW, u_name: '139****0009', u_tuijainren: '80316257', u_integral: 0, u_password: '0' })
     const data = login.data as Record<string, unknown>
-    expect(data.u_yaoqingtz).toMatch(/^LM[A-Z2-9]{4}$/)
+    expect(data.u_yaoqingtz).toMatch(/^[1-9]\d{7}$/)
     expect(String(data.u_face)).toMatch(/\/static-sample\/face-new\.svg$/)
   })
 
@@ -87,10 +88,12 @@ describe('account paths', () => {
     expect(login.data).toMatchObject({ u_tuijainren: '99999999' })
   })
 
-  it('answers "99" for a number that has an account, after its code check', async () => {
-    await sandcode(app, { shouji: '13800000001', leixing: '2' })
-    const code = await codeOf(app, '13800000001')
-    expect(await register(app, code, { yonghu: '13800000001' })).toEqual({ status: 'OK', data: '99' })
+  it.each([
+    ['a registration code to a number that has an account', { shouji: '13800000001', leixing: '2' }],
+    ['a reset code to a number without one', { shouji: NEW, leixing: '3' }],
+  ])('sandcode sends no %s', async (_n, data) => {
+    expect((await sandcode(app, data)).status).toBe(400)
+    expect((await call(app, 'GET', `/__test/codes?shouji=${data.shouji}`)).status).toBe(404)
   })
 
   it('answers "100" when the password is not a digest', async () => {
@@ -100,9 +103,9 @@ describe('account paths', () => {
 
   it('the code check: none, another purpose, a wrong code, a stale code', async () => {
     expect(await register(app, '123456')).toEqual({ status: 'no', data: 'yzm1' })
-    await sandcode(app, { shouji: NEW, leixing: '3' })
-    const code = await codeOf(app, NEW)
-    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm2' })
+    await sandcode(app, { shouji: '13800000001', leixing: '3' })
+    const code = await codeOf(app, '13800000001')
+    expect(await register(app, code, { yonghu: '13800000001' })).toEqual({ status: 'no', data: 'yzm2' })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + RESEND_MS)
     await sandcode(app, { shouji: NEW, leixing: '2' })
@@ -138,7 +141,42 @@ describe('account paths', () => {
     const code = await codeOf(app, NEW)
     const wrong = code === '999999' ? '999998' : '999999'
     for (let i = 0; i < MAX_WRONG_TRIES; i++) expect((await register(app, wrong)).data).toBe('yzm3')
-    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm3' })
+    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzmcs' })
+  })
+
+  it('wrong codes count across sendings: a new sending does not start the count again, for a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    let code = ''
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      vi.setSystemTime(start + i * RESEND_MS)
+      expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+      code = await codeOf(app, NEW)
+      expect((await register(app, code === '999999' ? '999998' : '999999')).data).toBe('yzm3')
+    }
+    // locked: no further sending, and the last code is refused though it is right
+    vi.setSystemTime(start + MAX_WRONG_TRIES * RESEND_MS)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(400)
+    expect(await register(app, code)).toEqual({ status: 'no', data: 'yzmcs' })
+    // other numbers are not held up
+    expect((await sandcode(app, { shouji: '13900000008', leixing: '2' })).status).toBe(200)
+    // a day after the first wrong code the number may try again
+    vi.setSystemTime(start + DAY_MS)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+    expect(await register(app, await codeOf(app, NEW))).toEqual({ status: 'OK', data: '1' })
+  })
+
+  it(`a number gets at most ${MAX_SENDINGS_PER_DAY} sendings a day`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (let i = 0; i < MAX_SENDINGS_PER_DAY; i++) {
+      vi.setSystemTime(start + i * RESEND_MS)
+      expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+    }
+    vi.setSystemTime(start + MAX_SENDINGS_PER_DAY * RESEND_MS)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(400)
+    vi.setSystemTime(start + DAY_MS)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
   })
 
   it('one code per number every 60 s; other numbers are not held up', async () => {
@@ -175,18 +213,45 @@ describe('account paths', () => {
     expect((await envelope(app, '/app/login/longinn', { yonghuming: '13800000002', passwd: digest('newpass99') })).status).toBe('OK')
   })
 
-  it('refuses a reset with a registration code, and one for a number without an account', async () => {
-    await sandcode(app, { shouji: '13800000002', leixing: '2' })
-    const code = await codeOf(app, '13800000002')
-    expect(await envelope(app, '/app/login/longisdd', { u_shouji: '13800000002', passwd: digest('newpass99'), yanzhengma: code })).toEqual({ status: 'no', data: 'yzm2' })
-    await sandcode(app, { shouji: NEW, leixing: '3' })
-    expect(await envelope(app, '/app/login/longisdd', { u_shouji: NEW, passwd: digest('newpass99'), yanzhengma: await codeOf(app, NEW) })).toEqual({ status: 'no' })
+  it('refuses a reset with a registration code', async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const code = await codeOf(app, NEW)
+    expect(await envelope(app, '/app/login/longisdd', { u_shouji: NEW, passwd: digest('newpass99'), yanzhengma: code })).toEqual({ status: 'no', data: 'yzm2' })
+  })
+
+  it('a reset ends the login made before it: its pair is refused', async () => {
+    const session = (await post(app, '/__test/session', { u_shouji: '13800000002' })).body as { data: { u_zhanghao: string; u_random: string } }
+    const pair = { aa: session.data.u_zhanghao, bb: session.data.u_random }
+    expect((await envelope(app, '/api/dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })).status).toBe('OK')
+    await sandcode(app, { shouji: '13800000002', leixing: '3' })
+    const body = { u_shouji: '13800000002', passwd: digest('newpass99'), yanzhengma: await codeOf(app, '13800000002') }
+    expect(await envelope(app, '/app/login/longisdd', body)).toEqual({ status: 'OK', data: '1' })
+    expect((await envelope(app, '/api/dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })).data).toBe(RELOGIN_MARKER)
   })
 
   it('a reset forgets the kept codes', async () => {
     await sandcode(app, { shouji: NEW, leixing: '2' })
     await post(app, '/__test/reset')
     expect((await call(app, 'GET', `/__test/codes?shouji=${NEW}`)).status).toBe(404)
+  })
+})
+
+describe('the text-message service', () => {
+  const sent: Array<[string, string]> = []
+  const app = createSampleServer({ distDir: '/nonexistent', textMessage: (to, text) => sent.push([to, text]) })
+  afterAll(() => app.close())
+
+  it('gets each code sent, and nothing else does', async () => {
+    const reply = await sandcode(app, { shouji: NEW, leixing: '2' })
+    expect(reply).toEqual({ status: 200, body: { result: { sent: true } } })
+    expect(sent).toHaveLength(1)
+    const [to, text] = sent[0]
+    expect(to).toBe(NEW)
+    const code = /\d{6}/.exec(text)?.[0] as string
+    expect(await register(app, code)).toEqual({ status: 'OK', data: '1' })
+    // a refused sending sends nothing
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(400)
+    expect(sent).toHaveLength(1)
   })
 })
 

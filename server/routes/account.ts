@@ -31,7 +31,11 @@ export function account(r: Registry): void {
     const account = user ? user.u_zhanghao : null
     const wait = limits.waitMs(account, ctx.address)
     // a locked key is refused before any digest is checked, the right one too
-    if (wait > 0) return { status: 'no', data: '6', wait: Math.ceil(wait / 1000) }
+    if (wait > 0) {
+      const hold = limits.holdMs(ctx.address)
+      if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold))
+      return { status: 'no', data: '6', wait: Math.ceil(wait / 1000) }
+    }
     const attempt = limits.begin(account, ctx.address)
     if (!user) return no('5')
     const digest = text(ctx.fields, 'passwd')

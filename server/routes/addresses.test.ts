@@ -54,10 +54,23 @@ describe('delivery addresses', () => {
     expect((await call('dizhi/dizhimoren', { user_id: pair.aa, ...pair })).data).toMatchObject({ id: rows[2].id })
   })
 
-  it('leaves the marks when jj is 0, and refuses a form without an 11-digit mobile', async () => {
+  it.each([
+    ['jj 0', { xx: [{ id: 1, default: 0 }], jj: 0 }],
+    ['an xx that names no default (a stale list)', { xx: [{ id: 2, default: 0 }], jj: 1 }],
+    ['no xx at all', {}],
+  ])('keeps one default itself with %s', async (_case, marks) => {
     const pair = await pairOf()
-    await call('dizhi/dizhitianjia', { mm: form({ default: 1 }), xx: [{ id: 1, default: 0 }], jj: 0, ...pair })
-    expect((await addressesOf(pair)).map((a) => a.default)).toEqual([1, 0, 1])
+    await call('dizhi/dizhitianjia', { mm: form({ default: 1 }), ...marks, ...pair })
+    expect((await addressesOf(pair)).map((a) => a.default)).toEqual([0, 0, 1])
+    const [first] = await addressesOf(pair)
+    await call('dizhi/dizhixiugai', { mm: { ...first, default: 1 }, ...marks, ...pair })
+    expect((await addressesOf(pair)).map((a) => a.default)).toEqual([1, 0, 0])
+  })
+
+  it('a form not marked default leaves the marks; a form without an 11-digit mobile is refused', async () => {
+    const pair = await pairOf()
+    await call('dizhi/dizhitianjia', { mm: form({ default: 0 }), xx: [], jj: 0, ...pair })
+    expect((await addressesOf(pair)).map((a) => a.default)).toEqual([1, 0, 0])
     expect((await call('dizhi/dizhitianjia', { mm: form({ mobile: '1370000000' }), xx: [], jj: 0, ...pair })).data).toBe('2')
     expect((await call('dizhi/dizhitianjia', { mm: 'nope', ...pair })).data).toBe('2')
   })

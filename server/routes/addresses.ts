@@ -118,6 +118,15 @@ function clearDefaults(rows: AddressRow[], fields: RequestFields): void {
   }
 }
 
+/**
+ * One default address per account, kept here: a row saved as default takes the mark from every
+ * other row, whatever the phone's (possibly stale) list named in `xx`.
+ */
+function keepOneDefault(rows: AddressRow[], saved: AddressRow): void {
+  if (saved.default !== 1) return
+  for (const row of rows) if (row !== saved) row.default = 0
+}
+
 function ownRows<T>(map: Map<number, T[]>, user: SampleUser): T[] {
   let rows = map.get(user.id)
   if (!rows) {
@@ -150,7 +159,9 @@ export function addresses(r: Registry): void {
     if (!validMobile(form.mobile)) return ok('2')
     if (rows.length >= ADDRESS_LIMIT) return ok('3')
     clearDefaults(rows, fields)
-    rows.push({ id: state.nextId++, ...form, user_id: user.u_zhanghao })
+    const added: AddressRow = { id: state.nextId++, ...form, user_id: user.u_zhanghao }
+    rows.push(added)
+    keepOneDefault(rows, added)
     return ok('1')
   })
 
@@ -165,6 +176,7 @@ export function addresses(r: Registry): void {
     // the marks named first, then the form: a default kept on the row itself stays
     clearDefaults(rows, fields)
     Object.assign(row, form)
+    keepOneDefault(rows, row)
     return ok('1')
   })
 

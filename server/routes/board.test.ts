@@ -4,7 +4,8 @@ import { RELOGIN_MARKER } from '../envelope'
 import type { LoginRecord } from '../state'
 import { envelope, post } from '../testing'
 import { boardCategories, boardDistricts } from '../data/posts'
-import { POST_LIMIT } from './board'
+import { cloudSpaces } from '../cloud/spaces'
+import { POST_LIMIT, visibleLength } from './board'
 
 const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
 afterAll(() => app.close())
@@ -32,6 +33,19 @@ async function login(mobile?: string) {
 
 const call = (path: string, body?: unknown) => envelope(app, '/app/' + path, body)
 const listPage = async (body: Record<string, unknown>) => call('xingxi/huoqu', { yijiid: 1, yeshu: 1, diqu: 2, diquid: 2458, name: 'no', ...body })
+
+/** A picture uploaded to the cloud stand-in, as the editor does it; its file id. */
+async function uploaded(name = '100000011735000000000.png'): Promise<string> {
+  const boundary = '----board'
+  const space = cloudSpaces[1]
+  const part = (k: string, v: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+  const payload =
+    part('spaceId', space.spaceId) +
+    part('cloudPath', name) +
+    `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${name}"\r\ncontent-type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`
+  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-client-secret': space.clientSecret } })
+  return (JSON.parse(res.body) as { fileID: string }).fileID
+}
 
 function newPost(pair: { aa: string; bb: string }, fields: Record<string, unknown> = {}) {
   return {
@@ -118,7 +132,7 @@ describe('xingxi/yitiao', () => {
 describe('posting and one’s own posts', () => {
   it('a post goes in under the user of the pair, not the art_uid sent, and shows in lists and my posts', async () => {
     const pair = await login()
-    const picture = 'http://127.0.0.1/cloud/files/space/100000011.png'
+    const picture = await uploaded()
     const reply = await call('xingxi/fabu', newPost(pair, { art_tupian: JSON.stringify([picture]) }))
     expect(reply.status).toBe('OK')
     const id = reply.data as number
@@ -135,11 +149,45 @@ describe('posting and one’s own posts', () => {
     ['an unknown category', { art_cate: 99 }],
     ['a district of no city of ours', { art_diqu3: 1 }],
     ['a picture that is not an address', { art_tupian: JSON.stringify(['javascript:alert(1)']) }],
+    ['a picture from another site', { art_tupian: JSON.stringify(['https://tracker.example/p.png']) }],
+    ['a local picture of the phone', { art_tupian: JSON.stringify(['blob:http://localhost/5d1c']) }],
+    ['a file address of this cloud that holds nothing', { art_tupian: JSON.stringify([`http://localhost:80/cloud/files/${cloudSpaces[1].spaceId}/none.png`]) }],
     ['pictures that are not JSON', { art_tupian: '[oops' }],
     ['ten pictures', { art_tupian: JSON.stringify(Array.from({ length: 10 }, (_, i) => `http://p.test/${i}.png`)) }],
   ])('%s is refused', async (_c, fields) => {
     const pair = await login()
     expect((await call('xingxi/fabu', newPost(pair, fields))).status).toBe('no')
+  })
+
+  it.each([
+    ['a blank title', { art_title: '     ' }, 'title'],
+    ['a title of zero-width spaces', { art_title: '\u200b\u200b\u200b\u200b' }, 'title'],
+    ['a title of two letters and invisible marks', { art_title: '出租\u200b\ufeff' }, 'title'],
+    ['a title with a control character', { art_title: '出租房\u0007' }, 'title'],
+    ['a telephone of letters', { art_shouji: 'call me' }, 'phone'],
+    ['a telephone with spaces', { art_shouji: '138 0000 1234' }, 'phone'],
+    ['pictures of another site', { art_tupian: JSON.stringify(['https://tracker.example/p.png']) }, 'pictures'],
+  ])('%s is refused with the reason "%s"', async (_c, fields, reason) => {
+    const pair = await login()
+    expect(await call('xingxi/fabu', newPost(pair, fields))).toEqual({ status: 'no', data: reason })
+  })
+
+  it.each([
+    ['an empty telephone', { art_shouji: '' }],
+    ['a telephone with a leading "+"', { art_shouji: '+8613800001234' }],
+    ['a telephone in groups', { art_shouji: '0571-8888-1234' }],
+    ['a title with blanks inside', { art_title: '  一 室 ' }],
+  ])('%s is taken', async (_c, fields) => {
+    const pair = await login()
+    expect((await call('xingxi/fabu', newPost(pair, fields))).status).toBe('OK')
+  })
+
+  it.each([
+    ['出租房', 3],
+    ['\u200b出\u200d租\ufeff', 2],
+    ['  ', 0],
+  ])('the visible length of %j is %i', (t, n) => {
+    expect(visibleLength(t)).toBe(n)
   })
 
   it(`answers "99" once the user has ${POST_LIMIT} posts`, async () => {
@@ -162,7 +210,8 @@ describe('posting and one’s own posts', () => {
     const a = (await call('xingxi/fabu', newPost(pair))).data as number
     const b = (await call('xingxi/fabu', newPost(pair))).data as number
     const theirs = (await call('xingxi/fabu', newPost(other))).data as number
-    expect((await call('xingxi/sanchu', { id: theirs, ...pair })).status).toBe('OK')
+    expect(await call('xingxi/sanchu', { id: theirs, ...pair })).toEqual({ status: 'no', data: 'none' })
+    expect(await call('xingxi/sanchu', { id: 987654, ...pair })).toEqual({ status: 'no', data: 'none' })
     expect(((await call('xingxi/yitiao', { id: theirs })).data as Row).id).toBe(theirs)
     expect((await call('xingxi/sanchu', { id: [a, b], ...pair })).status).toBe('OK')
     expect(await call('xingxi/yitiao', { id: a })).toEqual({ status: 'no' })

@@ -1,5 +1,6 @@
 // "xingxi/…": the information board: categories, lists by category and region, one post, posting,
 // the user's own posts and their deletion. Posting and the user's lists go by the account pair.
+import { isStoredCloudFile } from '../cloud/index'
 import { boardCategories, boardDistricts, HOME_CITY, samplePosts, type BoardPost } from '../data/posts'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
@@ -85,17 +86,32 @@ function list(ctx: HandlerContext) {
   return ok(page(rows, int(f, 'paging', 1), size).map((p) => postRow(ctx, p)))
 }
 
-const isAddress = (v: unknown): v is string => typeof v === 'string' && v.length <= 512 && /^https?:\/\/[^\s"'<>]+$/.test(v)
+// zero-width and other invisible marks that make a blank text look filled
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u
+
+/** A title's length as a reader sees it: without invisible marks and surrounding blanks. */
+export function visibleLength(t: string): number {
+  return [...t.replace(INVISIBLE, '').trim()].length
+}
+
+/** A contact telephone: empty, or digits with an optional leading "+" and "-" between groups. */
+export const PHONE = /^(\+?\d+(-\d+)*)?$/
 const textUpTo = (f: RequestFields, key: string, max: number) => {
   const t = text(f, key)
   return [...t].length <= max ? t : null
 }
 
-/** The post of a "xingxi/fabu" body, or a reason it cannot be one. */
-function readPost(f: RequestFields): Omit<BoardPost, 'id' | 'art_uid' | 'xie_time'> | string {
+/**
+ * The post of a "xingxi/fabu" body, or the reason it cannot be one: "title", "category", "city",
+ * "district", "pictures" (not files of this cloud), "phone" (not a number) or "too long".
+ */
+function readPost(ctx: HandlerContext): Omit<BoardPost, 'id' | 'art_uid' | 'xie_time'> | string {
+  const f = ctx.fields
   const title = text(f, 'art_title')
   const length = [...title].length
-  if (length < 3 || length > 60) return 'title'
+  if (length > 60 || visibleLength(title) < 3 || CONTROL.test(title)) return 'title'
   const cate = boardCategories.find((c) => String(c.pid) === text(f, 'art_cate'))
   if (!cate) return 'category'
   if (text(f, 'art_diqu2') !== String(HOME_CITY.id)) return 'city'
@@ -107,12 +123,14 @@ function readPost(f: RequestFields): Omit<BoardPost, 'id' | 'art_uid' | 'xie_tim
   } catch {
     return 'pictures'
   }
-  if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES || !pictures.every(isAddress)) return 'pictures'
+  // only files of this cloud: every reader's app downloads a post's pictures into its cache
+  if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES || !pictures.every((a) => isStoredCloudFile(ctx.state, ctx.origin, a))) return 'pictures'
   const neirong = textUpTo(f, 'art_neirong', 600)
   const xingming = textUpTo(f, 'art_xingming', 20)
   const shouji = textUpTo(f, 'art_shouji', 14)
   const biaoqian = textUpTo(f, 'art_biaoqian', 100)
   if (neirong === null || xingming === null || shouji === null || biaoqian === null) return 'too long'
+  if (!PHONE.test(shouji)) return 'phone'
   return {
     art_title: title,
     art_biaoqian: biaoqian,
@@ -144,7 +162,7 @@ export function board(r: Registry): void {
     const user = ctx.requireUser()
     const state = boardState(ctx)
     if (state.posts.filter((p) => p.art_uid === user.u_zhanghao).length >= POST_LIMIT) return { status: '99' }
-    const post = readPost(ctx.fields)
+    const post = readPost(ctx)
     if (typeof post === 'string') return no(post)
     const made: BoardPost = { id: state.nextId++, ...post, art_uid: user.u_zhanghao, xie_time: Date.now() / 1000 }
     state.posts.unshift(made)
@@ -166,7 +184,10 @@ export function board(r: Registry): void {
     const ids = (Array.isArray(given) ? given : [given]).map((v) => (isRecord(v) ? '' : String(v ?? '')))
     if (!ids.length || ids.length > MAX_DELETE) return no()
     const state = boardState(ctx)
-    state.posts = state.posts.filter((p) => !(p.art_uid === user.u_zhanghao && ids.includes(String(p.id))))
+    const kept = state.posts.filter((p) => !(p.art_uid === user.u_zhanghao && ids.includes(String(p.id))))
+    // nothing of the poster's matched: not done
+    if (kept.length === state.posts.length) return no('none')
+    state.posts = kept
     return ok('1')
   })
 }

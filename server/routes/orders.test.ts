@@ -2,9 +2,11 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSampleServer } from '../app'
 import { findGoods, hasSpecifications, shopGoods, skuCombinations } from '../data/catalogue'
 import { shopTerms } from '../data/orders'
+import { pointsUsed, REMARK_CAP } from './orders'
 import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../data/takeaway'
 import { evaluationsOf } from '../data/evaluations'
 import { ok, RELOGIN_MARKER } from '../envelope'
+import { isRecord } from '../fields'
 import type { Registry } from '../registry'
 import type { LoginRecord } from '../state'
 import { envelope, post } from '../testing'
@@ -50,16 +52,41 @@ const SKU_GOODS = shopGoods(SHOP).find(hasSpecifications)!
 const [C1, C2] = skuCombinations(SKU_GOODS).filter((c) => c.stock > 0)
 const yuan = (fen: number) => fen / 100
 
-function order(pair: Pair, options: { lines?: Array<Record<string, unknown>>; Inv?: number; ioe?: number; shop?: unknown; num?: string } = {}) {
+type Figures = { goodsPrice: number; freight: number; sumPrice: number; ioe: number }
+
+/** The figures a checkout shows for these lines: from the shop's terms and the user's points as the server answers them now. */
+async function figuresOf(pair: Pair, shop: unknown, lines: Array<Record<string, unknown>>, Inv: number): Promise<Figures> {
+  const terms = await call('sang/jifengeren', { id: pair.aa, pid: shop, ...pair })
+  const data = terms.status === 'OK' && isRecord(terms.data) ? (terms.data as { dianpu: { jifen: number; yunfei: number }; u_integral: { u_integral: number } }) : null
+  const goodsFen = lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * Number(l.number), 0)
+  const freightFen = Inv === 1 || !data ? 0 : Math.round(data.dianpu.yunfei * 100)
+  const ioe = data ? Math.min(Math.floor((goodsFen * data.dianpu.jifen) / 100), data.u_integral.u_integral) : 0
+  return { goodsPrice: yuan(goodsFen), freight: yuan(freightFen), sumPrice: yuan(goodsFen + freightFen - ioe), ioe }
+}
+
+interface OrderOptions {
+  lines?: Array<Record<string, unknown>>
+  Inv?: number
+  shop?: unknown
+  num?: string
+  /** Figures other than the checkout's. */
+  figures?: Partial<Figures>
+  remark?: unknown
+}
+
+async function order(pair: Pair, options: OrderOptions = {}) {
   const num = options.num ?? orderNumber()
   const lines = options.lines ?? [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+  const Inv = options.Inv ?? 0
+  const shop = options.shop ?? SHOP
+  const { ioe, ...amounts } = { ...(await figuresOf(pair, shop, lines, Inv)), ...options.figures }
   return call('dingdan/tiojiao', {
-    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: options.shop ?? SHOP, freight: 3, goodsPrice: 1, sumPrice: 1, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
+    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark },
     shangp: lines.map((l) => ({ order_num: num, img_id: 'x', goods_name: 'x', ...l })),
-    Inv: options.Inv ?? 0,
-    ziti: options.Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
+    Inv,
+    ziti: Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
     sl: lines.map((l) => ({ goods_id: l.goods_id, ida: 0, stock: l.number })),
-    ioe: options.ioe ?? 0,
+    ioe,
     ...pair,
   })
 }
@@ -81,7 +108,7 @@ describe('dingdan/tiojiao', () => {
   it('stores the order with the server\'s own sums and lists it first under 全部 and 待付款', async () => {
     const { pair } = await login()
     const before = (await page(pair, 1)).length
-    const reply = await order(pair, { ioe: 100000 })
+    const reply = await order(pair)
     expect(reply.status).toBe('OK')
     const [first] = await page(pair, 0)
     const goodsFen = G1.priceFen * 2
@@ -145,12 +172,95 @@ describe('dingdan/tiojiao', () => {
     expect(findGoods(g.goods_id)?.stock).toBe(g.stock)
   })
 
-  it('refuses an order number sent twice, and answers the re-login marker without a pair', async () => {
+  it('answers a number sent again with the same lines as placed, once: one order, one stock deduction, one spending of points', async () => {
+    const { pair } = await login()
+    const num = orderNumber()
+    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2)!
+    const lines = [{ goods_id: g.goods_id, price: yuan(g.priceFen), number: 2 }]
+    const stockLeft = async () => ((await call('sang/mallsha', { id: g.goods_id })).data as { stock: number }).stock
+    const pointsLeft = async () => ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral.u_integral
+    const before = { rows: (await page(pair, 0)).length, stock: await stockLeft() }
+    // the retry carries what the first sending carried, figures included
+    const figures = await figuresOf(pair, SHOP, lines, 0)
+    expect(figures.ioe).toBeGreaterThan(0)
+    expect(await order(pair, { num, lines, figures })).toEqual({ status: 'OK', data: '1' })
+    const points = await pointsLeft()
+    expect(await order(pair, { num, lines, figures })).toEqual({ status: 'OK', data: '1' })
+    expect((await page(pair, 0)).length).toBe(before.rows + 1)
+    expect(await stockLeft()).toBe(before.stock - 2)
+    expect(await pointsLeft()).toBe(points)
+  })
+
+  it.each([
+    ['other lines', { lines: [{ goods_id: G2.goods_id, price: yuan(G2.priceFen), number: 1 }] }, undefined],
+    ['another quantity', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] }, undefined],
+    ['another delivery way', { Inv: 1 }, undefined],
+    ['another account', {}, '13800000002'],
+  ])('refuses a number already used with %s', async (_case, options, otherMobile) => {
     const { pair } = await login()
     const num = orderNumber()
     expect((await order(pair, { num })).status).toBe('OK')
-    expect((await order(pair, { num })).status).toBe('no')
+    const who = otherMobile ? (await login(otherMobile)).pair : pair
+    const rows = (await page(who, 0)).length
+    expect(await order(who, { num, ...options })).toEqual({ status: 'no', data: '订单已提交' })
+    expect((await page(who, 0)).length).toBe(rows)
+  })
+
+  it('answers the re-login marker without a pair', async () => {
+    const { pair } = await login()
     expect((await order({ aa: pair.aa, bb: 'stale' })).data).toBe(RELOGIN_MARKER)
+  })
+
+  it.each([
+    // a guessed freight moves the amount with it, as the checkout's sum does
+    ['a guessed freight', (f: Figures) => ({ freight: yuan(Math.round(f.freight * 100) + 200), sumPrice: yuan(Math.round(f.sumPrice * 100) + 200) })],
+    ['a goods sum other than the lines\'', () => ({ goodsPrice: 1 })],
+    ['an amount to pay other than the sums', () => ({ sumPrice: 1 })],
+    ['more points than the share', () => ({ ioe: 100000 })],
+    ['fewer points than the share', () => ({ ioe: 0 })],
+  ])('refuses %s and stores nothing', async (_case, change) => {
+    const { pair } = await login()
+    const lines = [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+    const shown = await figuresOf(pair, SHOP, lines, 0)
+    const figures = { ...shown, ...change(shown) }
+    expect(figures).not.toEqual(shown)
+    const rows = (await page(pair, 0)).length
+    expect(await order(pair, { lines, figures })).toEqual({ status: 'no', data: '订单金额已变更' })
+    expect((await page(pair, 0)).length).toBe(rows)
+  })
+
+  it('refuses the figures shown before points were spent elsewhere', async () => {
+    const { pair } = await login()
+    const lines = [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+    const shown = await figuresOf(pair, SHOP, lines, 0)
+    // another order spends the points meanwhile
+    for (let i = 0; i < 10 && (await figuresOf(pair, SHOP, lines, 0)).ioe === shown.ioe; i++) expect((await order(pair, { lines })).status).toBe('OK')
+    expect(await order(pair, { lines, figures: shown })).toEqual({ status: 'no', data: '订单金额已变更' })
+    expect((await order(pair, { lines })).status).toBe('OK')
+  })
+
+  it('keeps the remark, trimmed and capped, and shows it with the order', async () => {
+    const { pair } = await login()
+    expect((await order(pair, { remark: '  放门口 ' })).status).toBe('OK')
+    expect((await page(pair, 0))[0]).toMatchObject({ beizhu: '放门口' })
+    expect((await order(pair, { remark: '长'.repeat(REMARK_CAP + 50) })).status).toBe('OK')
+    const [first] = await page(pair, 0)
+    expect((first as unknown as { beizhu: string }).beizhu).toBe('长'.repeat(REMARK_CAP))
+    expect((await call('dingdan/xingqing', { ddan_id: first.ddan_id, ...pair })).data).toMatchObject({ beizhu: '长'.repeat(REMARK_CAP) })
+    expect((await order(pair, { remark: { x: 1 } })).status).toBe('OK')
+    expect((await page(pair, 0))[0]).toMatchObject({ beizhu: '' })
+  })
+})
+
+describe('points used', () => {
+  it.each([
+    ['the share when the user has more', 5850, 10, 1000, 585],
+    ['all the user has when less', 5850, 10, 300, 300],
+    ['a share that is not a whole number of points, rounded down', 1999, 10, 1000, 199],
+    ['a share above 100 percent pays no more than the sum', 1000, 150, 5000, 1000],
+    ['a negative share pays nothing', 1000, -10, 5000, 0],
+  ])('%s', (_case, goodsFen, rate, have, used) => {
+    expect(pointsUsed(goodsFen, rate, have)).toBe(used)
   })
 })
 
@@ -211,7 +321,7 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
 
   it('cancelling an unpaid order gives its points back', async () => {
     const { pair } = await login()
-    expect((await order(pair, { ioe: 50 })).status).toBe('OK')
+    expect((await order(pair)).status).toBe('OK')
     const [mine] = await page(pair, 0)
     await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })
     const terms = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
@@ -277,15 +387,17 @@ describe('takeaway orders', () => {
   const combo = (c: typeof K1, number = 1) => ({ goods_id: WM_SKU.goods_id, goods_name: WM_SKU.name, price: yuan(c.priceFen), number, sku_id: c.id, sku_name: c.values.join('--') })
 
   // as the checkout sends a takeaway cart: type 1 and the shop id as the cart keeps it, in text
-  function wmOrder(pair: Pair, lines: Array<Record<string, unknown>>, options: { shop?: unknown; type?: number; Inv?: number; ioe?: number } = {}) {
+  async function wmOrder(pair: Pair, lines: Array<Record<string, unknown>>, options: { shop?: unknown; type?: number; Inv?: number } = {}) {
     const num = orderNumber()
+    const shop = options.shop ?? String(WM_SHOP.id)
+    const { ioe, ...amounts } = await figuresOf(pair, shop, lines, options.Inv ?? 0)
     return call('dingdan/tiojiao', {
-      dingdan: { order_num: num, memb_id: 'someone-else', type: options.type ?? 1, u_shangpu: options.shop ?? String(WM_SHOP.id), freight: 0, goodsPrice: 0.01, sumPrice: 0.01, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
+      dingdan: { order_num: num, memb_id: 'someone-else', type: options.type ?? 1, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
       shangp: lines.map((l) => ({ order_num: num, img_id: 'x', ...l })),
       Inv: options.Inv ?? 0,
       ziti: {},
       sl: lines.map((l) => ({ goods_id: l.goods_id, ida: 0, stock: l.number })),
-      ioe: options.ioe ?? 0,
+      ioe,
       ...pair,
     })
   }
@@ -302,7 +414,7 @@ describe('takeaway orders', () => {
 
   it('accepts a takeaway cart, prices it from the takeaway data and lists it as the user\'s own order', async () => {
     const { pair } = await login()
-    const reply = await wmOrder(pair, [plain(2), combo(K1), combo(K2, 2)], { ioe: 100000 })
+    const reply = await wmOrder(pair, [plain(2), combo(K1), combo(K2, 2)])
     expect(reply).toEqual({ status: 'OK', data: '1' })
     const [first] = await page(pair, 0)
     const goodsFen = 2 * P1.priceFen + K1.priceFen + 2 * K2.priceFen
@@ -348,13 +460,27 @@ describe('takeaway orders', () => {
     ['an unknown shop', { shop: 999 }],
   ])('refuses %s as an unknown shop', async (_case, options) => {
     const { pair } = await login()
-    expect(await wmOrder(pair, [plain()], options)).toEqual({ status: 'no', data: 'unknown shop' })
+    expect(await wmOrder(pair, [plain()], options)).toEqual({ status: 'no', data: '店铺不存在' })
+  })
+
+  it('shows what an order took: the goods page and the goods detail answer the stock left and the sales', async () => {
+    const { pair } = await login()
+    const rowOf = async () =>
+      ((await call('waimaia/wmsplist', { yeshu: 1, shopid: WM_SHOP.id, feilei: 1, feileiid: WM_SKU.dfei1 })).data as Array<{ goods_id: number; xiaoliang: number; WaimaiGoodssku: Array<{ id?: number; stock: number }> }>).find((r) => r.goods_id === WM_SKU.goods_id)!
+    const before = await rowOf()
+    expect((await wmOrder(pair, [combo(K1, 2)])).status).toBe('OK')
+    const after = await rowOf()
+    expect(after.xiaoliang).toBe(before.xiaoliang + 2)
+    expect(after.WaimaiGoodssku.find((r) => r.id === K1.id)?.stock).toBe(K1.stock - 2)
+    const detail = (await call('waimaia/mallsha', { goods_id: WM_SKU.goods_id })).data as { WaimaiGoodssku: { Productgueige: string } }
+    const combos = JSON.parse(detail.WaimaiGoodssku.Productgueige).skuDetailArray as Array<{ id: number; stock: number }>
+    expect(combos.find((c) => c.id === K1.id)?.stock).toBe(K1.stock - 2)
   })
 
   it('takes the stock of a combination: a second order over what is left is refused, a cancel gives it back', async () => {
     const { pair } = await login()
     expect((await wmOrder(pair, [combo(K1, K1.stock - 1)])).status).toBe('OK')
-    expect(await wmOrder(pair, [combo(K1, 2)])).toEqual({ status: 'no', data: 'out of stock' })
+    expect(await wmOrder(pair, [combo(K1, 2)])).toEqual({ status: 'no', data: '库存不足' })
     const [mine] = await page(pair, 0)
     expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
     expect((await wmOrder(pair, [combo(K1, K1.stock)])).status).toBe('OK')

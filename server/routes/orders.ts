@@ -3,7 +3,11 @@
 // An order is priced here from the catalogue that sells it (the mall's, or the takeaway section's
 // for a takeaway order), not from the figures the phone sends: a line whose price differs from the
 // catalogue's, a quantity above the stock left or a shop that does not sell the goods refuses the
-// order, and the stored amounts are the server's own sums in fen.
+// order with its reason in words, as the shopper is shown it, and the stored amounts are the
+// server's own sums in fen. The figures the phone shows must be these sums: an order whose goods
+// sum, freight, points or amount differ is refused, so that what the shopper saw is what is
+// stored. An order number names one order: sent again by the same account with the same lines (a
+// retry after a lost reply) it is answered as placed, once.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
 import { orderBook, orderRecord, ordersOf, belongsToTab, stockKey, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
@@ -18,7 +22,10 @@ export const ORDER_PAGE = 20
 const MAX_LINES = 50
 const MAX_PIECES = 999
 const TEXT_CAP = 200
-const EVALUATION_CAP = 500
+/** Longest evaluation text kept; the form's box takes no more. */
+export const EVALUATION_CAP = 500
+/** Longest order remark kept; the checkout's box takes no more. */
+export const REMARK_CAP = 200
 
 /** States whose order the user may hide ("隐藏订单"); an unpaid order is cancelled instead. */
 const HIDEABLE = new Set([3, 4, 7, 8, 10])
@@ -51,26 +58,26 @@ const skuGiven = (v: unknown) => v !== undefined && v !== null && v !== '' && Nu
 
 /** The order's lines priced from the catalogue, or the reason it is refused. */
 function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogue, shopId: number): StoredOrderLine[] | string {
-  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return 'no lines'
+  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_LINES) return '订单没有商品'
   const book = orderBook(ctx)
   const wanted = new Map<string, { number: number; stock: number }>()
   const priced: StoredOrderLine[] = []
   for (const row of rows) {
-    if (!isRecord(row)) return 'bad line'
+    if (!isRecord(row)) return '商品信息有误'
     const goods = catalogue.goods(row.goods_id)
-    if (!goods || goods.shop_id !== shopId) return 'unknown goods'
+    if (!goods || goods.shop_id !== shopId) return '商品已下架'
     // goods sold in specifications are sold by combination, the others as they are
     let combination: OrderCombination | null = null
     if (goods.combinations.length) {
       combination = goods.combinations.find((c) => sameNumber(row.sku_id, c.id)) ?? null
-      if (!combination) return 'unknown combination'
+      if (!combination) return '商品规格已下架'
     } else if (skuGiven(row.sku_id)) {
-      return 'unknown combination'
+      return '商品规格已下架'
     }
     const priceFen = combination ? combination.priceFen : goods.priceFen
     const number = int(row, 'number', 0)
-    if (number < 1 || number > MAX_PIECES) return 'bad quantity'
-    if (fenOf(row.price) !== priceFen) return 'price changed'
+    if (number < 1 || number > MAX_PIECES) return '购买数量有误'
+    if (fenOf(row.price) !== priceFen) return '商品价格已变更，请重新下单'
     const key = stockKey(goods.goods_id, combination?.id)
     const seen = wanted.get(key)
     wanted.set(key, { number: (seen?.number ?? 0) + number, stock: combination ? combination.stock : goods.stock })
@@ -87,9 +94,36 @@ function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogu
     })
   }
   for (const [key, { number, stock }] of wanted) {
-    if (number > stock - (book.taken.get(key) ?? 0)) return 'out of stock'
+    if (number > stock - (book.taken.get(key) ?? 0)) return '库存不足'
   }
   return priced
+}
+
+/**
+ * Points an order uses: the shop's share of the goods sum (a point is a fen; a share above 100
+ * percent pays no more than the sum), or all the user has when that is less.
+ */
+export function pointsUsed(goodsFen: number, rate: number, have: number): number {
+  const share = Math.floor((goodsFen * Math.min(100, Math.max(0, rate))) / 100)
+  return Math.max(0, Math.min(share, Math.floor(have)))
+}
+
+/** The stored order is the one sent: same account, shop, kind, delivery way and lines. */
+function isReplay(order: StoredOrder, user: SampleUser, f: RequestFields, head: RequestFields): boolean {
+  if (order.memb_id !== user.u_zhanghao || !sameNumber(head.u_shangpu, order.u_shangpu) || int(head, 'type', 0) !== order.type) return false
+  if (int(f, 'Inv', -1) !== order.Inv) return false
+  const rows = f.shangp
+  if (!Array.isArray(rows) || rows.length !== order.lines.length) return false
+  return order.lines.every((l, i) => {
+    const row = rows[i]
+    return (
+      isRecord(row) &&
+      sameNumber(row.goods_id, l.goods_id) &&
+      (l.sku_id === undefined ? !skuGiven(row.sku_id) : sameNumber(row.sku_id, l.sku_id)) &&
+      int(row, 'number', 0) === l.number &&
+      fenOf(row.price) === l.priceFen
+    )
+  })
 }
 
 /** "dingdan/tiojiao": one order of one shop's goods. */
@@ -97,27 +131,31 @@ function submit(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const f = ctx.fields
   const head = isRecord(f.dingdan) ? f.dingdan : null
-  if (!head) return no('bad order')
+  if (!head) return no('订单信息有误')
   const order_num = text(head, 'order_num')
-  if (!/^\d{20}$/.test(order_num)) return no('bad order number')
+  if (!/^\d{20}$/.test(order_num)) return no('订单号有误')
   const book = orderBook(ctx)
-  // a number sent twice is the same order sent twice
-  if (book.orders.some((o) => o.order_num === order_num)) return no('order exists')
+  const placed = book.orders.find((o) => o.order_num === order_num)
+  // a number sent again is the same order sent again: placed already when the contents agree
+  if (placed) return isReplay(placed, user, f, head) ? ok('1') : no('订单已提交')
   // a takeaway cart is ordered from a takeaway shop, anything else from a mall shop
   const catalogue = catalogueOfType(int(head, 'type', 0))
   const shop = catalogue.shop(text(head, 'u_shangpu'))
-  if (!shop) return no('unknown shop')
+  if (!shop) return no('店铺不存在')
   const Inv = int(f, 'Inv', -1)
-  if (Inv !== 0 && Inv !== 1) return no('bad delivery way')
+  if (Inv !== 0 && Inv !== 1) return no('配送方式有误')
   const priced = priceLines(ctx, f.shangp, catalogue, shop.id)
   if (typeof priced === 'string') return no(priced)
 
   const terms = catalogue.terms(shop.id)
   const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.number, 0)
   const freightFen = Inv === 1 ? 0 : terms.yunfeiFen
-  // 100 points are one yuan: a point is a fen, and at most the shop's share of the goods sum
-  const asked = Math.floor(Number(f.ioe))
-  const points = Math.max(0, Math.min(Number.isFinite(asked) ? asked : 0, user.u_integral, Math.floor((goodsFen * terms.jifen) / 100)))
+  const points = pointsUsed(goodsFen, terms.jifen, user.u_integral)
+  const sumFen = goodsFen + freightFen - points
+  // the amounts the shopper was shown are the ones stored, or none
+  if (fenOf(head.goodsPrice) !== goodsFen || fenOf(head.freight) !== freightFen || fenOf(head.sumPrice) !== sumFen || !sameNumber(f.ioe, points)) {
+    return no('订单金额已变更')
+  }
   const ziti = isRecord(f.ziti) ? f.ziti : {}
   const invite = head.invite_code
   const order: StoredOrder = {
@@ -129,7 +167,7 @@ function submit(ctx: HandlerContext) {
     goodsFen,
     freightFen,
     points,
-    sumFen: goodsFen + freightFen - points,
+    sumFen,
     u_shangpu: shop.id,
     type: catalogue.type,
     invite_code: typeof invite === 'number' || typeof invite === 'string' ? String(invite).slice(0, TEXT_CAP) : 0,
@@ -138,6 +176,7 @@ function submit(ctx: HandlerContext) {
     drive_type: typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null,
     Inv,
     ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
+    beizhu: text(head, 'beizhu').trim().slice(0, REMARK_CAP),
     lines: priced.map((l) => ({ ...l, id: book.nextLineId++ })),
     hidden: false,
     evaluated: false,

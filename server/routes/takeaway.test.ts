@@ -10,7 +10,11 @@ interface ShopRow {
   u_shangpu: number
   u_mingzi: string
   u_tupianx: string
+  u_xiaoliang: number
+  u_peisongfei: string
+  u_pingfen?: string
   juli?: string
+  zaifanwei?: number
 }
 
 const LIST = { id: 0, yeshu: 1, name: 1, longitude: '', latitude: '', dqindex: 0 }
@@ -37,6 +41,19 @@ describe('waimaia/wmdplist', () => {
     const km = rows.map((r) => Number(r.juli))
     expect(km.every((d) => d >= 0)).toBe(true)
     expect([...km].sort((a, b) => a - b)).toEqual(km)
+  })
+
+  it('gives each shop its sales, delivery fee and stars, and around a position whether it delivers there', async () => {
+    const plain = await list({})
+    expect(plain[0]).toMatchObject({ u_xiaoliang: expect.any(Number), u_peisongfei: '3.00' })
+    expect(plain.some((r) => r.zaifanwei !== undefined)).toBe(false)
+    expect(plain.find((r) => r.u_shangpu === BIG_TAKEAWAY_SHOP)?.u_pingfen).toMatch(/^\d\.\d$/)
+    const near = [...(await list({ longitude: '118.7969', latitude: '32.0603' })), ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 2 })), ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 3 }))]
+    for (const row of near) {
+      const shop = TAKEAWAY_SHOPS.find((s) => s.id === row.u_shangpu)!
+      expect(row.zaifanwei).toBe(Number(row.juli) <= shop.radiusKm ? 1 : 0)
+    }
+    expect(new Set(near.map((r) => r.zaifanwei))).toEqual(new Set([0, 1]))
   })
 
   it.each([

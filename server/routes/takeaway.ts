@@ -2,6 +2,7 @@
 // ("waimaia/wmdplist"), a shop's goods by category ("waimaia/wmsplist"), one goods item
 // ("waimaia/mallsha") and a shop's evaluations ("dianpu/pingjia").
 import { yuan } from '../data/catalogue'
+import { orderBook, stockKey } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import {
   TAKEAWAY_EVALUATIONS,
@@ -12,6 +13,7 @@ import {
   findTakeawayGoods,
   findTakeawayShop,
   takeawayShopGoods,
+  takeawayTerms,
   type TakeawayGoods,
   type TakeawayShop,
 } from '../data/takeaway'
@@ -62,12 +64,33 @@ export function takeawayShopRecord(ctx: Pick<HandlerContext, 'asset'>, shop: Tak
   }
 }
 
+/** Pieces the sample's orders have taken of a goods item (or of one of its combinations). */
+function taken(ctx: HandlerContext, goodsId: number, comboId?: number): number {
+  return orderBook(ctx).taken.get(stockKey(goodsId, comboId)) ?? 0
+}
+
+/** What is left of a stock after the orders made so far. */
+function left(ctx: HandlerContext, stock: number, goodsId: number, comboId?: number): number {
+  return Math.max(0, stock - taken(ctx, goodsId, comboId))
+}
+
+/** Pieces sold of a goods item: the sample's figure and what its orders took, over all its combinations. */
+function goodsSales(ctx: HandlerContext, g: TakeawayGoods): number {
+  return g.sales + taken(ctx, g.goods_id) + g.combos.reduce((n, c) => n + taken(ctx, g.goods_id, c.id), 0)
+}
+
+/** The shop's stars: the mean of its evaluations to one decimal, or none without any. */
+function shopStars(shopId: number): string | undefined {
+  const stars = TAKEAWAY_EVALUATIONS.filter((e) => e.shop_id === shopId).map((e) => e.pingfen)
+  return stars.length ? (stars.reduce((a, b) => a + b, 0) / stars.length).toFixed(1) : undefined
+}
+
 /** The goods page's variant rows: the groups (display order in `stock`), then the combinations. */
-function skuRows(g: TakeawayGoods) {
+function skuRows(ctx: HandlerContext, g: TakeawayGoods) {
   if (!g.combos.length) return g.goods_id % 3 === 0 ? null : []
   return [
     ...g.groups.map((group, i) => ({ sku: i + 1, name: group.name, difference: group.values.join('#'), stock: i + 1 })),
-    ...g.combos.map((c) => ({ sku: 0, name: c.values.join('--'), id: c.id, ida: c.ida, price: yuan(c.priceFen), stock: c.stock })),
+    ...g.combos.map((c) => ({ sku: 0, name: c.values.join('--'), id: c.id, ida: c.ida, price: yuan(c.priceFen), stock: left(ctx, c.stock, g.goods_id, c.id) })),
   ]
 }
 
@@ -78,10 +101,11 @@ function goodsRow(ctx: HandlerContext, g: TakeawayGoods) {
     name: g.name,
     img: ctx.asset(SAMPLE_PICTURES + g.picture),
     price: yuan(g.priceFen),
-    stock: g.stock,
+    stock: left(ctx, g.stock, g.goods_id),
+    xiaoliang: goodsSales(ctx, g),
     dfei1: g.dfei1,
     huohao: g.huohao,
-    WaimaiGoodssku: skuRows(g),
+    WaimaiGoodssku: skuRows(ctx, g),
   }
 }
 
@@ -90,14 +114,14 @@ function goodsDetail(ctx: HandlerContext, g: TakeawayGoods) {
   const xingxi = g.banners.length ? { banner_imgs: pictures(g.banners), content_imgs: pictures(g.details) } : g.goods_id % 2 ? 0 : { banner_imgs: '[]', content_imgs: '' }
   const spec = {
     skuArray: g.groups.map((group) => ({ name: group.name, item: group.values.map((name) => ({ name })) })),
-    skuDetailArray: g.combos.map((c) => ({ id: c.id, ida: c.ida, difference: c.values, price: yuan(c.priceFen), stock: c.stock })),
+    skuDetailArray: g.combos.map((c) => ({ id: c.id, ida: c.ida, difference: c.values, price: yuan(c.priceFen), stock: left(ctx, c.stock, g.goods_id, c.id) })),
   }
   return {
     goods_id: g.goods_id,
     shop_id: g.shop_id,
     goods_name: g.name,
     price: yuan(g.priceFen),
-    stock: g.stock,
+    stock: left(ctx, g.stock, g.goods_id),
     img_id: ctx.asset(SAMPLE_PICTURES + g.picture),
     platform_dfei1: g.dfei1,
     huohao: g.huohao,
@@ -110,7 +134,9 @@ function goodsDetail(ctx: HandlerContext, g: TakeawayGoods) {
 export function takeaway(r: Registry): void {
   r.route('waimaia/feileiei', () => ok(TAKEAWAY_TYPES.map((t) => ({ ...t }))))
 
-  // {id: the search's type, yeshu, name: keyword or 1, longitude, latitude, dqindex: area, yijiid: the filter's type}
+  // {id: the search's type, yeshu, name: keyword or 1, longitude, latitude, dqindex: area, yijiid: the filter's type};
+  // each shop with its sales, stars and delivery fee, and around a position its distance and
+  // whether it delivers there (`zaifanwei` 1 or 0)
   r.route('waimaia/wmdplist', (ctx) => {
     const f = ctx.fields
     const type = typeFilter(f.yijiid) ?? typeFilter(f.id)
@@ -121,12 +147,19 @@ export function takeaway(r: Registry): void {
     const juli = new Map(shops.map((s) => [s.id, here ? distanceKm(here, s) : 0]))
     if (here) shops = [...shops].sort((a, b) => (juli.get(a.id) ?? 0) - (juli.get(b.id) ?? 0) || a.id - b.id)
     return ok(
-      page(shops, f).map((s) => ({
-        u_shangpu: s.id,
-        u_mingzi: s.name,
-        u_tupianx: ctx.asset(SAMPLE_PICTURES + s.picture),
-        ...(here ? { juli: (juli.get(s.id) ?? 0).toFixed(2) } : {}),
-      })),
+      page(shops, f).map((s) => {
+        const km = juli.get(s.id) ?? 0
+        const stars = shopStars(s.id)
+        return {
+          u_shangpu: s.id,
+          u_mingzi: s.name,
+          u_tupianx: ctx.asset(SAMPLE_PICTURES + s.picture),
+          u_xiaoliang: s.sales + takeawayShopGoods(s.id).reduce((n, g) => n + goodsSales(ctx, g) - g.sales, 0),
+          u_peisongfei: yuan(takeawayTerms(s.id).yunfeiFen),
+          ...(stars ? { u_pingfen: stars } : {}),
+          ...(here ? { juli: km.toFixed(2), zaifanwei: km <= s.radiusKm ? 1 : 0 } : {}),
+        }
+      }),
     )
   })
 

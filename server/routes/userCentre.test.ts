@@ -4,6 +4,7 @@ import { RELOGIN_MARKER } from '../envelope'
 import { SampleState, type LoginRecord } from '../state'
 import { envelope, post } from '../testing'
 import { orderCounters } from '../data/orders'
+import { CONTROL_REPLY } from './userCentre'
 
 const app = createSampleServer({ distDir: '/nonexistent', testMode: true })
 afterAll(() => app.close())
@@ -19,6 +20,24 @@ async function login(mobile?: string): Promise<{ record: LoginRecord; pair: { aa
 describe('login/longintt', () => {
   it('answers "OK" with 1 for the empty token pair', async () => {
     expect(await envelope(app, '/app/login/longintt', { tta: '', ttb: '' })).toEqual({ status: 'OK', data: 1 })
+  })
+
+  it("ends the login of the account pair: the old pair is refused, the other account's login goes on", async () => {
+    const one = await login('13800000001')
+    const two = await login('13800000002')
+    const counters = (pair: { aa: string; bb: string }) => envelope(app, '/api/dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })
+    expect(await envelope(app, '/app/login/longintt', { tta: '', ttb: '', ...one.pair })).toEqual({ status: 'OK', data: 1 })
+    expect((await counters(one.pair)).data).toBe(RELOGIN_MARKER)
+    expect((await counters(two.pair)).status).toBe('OK')
+    // leaving again with the ended pair has nothing left to end
+    expect(await envelope(app, '/app/login/longintt', { tta: '', ttb: '', ...one.pair })).toEqual({ status: 'OK', data: 1 })
+    expect((await counters(two.pair)).status).toBe('OK')
+  })
+
+  it('a pair whose value is not the current one ends nothing', async () => {
+    const one = await login('13800000001')
+    expect((await envelope(app, '/app/login/longintt', { aa: one.pair.aa, bb: 'guess' })).data).toBe(1)
+    expect((await envelope(app, '/api/dingdan/wodeduqu', { u_zhanghao: one.pair.aa, ...one.pair })).status).toBe('OK')
   })
 })
 
@@ -36,11 +55,27 @@ describe('login/xingming', () => {
     ['a post name of sixteen characters', { u_name: '满满', u_username: '一二三四五六七八九十一二三四五六' }],
     ['a name that is no text', { u_name: 12 }],
     ["another user's id", { u_name: '满满', id: 2 }],
+    ['a name with a control character', { u_name: '满\u0007满' }],
+    ['a name with a line break', { u_name: '满满\n' }],
+    ['a post name with a line separator', { u_name: '满满', u_username: '小\u2028满' }],
   ])('refuses %s', async (_n, fields) => {
     const { record, pair } = await login()
     const reply = await envelope(app, '/api/login/xingming', { id: record.id, u_username: 'x', ...fields, ...pair })
     expect(reply.status).toBe('no')
     expect((await login()).record.u_name).toBe('林小满')
+  })
+
+  it('says why a name with control characters is refused', async () => {
+    const { record, pair } = await login()
+    expect(await envelope(app, '/api/login/xingming', { id: record.id, u_name: '满\u0000满', u_username: '', ...pair })).toEqual({ status: 'no', data: CONTROL_REPLY })
+  })
+
+  it.each([
+    ['😀', 'no'],
+    ['😀😀', 'OK'],
+  ])('counts characters, not UTF-16 units: %s answers %s', async (u_name, status) => {
+    const { record, pair } = await login()
+    expect((await envelope(app, '/api/login/xingming', { id: record.id, u_name, u_username: '', ...pair })).status).toBe(status)
   })
 
   it('answers the re-login marker without a current pair', async () => {
@@ -77,14 +112,14 @@ describe('login/yaoqinyzh', () => {
     expect((await login('13800000002')).record.u_integral).toBe(1000)
   })
 
-  it.each([['an unknown code', 'NOSUCH'], ['the empty text', ''], ['one\'s own code', 'LM8A2Q']])('%s answers 11', async (_n, code) => {
+  it.each([['an unknown code', 'NOSUCH'], ['the empty text', ''], ['one\'s own code', '80316257']])('%s answers 11', async (_n, code) => {
     const { record, pair } = await login('13800000001')
     expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: code, id: record.id, ...pair })).toEqual({ status: 'no', data: '11' })
   })
 
   it('a user who was referred already answers 22', async () => {
     const { record, pair } = await login('13800000002')
-    expect((await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: 'LM8A2Q', id: record.id, ...pair })).data).toBe('22')
+    expect((await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: '80316257', id: record.id, ...pair })).data).toBe('22')
   })
 })
 

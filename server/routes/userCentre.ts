@@ -15,6 +15,10 @@ const NAME_MIN = 2
 const NAME_MAX = 10
 const POST_NAME_MAX = 15
 const FACE_MAX = 512
+/** Control characters and line or paragraph breaks. */
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
+/** The reply to a nickname that holds one. */
+export const CONTROL_REPLY = 'kongzhizifu'
 
 /** The user of the account pair, when the body's `id` (if any) is that user's own. */
 function ownUser(ctx: HandlerContext): SampleUser | undefined {
@@ -37,8 +41,13 @@ function isPictureAddress(value: string): boolean {
 }
 
 export function userCentre(r: Registry): void {
-  // {tta, ttb}: the app's token pair, which it never fills; the phone forgets the login itself
-  r.route('login/longintt', () => ok(1))
+  // {tta, ttb}: the app's token pair, which it never fills; with the account pair, that login
+  // ends. A pair that is no longer current has nothing left to end, and the phone leaves all the same.
+  r.route('login/longintt', (ctx) => {
+    const user = ctx.state.findByPair(text(ctx.fields, 'aa'), text(ctx.fields, 'bb'))
+    if (user) ctx.state.endSession(user)
+    return ok(1)
+  })
 
   // {id, u_name, u_username} + pair
   r.route('login/xingming', (ctx) => {
@@ -50,6 +59,8 @@ export function userCentre(r: Registry): void {
     const name = u_name
     const postName = String(u_username ?? '')
     if (length(name) < NAME_MIN || length(name) > NAME_MAX || length(postName) > POST_NAME_MAX) return no('2')
+    // a name is shown beside posts and evaluations: no line breaks or invisible controls in it
+    if (CONTROL.test(name) || CONTROL.test(postName)) return no(CONTROL_REPLY)
     user.u_name = name
     user.u_username = postName
     return ok('1')

@@ -7,6 +7,15 @@ export const CART_KEY = 'gouwuche'
 export const CART_LIFETIME = 864000
 /** The checkout reads its goods from here (plain key, no lifetime). */
 export const BUYLIST_KEY = 'buylist'
+/**
+ * Marks a hand-over written by the cart's settlement: only an order of such lines takes them out
+ * of the cart, so a buy-now order of goods also in the cart leaves the cart's line.
+ */
+export const FROM_CART = 'gouwuche'
+
+export function fromCart(group: Record<string, unknown>): boolean {
+  return group.laiyuan === FROM_CART
+}
 
 /** A chosen combination as lines carry it: the combination row with its value names as a list. */
 export interface CartCombination {
@@ -195,36 +204,37 @@ function differs(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Marks the lines of a ticked group against the server's records: 2 for a changed price, 3 for a
- * quantity above the stock (whose stock the line then takes). Returns the number of lines marked.
+ * Marks the lines of a ticked group against the server's records: 2 for a changed price, or for
+ * goods (or a combination) the reply does not hold, which cannot be handed on unchecked; 3 for a
+ * quantity above the stock (whose stock the line then takes). A line that passes loses the mark
+ * of an earlier check. Returns the number of lines marked.
  */
 export function checkLines(group: CartShopGroup, records: unknown): number {
-  const list = Array.isArray(records) ? records.filter(isRecord) : []
+  const list = (Array.isArray(records) ? records.filter(isRecord) : []) as CheckRecord[]
   let counted = 0
   for (const line of group.shangping) {
-    let found = false
-    for (const record of list as CheckRecord[]) {
+    const current: Array<{ price?: unknown; stock?: unknown }> = []
+    for (const record of list) {
       if (!sameId(record.goods_id, line.goods_id)) continue
-      let current: { price?: unknown; stock?: unknown } | undefined = record
-      if (line.subIndexa !== 0) {
-        const rows = Array.isArray(record.MallGoodssku) ? record.MallGoodssku.filter(isRecord) : []
-        // only combination rows carry the ids that lines name
-        current = rows.find((r) => (r.sku === undefined || sameId(r.sku, 0)) && Number(r.id) === Number(line.subIndexaid))
-        if (!current) continue
+      if (line.subIndexa === 0) {
+        current.push(record)
+        continue
       }
-      let marked = false
-      if (differs(current.price, line.price)) {
-        line.biandong = 2
-        marked = true
-      }
-      if (line.number > Number(current.stock)) {
-        line.stock = current.stock
-        line.biandong = 3
-        marked = true
-      }
-      if (marked) found = true
+      const rows = Array.isArray(record.MallGoodssku) ? record.MallGoodssku.filter(isRecord) : []
+      // only combination rows carry the ids that lines name
+      const row = rows.find((r) => (r.sku === undefined || sameId(r.sku, 0)) && Number(r.id) === Number(line.subIndexaid))
+      if (row) current.push(row)
     }
-    if (found) counted++
+    delete line.biandong
+    if (!current.length) line.biandong = 2
+    for (const c of current) {
+      if (differs(c.price, line.price)) line.biandong = 2
+      if (line.number > Number(c.stock)) {
+        line.stock = c.stock
+        line.biandong = 3
+      }
+    }
+    if (line.biandong) counted++
   }
   return counted
 }

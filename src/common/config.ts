@@ -28,8 +28,17 @@ export const thirdBase = baseAddress(env.VITE_THIRD_URL, '/app3/')
 /** Shared client secret: 48 letters and digits. */
 export const miwen: string = env.VITE_CLIENT_SECRET || 'Lm0ra7c21a90SampleClientSecretK3y48charsXyZ12345'
 
-/** Four-digit test code that the registration form shows in its code input's placeholder. */
-export const testCode: string = /^\d{4}$/.test(env.VITE_TEST_CODE ?? '') ? (env.VITE_TEST_CODE as string) : '6666'
+/**
+ * A four-digit test code that the server of this build accepts, shown in the registration form's
+ * code placeholder; none by default (the sample server accepts no test code), and then the
+ * placeholder only asks for the code.
+ */
+export const testCode: string = /^\d{4}$/.test(env.VITE_TEST_CODE ?? '') ? (env.VITE_TEST_CODE as string) : ''
+
+/** The registration form's code placeholder: the test code only where the server takes it. */
+export function codePlaceholder(code: string = testCode): string {
+  return code ? '测试验证码' + code : '请输入验证码'
+}
 
 /** Fixed client header value: 32 lowercase hexadecimal digits. */
 export const jiaminamea: string = env.VITE_CLIENT_HEADER || '5f1d0c3b9a8e47d2b6c4f0e1a2d3c4b5'

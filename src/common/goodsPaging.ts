@@ -3,6 +3,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { HttpService } from '@/app'
 import { asCards, pageOutcome, type GoodsRow, type LoadStatus } from './goodsRows'
+import { isLayerFailure } from './request'
 
 /** The loader stays this long after a reply. */
 export const LOADER_HOLD_MS = 300
@@ -24,6 +25,8 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const goodsList = shallowRef<GoodsRow[]>([])
   const hasMore = ref<LoadStatus>('more')
   const jizaitubiao = ref(true)
+  /** The first page did not come: the list says so and offers to ask again. */
+  const failed = ref(false)
   // each restart starts a new list; a reply of an older one is dropped
   let generation = 0
   let inFlight = false
@@ -49,10 +52,23 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
       hasMore.value = ended ? 'noMore' : 'more'
       if (o.raiseAfterLast || !ended) o.fasong.value.yeshu = Number(o.fasong.value.yeshu) + 1
       goodsList.value = before.length ? before.concat(rows) : rows
-    } else if (status === 'no') {
+      failed.value = false
+    } else if (status === 'no' && !(isLayerFailure(reply) && (mode === 'replace' || goodsList.value.length === 0))) {
+      // the server's end of the list; an unreachable server ends it too once rows are shown
       hasMore.value = 'noMore'
+      failed.value = false
+    } else {
+      // no page: the next reach-bottom asks the same page again, or the retry of an empty list
+      hasMore.value = 'more'
+      failed.value = mode === 'replace' || goodsList.value.length === 0
+      if (failed.value) goodsList.value = []
     }
-    // any other status: the footer keeps "loading" and the next reach-bottom asks the same page
+  }
+
+  /** The retry of a list whose first page did not come. */
+  function retry(): Promise<void> {
+    failed.value = false
+    return loadData()
   }
 
   function newList(): void {
@@ -60,6 +76,7 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     inFlight = false
     o.fasong.value.yeshu = 1
     hasMore.value = 'more'
+    failed.value = false
   }
 
   /** The list restart: page 1 behind the full-screen loader. */
@@ -93,7 +110,7 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     inFlight = false
   }
 
-  return { goodsList, hasMore, jizaitubiao, loadData, restart, restartQuietly, refresh, stop }
+  return { goodsList, hasMore, jizaitubiao, failed, loadData, retry, restart, restartQuietly, refresh, stop }
 }
 
 /** The sort tabs of the goods lists: 1 "综合排序", 2 "价格" (each tap turns the direction), 3 opens the drawer. */

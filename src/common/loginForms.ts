@@ -30,6 +30,7 @@ export const CODE_CHECK_MESSAGES: Readonly<Record<string, string>> = {
   yzm2: '验证码错误2', // the code was made for the other purpose
   yzm3: '验证码错误3', // the code is not the one kept
   yzmsx: '验证码失效', // the code is older than its lifetime
+  yzmcs: '验证码错误次数过多,请明天再试', // too many wrong codes for the number today
 }
 
 /** The message of a code-check outcome, or null when the reply is not one. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { Api_url, accountBase, thirdBase } from './config'
-import { chooseBase } from './request'
+import { chooseBase, isLayerFailure } from './request'
 
 describe('base address', () => {
   it.each([
@@ -90,22 +90,51 @@ describe('outcomes', () => {
     expect(h.ui.toasts).toMatchObject([{ title: '服务器连接错误', icon: 'loading', duration: 5000, mask: false }])
   })
 
-  it('the re-login marker removes the four session keys, keeps their expiry keys, and completes with {status: "no"}', async () => {
-    const keys = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi']
+  it("the re-login marker removes the login and the account's data, and completes with {status: \"no\"}", async () => {
+    const keys = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi', 'dpushouca']
     for (const k of keys) {
       h.ctx.$han.huanx(k, { v: k }, 3600, 2)
     }
+    h.ctx.$han.huanx('dingdanh', [{ orderList: [1] }], 60)
     h.ctx.$han.huanx('gouwuche', ['kept'])
     h.http.on('a/b', { status: 'OK', data: '896bks2l2c' })
     expect(await h.ctx.$http.post('a/b', { aa: 'u', bb: 'r' })).toEqual({ status: 'no' })
     await h.flush()
     for (const k of keys) {
       expect(h.stored(k)).toBeUndefined()
-      expect(h.stored(k + 'postfix')).toBeDefined()
       expect(h.ctx.$han.huand(k, 2)).toBe(false)
     }
+    expect(h.ctx.$han.huand('dingdanh')).toBe(false)
     expect(h.ctx.$han.huand('gouwuche')).toEqual(['kept'])
     expect(h.ui.toasts).toMatchObject([{ title: '请重新登陆', icon: 'loading', duration: 2000 }])
+  })
+
+  it.each([
+    ['the server\'s own "no"', { status: 200, body: { status: 'no' } }, false],
+    ['no reply', { noReply: true } as const, true],
+    ['HTTP 500', { status: 500, body: { status: 'no' } }, true],
+    ['the re-login marker', { status: 200, body: { status: 'OK', data: '896bks2l2c' } }, true],
+  ])('%s: a "no" the layer made is told from the server\'s own (%s)', async (_n, reply, made) => {
+    h.http.on('a/b', reply)
+    const res = await h.ctx.$http.post('a/b')
+    expect(res.status).toBe('no')
+    expect(isLayerFailure(res)).toBe(made)
+  })
+
+  it.each([
+    ['a reply', { status: 'OK', data: [{ ddan_id: 1 }] }],
+    ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
+    ['a failure', undefined],
+  ])("%s for an account that has left since reaches nobody and ends nothing of the next login", async (_n, body) => {
+    const first = { id: 1, u_zhanghao: '10000001', u_random: 'r1', u_shouji: '13800000001' }
+    const second = { id: 2, u_zhanghao: '10000002', u_random: 'r2', u_shouji: '13800000002' }
+    h.storage.set('denglu', first)
+    h.http.next('dingdan/chakan', body === undefined ? { status: 500, delay: 20 } : { status: 200, body, delay: 20 })
+    const pending = h.ctx.$http.post('dingdan/chakan', { aa: '10000001', bb: 'r1' })
+    h.storage.set('denglu', second)
+    expect(await pending).toEqual({ status: 'no' })
+    expect(h.stored('denglu')).toEqual(second)
+    expect(h.ui.toasts).toEqual([])
   })
 
   it('a thrown transport error still completes the call once', async () => {

@@ -5,6 +5,7 @@ import type { Logger } from '@/platform/log'
 import type { Ui } from '@/platform/ui'
 import { Api_url, jiaminamea, lianjiedid, lianjiesizhi, miwen } from './config'
 import { sameId } from './ids'
+import { accountOf, forgetLogin, readLogin } from './denglu'
 
 /** The JSON body of a server reply. */
 export interface ReplyEnvelope<D = any> {
@@ -16,11 +17,18 @@ export interface ReplyEnvelope<D = any> {
 /** What the layer hands back whenever it does not hand back a reply body. */
 export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'no' })
 
+// Replies the layer makes itself when no reply body reached the caller: a list tells a failure
+// from the server's own "no" (nothing to list) by them.
+const madeHere = new WeakSet<object>()
+
+/** The reply is one the layer made: the server could not be reached, or its answer not used. */
+export function isLayerFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && madeHere.has(reply)
+}
+
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 
-/** Keys of the user's session that the re-login marker removes (their expiry keys stay). */
-export const SESSION_KEYS = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi'] as const
 
 export interface RequestScope {
   http: HttpClient
@@ -58,7 +66,11 @@ function isEnvelope(body: unknown): body is ReplyEnvelope {
 
 export function createRequestLayer(scope: RequestScope): RequestLayer {
   const { http, ui, storage, log } = scope
-  const failed = <D,>(): ReplyEnvelope<D> => ({ status: 'no' })
+  const failed = <D,>(): ReplyEnvelope<D> => {
+    const reply: ReplyEnvelope<D> = { status: 'no' }
+    madeHere.add(reply)
+    return reply
+  }
 
   function unreachable<D>(): ReplyEnvelope<D> {
     ui.showToast({ title: '服务器连接错误', icon: 'loading', duration: 5000 })
@@ -67,11 +79,18 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
 
   async function send<D>(url: string, body: unknown, method: HttpMethod, withHeaders: boolean): Promise<ReplyEnvelope<D>> {
     const headers = withHeaders ? { jiaminame: miwen, jiaminamea } : undefined
+    const asker = accountOf(readLogin(storage))
     let result
     try {
       result = await http.request({ url, method, data: body ?? undefined, headers, timeout: NETWORK_TIMEOUT })
     } catch (e) {
       result = { ok: false as const, error: e instanceof Error ? e.message : String(e) }
+    }
+    // a reply to a call made for an account that has left since reaches nobody: it is not shown
+    // to the next account, and its re-login marker does not end the next account's login
+    if (asker !== null && accountOf(readLogin(storage)) !== asker) {
+      log.debug('request: a reply for an account no longer logged in was dropped')
+      return failed()
     }
     if (!result.ok) {
       if (withHeaders) log.debug('request failed:', result.error)
@@ -87,7 +106,7 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
       return unreachable()
     }
     if (!withHeaders && result.data.data === RELOGIN_MARKER) {
-      for (const key of SESSION_KEYS) void storage.removeAsync(key)
+      forgetLogin(storage)
       ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
       return failed()
     }

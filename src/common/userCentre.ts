@@ -31,6 +31,20 @@ export function storeUser(storage: Pick<KeyValueStore, 'set'>, log: Logger, user
 /** The log-in screen, returning to the user centre tab after a log-in. */
 export const LOGIN_TO_USER_CENTRE = buildTarget('pages/public/login', { leixing: 2, dizhi: '/pages/user/user' })
 
+/** Characters as people count them (a character outside the BMP is one), as the server counts them. */
+export function characterCount(text: string): number {
+  return [...text].length
+}
+
+/** The server's reply to a nickname holding control characters. */
+export const NICKNAME_CONTROL_REPLY = 'kongzhizifu'
+/** Control characters and line or paragraph breaks, which a nickname may not hold. */
+const CONTROL = /[\p{Cc}\u2028\u2029]/u
+
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text)
+}
+
 /** A number field shown as a count: absent or empty shows 0. */
 export function shownNumber(v: unknown): string | number {
   if (v === undefined || v === null || v === '') return 0

@@ -10,7 +10,7 @@ export const loggedIn = {
   u_face: 'https://cloud.test/space/10000001.jpg',
   u_integral: 120,
   u_remainder: 58.5,
-  u_yaoqingtz: 'LM8A2Q',
+  u_yaoqingtz: '80316257',
   u_tuijainren: '99999999',
   u_password: '0',
 }

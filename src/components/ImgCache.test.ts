@@ -78,38 +78,60 @@ describe('the lookup', () => {
     ['a file of 1 byte', { [LOCAL]: 'J' }],
     ['a file of 0 bytes', { [LOCAL]: '' }],
     ['a removed file', {}],
-  ])('%s: every entry of the address or the file goes, the remote address shows and a new entry is added', async (_n, files) => {
+  ])('%s: every entry of the address or the file goes, the address is downloaded once and shown from its new file', async (_n, files) => {
     const other = { url: 'http://pic.test/goods/2.jpg', local: LOCAL }
     const keep = { url: 'http://pic.test/goods/3.jpg', local: '_doc/imgcache/3.jpg' }
     const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: PIC, local: '_doc/imgcache/2.jpg' }, other, keep] }, files)
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
     await flushPromises()
-    expect(src(w)).toBe(PIC)
     expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
     const list = ctx.globalData.qjtuanpian
     expect(list.slice(0, 1)).toEqual([keep])
     expect(list).toHaveLength(2)
     expect(list[1].url).toBe(PIC)
     expect(list[1].local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
+    expect(src(w)).toBe(`blob:fake/${platform.files.liveAddresses}/${list[1].local}`)
     expect(await platform.files.text(list[1].local)).toBe('JPEGDATA')
     expect(platform.storage.get('imgcache')).toEqual(list)
   })
 
-  it('the first display shows the remote address; once downloaded, the next component of the kind shows the file', async () => {
+  it('the first display shows nothing until its one download is saved, then the file; the next component shows the file with no download', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = appWith({})
+      app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA', delay: 300 })
+      const first = mountImg(ImgCache, { src: PIC }, app).w
+      await vi.advanceTimersByTimeAsync(100)
+      // the element never asks for the remote address itself
+      expect(src(first)).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(300)
+      const local = app.ctx.globalData.qjtuanpian[0].local
+      expect(src(first)).toMatch(new RegExp(`^blob:fake/\\d+/${local}$`))
+      const second = mountImg(ImgCache, { src: PIC }, app).w
+      await vi.advanceTimersByTimeAsync(0)
+      expect(src(second)).toBe(src(first))
+      expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+      // the second cache knows nothing of it: its own download, its own file
+      const xx = mountImg(ImgCachexx, { src: PIC }, app).w
+      await vi.advanceTimersByTimeAsync(400)
+      expect(src(xx)).toMatch(/^blob:fake\/\d+\/_doc\/imgcachexx\//)
+      expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['an error page', { status: 404, body: 'missing' }],
+    ['no reply', { noReply: true }],
+  ])('%s: the element is given the remote address to try itself', async (_n, reply) => {
     const app = appWith({})
-    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
-    const first = mountImg(ImgCache, { src: PIC }, app).w
+    app.platform.http.on('pic.test/goods/1.jpg', reply)
+    const { w, ctx } = mountImg(ImgCache, { src: PIC }, app)
     await flushPromises()
-    expect(src(first)).toBe(PIC)
-    const second = mountImg(ImgCache, { src: PIC }, app).w
-    await flushPromises()
-    expect(src(second)).toMatch(/^blob:fake\/\d+\/_doc\/imgcache\//)
-    expect(src(first)).toBe(PIC)
-    // the second cache knows nothing of it
-    const xx = mountImg(ImgCachexx, { src: PIC }, app).w
-    await flushPromises()
-    expect(src(xx)).toBe(PIC)
+    expect(src(w)).toBe(PIC)
+    expect(ctx.globalData.qjtuanpian).toEqual([])
   })
 
   it('a failed download adds no entry and the next lookup tries again', async () => {
@@ -149,7 +171,7 @@ describe('the lookup', () => {
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { w, ctx, platform } = mountImg(ImgCachexx, { src: PIC }, app)
     await flushPromises()
-    expect(src(w)).toBe(PIC)
+    expect(src(w)).toMatch(/^blob:fake\/\d+\/_doc\/imgcachexx\//)
     expect(ctx.globalData.qjtuanpian).toEqual([{ url: PIC, local: LOCAL }])
     expect(ctx.globalData.qjtuanpianxx.map((e) => e.local)).toEqual([expect.stringMatching(/^_doc\/imgcachexx\//)])
     expect(platform.storage.get('imgcache')).toEqual([{ url: PIC, local: LOCAL }])
@@ -176,12 +198,14 @@ describe('the lookup', () => {
       const { w } = mountImg(ImgCache, { src: PIC }, app)
       await w.setProps({ src: NEW })
       await vi.advanceTimersByTimeAsync(0)
-      expect(src(w)).toBe(NEW)
+      const shown = src(w)
+      expect(shown).toMatch(/^blob:fake\/\d+\/_doc\/imgcache\//)
       await vi.advanceTimersByTimeAsync(600)
-      expect(src(w)).toBe(NEW)
+      expect(src(w)).toBe(shown)
       // the newer one's download still lands in the index
       expect(app.ctx.globalData.qjtuanpian.map((e) => e.url)).toEqual([PIC, NEW])
-      expect(app.platform.files.liveAddresses).toBe(0)
+      // only the newer picture's address is held
+      expect(app.platform.files.liveAddresses).toBe(1)
     } finally {
       vi.useRealTimers()
     }

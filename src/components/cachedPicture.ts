@@ -156,10 +156,22 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
       }
       cache.delete({ url: entry.url, local: entry.local })
     }
-    if (current()) setSrc(src)
+    // The picture is fetched once: the element shows the file the cache's download saved. Until
+    // then it shows nothing rather than the previous address's picture.
+    if (current()) {
+      hold(null)
+      resource.value = ''
+      shown.value = ''
+    }
     const path = await caches.downloadToCache(src, props.dir)
     // a joined download hands its path to every lookup that waited for it: one entry is enough
     if (path && !cache.select({ url: src, local: path }).length) cache.insert({ url: src, local: path })
+    if (!current()) return
+    const handle = path ? await files.display(path) : null
+    if (current() && handle) return setSrc(path, handle)
+    handle?.release()
+    // not saved (no reply, an error page, no room): the element asks for the address itself
+    if (current()) setSrc(src)
   }
 
   function init(): void {

@@ -22,6 +22,9 @@ export interface Cloud {
   callFunction(name: string, data: Record<string, unknown>): Promise<CloudCall>
 }
 
+/** The largest file the cloud takes in one upload. */
+export const CLOUD_FILE_LIMIT = 10 * 1024 * 1024
+
 /** A cloud path: segments of letters, digits, ".", "_" and "-", never "." or "..". */
 export function isCloudPath(path: string): boolean {
   if (typeof path !== 'string' || path.length === 0 || path.length > 512) return false

@@ -50,6 +50,7 @@ export function createBrowserPlatform(): Platform {
       'compressImage',
       'compressImages',
       'cropImage',
+      'pictureInfo',
     ]),
     location: onFirstUse<Location>(() => import('./location').then((m) => m.createBrowserLocation()), ['getLocation', 'chooseLocation']),
     share: createWebShare(),

@@ -16,6 +16,13 @@ export interface Media {
   compressImages(paths: string[], options: CompressOptions, onProgress?: (p: CompressProgress) => void): Promise<string[] | null>
   /** A rectangle of a picture (in its own pixels) drawn at the given size; its local address. */
   cropImage(path: string, crop: CropOptions): Promise<string | null>
+  /** A local picture's size in bytes and whether the browser can draw it; null when it cannot be read. */
+  pictureInfo(path: string): Promise<PictureInfo | null>
+}
+
+export interface PictureInfo {
+  bytes: number
+  decodable: boolean
 }
 
 export type PickResult = { ok: true; paths: string[] } | { ok: false; cancelled: boolean }
@@ -139,6 +146,16 @@ export function createBrowserMedia(): Media {
         onProgress?.({ done: out.length - failed, failed, count: paths.length })
       }
       return paths.length && failed === paths.length ? null : out
+    },
+    async pictureInfo(path) {
+      const blob = await blobOf(path)
+      if (!blob) return null
+      try {
+        ;(await createImageBitmap(blob)).close()
+        return { bytes: blob.size, decodable: true }
+      } catch {
+        return { bytes: blob.size, decodable: false }
+      }
     },
     cropImage(path, c) {
       return draw(path, () => ({ sx: c.x, sy: c.y, sw: c.width, sh: c.height, width: c.outWidth, height: c.outHeight }), c.type, c.quality)

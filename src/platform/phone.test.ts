@@ -9,13 +9,18 @@ describe('telephone numbers', () => {
     ['+86-571-86000000', 'tel:+8657186000000'],
     [' 13800000001 ', 'tel:13800000001'],
     [13800000001, 'tel:13800000001'],
+    ['138 0000 1234', 'tel:13800001234'],
+    ['(0571) 8600-0000', 'tel:057186000000'],
+    ['（0571）8600\u30000000', 'tel:057186000000'],
+    ['+86 138 0000 1234', 'tel:+8613800001234'],
   ])('dials %j as %s', (number, address) => {
     expect(telAddress(number)).toBe(address)
   })
 
   it.each([
     ['', 'empty'],
-    ['0571 8600 0000', 'blanks'],
+    ['   ', 'only blanks'],
+    ['()', 'only brackets'],
     ['0571--86000000', 'a doubled separator'],
     ['-0571', 'a leading separator'],
     ['0571-', 'a trailing separator'],

@@ -4,7 +4,7 @@ import type { Logger } from './log'
 export interface Phone {
   /**
    * Dials a number. Only digits are dialled, with an optional leading "+" and "-" between
-   * groups; anything else is refused (false) with a debug line, so no text from a server
+   * groups (blanks and brackets a person typed are dropped first); anything else is refused (false) with a debug line, so no text from a server
    * or a user ever reaches the dialler as something other than a number.
    */
   makePhoneCall(number: unknown): boolean
@@ -12,10 +12,15 @@ export interface Phone {
 
 const DIALABLE = /^\+?\d+(-\d+)*$/
 
-/** The `tel:` address of a dialable number (separators dropped), or null. */
+/** A number as a person types it, without the blanks and brackets they put in ("(0571) 8600 0000"). */
+export function tidyPhone(number: string): string {
+  return number.replace(/[\s\u3000()（）]/g, '')
+}
+
+/** The `tel:` address of a dialable number (blanks, brackets and separators dropped), or null. */
 export function telAddress(number: unknown): string | null {
   if (typeof number !== 'string' && typeof number !== 'number') return null
-  const text = String(number).trim()
+  const text = tidyPhone(String(number))
   if (!DIALABLE.test(text)) return null
   return 'tel:' + text.replace(/-/g, '')
 }

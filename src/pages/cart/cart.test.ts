@@ -51,6 +51,11 @@ describe('showing', () => {
     expect(h.http.calls('dingdan/querenjiage')).toHaveLength(0)
   })
 
+  it('a stored price that is not an amount reads "—", not "￥abc"', async () => {
+    await openCart([group(1, [line(1, 'abc', 1), line(2, '5', 1)])])
+    expect(h.findAll('.cart-line__money').map((e) => e.textContent)).toEqual(['—', '￥5'])
+  })
+
   it('reads a cart older than its lifetime as empty', async () => {
     h = await launchApp({ storage: { denglu: LOGIN, [R + 'gouwuche']: [group(1, [line(1, '1', 1)])], [R + 'gouwuchepostfix']: '1000' }, fakeTimers: true })
     await h.open('pages/cart/cart')
@@ -220,7 +225,7 @@ describe('settling', () => {
     expect(stored().map((g) => g.shangping.length)).toEqual([5, 1])
   })
 
-  it('a changed price: the line is marked, the toast counts it, the stored cart keeps no mark until the next change', async () => {
+  it('a changed price: the line is marked, the toast counts it, and the mark is kept', async () => {
     await openCart([group(1, [line(1, '9.99', 1, { selected: true }), line(2, '5', 1, { selected: true })])])
     h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '10.99', stock: 9 }, { goods_id: 2, price: '5.00', stock: 9 }]))
     await settle()
@@ -228,13 +233,16 @@ describe('settling', () => {
     expect(lines()[0].textContent).toContain('商品失效(价格变更)')
     expect(lines()[0].querySelector('.cart-stepper')).toBeNull()
     expect(h.stored('buylist')).toBeUndefined()
-    expect(stored()[0].shangping[0].biandong).toBeUndefined()
+    expect(stored()[0].shangping[0]).toMatchObject({ biandong: 2, price: '9.99' })
     // the guard was released at once; the mark counts again only because the check finds it again
     await settle()
     expect(toasts()).toEqual(['有1件商品价格或库存不足', '有1件商品价格或库存不足'])
-    await h.tap(h.findAll('.cart-line__tick')[1])
-    expect(stored()[0].shangping[0].biandong).toBe(2)
-    expect(stored()[0].shangping[0].price).toBe('9.99')
+    // the price is back: a later check that passes clears the mark and hands over
+    h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '9.99', stock: 9 }, { goods_id: 2, price: '5.00', stock: 9 }]))
+    await settle()
+    expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
+    expect(stored()[0].shangping[0].biandong).toBeUndefined()
+    expect((h.stored('buylist') as CartShopGroup[])[0].shangping.map((l) => l.biandong)).toEqual([undefined, undefined])
   })
 
   it('a stock below the quantity: "库存不足" with the new stock caps +, − and settling again hands over', async () => {
@@ -251,20 +259,23 @@ describe('settling', () => {
     expect(stored()[0].shangping[0]).toMatchObject({ number: 2, stock: 2, biandong: 3 })
     await settle()
     expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
-    expect((h.stored('buylist') as CartShopGroup[])[0].shangping[0]).toMatchObject({ number: 2, biandong: 3 })
+    // the check passed: "库存不足" is gone from the line and from what is handed over
+    expect((h.stored('buylist') as CartShopGroup[])[0].shangping[0].biandong).toBeUndefined()
+    expect(stored()[0].shangping[0].biandong).toBeUndefined()
   })
 
   it.each([
     ['a goods item missing from the reply', []],
     ['a combination missing from its rows', [{ goods_id: 7, price: '1', stock: 0, MallGoodssku: [{ id: 99, price: '1', stock: 0 }] }]],
     ['a combination of goods without rows', [{ goods_id: 7, price: '1', stock: 0 }]],
-  ])('%s leaves the line unchanged and hands it over', async (_name, records) => {
-    await openCart([group(1, [comboLine(7, combo(71, '红', '20'), 3, { selected: true })])])
-    h.http.on('dingdan/querenjiage', reply(records))
+  ])('%s marks the line as changed and hands nothing over', async (_name, records) => {
+    await openCart([group(1, [comboLine(7, combo(71, '红', '20'), 3, { selected: true }), line(8, '2', 1, { selected: true })])])
+    h.http.on('dingdan/querenjiage', reply([...records, { goods_id: 8, price: '2', stock: 5 }]))
     await settle()
-    // (what the checkout then shows is its own)
-    expect(toasts().filter((t) => t.includes('价格或库存不足'))).toEqual([])
-    expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
+    expect(toasts()).toEqual(['有1件商品价格或库存不足'])
+    expect(lines()[0].textContent).toContain('商品失效(价格变更)')
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual(['pages/cart/cart'])
   })
 
   it.each([
@@ -287,15 +298,35 @@ describe('settling', () => {
     expect(h.http.calls('dingdan/querenjiage')).toHaveLength(2)
   })
 
-  it('a second tap while the check is under way does nothing; no reply frees the button after 2000 ms', async () => {
-    await openCart([group(1, [line(1, '1', 1, { selected: true })])])
-    h.http.next('dingdan/querenjiage', { noReply: true })
+  it('a slow check: a second tap does nothing and the lines cannot change until the reply, which opens one checkout', async () => {
+    await openCart([group(1, [line(1, '1', 2, { selected: true }), line(2, '3', 1)])])
+    h.http.next('dingdan/querenjiage', { status: 200, body: reply([{ goods_id: 1, price: '1', stock: 9 }]), delay: 5000 })
     await settle()
+    await h.advance(2500)
     expect(h.find('.cart__settle')!.hasAttribute('disabled')).toBe(true)
     h.vm.jiesuan()
+    await h.tap('.cart-stepper__add')
+    await h.tap(h.findAll('.cart-line__tick')[1])
+    await h.tap('.cart__all')
     await h.flush()
     expect(h.http.calls('dingdan/querenjiage')).toHaveLength(1)
-    await h.advance(2000)
-    expect(h.find('.cart__settle')!.hasAttribute('disabled')).toBe(false)
+    expect([stored()[0].shangping[0].number, lineTicks()]).toEqual([2, [true, false]])
+    await h.advance(2500)
+    expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
+    expect((h.stored('buylist') as CartShopGroup[])[0]).toMatchObject({ laiyuan: 'gouwuche', shangping: [expect.objectContaining({ goods_id: 1, number: 2 })] })
+    expect(stored()[0].shangping.map((l) => [l.number, l.selected])).toEqual([
+      [2, true],
+      [1, false],
+    ])
+  })
+
+  it('settling within a second of another navigation still opens the checkout', async () => {
+    await openCart([group(1, [line(1, '1', 1, { selected: true })])])
+    h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '1', stock: 9 }]))
+    await h.tap('.cart-line__name')
+    expect(h.stack.at(-1)).toBe('pages/product/product')
+    await h.back()
+    await settle()
+    expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
   })
 })

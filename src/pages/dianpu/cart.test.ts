@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCombo, addToFirst, cartOf, cartTotals, categoryCount, changePopupLine, goodsCount, takeCombo, takeFromFirst, type CartLine, type TakeawayCart } from './cart'
+import { addCombo, addToFirst, cartOf, comboText, withCombo, cartTotals, categoryCount, changePopupLine, goodsCount, takeCombo, takeFromFirst, type CartLine, type TakeawayCart } from './cart'
 
 function line(goods_id: unknown, number: number, price: unknown, combo?: { id: unknown }, fenlei1: unknown = 1): CartLine {
   return {
@@ -33,6 +33,25 @@ describe('reading a stored cart', () => {
       [1, 2],
       [2, 3],
     ])
+  })
+})
+
+describe('the chosen values as text', () => {
+  it.each([
+    ['a detail combination, by its values', { id: 1, difference: ['大份', '微辣'] }, '大份/微辣'],
+    ['a goods page combination, by its name', { id: 1, name: '大份--特辣' }, '大份/特辣'],
+    ['values that are not texts left out', { id: 1, difference: ['中杯', null, 2] }, '中杯/2'],
+    ['no combination', 0, ''],
+  ])('reads %s', (_case, combo, text) => {
+    expect(comboText(combo)).toBe(text)
+  })
+
+  it('is the same on a line made on either screen, and a stored line without it gets it', () => {
+    const fromPage = withCombo({ goods_id: 1 }, { id: 3, name: '大份--微辣', difference: ['大份', '微辣'], price: '5', stock: 2 } as never)
+    const fromDetail = withCombo({ goods_id: 1 }, { id: 3, difference: ['大份', '微辣'], price: '5', stock: 2 } as never)
+    expect([fromPage.guige, fromDetail.guige]).toEqual(['大份/微辣', '大份/微辣'])
+    const read = cartOf({ shop_id: 501, shangping: [line(1, 1, 3, { id: 3, name: '小份--不辣' } as never), line(2, 1, 3)] }, 501)
+    expect(read.shangping.map((l) => l.guige)).toEqual(['小份/不辣', undefined])
   })
 })
 

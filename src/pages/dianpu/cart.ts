@@ -19,6 +19,10 @@ export interface CartLine {
   fenlei1?: unknown
   /** The article number; lines made on the shop screen carry it. */
   huohao?: unknown
+  /** The chosen values as the shopper reads them ("大份/微辣"); none without specifications. */
+  guige?: string
+  /** How the line differed from the server's figures at the last checkout, if it did. */
+  biandong?: LineChange
   skuid?: unknown
   sku?: unknown
   [field: string]: unknown
@@ -45,15 +49,32 @@ function count(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+const valueText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/**
+ * A combination's values as one readable text: its list of values (`difference`), or else its
+ * name, whose values the goods page joins with "--". The empty text for no combination.
+ */
+export function comboText(combo: unknown): string {
+  if (!isRecord(combo)) return ''
+  const values = Array.isArray(combo.difference) && combo.difference.length ? combo.difference : typeof combo.name === 'string' ? combo.name.split('--') : []
+  return values.map(valueText).filter((v) => v !== '').join('/')
+}
+
 /**
  * The cart as stored, or an empty cart of the shop when nothing sound is stored. Lines that are
- * not records, or hold no piece, are left out so that no screen works on them.
+ * not records, or hold no piece, are left out so that no screen works on them; a line of a
+ * combination stored without its readable text gets it.
  */
 export function cartOf(stored: unknown, shopId: unknown): TakeawayCart {
   if (!isRecord(stored) || !Array.isArray(stored.shangping)) return { shop_id: shopId, shangping: [] }
   const shangping = stored.shangping
     .filter(isRecord)
-    .map((line) => ({ ...line, number: count(line.number) }) as CartLine)
+    .map((line) => {
+      const read = { ...line, number: count(line.number) } as CartLine
+      if (isRecord(line.subIndexa) && typeof line.guige !== 'string') read.guige = comboText(line.subIndexa)
+      return read
+    })
     .filter((line) => line.number > 0)
   return { ...stored, shop_id: stored.shop_id ?? shopId, shangping }
 }
@@ -134,9 +155,12 @@ export function takeFromFirst(cart: TakeawayCart, goodsId: unknown): number | nu
   return Math.max(0, line.number)
 }
 
-/** A new line of a combination: the goods item's fields with the combination's price, stock and id. */
+/**
+ * A new line of a combination: the goods item's fields with the combination's price, stock and
+ * id, and its values as text, the same whichever screen made it.
+ */
 export function withCombo<L extends Record<string, unknown>>(base: L, combo: SkuCombo) {
-  return { ...base, price: combo.price, stock: combo.stock, subIndexa: combo, subIndexaid: combo.id }
+  return { ...base, price: combo.price, stock: combo.stock, subIndexa: combo, subIndexaid: combo.id, guige: comboText(combo) }
 }
 
 /** One more piece of a combination, on its line or a new one made by `make`: the line's count. */
@@ -181,4 +205,78 @@ export function changePopupLine(cart: TakeawayCart, tapped: CartLine, delta: 1 |
 /** The checkout hand-over: the one cart, marked as a takeaway cart. */
 export function buylistOf(cart: TakeawayCart): Array<TakeawayCart & { leixing: 'waimai' }> {
   return [{ ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' }]
+}
+
+/** What the server says of a goods item now: its own price and stock, and those of its combinations. */
+export interface GoodsFigures {
+  price: unknown
+  stock: unknown
+  combos: Array<{ id: unknown; price: unknown; stock: unknown }>
+}
+
+/**
+ * The figures of a takeaway goods record ("waimaia/mallsha"), or null when the record is not one.
+ * Its combinations are read from its variant text whole, the sold-out ones included.
+ */
+export function figuresOf(record: unknown): GoodsFigures | null {
+  if (!isRecord(record) || record.goods_id === undefined) return null
+  const spec = isRecord(record.WaimaiGoodssku) ? record.WaimaiGoodssku.Productgueige : undefined
+  let parsed: unknown = spec
+  if (typeof spec === 'string') {
+    try {
+      parsed = JSON.parse(spec)
+    } catch {
+      parsed = null
+    }
+  }
+  const rows = isRecord(parsed) && Array.isArray(parsed.skuDetailArray) ? parsed.skuDetailArray.filter(isRecord) : []
+  return { price: record.price, stock: record.stock, combos: rows.map((c) => ({ id: c.id, price: c.price, stock: c.stock })) }
+}
+
+/** How a line differs from the server's figures: 2 its price changed, 3 more than the stock, 4 no longer sold. */
+export type LineChange = 2 | 3 | 4
+
+/**
+ * Marks every line against the server's figures of its goods item (`figures` by goods id; null
+ * for a goods item the server no longer has). A changed price is taken into the line and marked 2;
+ * a quantity above the stock takes the stock and is marked 3; a goods item or combination that
+ * is gone is marked 4. A line that matches loses any earlier mark. The number of lines marked.
+ */
+export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, GoodsFigures | null>): number {
+  let marked = 0
+  for (const line of cart.shangping) {
+    delete line.biandong
+    const goods = figures.get(String(line.goods_id).trim())
+    if (goods === undefined) continue
+    const id = comboId(line)
+    const current = goods && (id === undefined ? (goods.combos.length ? null : goods) : (goods.combos.find((c) => sameId(c.id, id)) ?? null))
+    let change: LineChange | undefined
+    if (!current) {
+      change = 4
+    } else {
+      if (fen(current.price) !== fen(line.price)) {
+        line.price = current.price
+        if (line.subIndexa !== 0) line.subIndexa = { ...line.subIndexa, price: current.price }
+        change = 2
+      }
+      const stock = Number(current.stock)
+      if (Number.isFinite(stock) && line.number > stock) {
+        line.stock = current.stock
+        change = 3
+      }
+    }
+    if (change) {
+      line.biandong = change
+      marked += 1
+    }
+  }
+  return marked
+}
+
+/** What a marked line says of itself, with the server's figure. */
+export function changeText(line: CartLine): string {
+  if (line.biandong === 4) return '已下架'
+  if (line.biandong === 3) return Number(line.stock) > 0 ? `库存不足，仅剩${String(line.stock)}件` : '已售罄'
+  if (line.biandong === 2) return '价格已变更'
+  return ''
 }

@@ -20,6 +20,18 @@ describe('parsing variant rows', () => {
     expect(m.combos[1]).toMatchObject({ difference: ['S', '红'], ida: 111, price: '10' })
   })
 
+  it('leaves out combinations whose price or stock is not above 0, as the detail does', () => {
+    const m = parseSkuRows([
+      ...ROWS,
+      { sku: 0, name: 'M--绿', id: 13, price: '12', stock: 0 },
+      { sku: 0, name: 'S--绿', id: 14, price: '0', stock: 3 },
+      { sku: 0, name: 'S--蓝', id: 15, price: '-1', stock: 3 },
+    ])!
+    expect(m.combos.map((c) => c.id)).toEqual([12, 11])
+    openChoice(m)
+    expect(names(m, 1)).toBe('红 蓝 (绿)')
+  })
+
   it.each([[undefined], [null], [0], [''], [[]], ['[{"sku":0}]'], [[{ sku: 0, name: 'S' }]]])('has no specifications for %j', (rows) => {
     expect(parseSkuRows(rows)).toBeNull()
   })
@@ -100,8 +112,8 @@ describe('choosing', () => {
   it('completes a one-group choice with one tap and clears it with the second', () => {
     const m = parseSkuRows([
       { sku: 1, name: '口味', difference: '原味#麻辣', stock: 1 },
-      { sku: 0, name: '原味', id: 5, price: 3 },
-      { sku: 0, name: '麻辣', id: 6, price: 4 },
+      { sku: 0, name: '原味', id: 5, price: 3, stock: 9 },
+      { sku: 0, name: '麻辣', id: 6, price: 4, stock: 9 },
     ])!
     const { table, choice } = openChoice(m)
     toggleOption(m.groups, choice, table, 0, 1)
@@ -113,8 +125,8 @@ describe('choosing', () => {
   it('gives the later server row of two combinations with the same values', () => {
     const m = parseSkuRows([
       { sku: 1, name: '口味', difference: '原味', stock: 1 },
-      { sku: 0, name: '原味', id: 5 },
-      { sku: 0, name: '原味', id: 6 },
+      { sku: 0, name: '原味', id: 5, price: 3, stock: 9 },
+      { sku: 0, name: '原味', id: 6, price: 3, stock: 9 },
     ])!
     const { table, choice } = openChoice(m)
     toggleOption(m.groups, choice, table, 0, 0)

@@ -27,16 +27,25 @@ export function hasSkuRows(rows: unknown): rows is unknown[] {
   return Array.isArray(rows) && rows.length > 0
 }
 
+const abovePositive = (v: unknown) => Number(v) > 0
+
+/**
+ * A combination that can be bought: its price and its stock are above 0. The others are left
+ * out before anything is chosen, so that what only they offer shows greyed on both screens.
+ */
+export function buyable(combo: { price?: unknown; stock?: unknown }): boolean {
+  return abovePositive(combo.price) && abovePositive(combo.stock)
+}
+
 /**
  * The model of a goods row's variant rows (`WaimaiGoodssku`), read as the mall reads
- * its rows; null when there are none to choose from.
+ * its rows, without the combinations that cannot be bought; null when there are no rows to
+ * choose from.
  */
 export function parseSkuRows(rows: unknown): SkuModel | null {
   const parsed = parseMallSku(rows)
-  return parsed && { groups: parsed.specifications, combos: parsed.difference }
+  return parsed && { groups: parsed.specifications, combos: parsed.difference.filter(buyable) }
 }
-
-const abovePositive = (v: unknown) => Number(v) > 0
 
 /**
  * The model of a takeaway goods detail's `Productgueige`, a JSON text of `skuArray` (groups in
@@ -63,7 +72,7 @@ export function parseSkuSpec(text: unknown): SkuModel & { bad: boolean } {
   }))
   const combos: SkuCombination[] = parsed.skuDetailArray
     .filter(isRecord)
-    .filter((c) => Array.isArray(c.difference) && abovePositive(c.price) && abovePositive(c.stock))
+    .filter((c) => Array.isArray(c.difference) && buyable(c))
     .map((c) => ({ ...c, difference: (c.difference as unknown[]).map(asName) }))
   return { groups, combos, bad: false }
 }

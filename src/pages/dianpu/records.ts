@@ -16,12 +16,31 @@ export interface TakeawayType {
 /** The first entry of the takeaway list's type choices. */
 export const ALL_TYPES = '全部类型'
 
-/** A shop row of "waimaia/wmdplist". */
+/**
+ * The type choices as both takeaway screens store and offer them: "全部类型" first, then the
+ * server's types. A list stored without that entry (as the search screen once stored it) gets it
+ * back, so that no screen is left without a way back to all types.
+ */
+export function typeChoices(types: readonly TakeawayType[]): TakeawayType[] {
+  const rest = types.filter((t) => t.name !== ALL_TYPES)
+  return [{ catid: '0', name: ALL_TYPES }, ...rest]
+}
+
+/**
+ * A shop row of "waimaia/wmdplist": the shop, its figures where the server gives them (stars,
+ * sales, minimum order and delivery fee in yuan), and around the delivery position its distance
+ * in km and whether it delivers there (`zaifanwei`, 1 or 0).
+ */
 export interface TakeawayShopRow {
   u_shangpu: unknown
   u_mingzi?: unknown
   u_tupianx?: unknown
+  u_pingfen?: unknown
+  u_xiaoliang?: unknown
+  u_qisong?: unknown
+  u_peisongfei?: unknown
   juli?: unknown
+  zaifanwei?: unknown
   [field: string]: unknown
 }
 
@@ -36,6 +55,8 @@ export interface TakeawayGoodsRow {
   dfei1?: unknown
   huohao?: unknown
   WaimaiGoodssku?: unknown
+  /** Pieces sold, where the server gives it. */
+  xiaoliang?: unknown
   shuliang: number
   [field: string]: unknown
 }

@@ -21,6 +21,15 @@ async function choice(storage: Record<string, unknown> = {}) {
 const tapRegion = (id: number) => h.tap(`[data-region="${id}"]`)
 
 describe('city choice', () => {
+  it('keeps the chosen region for the next start even when its change marker cannot be written', async () => {
+    await choice()
+    const set = h.storage.set.bind(h.storage)
+    vi.spyOn(h.storage, 'set').mockImplementation((key, value) => (key === 'chengshigai' ? false : set(key, value)))
+    await tapRegion(2460)
+    expect(h.stored('chengshi')).toMatchObject({ id: 2460, list: '' })
+    expect(h.stored('chengshigai')).toBeUndefined()
+  })
+
   it('lists the city and its nine districts and shows the current choice', async () => {
     await choice()
     expect(h.text('.chengshi__current')).toBe('Lumora市')

@@ -121,8 +121,9 @@ export function computeFigures({ groups, Inv, yunfei, jikoudian, jifen }: Figure
   const s = goodsFen(groups)
   const f = Inv === 1 ? 0 : Math.max(0, toFen(yunfei) || 0)
   const have = Math.max(0, Math.floor(Number.isFinite(jifen) ? jifen : 0))
-  const rate = Number.isFinite(jikoudian) ? Math.max(0, jikoudian) : 0
-  // 100 points are one yuan, so a point is one fen
+  // a share above 100 percent would pay more than the goods: points pay at most the sum
+  const rate = Number.isFinite(jikoudian) ? Math.min(100, Math.max(0, jikoudian)) : 0
+  // 100 points are one yuan, so a point is one fen; a share of a fraction of a point is not paid
   let used = Math.floor((s * rate) / 100)
   if (!(have > used)) used = have
   return {
@@ -134,6 +135,11 @@ export function computeFigures({ groups, Inv, yunfei, jikoudian, jifen }: Figure
     u_jifen2: fenToYuan(used),
     jiesuan: fenToYuan(s + f - used),
   }
+}
+
+/** The same amounts to pay: what an order sends of the figures. */
+export function sameFigures(a: Figures, b: Figures): boolean {
+  return a.sumPrice === b.sumPrice && a.yunfei === b.yunfei && a.u_jifen3 === b.u_jifen3 && a.jiesuan === b.jiesuan
 }
 
 /** The order number: three random digits, the 13 digits of the time, four random digits. */
@@ -151,11 +157,13 @@ export interface SubmissionInputs {
   orderNum: string
   /** Epoch milliseconds. */
   t: number
+  /** The remarks box; sent when it says something. */
+  beizhu?: string
 }
 
 const has = (v: unknown) => v !== undefined && v !== null
 
-export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures, orderNum, t }: SubmissionInputs): Record<string, unknown> {
+export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures, orderNum, t, beizhu }: SubmissionInputs): Record<string, unknown> {
   const shangp: Record<string, unknown>[] = []
   const sl: Record<string, unknown>[] = []
   for (const line of group.shangping) {
@@ -194,6 +202,8 @@ export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures
   dingdan.drive_type = address ? [recinfo.province, recinfo.city, recinfo.county, recinfo.detail].map((p) => (has(p) ? String(p) : '')).join('') : null
   dingdan.drive_fangshi = '0'
   dingdan.create_time = Math.round(t / 1000)
+  const remark = (beizhu ?? '').trim()
+  if (remark) dingdan.beizhu = remark
   const ziti =
     Inv === 1
       ? { user_id: user.u_zhanghao, xingming: zitixingxi.xingming, shouji: zitixingxi.shouji, dingdanhao: orderNum, dianpubh: group.shop_id }

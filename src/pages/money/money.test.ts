@@ -60,7 +60,6 @@ describe('figures', () => {
     ['points equal to the share: all of them', [line(1, 29.25, 2)], shopReply(10, 3, 585), ['￥58.5', '+3', '-5.85', '55.65'], ['+0', '52.65']],
     ['three of 19.9 sum in fen', [line(1, 19.9, 1), line(2, '19.9', '1'), line(3, 19.9, 1)], shopReply(0, '5', 0), ['￥59.7', '+5', null, '64.7'], ['+0', '59.7']],
     ['no points: no points rows', [line(1, 10, 1)], shopReply(10, 3, 0), ['￥10', '+3', null, '13'], ['+0', '10']],
-    ['a failed shop reply: freight 3, no points', [line(1, 10, 1)], { status: 'no' }, ['￥10', '+3', null, '13'], ['+0', '10']],
   ])('%s', async (_case, lines, reply, [goods, freight, points, pay], [pickupFreight, pickupPay]) => {
     await openCheckout({ buylist: [mallGroup(lines)], reply })
     expect(figure('goods-sum')).toBe(goods)
@@ -97,6 +96,39 @@ describe('figures', () => {
     await h.advance(5000)
     expect([figure('goods-sum'), figure('freight'), amount()]).toEqual(['￥10', '+6', '16'])
     expect(submitButton()?.disabled).toBe(false)
+  })
+
+  it.each([
+    ['a failed reply', { status: 'no' }],
+    ['a reply without the shop', { status: 'OK', data: { u_integral: { u_integral: 5 } } }],
+    ['a freight that is not an amount', shopReply(10, 'abc', 5)],
+  ])('%s: no guessed freight, no order until a retry brings the terms', async (_case, reply) => {
+    await openCheckout({ buylist: [mallGroup([line(1, 10, 1)])], reply, storage: { mohuodizhi: ADDRESS } })
+    h.http.on('dingdan/tiojiao', { status: 'OK', data: '1' })
+    expect([figure('goods-sum'), figure('freight'), amount()]).toEqual(['￥10', '—', '—'])
+    expect(h.find('.money__points')).toBeNull()
+    expect(submitButton()?.disabled).toBe(false)
+    await submit()
+    expect(h.ui.lastToast).toBe('运费未能读取，请重试')
+    expect(h.http.calls('dingdan/tiojiao')).toHaveLength(0)
+
+    h.http.on('sang/jifengeren', shopReply(10, 5, 1000))
+    await h.tap('.money__terms-retry')
+    expect(h.http.calls('sang/jifengeren')).toHaveLength(2)
+    expect([figure('goods-sum'), figure('freight'), amount()]).toEqual(['￥10', '+5', '14'])
+    expect(h.find('.money__terms-failed')).toBeNull()
+    await submit()
+    const body = orderBody()
+    expect([body.dingdan.freight, body.dingdan.sumPrice, body.ioe]).toEqual([5, 14, 100])
+  })
+
+  it.each([
+    ['a share above 100 percent pays no more than the goods', shopReply(150, 3, 100000), '-9.99', '3'],
+    ['a share of a fraction of a point is not paid', shopReply(7, 0, 1000), '-0.69', '9.3'],
+  ])('%s', async (_case, reply, points, pay) => {
+    await openCheckout({ buylist: [mallGroup([line(1, 9.99, 1)])], reply })
+    expect(figure('points-cut')).toBe(points)
+    expect(amount()).toBe(pay)
   })
 
   it('a takeaway group has an empty header; a line without a combination an empty variant', async () => {
@@ -164,7 +196,10 @@ describe('submitting', () => {
       mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 }), line(2, 13, 1, { subIndexaid: 56, subIndexa: { ...SKU, id: 56 } })]),
       { shop_id: 102, shop_name: '望澜粮油行', quanxuan: false, shangping: [line(1, 29.25, 2)] },
     ]
-    await ready({ buylist: [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })])], storage: { '2458gouwuche': cart, '2458goods_id1': { x: 1 }, '2458goods_id2': { x: 2 } } })
+    await ready({
+      buylist: [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })], { laiyuan: 'gouwuche' })],
+      storage: { '2458gouwuche': cart, '2458goods_id1': { x: 1 }, '2458goods_id2': { x: 2 }, '2458dingdanh': [{ old: 1 }], '2458dingdanhpostfix': '99999999999' },
+    })
     await submit()
     const body = orderBody()
     const num = body.dingdan.order_num as string
@@ -202,9 +237,69 @@ describe('submitting', () => {
       [102, [0]],
     ])
     expect([h.stored('2458goods_id1'), h.stored('2458goods_id2')]).toEqual([undefined, undefined])
+    // the order list asks the server again and shows this order
+    expect(h.stored('2458dingdanh')).toBeUndefined()
     expect(h.stack).toEqual(['pages/public/yingshi', 'pages/money/pay'])
     expect(h.page.query).toEqual({ jine: '66.45', bianhao: num })
     expect(h.stored('buylist')).toBeTruthy()
+  })
+
+  it('a buy-now order leaves the cart\'s line of the same goods and combination', async () => {
+    const cart = [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 })])]
+    await ready({ buylist: [mallGroup([line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, huohao: 'H2' })])], storage: { '2458gouwuche': cart } })
+    await submit()
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
+    expect(h.stored('2458gouwuche')).toEqual(cart)
+  })
+
+  it('a reply lost past the time-out, then a retry: the same order number, time and lines', async () => {
+    await ready()
+    h.http.next('dingdan/tiojiao', { noReply: true, delay: 60000 })
+    await submit()
+    await h.advance(60000)
+    expect(h.ui.toasts.map((t) => t.title)).toContain('下单失败')
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    // a lost reply is no refusal: the terms are not asked again
+    expect(h.http.calls('sang/jifengeren')).toHaveLength(1)
+    await h.advance(2000)
+    vi.setSystemTime(T + 120000)
+    await submit()
+    const [first, second] = h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; shangp: unknown; sl: unknown })
+    expect(second.dingdan.order_num).toBe(first.dingdan.order_num)
+    expect(second).toEqual(first)
+    expect(h.stack.at(-1)).toBe('pages/money/pay')
+  })
+
+  it('an order refused for its figures shows the server\'s figures and retries them under the same number', async () => {
+    await ready()
+    expect(amount()).toBe('55.65')
+    // points spent elsewhere meanwhile
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data: '订单金额已变更' } })
+    h.http.on('sang/jifengeren', shopReply(10, 3, 100))
+    await submit()
+    expect(h.ui.lastToast).toBe('订单金额有变化，请确认后重新提交')
+    expect([figure('points-cut'), amount()]).toEqual(['-1', '60.5'])
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    await h.advance(2000)
+    await submit()
+    const [first, second] = h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; ioe: number })
+    expect(second.dingdan.order_num).toBe(first.dingdan.order_num)
+    expect([second.dingdan.sumPrice, second.ioe]).toEqual([60.5, 100])
+    expect(h.page.query).toEqual({ jine: '60.5', bianhao: first.dingdan.order_num })
+  })
+
+  it('sends the remarks, trimmed, and nothing for an empty box', async () => {
+    await ready()
+    const box = h.find<HTMLTextAreaElement>('.money__desc')!
+    expect(box.maxLength).toBe(200)
+    box.value = '  放门口，谢谢 '
+    box.dispatchEvent(new Event('input'))
+    await submit()
+    expect(orderBody().dingdan.beizhu).toBe('放门口，谢谢')
+    h.unmount()
+    await ready()
+    await submit()
+    expect('beizhu' in orderBody().dingdan).toBe(false)
   })
 
   it('a pickup order sends no freight and the pickup hand-over', async () => {
@@ -233,7 +328,7 @@ describe('submitting', () => {
 
   it.each([
     ['99999999', 0],
-    ['LM8A2Q', 'LM8A2Q'],
+    ['80316257', '80316257'],
   ])('a referrer code %s sends invite_code %s', async (code, sent) => {
     await ready({ login: { ...LOGIN, u_tuijainren: code } })
     await submit()
@@ -254,6 +349,17 @@ describe('submitting', () => {
     await h.advance(1)
     await submit()
     expect(h.http.calls('dingdan/tiojiao')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a reason in words', '库存不足', '下单失败：库存不足'],
+    ['a bare code', '2', '下单失败'],
+    ['an empty reason', ' ', '下单失败'],
+  ])('a refusal with %s shows %s', async (_case, data, toast) => {
+    await ready()
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data } })
+    await submit()
+    expect(h.ui.lastToast).toBe(toast)
   })
 
   it('an order placed within a second of opening the address list still moves to payment', async () => {

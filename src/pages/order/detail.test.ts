@@ -68,6 +68,19 @@ describe('the order detail', () => {
     expect(h.find('.detail__pay-button')).toBeNull()
   })
 
+  it('shows the remark sent with the order, and "—" for amounts and a time that are not ones', async () => {
+    await openDetail({ status: 'OK', data: record(0, { beizhu: '放门口', goodsPrice: 'abc', freight: null, create_time: { t: 1 }, MallOrdergoods: [line(1, { price: '￥x' })] }) })
+    expect([value('goods-sum'), value('freight'), value('points'), value('total')]).toEqual(['—', '—', '—', '￥55.65'])
+    expect(h.text('.product-list__price')).toBe('—')
+    expect(h.text('.detail__time')).toBe('下单时间：—')
+    expect(h.text('.detail__remark')).toBe('订单备注：放门口')
+  })
+
+  it('an order without a remark shows no remark row', async () => {
+    await openDetail({ status: 'OK', data: record(0) })
+    expect(h.find('.detail__remark')).toBeNull()
+  })
+
   it.each([
     [3, ['货1', '货2'], '查看更多(3)'],
     [2, ['货1', '货2'], null],

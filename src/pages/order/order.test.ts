@@ -110,16 +110,74 @@ describe('paging', () => {
     expect(pageEndsTab(length, held)).toBe(ends)
   })
 
-  it('a page that is not "OK" adds nothing; the footer stays on loading and the bottom asks nothing more', async () => {
+  it.each([
+    ['a "no" reply', { status: 'no' }],
+    ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
+    ['a reply that is not a page', { status: 'OK', data: '2' }],
+  ])('%s for the first page: no endless loading, the list says so and a retry asks again', async (_case, answer) => {
     h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
-    h.http.on('dingdan/chakan', { status: 'no' })
+    h.http.on('dingdan/chakan', answer)
     await h.open('pages/order/order', { state: 0 })
     await h.advance(500)
     expect(ids()).toEqual([])
-    expect(h.find('.empty-content')).not.toBeNull()
-    expect(footer()).toBe('loading')
+    expect(h.find('.load-more')).toBeNull()
+    expect(h.find('.empty-content')).toBeNull()
+    expect(h.text('.list-retry')).toContain('列表没有加载出来')
+    const rows = [order(0)]
+    serve({ 0: rows })
+    await h.tap('.list-retry__button')
+    await h.advance(500)
+    expect(ids()).toEqual(rows.map((r) => r.ddan_id))
+    expect(footer()).toBe('noMore')
+    expect(h.find('.list-retry')).toBeNull()
+  })
+
+  it('a later page that fails leaves the footer on "more": the next bottom asks again', async () => {
+    const rows = Array.from({ length: 25 }, () => order(0))
+    await openOrders(0, { 0: rows })
+    h.http.next('dingdan/chakan', { status: 500 })
     await bottom()
-    expect(pages()).toHaveLength(1)
+    expect(footer()).toBe('more')
+    expect(ids()).toHaveLength(20)
+    await bottom()
+    expect(ids()).toEqual(rows.map((r) => r.ddan_id))
+    expect(pages().map((p) => p.pg)).toEqual([0, 20, 20])
+  })
+
+  it('a tab tapped again during its slow page: one request, each order once, shown and kept', async () => {
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+    const unpaid = [order(0), order(0)]
+    h.http.on('dingdan/chakan', (req: RecordedRequest) => ({ status: 200, body: { status: 'OK', data: (req.data as Chakan).zt === 1 ? unpaid : [order(3)] }, delay: 2000 }))
+    await h.open('pages/order/order', { state: 1 })
+    await h.advance(500)
+    await tab('待付款')
+    await h.advance(500)
+    await tab('待付款')
+    await h.advance(2000)
+    expect(pages().filter((p) => p.zt === 1)).toHaveLength(1)
+    expect(ids()).toEqual(unpaid.map((r) => r.ddan_id))
+    expect(stored()[1]).toMatchObject({ yeshu: 20, loadingType: 'noMore' })
+    expect(stored()[1].orderList.map((r) => r.ddan_id)).toEqual(unpaid.map((r) => r.ddan_id))
+  })
+
+  it('a slow tab page that lands after the tab was filled from a complete "全部" is dropped', async () => {
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+    const all = [order(0), order(3), order(0)]
+    h.http.on('dingdan/chakan', (req: RecordedRequest) => {
+      const b = req.data as Chakan
+      return { status: 200, body: { status: 'OK', data: b.zt === 0 ? all : all.filter((o) => o.state === 0) }, delay: b.zt === 0 ? 100 : 3000 }
+    })
+    await h.open('pages/order/order', { state: 1 })
+    await h.advance(200)
+    await tab('全部')
+    await h.advance(500)
+    await tab('待付款')
+    await h.advance(3000)
+    expect(ids()).toEqual([all[0].ddan_id, all[2].ddan_id])
+    // the tab's kept list did not take the late page either
+    await tab('全部')
+    await tab('待付款')
+    expect(ids()).toEqual([all[0].ddan_id, all[2].ddan_id])
   })
 
   it('a page that arrives after the user moved to another tab goes to its own tab only', async () => {
@@ -308,7 +366,9 @@ describe('cancel, hide and confirm receipt', () => {
 
   it.each([
     [{ status: 'OK', data: '1' }, '确认收货成功'],
-    [{ status: 'OK', data: '2' }, undefined],
+    [{ status: 'OK', data: 1 }, '确认收货成功'],
+    [{ status: 'OK', data: '2' }, '确认收货失败'],
+    [{ status: 'OK' }, '确认收货失败'],
     [{ status: 'no' }, '确认收货失败'],
   ])('confirming receipt answered %j shows %s and leaves the row as it was', async (reply, toast) => {
     const row = order(3)

@@ -173,6 +173,18 @@ describe('footprints and favourites', () => {
     expect(h.stored(R + 'shoucang')).toEqual([other])
   })
 
+  it('a favourite added on a second detail screen survives the toggle on the first', async () => {
+    await openDetail(plainGoods())
+    h.http.on('sang/mallsha', { status: 'OK', data: skuGoods() })
+    await h.open('pages/product/product', { goods_id: '12' })
+    await h.tap('.product__fav')
+    await h.back()
+    await h.tap('.product__fav')
+    expect((h.stored(R + 'shoucang') as Array<{ goods_id: unknown }>).map((e) => e.goods_id)).toEqual([12, 11])
+    await h.tap('.product__fav')
+    expect((h.stored(R + 'shoucang') as Array<{ goods_id: unknown }>).map((e) => e.goods_id)).toEqual([12])
+  })
+
   it('knows a favourite kept with its id as text', async () => {
     await openDetail(plainGoods(), { storage: { [R + 'shoucang']: [{ goods_id: '11' }] } })
     expect(h.text('.product__fav')).toBe('已收藏')
@@ -339,6 +351,15 @@ describe('confirming', () => {
     ])
     expect(h.stack).toEqual(['pages/product/product', 'pages/money/money'])
     expect(h.stored(R + 'gouwuche')).toEqual([])
+  })
+
+  it('buys now within a second of another navigation: the checkout still opens', async () => {
+    await openDetail(plainGoods(), { storage: loggedIn() })
+    // the guard of a navigation made a moment ago
+    h.globalData.is_flag = false
+    await h.tap('.product__btn--buy')
+    await h.tap('.sku-popup__btn--one')
+    expect(h.stack).toEqual(['pages/product/product', 'pages/money/money'])
   })
 
   it('buys goods without specifications with the goods price and stock', async () => {

@@ -262,13 +262,13 @@ describe('log-in screen: log-in', () => {
 })
 
 describe('log-in screen: forms', () => {
-  it('registration shows its six items; its code placeholder carries the test code', async () => {
+  it('registration shows its six items; without a test code the server takes, the code placeholder only asks for the code', async () => {
     await loginScreen()
     await h.tap('用户注册')
     expect(form()).toBe(2)
     expect(inputs()).toEqual(['yonghuminga', 'yanzhengma', 'passwd', 'passwda', 'yaoqingma'])
-    expect(field('yanzhengma').placeholder).toBe('测试验证码' + testCode)
-    expect(testCode).toMatch(/^\d{4}$/)
+    expect(testCode).toBe('')
+    expect(field('yanzhengma').placeholder).toBe('请输入验证码')
     expect(field('passwda').placeholder).toBe('再次输入密码')
     expect(field('yaoqingma').placeholder).toBe('邀请码,可获得积分')
     expect(h.text('.login__button')).toBe('注册账号')

@@ -94,13 +94,19 @@ export function useOlderAccount(options: OlderAccountOptions) {
     })
   }
 
-  /** Sends a code to the number, without waiting for the sending, and starts the countdown. */
-  function send(number: string) {
+  /** Sends a code to the number and, once it went out, starts the countdown. */
+  async function send(number: string) {
+    const before = getCodeText.value
     getCodeText.value = '发送中...'
     getCodeisWaiting.value = true
-    void cloud.callFunction('sandcode', { shouji: number, yongtu: options.yongtu, leixing: options.leixing }).then((r) => {
-      if (!r.ok) platform.log.debug('sandcode: the sending failed')
-    })
+    const sent = await cloud.callFunction('sandcode', { shouji: number, yongtu: options.yongtu, leixing: options.leixing })
+    if (!sent.ok) {
+      // no code went out: no countdown, and the button works again at once
+      getCodeText.value = before
+      getCodeisWaiting.value = false
+      toast('验证码发送失败')
+      return
+    }
     later(1000, () => {
       if (!storage.set(options.sentKey, Date.now() / 1000) || !storage.set(LAST_NUMBER_KEY, number)) {
         platform.log.debug('olderAccount: the sending could not be remembered')
@@ -130,7 +136,7 @@ export function useOlderAccount(options: OlderAccountOptions) {
       return
     }
     if (getCodeisWaiting.value) return
-    send(number)
+    await send(number)
   }
 
   /**

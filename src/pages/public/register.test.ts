@@ -65,17 +65,21 @@ describe('older registration screen', () => {
     expect(codeText()).toBe('获取验证码')
   })
 
-  it('sends a code: the pre-check, then sandcode without waiting, and after 1 s the countdown, the stored time and number', async () => {
+  it('sends a code: the pre-check, then sandcode, and 1 s after it went out the countdown, the stored time and number', async () => {
     await registerScreen()
     h.http.on('login/jianchazc', { status: 'OK', data: 0 })
-    // a sending that never completes holds nothing up
-    h.platform.cloud.delay = 600_000
+    h.platform.cloud.delay = 3000
     await fill()
     await h.tap('.older__code')
     expect(h.http.calls('login/jianchazc')[0].url).toMatch(/\/app\/login\/jianchazc$/)
     expect(h.http.lastBody('login/jianchazc')).toEqual({ phoneNumber: '13900000009' })
     expect(h.platform.cloud.calls).toEqual([{ name: 'sandcode', data: { shouji: '13900000009', yongtu: '注册', leixing: '2' } }])
     expect(codeText()).toBe('发送中...')
+    // nothing is said to have gone out while the sending is under way
+    await h.advance(2999)
+    expect(codeText()).toBe('发送中...')
+    expect(h.ui.toastTitles).not.toContain('验证码已发送')
+    await h.advance(1)
     await h.advance(1000)
     expect(codeText()).toBe('60秒重发')
     expect(field('phoneNumber').disabled).toBe(true)
@@ -84,6 +88,23 @@ describe('older registration screen', () => {
     expect(typeof h.stored('fasongshijian')).toBe('number')
     await h.tap('.older__code')
     expect(h.http.calls('login/jianchazc')).toHaveLength(1)
+  })
+
+  it('a failed sending: "验证码发送失败", no countdown, the number not locked, the button works again', async () => {
+    await registerScreen()
+    h.http.on('login/jianchazc', { status: 'OK', data: 0 })
+    h.platform.cloud.onFunction('sandcode', () => {
+      throw new Error('too soon')
+    })
+    await fill()
+    await h.tap('.older__code')
+    await h.advance(2000)
+    expect(h.ui.toastTitles).toEqual(['验证码发送失败'])
+    expect(codeText()).toBe('获取验证码')
+    expect(field('phoneNumber').disabled).toBe(false)
+    expect(h.stored('fasongshijian')).toBeUndefined()
+    await h.tap('.older__code')
+    expect(h.platform.cloud.calls).toHaveLength(2)
   })
 
   it.each([

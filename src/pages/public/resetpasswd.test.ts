@@ -58,6 +58,20 @@ describe('older password reset screen', () => {
     expect(h.stored('shoujizhanghai')).toBe('13800000002')
   })
 
+  it('a failed sending: "验证码发送失败" and no countdown', async () => {
+    await resetScreen()
+    h.http.on('login/jianchazc', { status: 'OK', data: '1' })
+    h.platform.cloud.onFunction('sandcode', () => {
+      throw new Error('no account')
+    })
+    await fill()
+    await h.tap('.older__code')
+    await h.advance(2000)
+    expect(lastToast()).toMatchObject({ title: '验证码发送失败', icon: 'none' })
+    expect(codeText()).toBe('获取验证码')
+    expect(h.stored('fasongshijianzhao')).toBeUndefined()
+  })
+
   it.each([
     [{ status: 'OK', data: 0 }],
     [{ status: 'OK', data: 2 }],

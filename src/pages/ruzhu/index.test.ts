@@ -48,6 +48,13 @@ describe('the merchant application', () => {
     expect(phoneField()).toBe('13912345678')
   })
 
+  it('a telephone typed in groups or with brackets goes as its 11 digits', async () => {
+    await open()
+    await fill('周一舟', '(139) 1234-5678', '澄湾区滨河路1号')
+    await submit()
+    expect((h.http.lastBody('sjdenglu/shenqing') as Record<string, unknown>).u_shouji).toBe('13912345678')
+  })
+
   it('"其它" sends 2; without a login record there is no u_uid and no pair', async () => {
     await open({})
     await fill('周一舟', '13912345678', '澄湾区')

@@ -13,6 +13,8 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 const session = () => ({
   denglu: loggedIn,
+  dpushouca: [{ id: 3, u_shangpu: 101 }],
+  '2458dingdanh': [{ orderList: [] }],
   no_shipment: { fukuan: 1, dianpu: 2 },
   no_shipmentpostfix: String(nowSeconds() + 100),
   mohuodizhi: { id: 1 },
@@ -64,8 +66,9 @@ describe('settings', () => {
       await logOut({ status: 'OK', data })
       const call = h.http.calls('login/longintt')[0]
       expect(call.address).toMatch(/\/app\/login\/longintt$/)
-      expect(call.data).toEqual({ tta: '', ttb: '' })
-      for (const key of ['denglu', 'mohuodizhi', 'zitixingxi', 'no_shipment', 'no_shipmentpostfix']) expect(h.stored(key)).toBeUndefined()
+      // the account pair names the session the server ends
+      expect(call.data).toEqual({ tta: '', ttb: '', aa: '10000001', bb: 'r-1' })
+      for (const key of ['denglu', 'mohuodizhi', 'zitixingxi', 'no_shipment', 'no_shipmentpostfix', 'dpushouca', '2458dingdanh']) expect(h.stored(key)).toBeUndefined()
       // the phone's own lists and the region stay
       expect(h.stored('2458shoucang')).toEqual([{ goods_id: 1 }])
       expect(h.stored('2458zuji')).toEqual([{ id: 1 }])
@@ -100,25 +103,51 @@ describe('settings', () => {
     ['"no"', { status: 200, body: { status: 'no', data: 1 } }],
     ['an HTTP 500', { status: 500 }],
     ['no reply', { noReply: true }],
-  ])('a log-out answered with %s changes nothing', async (_n, reply) => {
+  ])('a log-out answered with %s still leaves on the phone, saying the server was not told', async (_n, reply) => {
     await settings()
     h.http.next('login/longintt', reply as never)
     await h.tap('退出登录')
     await h.tap(shownDialog().querySelector('.mix-modal__confirm') as HTMLElement)
-    await h.advance(2000)
-    expect(h.stored('denglu')).toEqual(loggedIn)
-    expect(h.stored('no_shipment')).toEqual({ fukuan: 1, dianpu: 2 })
-    expect(h.stack).toEqual(['pages/user/user', 'pages/set/set'])
+    for (const key of ['denglu', 'mohuodizhi', 'zitixingxi', 'no_shipment', 'dpushouca']) expect(h.stored(key)).toBeUndefined()
+    await h.advance(200)
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '已在本机退出,服务器未收到退出' })
+    expect(h.ui.toastTitles).not.toContain('退出成功')
+    await h.advance(1000)
+    expect(h.stack).toEqual(['pages/user/user'])
+    expect(h.text('.uc-header')).toContain('登录/注册')
   })
 
-  it('the re-login marker: the request layer removes the session, the screen stays open', async () => {
+  it('the re-login marker: the server had ended the session already, so the log-out is done', async () => {
     await settings()
     await logOut({ status: 'OK', data: '896bks2l2c' })
-    await h.advance(2000)
     expect(h.stored('denglu')).toBeUndefined()
-    expect(h.stored('no_shipmentpostfix')).toBeTruthy()
+    expect(h.stored('no_shipmentpostfix')).toBeUndefined()
     expect(h.ui.toastTitles).toContain('请重新登陆')
-    expect(h.stack).toEqual(['pages/user/user', 'pages/set/set'])
+    await h.advance(200)
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '退出成功', icon: 'success' })
+    await h.advance(1000)
+    expect(h.stack).toEqual(['pages/user/user'])
+  })
+
+  it('two taps on the dialog\'s confirm send one log-out', async () => {
+    await settings()
+    h.http.next('login/longintt', { status: 200, body: { status: 'OK', data: 1 }, delay: 500 })
+    await h.tap('退出登录')
+    const confirm = shownDialog().querySelector('.mix-modal__confirm') as HTMLElement
+    await h.tap(confirm)
+    await h.vm.toLogout()
+    await h.advance(2000)
+    expect(h.http.calls('login/longintt')).toHaveLength(1)
+  })
+
+  it('opened without a login: "请登录", the log-in screen, and no log-out offered', async () => {
+    h = await launchApp({ storage: {}, fakeTimers: true })
+    await h.open('pages/user/user')
+    await h.open('pages/set/set')
+    expect(h.ui.toastTitles).toEqual(['请登录'])
+    expect(h.text()).not.toContain('退出登录')
+    await h.advance(1100)
+    expect(h.stack.at(-1)).toBe('pages/public/login')
   })
 
   it('cancel in the dialog sends nothing', async () => {

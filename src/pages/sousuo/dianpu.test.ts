@@ -80,13 +80,26 @@ describe('sorted goods list', () => {
     expect(h.http.calls(LIST)).toHaveLength(requests)
   })
 
-  it('ends the list without rows on a reply other than "OK", showing the empty state', async () => {
+  it('ends the list without rows on the server\'s "no", showing the empty state', async () => {
     nextId = 1
     h = await launchApp({ start: true, fakeTimers: true })
-    h.http.on(LIST, { status: 500 })
+    h.http.on(LIST, { status: 'no' })
     await h.open(ROUTE, { catid: '1', jiji: '1' })
     expect(vm().loadingType).toBe('noMore')
     expect(h.text('.empty-content')).toBe('没有数据')
+  })
+
+  it('a first page that did not come says so rather than "没有数据", and its retry loads it', async () => {
+    nextId = 1
+    h = await launchApp({ start: true, fakeTimers: true })
+    h.http.on(LIST, { status: 'OK', data: [] })
+    h.http.next(LIST, { status: 500 })
+    await h.open(ROUTE, { catid: '1', jiji: '1' })
+    expect(h.find('.empty-content')).toBeFalsy()
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    expect(h.find('.list-retry')).toBeFalsy()
+    expect(h.http.calls(LIST).map((c) => (c.data as { paging: number }).paging)).toEqual([1, 1])
   })
 
   it('turns the price order at each price tap; a tap on the current "综合排序" does nothing', async () => {

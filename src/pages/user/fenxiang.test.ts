@@ -27,7 +27,7 @@ describe('invitation', () => {
   ])('%s shows its header and the own code', async (route, header) => {
     await invite(undefined, route)
     expect(h.text('.yq-header')).toBe(header)
-    expect(h.text('.yq-box__code')).toBe('LM8A2Q')
+    expect(h.text('.yq-box__code')).toBe('80316257')
     expect(h.find<HTMLInputElement>('input[name="yaoqingma"]')?.maxLength).toBe(8)
   })
 
@@ -61,12 +61,12 @@ describe('invitation', () => {
 
   it('a user with id 1 passes the gate', async () => {
     await invite({ denglu: { ...loggedIn, id: 1 } })
-    await enter('LM3K7W')
-    expect(h.http.lastBody('login/yaoqinyzh')).toEqual({ u_yaoqingtz: 'LM3K7W', id: 1, aa: '10000001', bb: 'r-1' })
+    await enter('52790431')
+    expect(h.http.lastBody('login/yaoqinyzh')).toEqual({ u_yaoqingtz: '52790431', id: 1, aa: '10000001', bb: 'r-1' })
   })
 
   it.each([
-    ['as text', 'LM8A2Q', 'LM8A2Q'],
+    ['as text', '80316257', '80316257'],
     ['a number and its text', 12345678, '12345678'],
   ])('typing one\'s own code (%s): "不能输入自己的邀请码", nothing sent', async (_n, own, typed) => {
     await invite({ denglu: { ...loggedIn, u_yaoqingtz: own } })
@@ -83,10 +83,10 @@ describe('invitation', () => {
 
   it('"OK": the stored points go up by 1000, "修改成功", and the button is free at once', async () => {
     await invite()
-    await enter('LM3K7W')
+    await enter('52790431')
     expect((h.stored('denglu') as { u_integral: number }).u_integral).toBe(1120)
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
-    await enter('LM3K7W')
+    await enter('52790431')
     expect(h.http.calls('login/yaoqinyzh')).toHaveLength(2)
     expect((h.stored('denglu') as { u_integral: number }).u_integral).toBe(2120)
   })
@@ -94,19 +94,21 @@ describe('invitation', () => {
   it.each([
     ['22', '已有邀请码'],
     ['11', '邀请码错误'],
-  ])('data %s: "%s", the record unchanged, the typed code kept', async (data, toast) => {
+    [22, '已有邀请码'],
+    [11, '邀请码错误'],
+  ])('data %j: "%s", the record unchanged, the typed code kept', async (data, toast) => {
     await invite()
     h.http.next('login/yaoqinyzh', { status: 200, body: { status: 'no', data } })
-    await enter('LM3K7W')
+    await enter('52790431')
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
     expect(h.stored('denglu')).toEqual(loggedIn)
-    expect(h.find<HTMLInputElement>('input[name="yaoqingma"]')?.value).toBe('LM3K7W')
+    expect(h.find<HTMLInputElement>('input[name="yaoqingma"]')?.value).toBe('52790431')
   })
 
   it('a failed call shows only the request layer\'s toast; two quick taps send one request', async () => {
     await invite()
     h.http.next('login/yaoqinyzh', { status: 500 })
-    await h.type('input[name="yaoqingma"]', 'LM3K7W')
+    await h.type('input[name="yaoqingma"]', '52790431')
     await h.tap('验证')
     await h.tap('验证')
     expect(h.http.calls('login/yaoqinyzh')).toHaveLength(1)

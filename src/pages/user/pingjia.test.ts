@@ -46,6 +46,21 @@ describe('the evaluation form', () => {
     expect(h.text('.pingjia__name')).toBe('货1')
   })
 
+  it('a double tap sends once until the reply; the box takes no more than the server keeps', async () => {
+    await openForm()
+    h.http.on('dingdan/pingjiac', { status: 200, body: { status: 'OK', data: 1 }, delay: 1000 })
+    await stars(0, 4)
+    expect((cards()[0].querySelector('textarea') as HTMLTextAreaElement).maxLength).toBe(500)
+    ;(h.byText('评 价') as HTMLElement).click()
+    await h.flush()
+    ;(h.byText('评 价') as HTMLElement).click()
+    await h.advance(1000)
+    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(1)
+    expect(h.ui.toastTitles).toEqual(['评价成功'])
+    await send()
+    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(2)
+  })
+
   it('with every card as it came it sends nothing', async () => {
     await openForm()
     await send()

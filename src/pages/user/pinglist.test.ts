@@ -76,29 +76,43 @@ describe('evaluation list', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('an unreachable server: the loader goes after 500 ms, an empty list at its end', async () => {
+  it('the server\'s "no": an empty list at its end', async () => {
     h = await launchApp({ fakeTimers: true })
-    h.http.on('sang/pinmallli', { noReply: true })
-    h.http.next('sang/pinmallli', { status: 500 })
+    h.http.on('sang/pinmallli', { status: 'no', data: '2' })
+    await h.open('pages/user/pinglist', { id: '57' })
+    await h.advance(500)
+    expect(cells()).toHaveLength(0)
+    expect(footer()).toBe('noMore')
+  })
+
+  it.each([
+    ['an unreachable server', { noReply: true } as const],
+    ['an HTTP failure', { status: 500 }],
+    ['another status', { status: 200, body: { status: '99' } }],
+  ])('%s for the first page: the loader goes after 500 ms and the list offers a retry', async (_case, answer) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/pinmallli', answer)
+    h.http.on('sang/pinmallli', { status: 'OK', data: [row(1)] })
     await h.open('pages/user/pinglist', { id: '57' })
     await h.advance(400)
     expect(h.find('.simple-loading')).not.toBeNull()
     await h.advance(100)
     expect(h.find('.simple-loading')).toBeNull()
     expect(cells()).toHaveLength(0)
+    expect(footer()).toBeUndefined()
+    await h.tap('.list-retry__button')
+    expect(pages()).toEqual([1, 1])
+    expect(cells()).toHaveLength(1)
     expect(footer()).toBe('noMore')
   })
 
-  it('another status: the footer keeps loading and the next end of the list asks the same page', async () => {
-    h = await launchApp({ fakeTimers: true })
+  it('another status for a later page: the footer returns to "more" and the next end of the list asks the same page', async () => {
+    await openList([20])
     h.http.next('sang/pinmallli', { status: 200, body: { status: '99' } })
-    h.http.on('sang/pinmallli', { status: 'OK', data: [row(1)] })
-    await h.open('pages/user/pinglist', { id: '57' })
-    await h.advance(500)
-    expect(footer()).toBe('loading')
     await h.reachBottom()
-    expect(pages()).toEqual([1, 1])
-    expect(cells()).toHaveLength(1)
+    expect(footer()).toBe('more')
+    await h.reachBottom()
+    expect(pages()).toEqual([1, 2, 2])
     expect(footer()).toBe('noMore')
   })
 

@@ -40,6 +40,14 @@ export function recordsOf<T = Record<string, unknown>>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 }
 
+// zero-width and other invisible marks that make a blank text look filled
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu
+
+/** A text's length as a reader sees it: without invisible marks and surrounding blanks. */
+export function visibleLength(t: string): number {
+  return [...t.replace(INVISIBLE, '').trim()].length
+}
+
 /** A main picture of 0 (the number, a text reading as zero, or the empty text) means none. */
 export function noPicture(zhutu: unknown): boolean {
   if (zhutu === undefined || zhutu === null) return true

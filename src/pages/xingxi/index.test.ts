@@ -74,6 +74,25 @@ describe('the board home', () => {
     expect(bodies().map((b) => b.paging)).toEqual([1, 2, 3])
   })
 
+  it('a first page that did not come offers a retry; a later one leaves the tab on "more"', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    serve({ 1: 25 })
+    h.http.next('xingxi/huoqu', { status: 500, body: {} })
+    await h.open('pages/xingxi/index', { id: '1' })
+    expect(rows()).toBe(0)
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    expect(rows()).toBe(10)
+    expect(h.find('.list-retry')).toBeNull()
+    h.http.next('xingxi/huoqu', { noReply: true })
+    await h.reachBottom()
+    expect(footer()).toBe('more')
+    await h.reachBottom()
+    expect(rows()).toBe(20)
+    expect(bodies().map((b) => b.paging)).toEqual([1, 1, 2, 2])
+  })
+
   it('a reply whose data is not a list ends the tab without rows', async () => {
     await open({ id: '1' }, {})
     h.unmount()

@@ -1,3 +1,4 @@
+import { defineComponent, h } from 'vue'
 import { lazyComponent } from './lazy'
 
 let loading: Promise<[typeof import('./TitleBar.vue'), typeof import('./PullRefresh.vue')]> | null = null
@@ -11,5 +12,15 @@ export function loadScreenParts() {
   return (loading ??= Promise.all([import('./TitleBar.vue'), import('./PullRefresh.vue')]))
 }
 
-export const TitleBar = lazyComponent(() => loadScreenParts().then(([bar]) => bar))
+/**
+ * Holds the title bar's place while its code loads, so that the screen below it is not pushed
+ * down when it comes. A clear bar lies over the screen and takes no place.
+ */
+const TitleBarPlace = defineComponent({
+  inheritAttrs: false,
+  props: { kind: { type: String, default: 'system' } },
+  setup: (props) => () => (props.kind === 'clear' ? null : h('div', { class: 'lm-bar-place', 'aria-hidden': 'true' })),
+})
+
+export const TitleBar = lazyComponent(() => loadScreenParts().then(([bar]) => bar), TitleBarPlace)
 export const PullRefresh = lazyComponent(() => loadScreenParts().then(([, pull]) => pull))

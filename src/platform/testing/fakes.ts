@@ -7,7 +7,7 @@ import { APP_IDENTITY, type Runtime } from '../runtime'
 import type { Platform } from '../index'
 import { createPhone, type Phone } from '../phone'
 import { isCloudPath, type Cloud, type CloudCall, type CloudSpace, type CloudUpload } from '../cloud'
-import type { CompressOptions, CompressProgress, CropOptions, Media, PickResult } from '../media'
+import type { CompressOptions, CompressProgress, CropOptions, Media, PickResult, PictureInfo } from '../media'
 import type { ChosenPlace, FoundPosition, GeoPoint, Location } from '../location'
 import type { Share } from '../share'
 import type { Keyboard } from '../keyboard'
@@ -440,6 +440,10 @@ export class FakeMedia implements Media {
   private readonly pickAnswers: PickResult[] = []
   /** Paths whose compression fails. */
   readonly failCompression = new Set<string>()
+  /** What `pictureInfo` tells of a path; a path not in it is a small picture that draws. */
+  readonly info = new Map<string, PictureInfo | null>()
+  /** Each compression takes this many milliseconds of fake time (0: a microtask). */
+  compressDelay = 0
   private serial = 0
 
   /** The next pick gives these paths (or, without paths, is cancelled). */
@@ -458,7 +462,8 @@ export class FakeMedia implements Media {
   }
   async compressImage(path: string, options: CompressOptions): Promise<string | null> {
     this.compressed.push({ path, options })
-    await Promise.resolve()
+    if (this.compressDelay) await new Promise((r) => setTimeout(r, this.compressDelay))
+    else await Promise.resolve()
     return this.failCompression.has(path) ? null : `blob:compressed/${++this.serial}`
   }
   async compressImages(paths: string[], options: CompressOptions, onProgress?: (p: CompressProgress) => void): Promise<string[] | null> {
@@ -471,6 +476,10 @@ export class FakeMedia implements Media {
       onProgress?.({ done: out.length - failed, failed, count: paths.length })
     }
     return paths.length && failed === paths.length ? null : out
+  }
+  async pictureInfo(path: string): Promise<PictureInfo | null> {
+    await Promise.resolve()
+    return this.info.has(path) ? (this.info.get(path) ?? null) : { bytes: 1000, decodable: true }
   }
   async cropImage(path: string, crop: CropOptions): Promise<string | null> {
     this.crops.push({ path, crop })

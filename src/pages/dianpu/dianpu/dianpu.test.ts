@@ -141,10 +141,9 @@ describe('opening the list', () => {
     expect(h.text('.wm-filter__type')).toBe('甜品饮品')
     expect(h.text('.wm-filter__area')).toBe('望澜区')
     expect(h.findAll('.wm-grid__tile')).toHaveLength(3)
-    // the stored types lack "全部类型" when the search screen stored them first
+    // types stored without "全部类型" (as the search screen once stored them) still offer it
     await h.tap('.wm-filter__type')
-    expect(chips()).toEqual(['烧烤夜宵', '*甜品饮品'])
-    expect(h.text('.wm-shop__fee')).toBe('配送费2')
+    expect(chips()).toEqual(['全部类型', '烧烤夜宵', '*甜品饮品'])
   })
 
   it('a restored "全部类型" sends yijiid 0', async () => {
@@ -246,6 +245,20 @@ describe('the delivery position', () => {
     expect(listBodies().at(-1)).toMatchObject({ yeshu: 1, longitude: 118.8121, latitude: 32.0488 })
     expect(rows()).toBe(20)
   })
+
+  it('a picked address without coordinates says so and keeps the list as it was', async () => {
+    await open({ storage: { denglu: LOGIN, '2458morendizhi': { namea: '望澜公园', longitude: '118.7705', latitude: '32.0712' } } })
+    const asked = listBodies().length
+    await h.tap('.wm-top__place')
+    const below = h.ctx.$util.prePage() as { setAddress(a: unknown): void }
+    below.setAddress({ id: 9, namea: '青澍书院', longitude: '', latitude: null, name: '林小满' })
+    await h.back()
+    await h.advance(300)
+    expect(h.ui.toastTitles).toContain('该地址未设置定位')
+    expect(h.text('.wm-top__namea')).toBe('望澜公园')
+    expect(h.stored('2458morendizhi')).toEqual({ namea: '望澜公园', longitude: '118.7705', latitude: '32.0712' })
+    expect(listBodies()).toHaveLength(asked)
+  })
 })
 
 describe('paging', () => {
@@ -285,6 +298,23 @@ describe('paging', () => {
     expect(listBodies().at(-1)?.yeshu).toBe(1)
   })
 
+  it('a first page that did not come says so, and its retry loads it', async () => {
+    let first = true
+    await open({
+      pages: () => {
+        if (!first) return { status: 'OK', data: shops(20) }
+        first = false
+        return { status: '99' }
+      },
+    })
+    expect(rows()).toBe(0)
+    expect(h.text('.list-retry')).toContain('重新加载')
+    expect(footer()).toBeUndefined()
+    await h.tap('.list-retry__button')
+    expect([rows(), footer()]).toEqual([20, 'more'])
+    expect(listBodies().map((b) => b.yeshu)).toEqual([1, 1])
+  })
+
   it('with 4000 shops held the next page is still appended and then nothing more is asked for', async () => {
     await open({ pages: () => ({ status: 'OK', data: shops(20) }) })
     for (let i = 0; i < 200; i++) await scrollToEnd()
@@ -316,9 +346,8 @@ describe('the filters', () => {
     expect(listBodies().at(-1)?.yijiid).toBe('ok')
   })
 
-  it('an area tap restarts the list with the area; "不限" sends 0 and every cell shows it', async () => {
+  it('an area tap restarts the list with the area; "不限" sends 0', async () => {
     await open()
-    expect(h.findAll('.wm-shop__fee')[0].textContent).toBe('配送费100')
     await h.tap('.wm-filter__area')
     await tapChip('望澜区')
     expect(listBodies().at(-1)).toMatchObject({ yeshu: 1, dqindex: 2 })
@@ -328,7 +357,6 @@ describe('the filters', () => {
     await tapChip('不限')
     expect(listBodies().at(-1)).toMatchObject({ dqindex: 0 })
     expect(h.text('.wm-filter__area')).toBe('不限')
-    expect(h.findAll('.wm-shop__fee').every((e) => e.textContent === '配送费0')).toBe(true)
   })
 
   it('a page of an earlier filter that arrives late is not appended', async () => {
@@ -400,6 +428,22 @@ describe('pull to refresh', () => {
     expect(arrow()).not.toBeNull()
   })
 
+  it('a refresh overtaken by a filter tap still ends', async () => {
+    await open({ pages: (b) => ({ status: 200, delay: 50, body: { status: 'OK', data: shops(b.yeshu === 1 ? 5 : 0) } }) })
+    await h.advance(50)
+    touch('touchstart', 100)
+    touch('touchmove', 250)
+    touch('touchend', 250)
+    await h.flush()
+    expect(refreshText()).toBe('正在刷新...')
+    await h.tap('.wm-filter__type')
+    await tapChip('烧烤夜宵')
+    await h.advance(50)
+    expect(refreshText()).toBe('已刷新')
+    expect(h.find('.wm-refresh__spin')).toBeNull()
+    expect(rows()).toBe(5)
+  })
+
   it('a short pull refreshes nothing', async () => {
     await open()
     touch('touchstart', 100)
@@ -433,10 +477,21 @@ describe('tiles and shop cells', () => {
     expect(h.findAll(`.wm-grid__tile--${kind}`)).toHaveLength(onFirst + onSecond)
   })
 
-  it('a cell shows its shop with the fixed texts, and opens the shop once per second', async () => {
+  it.each([
+    ['a row without figures shows its name alone', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, '小巷烧烤'],
+    [
+      'a row with its figures shows them, the fee in yuan',
+      { u_shangpu: 533, u_mingzi: '小巷烧烤', u_pingfen: '4.6', u_xiaoliang: 128, u_qisong: '15.00', u_peisongfei: '3.00', juli: '0.85', zaifanwei: 1 },
+      '小巷烧烤评价:4.6销量128起送￥15配送费￥30.85km',
+    ],
+    ['a shop that does not deliver to the place says so', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_peisongfei: 5, juli: '6.10', zaifanwei: 0 }, '小巷烧烤配送费￥56.10km不在配送范围'],
+  ])('%s', async (_case, row, text) => {
+    await open({ pages: () => ({ status: 'OK', data: [row] }) })
+    expect(h.find('.wm-shop')?.textContent?.replace(/\s+/g, '')).toBe(text)
+  })
+
+  it('a cell opens the shop once per second', async () => {
     await open({ pages: () => ({ status: 'OK', data: [{ u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, { u_shangpu: 534, u_mingzi: '街角甜品', juli: '0.85' }] }) })
-    expect(h.find('.wm-shop')?.textContent).toBe('小巷烧烤评价:5.0销量20起送￥20配送费100￥3km不在配送范围')
-    expect(h.findAll('.wm-shop__juli')[1].textContent).toBe('0.85km')
     const [first, second] = h.findAll('.wm-shop')
     await h.tap(first)
     await h.tap(second)

@@ -247,7 +247,7 @@ describe('evaluations', () => {
     await toEvaluations()
     expect(h.http.lastBody('dianpu/pingjia')).toEqual({ yeshu: 1, shop_id: 0, shopid: '501' })
     expect(h.find('.wm-dp__tab--on')?.textContent?.trim()).toBe('评价')
-    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01好吃1')
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名好吃1')
     await h.tap(h.findAll('.wm-dp__tab')[0])
     await h.advance(300)
     await toEvaluations()
@@ -266,23 +266,20 @@ describe('evaluations', () => {
     expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('noMore')
   })
 
-  it('an evaluation with an empty text shows its stars and the fixed texts', async () => {
+  it('an evaluation with an empty text shows its stars and its date', async () => {
     await open()
-    h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '' }] })
+    h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '', create_time: '2024-03-12' }] })
     await toEvaluations()
-    expect(h.find('.wm-eval')?.textContent).toBe('匿名127.0.0.01')
+    expect(h.find('.wm-eval')?.textContent).toBe('匿名2024-03-12')
     expect(h.findAll('.wm-eval .van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
   })
 
-  it('the shop tab shows the fixed details', async () => {
-    await open()
-    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
-      '店铺地址:Lumora',
-      '电系电话:电话点击可拨打',
-      '营业时间:07:00-10：00',
-      '营业执照:',
-      '商家服务:',
-    ])
+  it.each([
+    ['the shop\'s address and telephone from its record', { ...SHOP, dizhi: '澄湾区滨河路10号', dianhua: '057187000000' }, ['店铺地址:澄湾区滨河路10号', '电系电话:057187000000']],
+    ['empty values where the record holds none', SHOP, ['店铺地址:', '电系电话:']],
+  ])('the shop tab shows %s', async (_case, shop, first) => {
+    await open({ shop: { status: 'OK', data: shop } })
+    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([...first, '营业时间:', '营业执照:', '商家服务:'])
   })
 })
 
@@ -321,21 +318,35 @@ describe('the favourite button', () => {
     expect(h.http.calls('dianpu/shangp')).toHaveLength(1)
   })
 
-  it('a failed add says so and still shows "已收藏"', async () => {
+  it('a failed add says so and leaves the button ready to try again', async () => {
     await open({ storage: { denglu: LOGIN } })
     h.http.on('dianpu/shangp', { status: 'no' })
     await h.tap('.wm-dp__star')
     expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏失败' })
-    expect(h.text('.wm-dp__star')).toBe('已收藏')
+    expect(h.text('.wm-dp__star')).toBe('收藏')
     expect(h.stored('2458dpushouc501')).toBeUndefined()
+    h.http.on('dianpu/shangp', { status: 'OK', data: 9 })
+    await h.tap('.wm-dp__star')
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(2)
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '收藏成功' })
+    expect(h.text('.wm-dp__star')).toBe('已收藏')
+  })
+
+  it.each([[0], ['0'], [''], [undefined], ['x']])('a login record with the id %j says what is wrong and sends nothing', async (id) => {
+    await open({ storage: { denglu: { ...LOGIN, id } } })
+    await h.tap('.wm-dp__star')
+    expect(h.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '登录信息不完整，请退出登录后重新登录', showCancel: false })
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(0)
+    expect(h.text('.wm-dp__star')).toBe('收藏')
   })
 })
 
 describe('goods rows', () => {
-  it('show the name with the id, the sales and the price; plus alone at 0', async () => {
-    await open({ catalogue: { 10: [{ goods_id: 7, id: 7, name: '豆浆', img: '', price: 3, stock: 9, dfei1: 10, huohao: 'WM7', WaimaiGoodssku: [] }] } })
-    expect(h.text('.wm-goods__name')).toBe('豆浆7')
-    expect(h.text('.wm-goods__sales')).toBe('销量7')
+  it('show the name, the sales where the row holds them, and the price; plus alone at 0', async () => {
+    const row = { goods_id: 7, id: 7, name: '豆浆', img: '', price: 3, stock: 9, dfei1: 10, huohao: 'WM7', WaimaiGoodssku: [] }
+    await open({ catalogue: { 10: [row, { ...row, goods_id: 8, id: 8, name: '油条', xiaoliang: 42 } as Row] } })
+    expect(h.findAll('.wm-goods__name').map((e) => e.textContent)).toEqual(['豆浆', '油条'])
+    expect(h.findAll('.wm-goods').map((e) => e.querySelector('.wm-goods__sales')?.textContent ?? '')).toEqual(['', '销量42'])
     expect(h.text('.wm-goods__price')).toBe('价格3')
     expect(h.find('.wm-goods__plus')).not.toBeNull()
     expect(h.find('.wm-goods__minus')).toBeNull()
@@ -481,17 +492,27 @@ describe('the variant popup', () => {
     await tapIn('.wm-spec__buy')
     expect(specFoot()).toBe('价格12.51')
     expect(cart()?.shangping).toEqual([
-      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), number: 1, fenlei1: 10 }),
+      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), guige: 'M/蓝', number: 1, fenlei1: 10 }),
     ])
     expect(h.text('.wm-goods .van-badge')).toBe('1')
     expect(h.ui.loadingTitles).toEqual(['处理中'])
   })
 
-  it('a combination priced 0 can be chosen but not added', async () => {
-    await openWithSku([{ sku: 1, name: '杯型', difference: '中杯', stock: 1 }, { sku: 0, name: '中杯', id: 5, price: '0', stock: 3 }])
-    await chip('中杯')
+  it('a combination out of stock, or priced 0 or below, is greyed and never enters the cart', async () => {
+    await openWithSku([
+      { sku: 1, name: '份量', difference: '小份#大份', stock: 1 },
+      { sku: 2, name: '辣度', difference: '微辣#特辣', stock: 2 },
+      { sku: 0, name: '小份--微辣', id: 1, price: '8', stock: 3 },
+      { sku: 0, name: '大份--微辣', id: 2, price: '-2', stock: 3 },
+      { sku: 0, name: '大份--特辣', id: 3, price: '10', stock: 0 },
+    ])
+    expect(specChips()).toEqual(['小份', '(大份)', '微辣', '(特辣)'])
+    await chip('大份')
+    await chip('特辣')
+    expect(specChips()).toEqual(['小份', '(大份)', '微辣', '(特辣)'])
     await tapIn('.wm-spec__buy')
     expect(h.ui.lastToast).toBe('请选择规格')
+    expect(cart()).toBeUndefined()
   })
 
   it('the row counts the goods item over its combinations', async () => {
@@ -512,6 +533,26 @@ describe('the variant popup', () => {
     expect(h.text('.wm-goods .van-badge')).toBe('2')
   })
 
+  it('two combinations of one goods item read apart in the cart popup', async () => {
+    await openWithSku()
+    for (const [a, b] of [['M', '蓝'], ['S', '红']]) {
+      await chip(a)
+      await chip(b)
+      await tapIn('.wm-spec__buy')
+      await h.advance(100)
+      await chip(a)
+      await chip(b)
+    }
+    await tapIn('.wm-spec__close')
+    await h.tap('.wm-bar__price')
+    const lines = [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__name')?.textContent, e.querySelector('.wm-cart__guige')?.textContent])
+    expect(lines).toEqual([
+      [`菜${nextId - 1}`, 'M/蓝'],
+      [`菜${nextId - 1}`, 'S/红'],
+    ])
+    await tapIn('.wm-cart__close')
+  })
+
   it('reopening starts from no choice; the close icon closes it', async () => {
     await openWithSku()
     await chip('S')
@@ -525,6 +566,19 @@ describe('the variant popup', () => {
 
 describe('checkout', () => {
   const line = { goods_id: 1, goods_name: 'a', img: '', price: 3.5, stock: 1, number: 2, subIndexaid: 0, subIndexa: 0, fenlei1: 10, huohao: 'WM1' }
+  const combo = { id: 71, ida: 710, name: 'S--红', difference: ['S', '红'], price: '10', stock: 5 }
+  const comboLine = { goods_id: 2, goods_name: 'b', img: '', price: '10', stock: 5, number: 1, subIndexaid: 71, subIndexa: combo, guige: 'S/红', fenlei1: 10 }
+  /** The goods records as the server has them now, by goods id. */
+  function server(records: Record<number, unknown>) {
+    h.http.on('waimaia/mallsha', (req: RecordedRequest) => {
+      const found = records[Number((req.data as { goods_id: unknown }).goods_id)]
+      return found ? { status: 'OK', data: found } : { status: 'no', data: 'unknown goods' }
+    })
+  }
+  const plainRecord = (price: unknown, stock: unknown) => ({ goods_id: 1, price, stock, WaimaiGoodssku: 0 })
+  const comboRecord = (combos: unknown[]) => ({ goods_id: 2, price: '8', stock: 50, WaimaiGoodssku: { Productgueige: JSON.stringify({ skuArray: [], skuDetailArray: combos }) } })
+  const popupLines = () =>
+    [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__price')?.textContent, e.querySelector('.wm-cart__change')?.textContent ?? ''])
 
   it('logged out says "请登录" and shows the log-in popup, before looking at the cart', async () => {
     await open()
@@ -546,15 +600,58 @@ describe('checkout', () => {
 
   it('hands the stored cart over as a takeaway group and opens the checkout', async () => {
     await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] }, buylistpostfix: '1' } })
+    server({ 1: plainRecord('3.50', 9) })
     await h.tap('.wm-bar__go')
+    expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: 1 }])
     expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai' }])
     expect(h.stored('buylistpostfix')).toBeUndefined()
     expect(h.stack.at(-1)).toBe('pages/money/money')
     expect(h.stored('wmguc501')).toEqual({ shop_id: '501', shangping: [line] })
   })
 
+  it.each([
+    ['a changed price takes the server\'s', { 1: plainRecord('4', 9), 2: comboRecord([combo]) }, [['价格4', '价格已变更'], ['价格10', '']], [2, undefined]],
+    ['a quantity above the stock', { 1: plainRecord('3.5', 1), 2: comboRecord([combo]) }, [['价格3.5', '库存不足，仅剩1件'], ['价格10', '']], [3, undefined]],
+    ['a sold-out combination', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, stock: 0 }]) }, [['价格3.5', ''], ['价格10', '已售罄']], [undefined, 3]],
+    ['a combination no longer sold', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, id: 72 }]) }, [['价格3.5', ''], ['价格10', '已下架']], [undefined, 4]],
+    ['a goods item the server no longer has', { 2: comboRecord([{ ...combo, price: '11' }]) }, [['价格3.5', '已下架'], ['价格11', '价格已变更']], [4, 2]],
+  ])('%s: the line shows so in the cart, and nothing is handed over', async (_case, records, shown, marks) => {
+    const stored = { shop_id: '501', shangping: [{ ...line, stock: 9 }, comboLine] }
+    await open({ storage: { denglu: LOGIN, wmguc501: stored } })
+    server(records)
+    await h.tap('.wm-bar__go')
+    const marked = shown.filter(([, change]) => change !== '').length
+    expect(h.ui.lastToast).toBe(`有${marked}件商品价格或库存有变动，请确认`)
+    expect(popupLines()).toEqual(shown)
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual([ROUTE])
+    expect(cart()?.shangping.map((l) => l.biandong)).toEqual(marks)
+    await tapIn('.wm-cart__close')
+  })
+
+  it('once the shopper has seen a new price, the next tap hands the cart over at it', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [{ ...line, stock: 9 }] } } })
+    server({ 1: plainRecord('4', 9) })
+    await h.tap('.wm-bar__go')
+    expect(barTotal()).toBe('8')
+    await h.advance(1000)
+    await h.tap('.wm-bar__go')
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    expect((h.stored('buylist') as Array<{ shangping: unknown[] }>)[0].shangping).toEqual([{ ...line, stock: 9, price: '4' }])
+  })
+
+  it('without an answer from the server hands nothing over untested', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] } } })
+    h.http.on('waimaia/mallsha', { status: 'no' })
+    await h.tap('.wm-bar__go')
+    expect(h.ui.lastToast).toBe('购物失败，请重试')
+    expect(h.stored('buylist')).toBeUndefined()
+    expect(h.stack).toEqual([ROUTE])
+  })
+
   it('does not open the checkout when the hand-over cannot be written', async () => {
     await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [line] } } })
+    server({ 1: plainRecord('3.5', 9) })
     h.platform.backend.quota = h.platform.backend.used()
     await h.tap('.wm-bar__go')
     expect(h.stored('buylist')).toBeUndefined()

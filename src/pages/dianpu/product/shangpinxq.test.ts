@@ -78,6 +78,16 @@ describe('loading the goods item', () => {
     expect(h.find('.wm-xq__slide img')).not.toBeNull()
   })
 
+  it('shows and fetches only http(s) and blob pictures and its own; a "javascript:" banner is never fetched', async () => {
+    const banners = ['javascript:alert(1)', 'java\tscript:alert(2)', 'data:image/svg+xml,<svg/>', 'http://pictures.test/b1.svg', '/static/b2.svg', 'blob:http://localhost/9']
+    await open({ status: 'OK', data: record({ WaimaiGoodsxingxi: { banner_imgs: JSON.stringify(banners), content_imgs: JSON.stringify(['javascript:alert(3)']) } }) })
+    await h.advance(500)
+    expect([slides(), details()]).toEqual([3, 0])
+    const fetched = h.http.requests.map((r) => r.url)
+    expect(fetched.filter((u) => /script|data:/.test(u))).toEqual([])
+    expect(h.findAll('img').map((e) => e.getAttribute('src') ?? '').filter((u) => /script|data:image\/svg\+xml,</.test(u))).toEqual([])
+  })
+
   it('without a record (an unreachable server) shows empty fields and the buy control does nothing', async () => {
     await open({ status: 'no' })
     expect(h.text('.wm-xq__title')).toBe('')
@@ -164,6 +174,7 @@ describe('goods with specifications', () => {
         stock: 4,
         subIndexa: { id: 12, ida: 120, difference: ['大份', '不辣'], price: '15', stock: 4 },
         subIndexaid: 12,
+        guige: '大份/不辣',
         number: 2,
       },
     ])
@@ -264,9 +275,10 @@ describe('checkout', () => {
     expect(cart()?.shangping).toEqual([line])
   })
 
-  it('hands the cart over as a takeaway group and opens the checkout on top', async () => {
+  it('hands the cart over as a takeaway group and opens the checkout on top, after checking its figures', async () => {
     await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
     await h.tap('.wm-bar__go')
+    expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: '7' }, { goods_id: 7 }])
     expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai' }])
     expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
   })

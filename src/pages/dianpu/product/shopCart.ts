@@ -4,9 +4,10 @@
 // differ between the two).
 import { computed, ref, toRaw } from 'vue'
 import type { Ui } from '@/platform/ui'
+import type { ReplyEnvelope } from '@/common/request'
 import type { KeyTable, SkuGroup, SkuValue } from '@/common/sku'
-import { cartTotals, changePopupLine, comboLine, type CartLine, type TakeawayCart } from '../cart'
-import { chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
+import { cartTotals, changePopupLine, comboLine, figuresOf, markChanges, type CartLine, type GoodsFigures, type TakeawayCart } from '../cart'
+import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
 import { useTapGuard } from '../records'
 
 export interface ShopCartOptions {
@@ -15,6 +16,10 @@ export interface ShopCartOptions {
   write(cart: TakeawayCart): void
   /** After the totals: the screen's own counts follow the cart. */
   recount?(): void
+  /** The server's goods record of a goods item now ("waimaia/mallsha"). */
+  ask(goodsId: unknown): Promise<ReplyEnvelope>
+  toast(title: string): void
+  alive(): boolean
 }
 
 export function useShopCart(o: ShopCartOptions) {
@@ -58,15 +63,55 @@ export function useShopCart(o: ShopCartOptions) {
     })
   }
 
-  return { gouwuchels, zongshuliang, zongjiage, cartShown, guarded, jiagejisuan, save, gouwuchediankai, onPopupGroupCancel, gouwucccczhenjia, gouwuccccjianshao }
+  /** A check is on its way: a second tap on "去结算" waits for it. */
+  const settling = ref(false)
+
+  /**
+   * Before the hand-over: every goods item of the stored cart is checked against the server's
+   * figures, as a cart may be a day old. Changed lines take the server's figure, are marked and
+   * shown in the cart popup; true only when nothing changed and the cart may go to checkout.
+   */
+  async function settle(stored: TakeawayCart): Promise<boolean> {
+    if (settling.value) return false
+    settling.value = true
+    try {
+      const ids = [...new Map(stored.shangping.map((l) => [String(l.goods_id).trim(), l.goods_id])).entries()]
+      const replies = await Promise.all(ids.map(([, id]) => o.ask(id)))
+      if (!o.alive()) return false
+      const figures = new Map<string, GoodsFigures | null>()
+      for (const [i, reply] of replies.entries()) {
+        // an unreachable server (or a lost log-in) cannot tell: nothing is handed over untested
+        if (reply.status !== 'OK' && reply.data === undefined) {
+          o.toast('购物失败，请重试')
+          return false
+        }
+        figures.set(ids[i][0], reply.status === 'OK' ? figuresOf(reply.data) : null)
+      }
+      const before = JSON.stringify(stored.shangping)
+      const marked = markChanges(stored, figures)
+      if (JSON.stringify(stored.shangping) !== before) {
+        gouwuchels.value = stored
+        save()
+      }
+      if (marked > 0) {
+        o.toast(`有${marked}件商品价格或库存有变动，请确认`)
+        cartShown.value = true
+        return false
+      }
+      return true
+    } finally {
+      settling.value = false
+    }
+  }
+
+  return { gouwuchels, zongshuliang, zongjiage, cartShown, guarded, jiagejisuan, save, gouwuchediankai, onPopupGroupCancel, gouwucccczhenjia, gouwuccccjianshao, settling, settle }
 }
 
 export type ShopCart = ReturnType<typeof useShopCart>
 
-/** A combination that can be bought: it has a price, and one that is not 0. */
+/** A combination that can be put in the cart: its price and stock are above 0. */
 export function pricedCombo(combo: SkuCombo | null): combo is SkuCombo {
-  const n = Number(combo?.price)
-  return !!combo && combo.price !== '' && combo.price !== null && Number.isFinite(n) && n !== 0
+  return !!combo && buyable(combo)
 }
 
 /** The variant popup over one goods item and the cart it adds to. */

@@ -44,8 +44,11 @@ describe('opening the takeaway search', () => {
     expect(typeName()).toBe('选择类型')
     expect(h.find<HTMLInputElement>('.wm-sou__input')?.value).toBe('')
     expect(h.find('.wm-sou__history')).toBeNull()
-    expect(h.stored('2458dianpuleixing9')).toEqual(TYPES)
+    expect(h.stored('2458dianpuleixing9')).toEqual([{ catid: '0', name: '全部类型' }, ...TYPES])
     expect(h.stored('2458dianpuleixing9postfix')).toBe(String(NOW_S + 86400))
+    await h.tap('.wm-sou__type')
+    expect(h.findAll('.wm-sou__choice').map((e) => e.textContent?.trim())).toEqual(['全部类型', '烧烤夜宵', '甜品饮品'])
+    await h.tap('.wm-sou__mask')
     await h.tap('.wm-sou__go')
     expect(h.ui.toastTitles).toEqual(['请选择类型'])
     expect(h.stack).toEqual(['pages/dianpu/sou/sou'])
@@ -67,11 +70,17 @@ describe('opening the takeaway search', () => {
     expect(listQuery()).toEqual({ id: '3', uname: '羊肉', name: '烧烤夜宵' })
   })
 
-  it('without a type reply the drop-down offers nothing and a search is refused', async () => {
+  it('without a type reply the drop-down offers "全部类型" alone and stores nothing', async () => {
     await open({}, { status: 'no' })
     await h.tap('.wm-sou__type')
-    expect(h.findAll('.wm-sou__choice')).toHaveLength(0)
+    expect(h.findAll('.wm-sou__choice').map((e) => e.textContent?.trim())).toEqual(['全部类型'])
     expect(h.stored('2458dianpuleixing9')).toBeUndefined()
+  })
+
+  it('a list stored without "全部类型" still offers it first', async () => {
+    await open({ '2458dianpuleixing9': TYPES })
+    await h.tap('.wm-sou__type')
+    expect(h.findAll('.wm-sou__choice').map((e) => e.textContent?.trim())).toEqual(['全部类型', '烧烤夜宵', '甜品饮品'])
   })
 
   it('the mask and a focus on the input close the drop-down', async () => {

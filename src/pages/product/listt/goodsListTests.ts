@@ -3,6 +3,7 @@
 import { afterEach, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { QueryInput } from '@/platform/screens/query'
+import type { FakeReply } from '@/platform/testing/fakes'
 
 export interface GoodsListScreen {
   route: string
@@ -21,6 +22,8 @@ export interface GoodsListSetup {
   storage?: Record<string, unknown>
   /** Page sizes answered in turn; later pages are empty. */
   pages?: number[]
+  /** The first call of the list answers this instead. */
+  first?: FakeReply
 }
 
 /** Call at the top of a test file; unmounts the screen after each test. */
@@ -56,11 +59,12 @@ export function goodsListTests(screen: GoodsListScreen) {
   }
 
   /** The screen opened with its replies, past the loader. */
-  async function open({ query = screen.query, storage = {}, pages = screen.pages }: GoodsListSetup = {}): Promise<Harness> {
+  async function open({ query = screen.query, storage = {}, pages = screen.pages, first }: GoodsListSetup = {}): Promise<Harness> {
     const hh = await launch(storage)
     for (const [path, reply] of Object.entries(screen.replies)) hh.http.on(path, reply)
     let n = 0
     hh.http.on(screen.path, () => ({ status: 'OK', data: goods(pages[n++] ?? 0) }))
+    if (first) hh.http.next(screen.path, first)
     await hh.open(screen.route, query)
     await settle()
     await hh.advance(300)

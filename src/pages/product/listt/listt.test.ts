@@ -245,17 +245,40 @@ describe('paging', () => {
     expect(vm().hasMore).toBe('noMore')
   })
 
-  it('keeps "loading" on another status and asks the same page again at the next reach-bottom', async () => {
+  it('puts the footer back to "more" on another status and asks the same page again at the next reach-bottom', async () => {
     await open({ pages: [20, 20] })
     h.http.next(LIST, { status: 200, body: { status: '99' } })
     await h.reachBottom()
     await settle()
-    expect(vm().hasMore).toBe('loading')
+    expect(vm().hasMore).toBe('more')
+    expect(h.find('.list-retry')).toBeFalsy()
     expect(vm().goodsList).toHaveLength(10)
     await h.reachBottom()
     await settle()
     expect(bodies().map((b) => b.yeshu)).toEqual([1, 2, 2])
     expect(vm().goodsList).toHaveLength(20)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true }],
+    ['another status', { status: 200, body: { status: '99' } }],
+  ] as const)('a first page that did not come (%s) says so, and its retry loads it', async (_c, first) => {
+    await open({ pages: [20], first })
+    expect(vm().goodsList).toHaveLength(0)
+    expect(h.text('.list-retry')).toContain('重新加载')
+    expect(h.find('.load-more')).toBeFalsy()
+    await h.tap('.list-retry__button')
+    await settle()
+    expect(h.find('.list-retry')).toBeFalsy()
+    expect(vm().goodsList).toHaveLength(10)
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 1])
+  })
+
+  it('the server\'s own "no" on the first page is an empty list, not a failure', async () => {
+    await open({ pages: [], first: { status: 200, body: { status: 'no' } } })
+    expect(vm().hasMore).toBe('noMore')
+    expect(h.find('.list-retry')).toBeFalsy()
   })
 
   it('reads a malformed "OK" reply as an empty page', async () => {

@@ -48,6 +48,9 @@ describe('profile: nicknames', () => {
     ['one character', '满', false],
     ['two characters', '满满', true],
     ['the empty text', '', false],
+    // counted in characters as the server counts them, not in UTF-16 units
+    ['one character outside the BMP', '😀', false],
+    ['two characters outside the BMP', '😀😀', true],
   ])('a name of %s: sent %s', async (_n, name, sent) => {
     await profile()
     await h.type('input[name="u_name"]', name)
@@ -65,6 +68,28 @@ describe('profile: nicknames', () => {
     expect(h.http.calls('login/xingming')[0].address).toMatch(/\/app\/login\/xingming$/)
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(h.stored('denglu')).toEqual({ ...loggedIn, u_name: '满满', u_username: '' })
+  })
+
+  it.each([
+    ['u_name', '满\u0007满'],
+    ['u_name', '满\t满'],
+    ['u_username', '小\u2028满'],
+  ])('a %s with a control character is not sent, and the screen says why', async (name, text) => {
+    await profile()
+    await h.type(`input[name="${name}"]`, text)
+    await h.tap('提 交')
+    expect(h.http.calls('login/xingming')).toHaveLength(0)
+    expect(h.ui.lastToast).toBe('昵称不能含有控制字符')
+    expect(h.stored('denglu')).toEqual(loggedIn)
+  })
+
+  it("the server's refusal of control characters is said as such", async () => {
+    await profile()
+    h.http.next('login/xingming', { status: 200, body: { status: 'no', data: 'kongzhizifu' } })
+    await h.type('input[name="u_name"]', '满满')
+    await h.tap('提 交')
+    expect(h.ui.lastToast).toBe('昵称不能含有控制字符')
+    expect(h.stored('denglu')).toEqual(loggedIn)
   })
 
   it.each([

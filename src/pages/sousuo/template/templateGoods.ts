@@ -4,6 +4,7 @@ import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { AppContext } from '@/app'
 import { asCards, type GoodsCard } from '@/common/goodsRows'
 import type { LoadStatus } from '@/common/goodsRows'
+import { isLayerFailure } from '@/common/request'
 import { priceValue } from '@/pages/product/listt/filters'
 
 export type PriceOrder = 0 | 'asc' | 'desc'
@@ -42,6 +43,8 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
   const jiagesousuo = reactive<{ jiagea: string; jiageb: string | number }>({ jiagea: '', jiageb: '' })
   const goodsList: Ref<R[]> = shallowRef<R[]>([])
   const loadingType = ref<LoadStatus>('more')
+  /** The first page did not come: the list says so and offers to ask again. */
+  const failed = ref(false)
   const cateMaskState = ref<MaskState>(0)
   const headerPosition = ref<'fixed' | 'absolute'>('fixed')
   const headerTop = ref('0px')
@@ -70,6 +73,13 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     const gen = generation
     const reply = await $http.post($jiekou.apimallspinhuoqu, body)
     if (gen !== generation) return
+    const answered = reply.status === 'OK' || (reply.status === 'no' && !isLayerFailure(reply))
+    failed.value = !answered && !goodsList.value.length
+    if (failed.value) {
+      // an empty list cannot be scrolled to ask again
+      loadingType.value = 'more'
+      return
+    }
     const cards = reply && reply.status === 'OK' ? asCards(reply.data) : []
     const { rows, ended } = o.take(cards)
     loadingType.value = ended ? 'noMore' : 'more'
@@ -82,6 +92,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     generation++
     yeshu.value = 1
     goodsList.value = []
+    failed.value = false
     return loadData()
   }
 
@@ -163,6 +174,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     jiagesousuo,
     goodsList,
     loadingType,
+    failed,
     cateMaskState,
     headerPosition,
     headerTop,

@@ -50,6 +50,21 @@ describe.each(SCREENS)('$route', (s) => {
     expect(footer()).toBe('noMore')
   })
 
+  it('entries without a goods id are rows of their own, marked and deleted alone; a malformed price reads "—"', async () => {
+    const noId = (name: string) => ({ goods_name: name, img_id: '', price: 'abc' })
+    await open(s, [noId('甲'), noId('乙'), { ...entries(s, 1)[0] }, noId('甲')])
+    expect(names()).toEqual(['甲', '乙', '商品1', '甲'])
+    expect(h.findAll('.lg-row__price').map((e) => e.textContent)).toEqual(['价格:—', '价格:—', '价格:9.90', '价格:—'])
+    await h.tap(box(0))
+    expect(markedNames()).toEqual(['甲'])
+    expect(count()).toBe('选中1条收藏')
+    await h.tap(box(1))
+    await h.tap('.lg-delete')
+    await confirmModal()
+    expect((h.stored(DID + s.key) as Array<{ goods_name: string }>).map((e) => e.goods_name)).toEqual(['商品1', '甲'])
+    expect(names()).toEqual(['商品1', '甲'])
+  })
+
   it('shows 45 entries 20 at a time: after 300 ms, after the next scroll, then the last 5 at once', async () => {
     await open(s, entries(s, 45))
     expect(rows()).toHaveLength(0)

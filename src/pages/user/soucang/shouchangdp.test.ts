@@ -69,16 +69,31 @@ describe('the favourite shops list', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('a failed page leaves the list as it was and can be asked for again', async () => {
+  it.each([
+    ['an HTTP failure', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+    ['a reply that is not a page', { status: 200, body: { status: 'OK', data: '1' } }],
+  ])('%s for the first page: the empty list says so and a retry asks page 1 again', async (_case, answer) => {
     h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
-    h.http.next('dianpu/shoucang', { status: 500 })
+    h.http.next('dianpu/shoucang', answer)
     h.http.on('dianpu/shoucang', { status: 'OK', data: [shop(1)] })
     await h.open('pages/user/soucang/shouchangdp')
     expect(rows()).toHaveLength(0)
-    expect(footer()).toBe('more')
-    await h.reachBottom()
+    expect(footer()).toBeUndefined()
+    expect(h.text('.list-retry')).toContain('列表没有加载出来')
+    await h.tap('.list-retry__button')
     expect(rows()).toHaveLength(1)
+    expect(footer()).toBe('noMore')
     expect((h.http.lastBody('dianpu/shoucang') as { ys: number }).ys).toBe(1)
+  })
+
+  it('a later page that fails can be asked for again at the end of the list', async () => {
+    await open(25)
+    h.http.next('dianpu/shoucang', { status: 500 })
+    await h.reachBottom()
+    expect([rows().length, footer()]).toEqual([20, 'more'])
+    await h.reachBottom()
+    expect(rows()).toHaveLength(25)
   })
 
   it('opens the shop of a row', async () => {

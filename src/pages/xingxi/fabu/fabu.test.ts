@@ -190,6 +190,185 @@ describe('pictures', () => {
   })
 })
 
+describe('pictures on their way', () => {
+  it('while a batch is compressing, a second pick is offered only what is left with it counted', async () => {
+    await open()
+    h.platform.media.compressDelay = 100
+    h.platform.media.pickNext('blob:a', 'blob:b', 'blob:c', 'blob:d', 'blob:e', 'blob:f')
+    const first = h.vm.chooseImage(1)
+    await h.flush()
+    h.platform.media.pickNext('blob:g', 'blob:h', 'blob:i', 'blob:j')
+    const second = h.vm.chooseImage(1)
+    await h.flush()
+    expect(h.platform.media.picks.map((p) => p.count)).toEqual([9, 3])
+    await h.advance(1000)
+    await Promise.all([first, second])
+    expect(h.vm.imageList).toHaveLength(9)
+    // nothing is left to offer: the chooser does not open, and the user is told why
+    await h.vm.chooseImage(1)
+    expect(h.platform.media.picks).toHaveLength(2)
+  })
+
+  it('a full nine while some are still compressing: "图片最多9张" instead of the chooser', async () => {
+    await open()
+    h.platform.media.compressDelay = 100
+    h.platform.media.pickNext(...Array.from({ length: 9 }, (_, i) => `blob:${i}`))
+    const batch = h.vm.chooseImage(1)
+    await h.flush()
+    await h.vm.chooseImage(1)
+    expect(h.ui.lastToast).toBe('图片最多9张')
+    expect(h.platform.media.picks).toHaveLength(1)
+    await h.advance(1000)
+    await batch
+  })
+
+  it.each([
+    ['the browser cannot draw', { bytes: 2000, decodable: false }, '这张图片无法打开，已略过'],
+    ['is over the cloud\'s limit', { bytes: 11 * 1024 * 1024, decodable: true }, '图片超过10MB，无法上传，已略过'],
+  ])('a picture %s is said once and left out, never uploaded', async (_c, info, toast) => {
+    await open()
+    h.platform.media.failCompression.add('blob:bad')
+    h.platform.media.info.set('blob:bad', info)
+    await pick('blob:a', 'blob:bad')
+    expect(h.ui.toasts.filter((t) => t.title === toast)).toHaveLength(1)
+    expect(h.vm.imageList).toHaveLength(1)
+    expect(h.vm.imageList[0]).toMatch(/^blob:compressed\//)
+    await fill(1)
+    await tapPublish()
+    await h.advance(3000)
+    expect(h.platform.cloud.uploads.map((u) => u.filePath)).not.toContain('blob:bad')
+    expect(h.http.calls('xingxi/fabu')).toHaveLength(1)
+  })
+
+  it('a submit while pictures are still compressing waits for them', async () => {
+    await open()
+    await fill(1)
+    h.platform.media.compressDelay = 500
+    h.platform.media.pickNext('blob:a')
+    void h.vm.chooseImage(1)
+    await h.flush()
+    await tapPublish()
+    expect(h.ui.lastToast).toBe('图片还在压缩，请稍候')
+    expect(h.platform.cloud.uploads).toHaveLength(0)
+  })
+})
+
+describe('a form that holds still while it is sent', () => {
+  it('a picture added or replaced during a slow upload is refused; the post carries only file ids', async () => {
+    await open()
+    await pick('blob:a', 'blob:b')
+    await fill(1)
+    h.platform.cloud.delay = 3000
+    await tapPublish()
+    expect(h.vm.submitting).toBe(true)
+    expect(h.find<HTMLFieldSetElement>('.fabu__form')?.disabled).toBe(true)
+    h.platform.media.pickNext('blob:late')
+    await h.vm.chooseImage(1)
+    h.ui.answerSheets(1, 0)
+    h.platform.media.pickNext('blob:late2')
+    await h.vm.onTapImg(0)
+    await h.vm.onTapImg(1)
+    expect(h.platform.media.picks).toHaveLength(1)
+    expect(h.vm.imageList).toHaveLength(2)
+    await h.advance(10_000)
+    const body = h.http.lastBody('xingxi/fabu') as Record<string, unknown>
+    const sent = JSON.parse(body.art_tupian as string) as string[]
+    expect(sent).toHaveLength(2)
+    expect(sent.every((p) => p.startsWith('https://cloud.test/'))).toBe(true)
+    expect(h.vm.submitting).toBe(false)
+  })
+
+  it('a picture still local when the queue ends is uploaded before the post goes', async () => {
+    await open()
+    await pick('blob:a')
+    await fill(1)
+    await tapPublish()
+    // a picture that got in past the lock (say, an earlier pick finishing late)
+    h.vm.imageList = [...h.vm.imageList, 'blob:sneaked']
+    await h.advance(5000)
+    const sent = JSON.parse((h.http.lastBody('xingxi/fabu') as Record<string, string>).art_tupian) as string[]
+    expect(sent).toHaveLength(2)
+    expect(sent.every((p) => p.startsWith('https://cloud.test/'))).toBe(true)
+    expect(h.platform.cloud.uploads.map((u) => u.filePath)).toContain('blob:sneaked')
+  })
+
+  it('opened without a login record: "请登录" and the log-in screen, before any upload', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    await h.open('pages/xingxi/fabu/fabu')
+    await pick('blob:a')
+    await fill(1)
+    await tapPublish()
+    expect(h.ui.lastToast).toBe('请登录')
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    expect(h.page.query).toEqual({ leixing: '1' })
+    expect(h.platform.cloud.uploads).toHaveLength(0)
+    expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
+  })
+
+  it('a login made after the editor opened is the one the post goes with', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    h.http.on('xingxi/fabu', { status: 'OK', data: '1' })
+    await h.open('pages/xingxi/fabu/fabu')
+    h.platform.storage.set('denglu', LOGIN)
+    await fill(1)
+    await tapPublish()
+    await h.advance(100)
+    expect(h.http.lastBody('xingxi/fabu')).toMatchObject({ art_uid: '10000001', aa: '10000001', bb: 'r4nd0m' })
+  })
+
+  it.each([
+    ['title', '标题要有3到60个看得见的字'],
+    ['pictures', '图片没有上传成功，请重新发布'],
+    ['phone', '联系电话只能是数字'],
+    ['something new', '信息发布失败，请稍后再试'],
+    [undefined, '信息发布失败，请稍后再试'],
+  ])('a post refused with "%s" says why', async (reason, toast) => {
+    await open()
+    h.http.on('xingxi/fabu', reason === undefined ? { status: 'no' } : { status: 'no', data: reason })
+    await fill(1)
+    await tapPublish()
+    await h.advance(100)
+    expect(h.ui.lastToast).toBe(toast)
+    expect(h.vm.fabu.productName).toBe('澄湾区两室出租')
+  })
+})
+
+describe('telephone and title', () => {
+  it.each([
+    ['138 0000 1234', '13800001234'],
+    ['(0571) 8600-0000', '057186000000'],
+    ['+86 138 0000 1234', '+8613800001234'],
+  ])('%j is sent as %s', async (typed, sent) => {
+    await open()
+    await fill(1)
+    await h.type('.fabu__text--phone', typed)
+    await tapPublish()
+    await h.advance(100)
+    expect((h.http.lastBody('xingxi/fabu') as Record<string, unknown>).art_shouji).toBe(sent)
+  })
+
+  it.each([
+    ['a telephone of letters', 'call me', '联系电话只能是数字'],
+    ['a telephone of 15 digits', '123456789012345', '联系电话最多14位'],
+  ])('%s is refused', async (_c, typed, toast) => {
+    await open()
+    await fill(1)
+    await h.type('.fabu__text--phone', typed)
+    await tapPublish()
+    expect(h.ui.lastToast).toBe(toast)
+    expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
+  })
+
+  it.each([['   '], ['\u200b\u200b\u200b\u200b'], ['出租\u200b\ufeff']])('the title %j is refused with "请输入标题"', async (title) => {
+    await open()
+    await fill(1, title)
+    await tapPublish()
+    expect(h.ui.lastToast).toBe('请输入标题')
+  })
+})
+
 describe('the checks', () => {
   it.each([
     ['a title of 2 characters', '两字', 1, 1, '请输入标题'],

@@ -366,6 +366,67 @@ describe('pull refresh', () => {
   })
 })
 
+describe('replies that bring no page', () => {
+  it.each([
+    ['an odd status', { status: 200, body: { status: '99' } }],
+    ['no reply', { noReply: true } as const],
+    ['HTTP 500', { status: 500, body: {} }],
+  ])('%s on a later page: the footer goes back to "more" and the next reach asks the same page', async (_c, reply) => {
+    await open({ totals: { 1: 45 } })
+    h.http.next('xingxi/huoqu', reply)
+    await bottom()
+    await h.advance(200)
+    expect(footer()).toBe('more')
+    expect(rowCount()).toBe(20)
+    await bottom()
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 2, 2])
+    expect(rowCount()).toBe(40)
+  })
+
+  it.each([
+    ['an odd status', { status: 200, body: { status: '99' } }],
+    ['no reply', { noReply: true } as const],
+  ])('%s on the first page: a message and a retry that loads it', async (_c, reply) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    serve({ 1: 25 })
+    h.http.next('xingxi/huoqu', reply)
+    await h.open('pages/xingxi/linst/linst', { id: '1' })
+    await h.advance(1000)
+    expect(h.find('.simple-loading')).toBeFalsy()
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    await h.advance(200)
+    expect(h.find('.list-retry')).toBeFalsy()
+    expect(rowCount()).toBe(20)
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 1])
+  })
+
+  it('the server\'s own "no" on the first page is an empty list, not a failure', async () => {
+    await open({ totals: { 1: 0 } })
+    expect(footer()).toBe('noMore')
+    expect(h.find('.list-retry')).toBeFalsy()
+  })
+
+  it('an odd status ends a pull refresh, and the next pull refreshes', async () => {
+    await open({ totals: { 1: 45 } })
+    h.http.next('xingxi/huoqu', { status: 200, body: { status: '99' } })
+    h.vm.onrefresh()
+    await h.advance(100)
+    expect(h.vm.refreshing).toBe(false)
+    expect(h.vm.refreshText).toBe('已刷新')
+    expect(h.vm.xialashuaxin).toBe(true)
+    expect(footer()).toBeUndefined()
+    expect(h.find('.list-retry')).toBeTruthy()
+    await h.advance(1000)
+    h.vm.onrefresh()
+    await h.advance(100)
+    expect(rowCount()).toBe(20)
+    expect(footer()).toBe('more')
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 1, 1])
+  })
+})
+
 describe('navigation', () => {
   it('a row opens its detail with id and main picture', async () => {
     await open()

@@ -17,8 +17,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A user with `n` posts: pages of 20; "xingxi/sanchu" deletes from them. */
-async function open(n: number) {
+/** A user with `n` posts: pages of 20; "xingxi/sanchu" deletes from them. `first` answers the first call of the list. */
+async function open(n: number, first?: Parameters<Harness['http']['next']>[1]) {
   store = Array.from({ length: n }, (_, i) => ({ id: i + 1, art_title: `我的帖${i + 1}`, art_zhutu: `http://pic.test/${i + 1}.png`, art_biaoqian: '面议' }))
   h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
   h.http.on('xingxi/huoqugeren', (req: RecordedRequest) => {
@@ -30,6 +30,7 @@ async function open(n: number) {
     store = store.filter((p) => !ids.includes(p.id))
     return { status: 'OK', data: '1' }
   })
+  if (first) h.http.next('xingxi/huoqugeren', first)
   await h.open('pages/xingxi/xingxi/yifabu')
   return h
 }
@@ -60,6 +61,34 @@ describe('my posts', () => {
     expect(footer()).toBe('noMore')
     await h.reachBottom()
     expect(pages()).toHaveLength(2)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: {} }],
+    ['no reply', { noReply: true } as const],
+    ['a "no"', { status: 200, body: { status: 'no' } }],
+  ])('a first page that failed (%s) says so; the retry shows the posts', async (_c, reply) => {
+    await open(25, reply)
+    await h.flush()
+    expect(rows()).toHaveLength(0)
+    expect(h.find('.load-more')).toBeFalsy()
+    expect(h.text('.list-retry')).toContain('重新加载')
+    await h.tap('.list-retry__button')
+    expect(rows()).toHaveLength(20)
+    expect(h.find('.list-retry')).toBeFalsy()
+    expect(footer()).toBe('more')
+    expect(pages().map((b) => b.paging)).toEqual([1, 1])
+  })
+
+  it('a later page that failed keeps the rows and the footer on "more": the next reach asks again', async () => {
+    await open(35)
+    h.http.next('xingxi/huoqugeren', { status: 500, body: {} })
+    await h.reachBottom()
+    expect(footer()).toBe('more')
+    expect(h.find('.list-retry')).toBeFalsy()
+    await h.reachBottom()
+    expect(rows()).toHaveLength(35)
+    expect(pages().map((b) => b.paging)).toEqual([1, 2, 2])
   })
 
   it('exactly 20 posts: the second request returns nothing and ends the list', async () => {

@@ -80,9 +80,23 @@ describe('loading a post', () => {
     expect(h.text('.yulan__title')).toBe('澄湾区两室出租')
   })
 
+  it('no server: it says the post did not load (not that it is gone), and its retry shows it', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/yitiao', { status: 'OK', data: POST })
+    h.http.next('xingxi/yitiao', { status: 500 })
+    await h.open('pages/xingxi/yulan/yulan', { id: '8' })
+    await h.advance(500)
+    expect(h.text()).not.toContain('你查找的内容已删除')
+    expect(h.text('.list-retry')).toContain('信息没有加载出来')
+    await h.tap('.list-retry__button')
+    await h.advance(500)
+    expect(h.text('.yulan__title')).toBe('澄湾区两室出租')
+    expect(h.http.calls('xingxi/yitiao').map((c) => c.data)).toEqual([{ id: '8' }, { id: '8' }])
+  })
+
   it.each([
     ['no data', { status: 'OK', data: null }],
-    ['no server', { status: 500 }],
+    ['the server\'s "no"', { status: 'no' }],
     ['data that is not a post', { status: 'no', data: 'OK' }],
   ])('%s: "你查找的内容已删除", and "点击返回" goes back', async (_c, reply) => {
     h = await launchApp({ fakeTimers: true })
@@ -143,6 +157,7 @@ describe('the call', () => {
   it.each([
     ['digits', '13900001111', ['tel:13900001111'], undefined],
     ['digits in groups', '139-0000-1111', ['tel:13900001111'], undefined],
+    ['blanks and brackets as typed', '(0571) 8600 1111', ['tel:057186001111'], undefined],
     ['not a number', '请加微信abc', [], '电话号码有误'],
   ])('confirmed with %s', async (_c, phone, dialled, toast) => {
     await openDialog(phone)

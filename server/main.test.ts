@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { cloudSpaces } from './cloud/spaces'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const [space] = cloudSpaces
+
+let child: ChildProcess | undefined
+afterEach(() => {
+  child?.kill()
+  child = undefined
+})
+
+/** Starts the server as `npm start` does, on a free port; its address and everything it prints. */
+async function start(env: Record<string, string>): Promise<{ url: string; output: () => string }> {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let printed = ''
+  child.stdout?.on('data', (b: Buffer) => (printed += b.toString('utf8')))
+  child.stderr?.on('data', (b: Buffer) => (printed += b.toString('utf8')))
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the server did not start: ' + printed)), 20_000)
+    child?.stdout?.on('data', () => {
+      const port = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(printed)?.[1]
+      if (port) {
+        clearTimeout(timer)
+        resolve(`http://127.0.0.1:${port}`)
+      }
+    })
+  })
+  return { url, output: () => printed }
+}
+
+async function sendCode(url: string, shouji: string) {
+  const res = await fetch(`${url}/cloud/functions/sandcode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-client-secret': space.clientSecret },
+    body: JSON.stringify({ spaceId: space.spaceId, data: { shouji, yongtu: '注册账号', leixing: '2' } }),
+  })
+  return (await res.json()) as unknown
+}
+
+describe('the text-message stand-in of a started server', () => {
+  it('prints the message with the code on the console, and the reply holds no code', async () => {
+    const server = await start({ SAMPLE_TEST_MODE: '' })
+    const reply = await sendCode(server.url, '13900000021')
+    expect(JSON.stringify(reply)).not.toMatch(/\d{6}/)
+    await expect.poll(server.output).toMatch(/13900000021.*验证码是\d{6}/)
+  }, 30_000)
+
+  it('prints nothing in test mode', async () => {
+    const server = await start({ SAMPLE_TEST_MODE: '1' })
+    expect(await sendCode(server.url, '13900000022')).toEqual({ result: { sent: true } })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(server.output()).not.toMatch(/验证码/)
+  }, 30_000)
+})

@@ -1,0 +1,51 @@
+// Screens that show one account's data open for a logged-in user only. Anybody else is told
+// "请登录" and led to the log-in screen, as the user centre's gated controls do; coming back
+// logged in, the screen opens afresh for the new login, and coming back without one leaves it.
+import { useApp } from '@/app'
+import { buildTarget } from '@/platform/screens/query'
+import { onHide, onShow, onUnload, usePage, useScreen } from '@/platform/screens/hooks'
+import { hasUser, readLogin, type LoginRecord } from './denglu'
+
+/** After the navigation guard of the push that opened the screen has passed. */
+export const GATE_DELAY_MS = 1100
+
+export const LOGIN_ONLY = buildTarget('pages/public/login', { leixing: '1' })
+
+export function useLoginGate() {
+  const { platform, $http, $tishi } = useApp()
+  const page = usePage()
+  const screen = useScreen()
+  let gated = false
+  let left = false
+  let alive = true
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  onUnload(() => {
+    alive = false
+    if (timer !== null) clearTimeout(timer)
+  })
+  onHide(() => {
+    if (gated) left = true
+  })
+  onShow(() => {
+    if (!gated || !left) return
+    gated = false
+    if (hasUser(readLogin(platform.storage))) void screen.redirectTo(page.target)
+    else void screen.navigateBack()
+  })
+
+  /** The login record, or null (and the way to the log-in screen) when nobody is logged in. */
+  function requireLogin(): LoginRecord | null {
+    const user = readLogin(platform.storage)
+    if (hasUser(user)) return user
+    gated = true
+    $tishi('请登录')
+    timer = setTimeout(() => {
+      timer = null
+      if (alive) $http.jumpFlag(LOGIN_ONLY, 1)
+    }, GATE_DELAY_MS)
+    return null
+  }
+
+  return { requireLogin }
+}
