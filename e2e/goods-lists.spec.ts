@@ -31,7 +31,7 @@ test('goods list from the categories tab: sort by price both ways, filter by pri
   await screen(page).locator('.category__one', { hasText: '酒水饮料' }).click()
   await screen(page).locator('.category__three', { hasText: '花草茶' }).click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
-  // the screen can show before its first request has reached the server
+  // the screen shows before its first request has reached the server
   await expect.poll(async () => (await sample.calls('sang/shangpin'))[0]?.body).toMatchObject({ cateId: '4', uid: '42', pid: '423', jiji: '3', yeshu: 1 })
   await expect(screen(page).locator('.lm-bar__title')).toHaveText('花草茶')
   await listShown(page)

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
 
 test('launch shows the home tab above the four-tab bar; each tab switches', async ({ page }) => {
@@ -54,4 +55,169 @@ test('an address typed into the bar opens its screen; back returns to the one be
   await expect(screen(page).locator('.lm-bar__title')).toHaveText('隐私政策')
   await page.goBack()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+/** An address typed after "#" in the bar: the browser moves within the page, to a new entry. */
+async function typeAddress(page: Page, hash: string) {
+  await page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+  await expect(screen(page)).toHaveAttribute('data-route', hash.slice(1).split('?')[0])
+}
+
+// Addresses as a link, a server tile or a typed bar may hold them, and the title the goods list shows for each.
+const ADDRESSES = [
+  ['a malformed escape', '?name=%E4%B8', '%E4%B8'],
+  ['a raw "%"', '?name=50%', '50%'],
+  ['an escaped "%"', '?name=50%2541', '50%41'],
+  ['escaped Chinese', '?name=%E8%8A%B1%E8%8D%89%E8%8C%B6', '花草茶'],
+] as const
+const LIST = '/pages/product/listt/listt'
+
+for (const [name, query, title] of ADDRESSES) {
+  test(`an address with ${name} opens its screen, decoded once, and again after a reload`, async ({ page }) => {
+    await openApp(page, LIST + query)
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
+    await expect(screen(page).locator('.lm-bar__title')).toHaveText(title)
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
+    await expect(screen(page).locator('.lm-bar__title')).toHaveText(title)
+  })
+}
+
+test('typed into the bar, each address opens with its value decoded once', async ({ page }) => {
+  await openApp(page)
+  for (const [, query, title] of ADDRESSES) {
+    await typeAddress(page, LIST + query)
+    await expect(screen(page).locator('.lm-bar__title')).toHaveText(title)
+  }
+  // back returns to the one before, with its own title
+  await page.goBack()
+  await expect(screen(page).locator('.lm-bar__title')).toHaveText(ADDRESSES[2][2])
+})
+
+test('after a reload on a pushed screen, back returns to the home tab and the next back leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, '/pages/set/set')
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/set/set')
+  expect(hashOf(page)).toBe('#/pages/set/set')
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(hashOf(page)).toBe('#/pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('after a reload on a deeper stack the bar names the screen shown at every back', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, '/pages/set/set')
+  await typeAddress(page, '/pages/public/xieyi')
+  await typeAddress(page, '/pages/public/yingshi')
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/public/yingshi')
+  expect(hashOf(page)).toBe('#/pages/public/yingshi')
+  // each entry below opens the screen it names, down to the home tab; then back leaves the app
+  for (const route of ['pages/public/xieyi', 'pages/set/set', 'pages/index/index']) {
+    await page.goBack()
+    await expect(screen(page)).toHaveAttribute('data-route', route)
+    expect(hashOf(page)).toBe('#/' + route)
+  }
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test("after a reload the screen's own back arrow returns to the home tab, named in the bar", async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, '/pages/set/set')
+  await typeAddress(page, '/pages/public/xieyi')
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await screen(page).locator('.lm-bar__back').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.lm-tabbar')).toBeVisible()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a tab address typed into the bar over a pushed screen: the bar names the tab, and back leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, '/pages/set/set')
+  await typeAddress(page, '/pages/cart/cart')
+  await expect.poll(() => hashOf(page)).toBe('#/pages/cart/cart')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('a double tap on a card pushes one screen', async ({ page }) => {
+  for (const [hash, card] of [
+    ['', '.newsnv__card'],
+    [LIST + '?ida=4&idb=42&idc=423&jiji=3', '.news-item__card'],
+  ]) {
+    await page.goto('about:blank')
+    await openApp(page, hash)
+    await screen(page).locator(card).first().dblclick()
+    await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/product')
+    await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+    await expect(page.locator('.lm-page[data-route="pages/product/product"]')).toHaveCount(1)
+    await page.goBack()
+    await expect(screen(page)).toHaveAttribute('data-route', hash ? 'pages/product/listt/listt' : 'pages/index/index')
+  }
+})
+
+test('a tap on a screen 0.5 s after a guarded navigation opened it takes effect', async ({ page, sample }) => {
+  const record = await sample.session()
+  await page.addInitScript((r) => localStorage.setItem('denglu', JSON.stringify(r)), record)
+  // the settings screen's code is at hand, so it shows as soon as it is asked for
+  await openApp(page, '/pages/set/set')
+  await page.goBack()
+  await page.locator('.lm-tabbar').getByText('我的').click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/user')
+  await page.waitForTimeout(1100)
+  const tapped = Date.now()
+  await screen(page).locator('.uc-tool', { hasText: '设置' }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/set/set')
+  await page.waitForTimeout(Math.max(0, 500 - (Date.now() - tapped)))
+  await screen(page).locator('.set-row', { hasText: '隐私声明' }).click()
+  // still within the 1000 ms the guard holds a second tap back
+  expect(Date.now() - tapped).toBeLessThan(1000)
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/public/yingshi', { timeout: 1000 })
+})
+
+test('a goods detail opened by its address asks nothing of the home before its content shows; back shows the home with its content', async ({ page, sample }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_r, observer) => {
+      if (document.querySelector('.product__name')?.textContent?.trim()) {
+        ;(window as unknown as { contentAt: number }).contentAt = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+  const asked = await page.evaluate(() => {
+    const at = (window as unknown as { contentAt: number }).contentAt
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => new URL(e.name).pathname)
+  })
+  expect(asked).toContain('/app/sang/mallsha')
+  // the home's layout, its hot goods and its tile pictures
+  expect(asked.filter((p) => /duquindex|sang\/indexa|\/tile-/.test(p))).toEqual([])
+
+  await page.goBack()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(screen(page).locator('.newsswiper__tile').first()).toBeVisible()
+  await expect(screen(page).locator('.newsnv__card').first()).toBeVisible()
+  await expect(page.locator('.lm-tabbar')).toBeVisible()
+  expect(await sample.calls('duquindex/duqu')).toHaveLength(1)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })

@@ -6,6 +6,7 @@ import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
 import { installKeyControls } from './platform/keyControls'
 import { installDialogFocus } from './platform/dialogFocus'
+import { whenQuiet } from './platform/quiet'
 import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
@@ -13,11 +14,14 @@ const platform = createBrowserPlatform()
 // popups and dialogs draw outside #app: the whole body answers the keyboard
 installKeyControls(document.body)
 installDialogFocus(document)
+// The address after "#" goes to the router as it stands: the router decodes each query value
+// once, and keeps a value raw where it is not valid percent-encoding.
+const address = () => location.hash.replace(/^#/, '')
 const ctx = createAppContext(platform, pagesTable, {
   history: {
     history: window.history,
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
-    address: () => decodeURI(location.hash.replace(/^#/, '')),
+    address,
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
@@ -42,7 +46,7 @@ const app = createApp(App)
 installApp(app, ctx)
 
 // The first screen goes on the stack before the shell mounts, so both draw in one pass.
-const deepLink = decodeURI(location.hash.replace(/^#/, '')) || undefined
+const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
 void ctx.router.settled().then(() => {
   app.mount('#app')
@@ -54,4 +58,7 @@ void started.then(() => {
     document.getElementById('splash')?.remove()
     ctx.markDrawn()
   })
+  // A screen opened by its address draws on its own; the home under it is made when the user goes
+  // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
+  if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
 })

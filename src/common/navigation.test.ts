@@ -17,20 +17,37 @@ const jump = async (target: string, mode: unknown, replace?: unknown) => {
 }
 
 describe('jumpFlag', () => {
-  it('lets one navigation through, then refuses every other for 1000 ms', async () => {
+  it('lets one navigation through; the screen below, back on top, navigates again once it has been up 300 ms', async () => {
     await jump('/pages/set/set', 1)
     await jump('/pages/set/set', 1)
     expect(h.stack).toEqual(['pages/index/index', 'pages/set/set'])
     expect(h.log.lines.filter((l) => l === '重复点击了')).toHaveLength(1)
-    // the screen just opened is held back too
+    // the screen below, back on top, is a screen the user sees again: its taps count once it has been up a moment
+    await h.advance(100)
+    await h.ctx.router.navigateBack(1)
+    await h.advance(299)
     await jump('/pages/public/xieyi', 1)
-    expect(h.stack).toHaveLength(2)
-    await h.advance(999)
-    await jump('/pages/public/xieyi', 1)
-    expect(h.stack).toHaveLength(2)
+    expect(h.stack).toEqual(['pages/index/index'])
     await h.advance(1)
     await jump('/pages/public/xieyi', 1)
+    expect(h.stack).toEqual(['pages/index/index', 'pages/public/xieyi'])
+  })
+
+  it('the screen just opened ignores a double tap\'s second tap, then navigates after 300 ms', async () => {
+    await jump('/pages/set/set', 1)
+    // the second tap lands on the new screen
+    await jump('/pages/public/xieyi', 1)
+    expect(h.stack).toEqual(['pages/index/index', 'pages/set/set'])
+    await h.advance(299)
+    await jump('/pages/public/xieyi', 1)
+    expect(h.stack).toHaveLength(2)
+    // 0.5 s after it opened, well within the guard's 1000 ms, a tap there is the user's
+    await h.advance(201)
+    await jump('/pages/public/xieyi', 1)
     expect(h.stack).toEqual(['pages/index/index', 'pages/set/set', 'pages/public/xieyi'])
+    // and that navigation closes the guard for its own screen in turn
+    await jump('/pages/public/yingshi', 1)
+    expect(h.stack).toHaveLength(3)
   })
 
   const pushed = ['pages/index/index', 'pages/public/yingshi', 'pages/set/set']
@@ -73,8 +90,11 @@ describe('jumpFlag', () => {
 })
 
 describe('tiaoz', () => {
-  it('navigates on every call while the region store allows it', async () => {
+  it('navigates on every call while the region store allows it; a second push before the first has landed is a double tap', async () => {
     h.ctx.$http.tiaoz('/pages/set/set', 1)
+    h.ctx.$http.tiaoz('/pages/public/xieyi', 1)
+    await h.flush()
+    expect(h.stack).toEqual(['pages/index/index', 'pages/set/set'])
     h.ctx.$http.tiaoz('/pages/public/xieyi', 1)
     await h.flush()
     expect(h.stack).toEqual(['pages/index/index', 'pages/set/set', 'pages/public/xieyi'])

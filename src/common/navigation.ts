@@ -3,6 +3,8 @@ import type { ScreenRouter } from '@/platform/screens/router'
 import { randomBetween } from './ids'
 
 export const GUARD_MS = 1000
+/** How long a screen opened by a guarded navigation is up before its own taps may navigate. */
+export const SETTLE_MS = 300
 
 export interface NavigationScope {
   router: ScreenRouter
@@ -45,13 +47,26 @@ export function createNavigation(scope: NavigationScope): Navigation {
       guard.is_flag = true
     }, GUARD_MS)
   }
+  /** How many screens had come on top when the last guarded navigation passed. */
+  let passedAt = -1
+  /**
+   * While the guard is closed, a screen that has come on top since the last navigation passed
+   * (the one it opened, or the one below after a back) may navigate once it has been up for a
+   * moment: a tap there is the user's. Sooner it is a double tap's second tap landing on it, and
+   * the screen that asked before asks again.
+   */
+  const settledSince = () => {
+    const top = router.top.value
+    return !!top && top.shownSeq > passedAt && Date.now() - top.shownAt >= SETTLE_MS
+  }
   return {
     jumpFlag(target, mode, replace) {
-      if (!guard.is_flag) {
+      if (!guard.is_flag && !settledSince()) {
         log.debug('重复点击了')
         return
       }
       guard.is_flag = false
+      passedAt = router.arrivalCount
       if (isModeOne(mode) && Number(replace) > 0) {
         guard.is_flag = true
         void router.redirectTo(target)

@@ -57,6 +57,16 @@ async function openOrders(state: number, tabs: Partial<Record<number, Row[]>>, s
   return h
 }
 
+/** Answers each tab with its rows after its own delay. */
+async function openSlow(state: number, answer: (zt: number) => { rows: Row[]; delay: number }) {
+  h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+  h.http.on('dingdan/chakan', (req: RecordedRequest) => {
+    const { rows, delay } = answer((req.data as Chakan).zt)
+    return { status: 200, body: { status: 'OK', data: rows }, delay }
+  })
+  await h.open('pages/order/order', { state })
+}
+
 const pages = () => h.http.calls('dingdan/chakan').map((r) => r.data as Chakan)
 const ids = () => h.findAll('.order__item').map((e) => Number(e.dataset.order))
 const footer = () => h.find('.load-more')?.dataset.status
@@ -145,10 +155,8 @@ describe('paging', () => {
   })
 
   it('a tab tapped again during its slow page: one request, each order once, shown and kept', async () => {
-    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
     const unpaid = [order(0), order(0)]
-    h.http.on('dingdan/chakan', (req: RecordedRequest) => ({ status: 200, body: { status: 'OK', data: (req.data as Chakan).zt === 1 ? unpaid : [order(3)] }, delay: 2000 }))
-    await h.open('pages/order/order', { state: 1 })
+    await openSlow(1, (zt) => ({ rows: zt === 1 ? unpaid : [order(3)], delay: 2000 }))
     await h.advance(500)
     await tab('待付款')
     await h.advance(500)
@@ -161,13 +169,8 @@ describe('paging', () => {
   })
 
   it('a slow tab page that lands after the tab was filled from a complete "全部" is dropped', async () => {
-    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
     const all = [order(0), order(3), order(0)]
-    h.http.on('dingdan/chakan', (req: RecordedRequest) => {
-      const b = req.data as Chakan
-      return { status: 200, body: { status: 'OK', data: b.zt === 0 ? all : all.filter((o) => o.state === 0) }, delay: b.zt === 0 ? 100 : 3000 }
-    })
-    await h.open('pages/order/order', { state: 1 })
+    await openSlow(1, (zt) => (zt === 0 ? { rows: all, delay: 100 } : { rows: all.filter((o) => o.state === 0), delay: 3000 }))
     await h.advance(200)
     await tab('全部')
     await h.advance(500)
@@ -181,14 +184,9 @@ describe('paging', () => {
   })
 
   it('a page that arrives after the user moved to another tab goes to its own tab only', async () => {
-    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
     const all = [order(0), order(3)]
     const unpaid = [order(0)]
-    h.http.on('dingdan/chakan', (req: RecordedRequest) => {
-      const b = req.data as Chakan
-      return { status: 200, body: { status: 'OK', data: b.zt === 0 ? all : unpaid }, delay: b.zt === 0 ? 1000 : 10 }
-    })
-    await h.open('pages/order/order', { state: 0 })
+    await openSlow(0, (zt) => (zt === 0 ? { rows: all, delay: 1000 } : { rows: unpaid, delay: 10 }))
     await h.advance(300)
     await tab('待付款')
     await h.advance(2000)

@@ -38,13 +38,15 @@ const cells = () => h.findAll('.pinglist__cell')
 describe('evaluation list', () => {
   it('shows the loader first, then the rows with their second line', async () => {
     h = await launchApp({ fakeTimers: true })
-    h.http.on('sang/pinmallli', { status: 'OK', data: [row(1), row(2, { sku_name: 0 }), row(3, { sku_name: '' })] })
+    h.http.on('sang/pinmallli', { status: 'OK', data: [row(1), row(2, { sku_name: 0 }), row(3, { sku_name: '', create_time: { at: 1 } })] })
     await h.open('pages/user/pinglist', { id: '57' })
     expect(h.find('.simple-loading')).not.toBeNull()
     expect(h.http.lastBody('sang/pinmallli')).toEqual({ id: '57', ys: 1 })
     await h.advance(500)
     expect(h.find('.simple-loading')).toBeNull()
     expect(cells().map((c) => c.querySelector('.pinglist__sku')!.textContent)).toEqual(['红--大', '默认规格', '默认规格'])
+    // a time that is not one reads as missing
+    expect(cells().map((c) => c.querySelector('.pinglist__time')!.textContent)).toEqual(['2024-05-20 10:30:00', '2024-05-20 10:30:00', '—'])
     expect(h.text('.pinglist__name')).toBe('用户1')
     expect(h.text('.pinglist__text')).toBe('评价1')
     expect(h.findAll('.pinglist__cell')[0].querySelectorAll('.van-rate__item')).toHaveLength(5)

@@ -63,9 +63,10 @@ export function useScreen(): ScreenApi {
 
 export function screenApi(router: ScreenRouter, page: PageInstance): ScreenApi {
   return {
-    navigateTo: (t) => router.navigateTo(t),
-    redirectTo: (t) => router.redirectTo(t),
-    navigateBack: (d) => router.navigateBack(d),
+    // asked for by this screen: a second tap's push while its first is under way is dropped
+    navigateTo: (t) => router.navigateTo(t, page),
+    redirectTo: (t) => router.redirectTo(t, page),
+    navigateBack: (d) => router.navigateBack(d, page),
     switchTab: (t) => router.switchTab(t),
     reLaunch: (t) => router.reLaunch(t),
     getCurrentPages: () => router.getCurrentPages(),

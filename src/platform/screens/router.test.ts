@@ -161,11 +161,108 @@ describe('page stack', () => {
   it('navigations run in the order they were asked for', async () => {
     await app()
     void h.ctx.router.navigateTo('/s/a')
+    void h.ctx.router.switchTab('/t/cate')
+    await h.flush()
+    expect(h.stack).toEqual(['t/cate'])
     void h.ctx.router.navigateTo('/s/b')
     void h.ctx.router.navigateBack(1)
-    void h.ctx.router.navigateTo('/s/c')
     await h.flush()
-    expect(h.stack).toEqual(['t/home', 's/a', 's/c'])
+    expect(h.stack).toEqual(['t/cate'])
+  })
+
+  it('a second push or back asked for by a screen while its first is under way is dropped', async () => {
+    await app()
+    const home = h.page
+    // a double tap on two cards: the second push comes before the first screen has loaded
+    void h.ctx.router.navigateTo('/s/a', home)
+    expect(await h.ctx.router.navigateTo('/s/b', home)).toBe(false)
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/a'])
+    // the screen it opened pushes as usual, and the one below again once it is back on top
+    const a = h.page
+    await h.ctx.router.navigateTo('/s/b', a)
+    await h.ctx.router.navigateBack(1)
+    await h.ctx.router.navigateBack(1)
+    expect(await h.ctx.router.navigateTo('/s/c', home)).toBe(true)
+    expect(h.stack).toEqual(['t/home', 's/c'])
+    // a chooser's row tapped twice goes back once
+    const c = h.page
+    await h.ctx.router.navigateTo('/s/a', c)
+    const chooser = h.page
+    void h.ctx.router.navigateBack(1, chooser)
+    expect(await h.ctx.router.navigateBack(1, chooser)).toBe(false)
+    await h.flush()
+    expect(h.stack).toEqual(['t/home', 's/c'])
+    expect(h.log.lines).toContain("navigateBack: refused, the screen's last one is still under way s/a")
+  })
+})
+
+describe('a screen opened by its address', () => {
+  const drawn = () => h.wrapper.findAll('.lm-page').map((w) => w.attributes('data-route'))
+  async function deepLink(address: string) {
+    events = []
+    h = await launchApp({ table, start: address })
+    return h
+  }
+
+  it('opens on its own: the first screen under it is on the stack but not made', async () => {
+    await deepLink('/s/b?q=1')
+    expect(h.stack).toEqual(['t/home', 's/b'])
+    expect(events).toEqual(['b:load:{"q":"1"}', 'b:show'])
+    expect(drawn()).toEqual(['s/b'])
+  })
+
+  it.each([
+    ['back', () => h.ctx.router.navigateBack(1)],
+    ['the bar arrow', async () => h.ctx.router.userBack()],
+    ['its tab', () => h.ctx.router.switchTab('/t/home')],
+  ])('the first screen is made, loaded and shown when the user goes to it (%s)', async (_name, go) => {
+    await deepLink('/s/b')
+    events = []
+    await go()
+    await h.flush()
+    expect(h.stack).toEqual(['t/home'])
+    expect(events).toEqual(['home:load:{}', 'b:unload', 'home:show'])
+    expect(drawn()).toEqual(['t/home'])
+  })
+
+  it('its code fetched ahead, the first screen is still made only when the user goes to it', async () => {
+    let fetched = 0
+    const counted: RouteTable = {
+      ...table,
+      routes: table.routes.map((r) => (r.path === 't/home' ? { ...r, load: () => (fetched++, r.load()) } : r)),
+    }
+    events = []
+    h = await launchApp({ table: counted, start: '/s/b' })
+    events = []
+    await h.ctx.router.loadWaiting()
+    await h.flush()
+    expect(fetched).toBe(1)
+    expect(events).toEqual([])
+    expect(drawn()).toEqual(['s/b'])
+    await h.ctx.router.navigateBack(1)
+    await h.flush()
+    expect(events).toEqual(['home:load:{}', 'b:unload', 'home:show'])
+  })
+
+  it('opens on the first screen when the code of the one asked for does not come', async () => {
+    const broken: RouteTable = { ...table, routes: [...table.routes, { path: 's/broken', title: '', flags: [], load: () => Promise.reject(new Error('offline')) }] }
+    events = []
+    h = await launchApp({ table: broken, start: '/s/broken' })
+    expect(h.stack).toEqual(['t/home'])
+    expect(events).toEqual(['home:load:{}', 'home:show'])
+    expect(h.log.lines).toContain('address: screen not loaded s/broken offline')
+  })
+
+  it('another tab leaves the first screen unmade; a relaunch drops it', async () => {
+    await deepLink('/s/b')
+    await h.ctx.router.switchTab('/t/cate')
+    await h.flush()
+    expect(drawn()).toEqual(['t/cate'])
+    await h.ctx.router.reLaunch('/s/a')
+    await h.flush()
+    expect(h.ctx.router.waiting.size).toBe(0)
+    expect(h.stack).toEqual(['s/a'])
   })
 })
 
@@ -276,6 +373,104 @@ describe('browser history', () => {
     await tick()
     await router.settled()
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a'])
+  })
+
+  /** The same tab after a reload: the entries and their states stay, the app starts afresh on the current one. */
+  async function reload(old: FakeHistory) {
+    const hist = new FakeHistory()
+    hist.entries = [...old.entries]
+    hist.states = [...old.states]
+    hist.index = old.index
+    hist.state = old.states[old.index]
+    const router = new ScreenRouter(table, new FakeLogger(), {
+      history: { history: hist, addPopListener: (fn) => (hist.pop = fn), address: () => hist.entries[hist.index].replace(/^#/, '') },
+    })
+    await router.start(hist.entries[hist.index].replace(/^#/, ''))
+    return { hist, router }
+  }
+
+  const back = async (hist: FakeHistory, router: ScreenRouter) => {
+    hist.go(-1)
+    await tick()
+    await router.settled()
+    await tick()
+  }
+  const routes = (router: ScreenRouter) => router.getCurrentPages().map((p) => p.route)
+
+  it.each([
+    ['one pushed screen', ['/s/a'], 's/a'],
+    ['a deeper stack', ['/s/a', '/s/b', '/s/c'], 's/c'],
+  ])('a reload on %s opens it in its own entry over the first screen; back from it leads to the first entry', async (_name, pushes, shown) => {
+    const first = await withHistory()
+    for (const t of pushes) await first.router.navigateTo(t)
+    const { hist, router } = await reload(first.hist)
+    expect(routes(router)).toEqual(['t/home', shown])
+    // the reload made no entry of its own, and the address names the screen shown
+    expect(hist.entries).toEqual(first.hist.entries)
+    expect(hist.entries[hist.index]).toBe('#/' + shown)
+    await router.navigateBack(1)
+    await tick()
+    expect(routes(router)).toEqual(['t/home'])
+    // on the app's first entry, naming the first screen: one more back leaves the app
+    expect(hist.index).toBe(0)
+    expect(hist.entries[0]).toBe('#/t/home')
+  })
+
+  it('after a reload on a deeper stack each back opens the screen its entry names, down to the first', async () => {
+    const first = await withHistory()
+    for (const t of ['/s/a', '/s/b?k=1', '/s/c']) await first.router.navigateTo(t)
+    const { hist, router } = await reload(first.hist)
+    await back(hist, router)
+    expect(routes(router)).toEqual(['t/home', 's/b'])
+    expect(router.top.value?.query).toEqual({ k: '1' })
+    await back(hist, router)
+    expect(routes(router)).toEqual(['t/home', 's/a'])
+    await back(hist, router)
+    expect(routes(router)).toEqual(['t/home'])
+    expect(hist.index).toBe(0)
+  })
+
+  it('after a reload a push and its back keep the address in step', async () => {
+    const first = await withHistory()
+    await first.router.navigateTo('/s/a')
+    await first.router.navigateTo('/s/b')
+    const { hist, router } = await reload(first.hist)
+    await router.navigateTo('/s/c')
+    expect(hist.entries[hist.index]).toBe('#/s/c')
+    await back(hist, router)
+    expect(routes(router)).toEqual(['t/home', 's/b'])
+    expect(hist.entries[hist.index]).toBe('#/s/b')
+  })
+
+  it('the address holds the query encoded once, so a reload opens the same query', async () => {
+    const { hist, router } = await withHistory()
+    // as a server tile or a screen may write them: a raw "%", a malformed escape, an escaped "%"
+    await router.navigateTo('/s/a?from=50%&namea=%E4%B8&q=50%2541&t=a%26b')
+    const query = { from: '50%', namea: '%E4%B8', q: '50%41', t: 'a&b' }
+    expect(router.top.value?.query).toEqual(query)
+    expect(hist.entries[hist.index]).toBe('#/s/a?from=50%25&namea=%25E4%25B8&q=50%2541&t=a%26b')
+    const again = await reload(hist)
+    expect(again.router.top.value?.query).toEqual(query)
+    expect(again.hist.entries[again.hist.index]).toBe(hist.entries[hist.index])
+  })
+
+  it('a tab address typed over a pushed screen becomes the root: the bar names it and back leaves the app', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    typeAddress(hist, '#/t/cate')
+    await tick()
+    await router.settled()
+    await tick()
+    expect(routes(router)).toEqual(['t/cate'])
+    expect(hist.index).toBe(0)
+    expect(hist.entries[0]).toBe('#/t/cate')
+    // the entries left behind lead back to it
+    hist.go(1)
+    await tick()
+    await router.settled()
+    await tick()
+    expect(hist.index).toBe(0)
+    expect(routes(router)).toEqual(['t/cate'])
   })
 
   it('a typed tab address switches tab; an unknown one changes nothing and puts the address back', async () => {

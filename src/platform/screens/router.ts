@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import type { Logger } from '../log'
-import { parseTarget, type Query } from './query'
+import { buildTarget, parseTarget, type Query } from './query'
 import { hasFlag, reachBottomDistance, type RouteDef, type RouteTable } from './routes'
 
 export interface PageScrollEvent {
@@ -51,11 +51,17 @@ export class PageInstance {
   ready = false
   shown = false
   unloaded = false
+  /** Its place in the browser's history: 0 for the app's first entry. */
+  entry = 0
+  /** When it last came on top (ms since the epoch), and the how-manieth arrival on top that was. */
+  shownAt = 0
+  shownSeq = 0
 
   constructor(
     readonly def: RouteDef,
     readonly query: Query,
-    readonly component: Component,
+    /** Until the screen is made (`ScreenRouter.made`), a stand-in that is never drawn. */
+    public component: Component,
     readonly isTab: boolean,
     /** The target it was opened with, for the address bar. */
     readonly target: string,
@@ -76,6 +82,13 @@ export class PageInstance {
   }
   get reachBottomDistance(): number {
     return reachBottomDistance(this.def)
+  }
+  /**
+   * The address the bar shows for it: the route and its query encoded once, so that a reload
+   * opens it with the same query whatever its values hold ("%", "&", a malformed escape).
+   */
+  get address(): string {
+    return buildTarget(this.def.path, this.query)
   }
 
   /** The view's scroll container and what the screen exposed. */
@@ -110,14 +123,26 @@ export interface RouterOptions {
   history?: {
     history: HistoryLike
     addPopListener: (fn: (state: unknown) => void) => void
-    /** The target the address bar names (the part after "#"), for an address the user typed. */
+    /** The target the address bar names (the part after "#", as it stands), for an address the user typed. */
     address?: () => string
   }
 }
 
+/** What a page waiting to be made holds in place of its screen. */
+const UNMADE: Component = markRaw({ name: 'Unmade', render: () => null })
+
+/** What each of the app's history entries holds: its place, counted from the app's first entry. */
 interface HistoryState {
   lumora: number
 }
+
+function entryOf(state: unknown): number | null {
+  if (!(state && typeof state === 'object' && 'lumora' in state)) return null
+  const n = Number((state as HistoryState).lumora)
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+type NavKind = 'push' | 'back'
 
 /**
  * The page stack: push, replace, back by n, switch tab, relaunch. Tab screens are made once
@@ -133,8 +158,20 @@ export class ScreenRouter {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly byPath = new Map<string, RouteDef>()
   private readonly tabPaths: Set<string>
-  private ignorePops = 0
-  private afterPop: (() => void) | null = null
+  /**
+   * Screens on the stack that are not made and not drawn yet: the first screen under a screen
+   * opened by its address. Each is made when it is needed (back to it, its tab).
+   */
+  readonly waiting = shallowReactive(new Set<PageInstance>())
+  private readonly making = new Map<PageInstance, Promise<void>>()
+  /** Screens with a push (or a back) of theirs still under way. */
+  private readonly pending: Record<NavKind, Set<PageInstance>> = { push: new Set(), back: new Set() }
+  /** How many times a screen has come on top. */
+  private arrivals = 0
+  /** The history entry the browser is on (or about to be on), as the app last moved it. */
+  private at = 0
+  /** One callback per history step the app itself asked for; their pop events are not the user's. */
+  private readonly ownPops: Array<(() => void) | null> = []
 
   constructor(
     readonly table: RouteTable,
@@ -146,11 +183,31 @@ export class ScreenRouter {
     options.history?.addPopListener((state) => this.onPop(state))
   }
 
-  /** Every page mounted: the tab screens made so far and the pushed ones. */
+  /** Every page mounted: the tab screens made so far and the pushed ones, but those still waiting. */
   get mounted(): PageInstance[] {
     const out = [...this.tabs.values()]
     for (const p of this.stack) if (!out.includes(p)) out.push(p)
-    return out
+    return out.filter((p) => !this.waiting.has(p))
+  }
+
+  /**
+   * Fetches the code of every screen still waiting (once the screen showing has loaded, say), so
+   * that going back to one is quick. Each is still made, and asks for its data, only when the
+   * user goes to it: nothing it loads or says competes with the screen showing.
+   */
+  async loadWaiting(): Promise<void> {
+    await Promise.all(
+      [...this.waiting].map((p) =>
+        Promise.resolve()
+          .then(() => p.def.load())
+          .catch((e) => this.log.debug('screen code not loaded ahead', p.route, e instanceof Error ? e.message : String(e))),
+      ),
+    )
+  }
+
+  /** How many times a screen has come on top so far (a screen's `shownSeq` is its last). */
+  get arrivalCount(): number {
+    return this.arrivals
   }
 
   route(path: string): RouteDef | undefined {
@@ -175,38 +232,43 @@ export class ScreenRouter {
     return this.queue
   }
 
-  navigateTo(target: string): Promise<boolean> {
-    return this.enqueue(async () => {
+  /**
+   * Opens the target on top. `from` is the screen asking (the one on top when not given): while
+   * a push of that screen is under way, another is a second tap and is dropped.
+   */
+  navigateTo(target: string, from?: PageInstance | null): Promise<boolean> {
+    return this.once('push', from, 'navigateTo', async () => {
       const def = this.resolve(target, 'navigateTo', false)
       if (!def) return false
       const page = await this.make(def, target, false)
       this.stack.push(page)
-      this.historyPush(target)
+      this.historyPush(page)
       this.settle()
       return true
     })
   }
 
-  redirectTo(target: string): Promise<boolean> {
-    return this.enqueue(async () => {
+  redirectTo(target: string, from?: PageInstance | null): Promise<boolean> {
+    return this.once('push', from, 'redirectTo', async () => {
       const def = this.resolve(target, 'redirectTo', false)
       if (!def) return false
       const page = await this.make(def, target, false)
       const prev = this.stack.pop()
       if (prev && !prev.isTab) this.close(prev)
+      page.entry = prev?.entry ?? this.at
       this.stack.push(page)
-      this.historyReplace(target)
+      this.historyReplace(page)
       this.settle()
       return true
     })
   }
 
   /** Closes `delta` screens (at least one); never the root. */
-  navigateBack(delta = 1): Promise<boolean> {
-    return this.enqueue(async () => {
+  navigateBack(delta = 1, from?: PageInstance | null): Promise<boolean> {
+    return this.once('back', from, 'navigateBack', async () => {
       const n = Math.max(1, Math.floor(Number(delta)) || 1)
       if (this.stack.length < 2) return false
-      this.navigateBackNow(n, false)
+      await this.backTo(Math.max(0, this.stack.length - 1 - n), true)
       return true
     })
   }
@@ -215,9 +277,8 @@ export class ScreenRouter {
     return this.enqueue(async () => {
       const def = this.resolve(target, 'switchTab', true)
       if (!def) return false
-      const depth = this.stack.length
-      await this.putTabOnTop(def, target)
-      this.historyReset(depth, target)
+      const tab = await this.putTabOnTop(def, target)
+      this.historyReset(tab)
       this.settle()
       return true
     })
@@ -233,7 +294,6 @@ export class ScreenRouter {
       }
       const isTab = this.isTabRoute(route)
       const page = await this.make(def, target, isTab)
-      const depth = this.stack.length
       while (this.stack.length) {
         const p = this.stack.pop() as PageInstance
         if (!p.isTab) this.close(p)
@@ -242,7 +302,7 @@ export class ScreenRouter {
       this.tabs.clear()
       if (isTab) this.tabs.set(route, page)
       this.stack.push(page)
-      this.historyReset(depth, target)
+      this.historyReset(page)
       this.settle()
       return true
     })
@@ -251,17 +311,49 @@ export class ScreenRouter {
   /**
    * Opens the first screen. A target from the address bar opens over it: a tab route is
    * switched to, another route is pushed above the first screen so that back returns there.
+   * After a reload the entry the browser is on keeps its place: the screen it names opens in
+   * it, over the first screen, and back from there returns to the first screen.
    */
   async start(target?: string): Promise<void> {
     const first = '/' + this.table.firstRoute
     const route = target ? parseTarget(target).route : ''
     const def = route ? this.byPath.get(route) : undefined
-    if (def && this.isTabRoute(route)) {
-      await this.switchTab(target as string)
+    const h = this.options.history?.history
+    const reloadedAt = h ? entryOf(h.state) : null
+    this.at = reloadedAt ?? 0
+    if (!def || !target || this.isTabRoute(route)) {
+      if (target && !def) this.log.debug('address: no such route', route)
+      await this.switchTab(def ? target as string : first)
       return
     }
-    await this.switchTab(first)
-    if (def && target) await this.navigateTo(target)
+    // The first screen goes under it unmade: the screen asked for loads and draws on its own.
+    await this.enqueue(async () => {
+      const firstDef = this.byPath.get(this.table.firstRoute) as RouteDef
+      const home = this.unmade(firstDef, first, true)
+      this.tabs.set(firstDef.path, home)
+      this.stack.push(home)
+      let page: PageInstance
+      try {
+        page = await this.make(def, target, false)
+      } catch (e) {
+        // its code did not come: the app opens on the first screen instead of on nothing
+        this.log.debug('address: screen not loaded', route, e instanceof Error ? e.message : String(e))
+        await this.made(home)
+        this.historyReset(home)
+        this.settle()
+        return
+      }
+      this.stack.push(page)
+      if (reloadedAt === null || reloadedAt === 0) {
+        // a fresh start: the first entry for the first screen, the next for the screen asked for
+        this.historyReplace(home)
+        this.historyPush(page)
+      } else {
+        page.entry = reloadedAt
+        this.historyReplace(page)
+      }
+      this.settle()
+    })
   }
 
   /** Called by the page view once the screen is mounted: load, then show if it is on top. */
@@ -278,15 +370,37 @@ export class ScreenRouter {
       const top = this.top.value
       if (!top || this.stack.length < 2) return
       if (top.fire('backPress').some((r) => r === true)) return
-      this.navigateBackNow(1, false)
+      await this.backTo(this.stack.length - 2, true)
     })
   }
 
-  private navigateBackNow(n: number, fromHistory: boolean): void {
-    const count = Math.min(n, this.stack.length - 1)
-    for (let i = 0; i < count; i++) this.close(this.stack.pop() as PageInstance)
-    if (!fromHistory) this.historyBack(count)
+  /** Closes every screen above stack index `keep`; `moveHistory` steps the browser back with it. */
+  private async backTo(keep: number, moveHistory: boolean): Promise<void> {
+    if (this.waiting.has(this.stack[keep])) await this.made(this.stack[keep])
+    while (this.stack.length - 1 > keep) this.close(this.stack.pop() as PageInstance)
+    const shown = this.stack[this.stack.length - 1]
+    if (moveHistory && shown) {
+      this.historyGo(shown.entry - this.at)
+      this.at = shown.entry
+    }
     this.settle()
+  }
+
+  /** Runs a push or a back unless the same screen has one of that kind under way. */
+  private once(kind: NavKind, from: PageInstance | null | undefined, op: string, run: () => Promise<boolean>): Promise<boolean> {
+    const source = from ?? this.top.value
+    const busy = this.pending[kind]
+    if (source && busy.has(source)) {
+      this.log.debug(`${op}: refused, the screen's last one is still under way`, source.route)
+      return Promise.resolve(false)
+    }
+    if (source) busy.add(source)
+    const done = this.enqueue(run)
+    if (source) void done.then(
+      () => busy.delete(source),
+      () => busy.delete(source),
+    )
+    return done
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -312,17 +426,19 @@ export class ScreenRouter {
   }
 
   /** The tab screen (made on its first visit) becomes the only screen; pushed ones close. */
-  private async putTabOnTop(def: RouteDef, target: string): Promise<void> {
+  private async putTabOnTop(def: RouteDef, target: string): Promise<PageInstance> {
     let tab = this.tabs.get(def.path)
     if (!tab) {
       tab = await this.make(def, target, true)
       this.tabs.set(def.path, tab)
     }
+    if (this.waiting.has(tab)) await this.made(tab)
     while (this.stack.length) {
       const p = this.stack.pop() as PageInstance
       if (!p.isTab) this.close(p)
     }
     this.stack.push(tab)
+    return tab
   }
 
   private async make(def: RouteDef, target: string, isTab: boolean): Promise<PageInstance> {
@@ -330,8 +446,31 @@ export class ScreenRouter {
     return new PageInstance(def, parseTarget(target).query, markRaw(mod.default), isTab, target)
   }
 
+  /** A page whose screen is made later, by `made`. */
+  private unmade(def: RouteDef, target: string, isTab: boolean): PageInstance {
+    const page = new PageInstance(def, parseTarget(target).query, UNMADE, isTab, target)
+    this.waiting.add(page)
+    return page
+  }
+
+  /** Loads a waiting page's screen; the shell then draws it, and it loads as any other. */
+  private made(page: PageInstance | undefined): Promise<void> {
+    if (!page || !this.waiting.has(page)) return Promise.resolve()
+    let making = this.making.get(page)
+    if (!making) {
+      making = Promise.resolve(page.def.load()).then((mod) => {
+        page.component = markRaw(mod.default)
+        this.waiting.delete(page)
+      })
+      making.catch(() => this.making.delete(page))
+      this.making.set(page, making)
+    }
+    return making
+  }
+
   /** A closed screen gets its unload hook, not a hide. */
   private close(page: PageInstance): void {
+    this.waiting.delete(page)
     if (page.unloaded) return
     page.shown = false
     page.unloaded = true
@@ -353,104 +492,139 @@ export class ScreenRouter {
         p.fire('hide')
       }
     }
+    if (next && this.top.value !== next) {
+      next.shownAt = Date.now()
+      next.shownSeq = ++this.arrivals
+    }
     this.top.value = next
     if (next) this.showPage(next)
   }
 
-  // Browser history. The first entry stands for the root screen; each pushed screen adds one.
+  // Browser history. The app's first entry stands for the root screen; each pushed screen has the
+  // entry after the one below it. A reload on a pushed screen keeps its entry and place over the
+  // root; going back to an entry between them opens the screen that entry names.
 
-  private hash(target: string): string {
-    const t = target.startsWith('/') ? target : '/' + target
-    return '#' + t
+  private hash(page: PageInstance): string {
+    return '#' + page.address
   }
 
-  private historyPush(target: string): void {
+  private historyPush(page: PageInstance): void {
+    page.entry = this.at + 1
+    this.at = page.entry
+    this.options.history?.history.pushState({ lumora: page.entry } satisfies HistoryState, '', this.hash(page))
+  }
+
+  /** Writes the page's address and place into the entry the browser is on. */
+  private historyReplace(page: PageInstance): void {
+    this.options.history?.history.replaceState({ lumora: page.entry } satisfies HistoryState, '', this.hash(page))
+  }
+
+  /** Steps the browser's history; `after` runs once it has arrived. */
+  private historyGo(delta: number, after?: () => void): void {
     const h = this.options.history?.history
     if (!h) return
-    h.pushState({ lumora: this.stack.length - 1 } satisfies HistoryState, '', this.hash(target))
-  }
-
-  private historyReplace(target: string): void {
-    const h = this.options.history?.history
-    if (!h) return
-    h.replaceState({ lumora: this.stack.length - 1 } satisfies HistoryState, '', this.hash(target))
-  }
-
-  private historyBack(n: number): void {
-    const h = this.options.history?.history
-    if (!h || n < 1) return
-    this.ignorePops++
-    h.go(-n)
-  }
-
-  /** Drops the entries of closed screens and puts the new root in the first entry. */
-  private historyReset(previousDepth: number, target: string): void {
-    const h = this.options.history?.history
-    if (!h) return
-    const back = previousDepth - 1
-    if (back > 0) {
-      this.afterPop = () => this.historyReplace(target)
-      this.historyBack(back)
-    } else {
-      this.historyReplace(target)
+    if (delta === 0) {
+      after?.()
+      return
     }
+    this.ownPops.push(after ?? null)
+    h.go(delta)
+  }
+
+  /** The page becomes the root in the app's first entry: the closed screens' entries are left behind. */
+  private historyReset(page: PageInstance): void {
+    page.entry = 0
+    const back = this.at
+    this.at = 0
+    if (back > 0) this.historyGo(-back, () => this.historyReplace(page))
+    else this.historyReplace(page)
   }
 
   /**
    * The user typed an address (or followed a link) within the app: the browser has made the
-   * entry already, so the screen it names takes that entry instead of adding one.
+   * entry already, after the one it was on, so the screen it names takes that entry.
    */
   private openTypedAddress(): void {
     const target = this.options.history?.address?.() ?? ''
+    const entry = this.at + 1
+    this.at = entry
     void this.enqueue(async () => {
       const { route } = parseTarget(target)
       const def = this.byPath.get(route)
-      const top = this.top.value
       if (!def) {
         this.log.debug('address: no such route', route)
-        if (top) this.historyReplace(top.target)
+        // back to the entry of the screen showing
+        this.historyGo(-1)
+        this.at = entry - 1
         return
       }
       if (this.isTabRoute(route)) {
-        await this.putTabOnTop(def, target)
+        // a tab is a root: back from it leaves the app
+        const tab = await this.putTabOnTop(def, target)
+        this.historyReset(tab)
       } else {
-        this.stack.push(await this.make(def, target, false))
+        const page = await this.make(def, target, false)
+        page.entry = entry
+        this.stack.push(page)
+        this.historyReplace(page)
       }
-      this.historyReplace(target)
       this.settle()
     })
   }
 
   private onPop(state: unknown): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--
-      const after = this.afterPop
-      this.afterPop = null
-      after?.()
+    if (this.ownPops.length) {
+      this.ownPops.shift()?.()
       return
     }
-    if (!(state && typeof state === 'object' && 'lumora' in state)) {
+    const arrived = entryOf(state)
+    if (arrived === null) {
       this.openTypedAddress()
       return
     }
-    const depth = Number((state as HistoryState).lumora) || 0
-    const current = this.stack.length - 1
-    const h = this.options.history?.history
-    if (depth < current) {
-      void this.enqueue(async () => {
-        const top = this.top.value
-        if (top && top.fire('backPress').some((r) => r === true)) {
-          // the screen keeps itself: put its entry back
-          h?.pushState({ lumora: this.stack.length - 1 } satisfies HistoryState, '', this.hash(top.target))
-          return
+    this.at = arrived
+    // what the entry names, read while the browser is on it
+    const target = this.options.history?.address?.() ?? ''
+    void this.enqueue(async () => {
+      const top = this.top.value
+      if (!top) return
+      if (arrived > top.entry) {
+        // a forward step to a screen that was closed: step back again
+        this.historyGo(top.entry - arrived)
+        this.at = top.entry
+        return
+      }
+      if (arrived === top.entry) return
+      if (top.fire('backPress').some((r) => r === true)) {
+        // the screen keeps itself: forward to its entry again
+        this.historyGo(top.entry - arrived)
+        this.at = top.entry
+        return
+      }
+      // back by one or, from the browser's list, by several
+      let keep = this.stack.length - 1
+      while (keep > 0 && this.stack[keep].entry > arrived) keep--
+      const below = this.stack[keep]
+      // An entry between two screens was a screen's before a reload: it opens the screen it names.
+      let named: PageInstance | null = null
+      if (below.entry < arrived) {
+        const { route } = parseTarget(target)
+        const def = this.byPath.get(route)
+        if (def && !this.isTabRoute(route)) {
+          named = await this.make(def, target, false)
+          named.entry = arrived
         }
-        this.navigateBackNow(current - depth, true)
-      })
-    } else if (depth > current && h) {
-      // a forward step to a screen that was closed: step back again
-      this.ignorePops++
-      h.go(current - depth)
-    }
+      }
+      if (!named && this.waiting.has(below)) await this.made(below)
+      while (this.stack.length - 1 > keep) this.close(this.stack.pop() as PageInstance)
+      if (named) {
+        this.stack.push(named)
+      } else if (below.entry < arrived) {
+        this.historyGo(below.entry - arrived, () => this.historyReplace(below))
+        this.at = below.entry
+      }
+      this.settle()
+    })
   }
 }
 

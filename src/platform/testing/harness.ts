@@ -31,8 +31,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   table?: RouteTable
   /** Launch steps beyond restoring state (the update check is off unless given). */
   steps?: LaunchSteps
-  /** Open the first screen as the app does at start. */
-  start?: boolean
+  /** Open the first screen as the app does at start; an address opens as one in the bar would. */
+  start?: boolean | string
   /** Turn on Vitest's fake timers before launching. */
   fakeTimers?: boolean
 }
@@ -215,7 +215,7 @@ export async function launchApp(options: HarnessOptions = {}): Promise<Harness> 
     },
   })
   const h = new Harness(platform, ctx, wrapper)
-  if (options.start) await ctx.router.start()
+  if (options.start) await ctx.router.start(typeof options.start === 'string' ? options.start : undefined)
   ctx.markDrawn()
   await h.flush()
   return h

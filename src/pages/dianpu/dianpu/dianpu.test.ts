@@ -321,7 +321,8 @@ describe('paging', () => {
     expect([rows(), footer()]).toEqual([4020, 'noMore'])
     await scrollToEnd()
     expect(listBodies()).toHaveLength(201)
-  })
+    // 4000 rows drawn in the test DOM: on a loaded machine this takes longer than the usual limit
+  }, 90_000)
 })
 
 describe('the filters', () => {
