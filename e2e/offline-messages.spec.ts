@@ -1,6 +1,8 @@
 import { test, expect, openApp, screen } from './fixtures'
 
-test('a message needed while the network is down still shows, and the kit loads once it is back', async ({ page, context }) => {
+test('a message needed while the network is down still shows, and the kit loads once it is back', async ({ page, context, sample }) => {
+  // the sample server as it starts: an earlier test in this worker may have locked the account
+  await sample.reset()
   await openApp(page, '/pages/public/login?leixing=1')
   const login = screen(page)
   await expect(login).toHaveAttribute('data-route', 'pages/public/login')

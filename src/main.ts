@@ -4,11 +4,16 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
+import { installKeyControls } from './platform/keyControls'
+import { installDialogFocus } from './platform/dialogFocus'
 import { whenQuiet } from './platform/quiet'
 import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
+// popups and dialogs draw outside #app: the whole body answers the keyboard
+installKeyControls(document.body)
+installDialogFocus(document)
 // The address after "#" goes to the router as it stands: the router decodes each query value
 // once, and keeps a value raw where it is not valid percent-encoding.
 const address = () => location.hash.replace(/^#/, '')

@@ -79,8 +79,8 @@ export const pagesTable: RouteTable = {
   routes,
   firstRoute: 'pages/index/index',
   tabBar: {
-    color: '#7a7e83',
-    selectedColor: '#f0493e',
+    color: 'var(--lm-tab-text)',
+    selectedColor: 'var(--lm-red)',
     backgroundColor: '#ffffff',
     height: 50,
     items: [

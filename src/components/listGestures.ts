@@ -52,12 +52,21 @@ export function usePullDrag(o: PullDragOptions) {
 
   function onTouchStart(e: TouchEvent): void {
     startY = -1
+    // two fingers pinch to zoom, which the browser does
+    if ((e.touches?.length ?? 0) > 1) return
     if (o.held() || (o.scroller()?.scrollTop ?? 0) > 0) return
     startY = touchY(e) ?? -1
   }
 
   function onTouchMove(e: TouchEvent): void {
     if (startY < 0) return
+    if ((e.touches?.length ?? 0) > 1) {
+      // a second finger came down: the pull becomes the browser's pinch
+      startY = -1
+      distance.value = 0
+      o.pulled(0, 0)
+      return
+    }
     const y = touchY(e)
     if (y === null) return
     const dy = y - startY

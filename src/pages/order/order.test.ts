@@ -274,7 +274,7 @@ describe('an order row', () => {
     await openOrders(0, { 0: [row] })
     const item = h.find('.order__item') as HTMLElement
     expect(item.querySelector('.order__state')?.textContent).toBe(text)
-    expect((item.querySelector('.order__state') as HTMLElement).style.color).toBe(state === 10 ? '#909399' : '#fa436a')
+    expect((item.querySelector('.order__state') as HTMLElement).style.color).toBe(state === 10 ? 'var(--lm-text-cool)' : 'var(--lm-pink)')
     expect([...item.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(buttons)
     expect(item.querySelector('.order__actions') === null).toBe(state === 9)
   })

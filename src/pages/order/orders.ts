@@ -43,8 +43,8 @@ export interface OrderTab {
   orderList: OrderRecord[]
 }
 
-export const ACCENT = '#fa436a'
-export const GREY = '#909399'
+export const ACCENT = 'var(--lm-pink)'
+export const GREY = 'var(--lm-text-cool)'
 
 const STATE_TEXTS: Readonly<Record<number, string>> = {
   0: '待付款',

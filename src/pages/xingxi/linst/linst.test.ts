@@ -86,7 +86,7 @@ describe('opening the list', () => {
     expect(bodies()[0].name).toBe('澄湾')
     const field = h.find('.lm-bar__search') as HTMLElement
     expect(field.textContent?.trim()).toBe('澄湾')
-    expect(field.style.color).toBe('#f0493e')
+    expect(field.style.color).toBe('var(--lm-red)')
   })
 
   it.each([
