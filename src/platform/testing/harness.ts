@@ -18,7 +18,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import ScreenShell from '../screens/ScreenShell.vue'
 import { loadScreenParts } from '../screens/parts'
-import { lazyComponentsSettled } from '../screens/lazy'
+import { lazyComponentsSettled, loadWithoutPaint } from '../screens/lazy'
 import { buildTarget, type QueryInput } from '../screens/query'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
@@ -202,6 +202,7 @@ export class Harness {
 
 export async function launchApp(options: HarnessOptions = {}): Promise<Harness> {
   if (options.fakeTimers) vi.useFakeTimers()
+  loadWithoutPaint()
   await loadScreenParts()
   const platform = createFakePlatform(options)
   const ctx = createAppContext(platform, options.table ?? pagesTable)
