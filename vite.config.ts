@@ -37,5 +37,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
+          // for every screen opened; Vue stays in the main chunk.
+          groups: [{ name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 })
