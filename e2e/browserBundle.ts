@@ -20,7 +20,8 @@ export async function buildBrowserBundle(entry: string, outDir: string): Promise
       // every chunk in one script, pictures inline
       assetsInlineLimit: 1_000_000,
       lib: { entry: join(root, entry), formats: ['iife'], name: 'bundle', fileName: () => 'bundle.js' },
-      rollupOptions: { output: { inlineDynamicImports: true } },
+      // the app's chunk groups need leave to shape the entry; one script has no other chunk anyway
+      rollupOptions: { preserveEntrySignatures: 'allow-extension', output: { inlineDynamicImports: true } },
     },
   })
   return join(out, 'bundle.js')
