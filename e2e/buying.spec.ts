@@ -6,7 +6,7 @@ import { LIST_GOODS, hasSpecifications, skuCombinations, type SampleGoods } from
 const LIST = '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶')
 const listed = LIST_GOODS.filter((g) => g.cat3 === 423).sort((a, b) => b.sales - a.sales || a.goods_id - b.goods_id)
 
-/** The first listed goods item sold in specifications with a combination of at least 3 in stock. */
+/** The first listed goods item sold in variants, with a combination of at least 3 in stock. */
 function pick(): { goods: SampleGoods; values: string[] } {
   for (const goods of listed.slice(0, 6)) {
     if (!hasSpecifications(goods) || goods.stock < 3) continue

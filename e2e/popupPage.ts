@@ -1,11 +1,11 @@
 // The app with one more screen, a buying screen that holds the log-in popup (no built screen
-// holds it on its own road yet), built once per spec file and served at /__e2e/popup/.
+// holds it on its own road yet), built once per test file and served at /__e2e/popup/.
 import { readFileSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { buildBrowserBundle } from './browserBundle'
 
-/** Builds the page's script into a folder of the spec's own; the folder. */
+/** Builds the page's script into a folder named for the calling test file, and returns that folder. */
 export async function buildPopupPage(name: string): Promise<string> {
   return dirname(await buildBrowserBundle('src/platform/testing/browser/loginPopupPage.ts', `test-results/.bundles/${name}`))
 }
