@@ -16,7 +16,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue'),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/pageLoaders.ts'),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),
@@ -38,6 +38,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // class fields as plain assignments: none of our classes has a setter a field could
+      // bypass, and the first screen then carries no define helpers
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones

@@ -211,6 +211,11 @@ test('a goods detail opened by its address asks nothing of the home before its c
   expect(asked).toContain('/app/sang/mallsha')
   // the home's layout, its hot goods and its tile pictures
   expect(asked.filter((p) => /duquindex|sang\/indexa|\/tile-/.test(p))).toEqual([])
+  // nor the home's own code or styles (its banner and its category grid)
+  const code = asked.filter((p) => /\.(js|css)$/.test(p))
+  const homes: string[] = []
+  for (const p of code) if (/newslubo|newsswiper/.test(await (await page.request.get(p)).text())) homes.push(p)
+  expect(homes).toEqual([])
 
   await page.goBack()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -4,16 +4,11 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
-import { installKeyControls } from './platform/keyControls'
-import { installDialogFocus } from './platform/dialogFocus'
 import { whenQuiet } from './platform/quiet'
 import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
-// popups and dialogs draw outside #app: the whole body answers the keyboard
-installKeyControls(document.body)
-installDialogFocus(document)
 // The address after "#" goes to the router as it stands: the router decodes each query value
 // once, and keeps a value raw where it is not valid percent-encoding.
 const address = () => location.hash.replace(/^#/, '')
@@ -41,6 +36,14 @@ startGridEarly(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
+// Nothing takes keys before the first screen has drawn; the controls it drew are made
+// focusable as the code comes, and so is a popup already open.
+void ctx.drawn
+  .then(() => import('./platform/keyAccess'))
+  .then(
+    (m) => m.installKeyAccess(document),
+    () => platform.log.debug('keyboard access not loaded'),
+  )
 
 const app = createApp(App)
 installApp(app, ctx)

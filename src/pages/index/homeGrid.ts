@@ -35,11 +35,8 @@ export function isStoredGrid(v: unknown): v is StoredGrid {
 
 const early = new WeakMap<AppContext, { ask: string; reply: Promise<ReplyEnvelope> }>()
 
-/** Whether a start address opens the home: none, or the home's route. */
-export function opensHome(address: string): boolean {
-  const route = address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
-  return route === '' || route === 'pages/index/index'
-}
+import { opensHome } from '@/startAddress'
+export { opensHome }
 
 /**
  * Sends the home's grid request now when the app starts on the home and no kept grid of the

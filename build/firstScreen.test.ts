@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { firstScreenScript } from './firstScreen'
+import { opensHome } from '../src/startAddress'
+
+const HOME = { chunks: ['./assets/index-h.js', './assets/pager-p.js'], css: ['./assets/index-h.css'] }
+const OTHER = { chunks: ['./assets/pageLoaders-l.js'], css: [] }
+
+/** The links the page's first script adds to the head, for a start address. */
+function linksFor(hash: string): string[] {
+  document.head.innerHTML = ''
+  const run = new Function('location', firstScreenScript(opensHome, HOME, OTHER))
+  run({ hash })
+  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
+}
+
+describe("the page's first script", () => {
+  it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?x=1'])('fetches the home code ahead at %j', (hash) => {
+    expect(linksFor(hash)).toEqual(['modulepreload ./assets/index-h.js', 'modulepreload ./assets/pager-p.js', 'preload:style ./assets/index-h.css'])
+  })
+
+  it.each(['#/pages/product/product?goods_id=1', '#/pages/cart/cart', '#/pages/index/indexx'])(
+    "fetches where the other screens come from, not the home's code, at %j",
+    (hash) => {
+      expect(linksFor(hash)).toEqual(['modulepreload ./assets/pageLoaders-l.js'])
+    },
+  )
+
+  it('asks for each with the same mode as the app does, so that the fetch is used', () => {
+    linksFor('')
+    for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+})
