@@ -10,7 +10,7 @@ function linksFor(hash: string): string[] {
   document.head.innerHTML = ''
   const run = new Function('location', firstScreenScript(opensHome, HOME, OTHER))
   run({ hash })
-  return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
+  return Array.from(document.head.querySelectorAll('link')).map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`)
 }
 
 describe("the page's first script", () => {
@@ -27,6 +27,6 @@ describe("the page's first script", () => {
 
   it('asks for each with the same mode as the app does, so that the fetch is used', () => {
     linksFor('')
-    for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('')
+    for (const l of Array.from(document.head.querySelectorAll('link'))) expect(l.getAttribute('crossorigin')).toBe('')
   })
 })

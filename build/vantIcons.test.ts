@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { glyphRules, iconNamesIn, keepGlyphRules } from './vantIcons'
+import { glyphRules, iconNamesIn, keepGlyphRules, vantPiecesIn } from './vantIcons'
 
 const CSS = '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-up:before{content:"\\e65f"}.van-icon-arrow-down:before{content:"\\e65e"}.van-icon-music-o:before{content:"\\e6a9"}.van-icon__image{display:block}'
 const NAMES = ['arrow', 'arrow-up', 'arrow-down', 'music-o']
@@ -26,5 +26,19 @@ describe('the Vant icons the app draws', () => {
 
   it('keeps the glyph rules of the kept names and every other rule', () => {
     expect(keepGlyphRules(CSS, new Set(['arrow']))).toBe('.van-icon-arrow:before{content:"\\e660"}.van-icon__image{display:block}')
+  })
+})
+
+describe('the Vant pieces the app uses', () => {
+  const exportsOf = (name: string) => ({ showToast: 'toast', closeToast: 'toast', showImagePreview: 'image-preview', ActionSheet: 'action-sheet' })[name]
+
+  it.each([
+    ['<van-swipe-item :key="i"><van-icon name="arrow" /></van-swipe-item>', ['swipe-item', 'icon']],
+    ['components: { VanPopup, VanSwipeItem }', ['popup', 'swipe-item']],
+    ["import { showToast, closeToast as close, ActionSheet } from 'vant'", ['toast', 'action-sheet']],
+    ['import {\n  showImagePreview,\n} from "vant"', ['image-preview']],
+    ["import { ref } from 'vue'\nconst van = 'van-button'", []],
+  ])('reads %j as %j', (source, pieces) => {
+    expect([...vantPiecesIn(source, exportsOf)].sort()).toEqual([...pieces].sort())
   })
 })

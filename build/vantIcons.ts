@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
@@ -55,9 +55,63 @@ function sourceFiles(dir: string, test: (file: string) => boolean): string[] {
   })
 }
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
+
+/** The Vant pieces a piece of the app's source draws or calls, by their folder names. */
+export function vantPiecesIn(source: string, exportsOf: (name: string) => string | undefined): Set<string> {
+  const pieces = new Set<string>()
+  for (const m of source.matchAll(/<van-([a-z-]+)/g)) pieces.add(m[1])
+  for (const m of source.matchAll(/\bVan([A-Z][A-Za-z]+)/g)) pieces.add(kebab(m[1]))
+  for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const spec of m[1].split(',')) {
+      const piece = exportsOf(spec.trim().split(/\s+as\s+/)[0])
+      if (piece) pieces.add(piece)
+    }
+  }
+  return pieces
+}
+
+/** The Vant module files the given pieces are made of: each piece's modules and all they import. */
+function vantFiles(vantDir: string, pieces: Iterable<string>): string[] {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file) || !file.endsWith('.mjs')) return
+    let text: string
+    try {
+      text = readFileSync(file, 'utf8')
+    } catch {
+      return
+    }
+    seen.add(file)
+    for (const m of text.matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+)["']/g)) visit(resolve(dirname(file), m[1]))
+  }
+  for (const p of pieces) visit(join(vantDir, p, 'index.mjs'))
+  return [...seen]
+}
+
+/** Which Vant folder exports a name, read from each folder's index. */
+function vantExports(vantDir: string): (name: string) => string | undefined {
+  const table = new Map<string, string>()
+  for (const dir of readdirSync(vantDir)) {
+    let text: string
+    try {
+      text = readFileSync(join(vantDir, dir, 'index.mjs'), 'utf8')
+    } catch {
+      continue
+    }
+    for (const m of text.matchAll(/export\s*\{([^}]*)\}/g)) {
+      for (const spec of m[1].split(',')) {
+        const name = spec.trim().split(/\s+as\s+/).pop()
+        if (name && !table.has(name)) table.set(name, dir)
+      }
+    }
+  }
+  return (name) => table.get(name)
+}
+
 /**
  * Ships only the Vant icons the app can draw: the icon stylesheet keeps the glyph rules of the
- * names that occur in the app's source or in Vant's components, and its embedded font only their
+ * names that occur in the app's source or in the Vant components it uses, and its embedded font only their
  * glyphs. Done as the stylesheet is read, so that its file name is the hash of what it holds. The
  * font's fallback addresses on another host go: the app loads nothing from elsewhere.
  */
@@ -69,10 +123,12 @@ export function vantIconsInUse(root: string): Plugin {
     async transform(css, id) {
       if (!/\/node_modules\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
       const glyphs = glyphRules(css)
-      const sources = [
-        ...sourceFiles(join(root, 'src'), (f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts') && !f.includes('/testing/')),
-        ...sourceFiles(join(root, 'node_modules/vant/es'), (f) => f.endsWith('.mjs')),
-      ]
+      const app = sourceFiles(join(root, 'src'), (f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts') && !f.includes('/testing/'))
+      const vantDir = join(root, 'node_modules/vant/es')
+      const exportsOf = vantExports(vantDir)
+      const pieces = new Set<string>()
+      for (const file of app) for (const p of vantPiecesIn(readFileSync(file, 'utf8'), exportsOf)) pieces.add(p)
+      const sources = [...app, ...vantFiles(vantDir, pieces)]
       const keep = new Set<string>()
       for (const file of sources) for (const n of iconNamesIn(readFileSync(file, 'utf8'), glyphs.keys())) keep.add(n)
       const code = await subsetIconFont(keepGlyphRules(css, keep), [...keep].map((n) => glyphs.get(n) as number))
