@@ -37,11 +37,12 @@ startGridEarly(ctx, location.hash)
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
 // Nothing takes keys before the first screen has drawn; the controls it drew are made
-// focusable as the code comes, and so is a popup already open.
+// focusable as the code comes, and so is a popup already open. The plain messages come in the
+// same file, so that a message still shows when the network goes before the control kit came.
 void ctx.drawn
-  .then(() => import('./platform/keyAccess'))
+  .then(() => Promise.all([import('./platform/keyAccess'), import('./platform/plainUi')]))
   .then(
-    (m) => m.installKeyAccess(document),
+    ([m]) => m.installKeyAccess(document),
     () => platform.log.debug('keyboard access not loaded'),
   )
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createVantUi } from './ui'
+import { createPlainUi } from './plainUi'
 import { onFirstUse } from './onFirstUse'
 
 type Vant = typeof import('./vantUi')
@@ -32,6 +33,9 @@ function flakyLoad(kit: Vant) {
   return { state, load }
 }
 
+/** The plain messages' code, at hand as the app has it once the first screen has drawn. */
+const plainNow = async () => createPlainUi()
+
 const plainText = (kind: string) => [...document.querySelectorAll(`[data-plain-ui="${kind}"]`)].map((el) => el.textContent)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -43,7 +47,7 @@ describe('the interface services when the kit cannot load', () => {
   it('draws the message plainly offline, and loads the kit on the next call once back online', async () => {
     const { shown, kit } = fakeKit()
     const { state, load } = flakyLoad(kit)
-    const ui = createVantUi(load)
+    const ui = createVantUi(load, plainNow)
 
     ui.showToast({ title: '服务器连接错误' })
     await settle()
@@ -64,7 +68,7 @@ describe('the interface services when the kit cannot load', () => {
 
   it('answers a dialog and an action sheet drawn plainly with the tapped button', async () => {
     const { kit } = fakeKit()
-    const ui = createVantUi(flakyLoad(kit).load)
+    const ui = createVantUi(flakyLoad(kit).load, plainNow)
 
     const answer = ui.showModal({ title: '提示', content: '请登录', confirmText: '去登录' })
     await settle()
@@ -83,7 +87,7 @@ describe('the interface services when the kit cannot load', () => {
   it('keeps a plain loading indicator until it is hidden, and a timed toast until its time is up', async () => {
     vi.useFakeTimers()
     try {
-      const ui = createVantUi(flakyLoad(fakeKit().kit).load)
+      const ui = createVantUi(flakyLoad(fakeKit().kit).load, plainNow)
       ui.showLoading({ title: '加载中' })
       await vi.advanceTimersByTimeAsync(10_000)
       expect(plainText('toast')).toEqual(['加载中'])
@@ -102,7 +106,7 @@ describe('the interface services when the kit cannot load', () => {
   })
 
   it('shows a waiting dialog plainly, with its changing title, until it is closed', async () => {
-    const ui = createVantUi(flakyLoad(fakeKit().kit).load)
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load, plainNow)
     const waiting = ui.showWaiting('正在下载')
     waiting.setTitle('已下载 10%')
     await settle()
@@ -114,12 +118,41 @@ describe('the interface services when the kit cannot load', () => {
   })
 })
 
+describe('the interface services when the plain messages are still coming too', () => {
+  it('hides a loading indicator asked to hide before its plain code came', async () => {
+    let arrive!: () => void
+    const slowPlain = () => new Promise<ReturnType<typeof createPlainUi>>((resolve) => (arrive = () => resolve(createPlainUi())))
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load, slowPlain)
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    await settle()
+    arrive()
+    await settle()
+    expect(plainText('toast')).toEqual([])
+  })
+
+  it('ends a dialog and a sheet as dismissed when neither can be drawn, and draws the next message once the code comes', async () => {
+    let online = false
+    const plain = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module')
+      return createPlainUi()
+    })
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load, plain)
+    await expect(ui.showModal({ title: '删除?' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(ui.showActionSheet({ itemList: ['相机', '相册'] })).resolves.toBeNull()
+    online = true
+    ui.showToast({ title: '服务器连接错误' })
+    await settle()
+    expect(plainText('toast')).toEqual(['服务器连接错误'])
+  })
+})
+
 describe('the interface services over the kit', () => {
   it('show a toast while a dialog waits for its answer, and in the order they were asked', async () => {
     const { shown, kit } = fakeKit()
     let answer!: (r: { confirm: boolean; cancel: boolean }) => void
     ;(kit as unknown as { modal: () => Promise<unknown> }).modal = () => new Promise((resolve) => (answer = resolve))
-    const ui = createVantUi(async () => kit)
+    const ui = createVantUi(async () => kit, plainNow)
     const dialog = ui.showModal({ title: '发现新版本' })
     ui.showToast({ title: '收藏成功' })
     ui.hideToast()

@@ -1,4 +1,3 @@
-import { createPlainUi } from './plainUi'
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
 export interface ToastOptions {
@@ -45,6 +44,13 @@ export interface Ui {
 export const TOAST_DURATION = 1500
 
 type Vant = typeof import('./vantUi')
+export type PlainUi = Ui & { closeToasts(): void }
+
+/**
+ * The code of the plain messages. The app fetches it once the first screen has drawn, so that it
+ * is at hand when the network goes.
+ */
+export const loadPlainUi = (): Promise<PlainUi> => import('./plainUi').then((m) => m.createPlainUi())
 
 /**
  * The browser's interface services, over Vant. Vant is loaded on first use, so the first
@@ -52,42 +58,55 @@ type Vant = typeof import('./vantUi')
  * network yet) is tried again on the next call, and the message of a call that finds no kit is
  * drawn plainly instead of being lost.
  */
-export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'), plain = createPlainUi()): Ui {
+export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'), loadPlain: () => Promise<PlainUi> = loadPlainUi): Ui {
   let loading: Promise<Vant> | null = null
+  let plainLoading: Promise<PlainUi> | null = null
+  /** The plain messages, once their code has come: what a kit toast replaces. */
+  let plainShown: PlainUi | null = null
   let queue: Promise<unknown> = Promise.resolve()
   const vant = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = null
       throw error
     }))
-  function run<T>(fn: (v: Vant) => T | Promise<T>, fallback: () => T | Promise<T>): Promise<T> {
+  const plain = () =>
+    (plainLoading ??= loadPlain().then(
+      (p) => (plainShown = p),
+      (error: unknown) => {
+        plainLoading = null
+        throw error
+      },
+    ))
+  function run<T>(fn: (v: Vant) => T | Promise<T>, fallback: (p: PlainUi) => T | Promise<T>, lost: () => T): Promise<T> {
     // boxed: the next call waits for this one to start, not for a dialog's answer
     const started = queue.then(() => vant()).then(
       (v) => ({ result: fn(v) }),
-      () => ({ result: fallback() }),
+      // no kit: drawn plainly; with neither, the call ends as a dismissal would
+      () => plain().then((p) => ({ result: fallback(p) }), () => ({ result: lost() })),
     )
     queue = started.catch(() => undefined)
     return started.then((box) => box.result)
   }
+  const nothing = () => undefined
   /** A kit toast replaces a plain one still showing. */
   const withKit = (fn: (v: Vant) => void) => (v: Vant) => {
-    plain.closeToasts()
+    plainShown?.closeToasts()
     fn(v)
   }
   // in turn with the calls before it; a kit that has not loaded shows nothing to close
   const closeAll = () => {
     queue = queue.then(() => {
-      plain.closeToasts()
+      plainShown?.closeToasts()
       return loading?.then((v) => v.closeAllToasts(), () => undefined)
     })
   }
   return {
-    showToast: (o) => void run(withKit((v) => v.toast(o)), () => plain.showToast(o)),
+    showToast: (o) => void run(withKit((v) => v.toast(o)), (p) => p.showToast(o), nothing),
     hideToast: closeAll,
-    showLoading: (o) => void run(withKit((v) => v.loading(o?.title ?? '', o?.mask ?? false)), () => plain.showLoading(o)),
+    showLoading: (o) => void run(withKit((v) => v.loading(o?.title ?? '', o?.mask ?? false)), (p) => p.showLoading(o), nothing),
     hideLoading: closeAll,
-    showModal: (o) => run((v) => v.modal(o), () => plain.showModal(o)),
-    showActionSheet: (o) => run((v) => v.actionSheet(o.itemList), () => plain.showActionSheet(o)),
+    showModal: (o) => run((v) => v.modal(o), (p) => p.showModal(o), () => ({ confirm: false, cancel: true })),
+    showActionSheet: (o) => run((v) => v.actionSheet(o.itemList), (p) => p.showActionSheet(o), () => null),
     showWaiting(title) {
       let handle: WaitingDialog | null = null
       let pendingTitle: string | null = null
@@ -99,7 +118,8 @@ export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'
       }
       void run(
         withKit((v) => open(() => v.waiting(title))),
-        () => open(() => plain.showWaiting(title)),
+        (p) => open(() => p.showWaiting(title)),
+        nothing,
       )
       return {
         setTitle(t) {
