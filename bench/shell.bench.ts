@@ -18,7 +18,7 @@ const CONTENT = {
 
 declare global {
   interface Window {
-    __start?: { fcp?: number; content?: number }
+    __start?: { fcp?: number; content?: number; drawn?: number }
   }
 }
 
@@ -35,6 +35,15 @@ const watchStart = (selector: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.identifier === 'content' && m.content === undefined) m.content = e.renderTime || e.loadTime
   }).observe({ type: 'element', buffered: true })
+  // the first screen has drawn when the splash goes: the first paint may be the splash's own
+  let splash = false
+  new MutationObserver((_records, observer) => {
+    if (document.getElementById('splash')) splash = true
+    else if (splash) {
+      m.drawn = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
   new MutationObserver((_records, observer) => {
     const el = document.querySelector(${JSON.stringify(selector)})
     if (el) {
@@ -57,11 +66,11 @@ function walk(dir: string): string[] {
 
 const range = (values: number[]) => `range ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`
 
-async function started(page: Page, url: string, selector: string): Promise<{ fcp: number; content: number }> {
+async function started(page: Page, url: string, selector: string): Promise<{ fcp: number; content: number; drawn?: number }> {
   await page.addInitScript(watchStart(selector))
   await page.goto(url)
   await page.waitForFunction(() => window.__start?.fcp !== undefined && window.__start?.content !== undefined, undefined, { timeout: 60000 })
-  return (await page.evaluate(() => window.__start)) as { fcp: number; content: number }
+  return (await page.evaluate(() => window.__start)) as { fcp: number; content: number; drawn?: number }
 }
 
 interface Resource {
@@ -88,7 +97,11 @@ async function bytes(b: BenchContext): Promise<void> {
   page.on('request', (r) => {
     if (r.resourceType() !== 'other' && PICTURE.test(new URL(r.url()).pathname)) pictures.push(r.url())
   })
-  const { fcp } = await started(page, '/', CONTENT.ours)
+  const start = await started(page, '/', CONTENT.ours)
+  // What the first screen needs before it paints: everything asked for before the browser's
+  // first paint, or before the home drew in place of the splash when that came later (code
+  // asked for once the app's own code runs is still the first screen's).
+  const fcp = Math.max(start.fcp, start.drawn ?? 0)
   await page.waitForLoadState('networkidle')
   // the hot goods and their pictures come once the screen has drawn
   await page.waitForTimeout(1500)
