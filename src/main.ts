@@ -6,7 +6,7 @@ import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
 import { installKeyControls } from './platform/keyControls'
 import { installDialogFocus } from './platform/dialogFocus'
-import { whenQuiet } from './platform/quiet'
+import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startGridEarly } from './pages/index/homeGrid'
 import './static/app.css'
 
@@ -49,15 +49,17 @@ installApp(app, ctx)
 const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
 void ctx.router.settled().then(() => {
-  app.mount('#app')
-  performance.mark('lumora:first-render')
+  try {
+    app.mount('#app')
+  } finally {
+    // the first screen takes the splash's place in the very frame that draws it
+    document.getElementById('splash')?.remove()
+    performance.mark('lumora:first-render')
+    // what waits for the first draw starts once that frame is on the screen, not before it
+    afterNextPaint(() => ctx.markDrawn())
+  }
 })
 void started.then(() => {
-  // the splash stays until the first screen has drawn
-  requestAnimationFrame(() => {
-    document.getElementById('splash')?.remove()
-    ctx.markDrawn()
-  })
   // A screen opened by its address draws on its own; the home under it is made when the user goes
   // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
   if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
