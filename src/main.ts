@@ -7,7 +7,7 @@ import { loadScreenParts } from './platform/screens/parts'
 import { installKeyControls } from './platform/keyControls'
 import { installDialogFocus } from './platform/dialogFocus'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
-import { startGridEarly } from './pages/index/homeGrid'
+import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -36,8 +36,8 @@ launch(ctx, {
       ),
 })
 
-// the home's grid is asked for while the home's own code is still loading
-startGridEarly(ctx, location.hash)
+// the first screen's data is asked for while that screen's own code is still loading
+startEarlyAsks(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
