@@ -226,3 +226,16 @@ test('a goods detail opened by its address asks nothing of the home before its c
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
 })
+
+test("a goods detail opened by its address asks for its goods while its code loads, once", async ({ page, sample }) => {
+  const order: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.endsWith('/sang/mallsha') || /\/assets\/product-[\w-]+\.js$/.test(path)) order.push(path.includes('mallsha') ? 'goods' : 'code')
+  })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+  expect(order).toEqual(['goods', 'code'])
+  expect(await sample.calls('sang/mallsha')).toHaveLength(1)
+})

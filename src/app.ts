@@ -1,4 +1,4 @@
-import { inject, shallowReactive, type App, type InjectionKey } from 'vue'
+import { inject, ref, shallowReactive, type App, type InjectionKey, type Ref } from 'vue'
 import type { Platform } from './platform'
 import { ScreenRouter, type RouterOptions } from './platform/screens/router'
 import type { RouteTable } from './platform/screens/routes'
@@ -150,4 +150,14 @@ export function useApp(): AppContext {
   const ctx = inject(APP_KEY, null)
   if (!ctx) throw new Error('useApp: no app context')
   return ctx
+}
+
+/**
+ * True once the app's first screen has drawn. What that first frame does not show (pages of a
+ * pager that are not turned to, parts below the fold) waits for it, so the frame is not held up.
+ */
+export function useDrawn(): Ref<boolean> {
+  const done = ref(false)
+  void useApp().drawn.then(() => (done.value = true))
+  return done
 }

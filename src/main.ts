@@ -4,8 +4,8 @@ import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
-import { whenQuiet } from './platform/quiet'
-import { startGridEarly } from './pages/index/homeGrid'
+import { afterNextPaint, whenQuiet } from './platform/quiet'
+import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
 
 const platform = createBrowserPlatform()
@@ -31,8 +31,8 @@ launch(ctx, {
       ),
 })
 
-// the home's grid is asked for while the home's own code is still loading
-startGridEarly(ctx, location.hash)
+// the first screen's data is asked for while that screen's own code is still loading
+startEarlyAsks(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
 void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
@@ -53,15 +53,17 @@ installApp(app, ctx)
 const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
 void ctx.router.settled().then(() => {
-  app.mount('#app')
-  performance.mark('lumora:first-render')
+  try {
+    app.mount('#app')
+  } finally {
+    // the first screen takes the splash's place in the very frame that draws it
+    document.getElementById('splash')?.remove()
+    performance.mark('lumora:first-render')
+    // what waits for the first draw starts once that frame is on the screen, not before it
+    afterNextPaint(() => ctx.markDrawn())
+  }
 })
 void started.then(() => {
-  // the splash stays until the first screen has drawn
-  requestAnimationFrame(() => {
-    document.getElementById('splash')?.remove()
-    ctx.markDrawn()
-  })
   // A screen opened by its address draws on its own; the home under it is made when the user goes
   // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
   if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())

@@ -1,12 +1,4 @@
 import type { RouteDef, RouteTable, ScreenModule } from './platform/screens/routes'
-import tabHome from './static/tab-home.svg?no-inline'
-import tabHomeOn from './static/tab-home-current.svg?no-inline'
-import tabCate from './static/tab-cate.svg?no-inline'
-import tabCateOn from './static/tab-cate-current.svg?no-inline'
-import tabCart from './static/tab-cart.svg?no-inline'
-import tabCartOn from './static/tab-cart-current.svg?no-inline'
-import tabMy from './static/tab-my.svg?no-inline'
-import tabMyOn from './static/tab-my-current.svg?no-inline'
 
 /** A screen loaded through the loaders' table, itself loaded on first need. */
 const later =
@@ -75,6 +67,17 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/set/geren/zhifu', title: '支付方式', flags: ['unopened'], load: later('pages/set/geren/zhifu') },
 ]
 
+// the tab icons, drawn inline in the label's colour
+const TAB_HOME = ['M7 22 24 8l17 14', 'M12 19v21h9V29h6v11h9V19']
+const TAB_CATEGORY = [
+  'M11 8h7a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3h-7a3 3 0 0 1-3-3v-7a3 3 0 0 1 3-3z',
+  'M30 8h7a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3h-7a3 3 0 0 1-3-3v-7a3 3 0 0 1 3-3z',
+  'M11 27h7a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3h-7a3 3 0 0 1-3-3v-7a3 3 0 0 1 3-3z',
+  'M27 33.5a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0-13 0',
+]
+const TAB_CART = ['M5 8h6l4 22h22l4-15H14', 'M15 38a3 3 0 1 0 6 0a3 3 0 1 0-6 0', 'M31 38a3 3 0 1 0 6 0a3 3 0 1 0-6 0']
+const TAB_ME = ['M16 16a8 8 0 1 0 16 0a8 8 0 1 0-16 0', 'M8 41c2-9 8-13 16-13s14 4 16 13']
+
 export const pagesTable: RouteTable = {
   routes,
   firstRoute: 'pages/index/index',
@@ -84,10 +87,10 @@ export const pagesTable: RouteTable = {
     backgroundColor: '#ffffff',
     height: 50,
     items: [
-      { path: 'pages/index/index', text: '首页', icon: tabHome, selectedIcon: tabHomeOn },
-      { path: 'pages/category/category', text: '分类', icon: tabCate, selectedIcon: tabCateOn },
-      { path: 'pages/cart/cart', text: '购物车', icon: tabCart, selectedIcon: tabCartOn },
-      { path: 'pages/user/user', text: '我的', icon: tabMy, selectedIcon: tabMyOn },
+      { path: 'pages/index/index', text: '首页', drawing: TAB_HOME },
+      { path: 'pages/category/category', text: '分类', drawing: TAB_CATEGORY },
+      { path: 'pages/cart/cart', text: '购物车', drawing: TAB_CART },
+      { path: 'pages/user/user', text: '我的', drawing: TAB_ME },
     ],
   },
   searchBar: {

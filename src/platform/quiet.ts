@@ -22,3 +22,18 @@ export function whenQuiet(quietMs = 800, capMs = 8000): Promise<void> {
     setTimeout(check, quietMs)
   })
 }
+
+/**
+ * Runs `fn` once the next frame has been painted: in a task after that frame's animation
+ * callbacks. A page that paints no frame (hidden) runs it after `capMs`.
+ */
+export function afterNextPaint(fn: () => void, capMs = 1000): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, capMs)
+}

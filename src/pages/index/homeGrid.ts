@@ -3,6 +3,8 @@
 import type { AppContext } from '@/app'
 import type { RegionRecord } from '@/common/diquguihua'
 import type { ReplyEnvelope } from '@/common/request'
+import { askEarly, sendEarly } from '@/common/earlyAsk'
+import { opensHome } from '@/startAddress'
 import type { Logger } from '@/platform/log'
 
 /** The grid as it is kept per region. */
@@ -33,9 +35,7 @@ export function isStoredGrid(v: unknown): v is StoredGrid {
   return isRecord(v) && Array.isArray(v.categoryList)
 }
 
-const early = new WeakMap<AppContext, { ask: string; reply: Promise<ReplyEnvelope> }>()
-
-import { opensHome } from '@/startAddress'
+/** Whether a start address opens the home (the page's first script asks the same). */
 export { opensHome }
 
 /**
@@ -47,9 +47,7 @@ export function startGridEarly(ctx: AppContext, address: string): void {
   const region = ctx.globalData.qjdiqu
   // the key already carries the did, so it is read as a plain key (as the home reads it)
   if (isStoredGrid(ctx.$han.huand(gridKey(region), 2))) return
-  const ask = gridAsk(region)
-  const reply = ctx.$http.post(ctx.$jiekou.apixindexhuoqu, ask)
-  early.set(ctx, { ask: JSON.stringify(ask), reply })
+  const reply = sendEarly(ctx, ctx.$jiekou.apixindexhuoqu, { ...gridAsk(region) })
   void reply.then((r) => fetchPictures(firstTilePictures(r), ctx.platform.log))
 }
 
@@ -90,8 +88,5 @@ function fetchPictures(addresses: string[], log: Logger): void {
 
 /** The grid's reply: the early one when it was sent for this very ask (once), else a new request. */
 export function askGrid(ctx: AppContext, ask: GridAsk): Promise<ReplyEnvelope> {
-  const sent = early.get(ctx)
-  early.delete(ctx)
-  if (sent && sent.ask === JSON.stringify(ask)) return sent.reply
-  return ctx.$http.post(ctx.$jiekou.apixindexhuoqu, ask)
+  return askEarly(ctx, ctx.$jiekou.apixindexhuoqu, { ...ask })
 }

@@ -20,8 +20,8 @@ afterEach(() => {
 })
 
 /** Launches with the given storage and replies, and opens the home screen. */
-async function home(storage: Record<string, unknown> = {}, duqu: unknown = grid(12, 10)) {
-  h = await launchApp({ storage, fakeTimers: true })
+async function home(storage: Record<string, unknown> = {}, duqu: unknown = grid(12, 10), holdDrawn = false) {
+  h = await launchApp({ storage, fakeTimers: true, holdDrawn })
   vi.setSystemTime(NOW)
   h.http.on('duquindex/duqu', duqu)
   h.http.on('sang/indexa', { status: 'OK', data: [] })
@@ -39,6 +39,26 @@ async function showAgain() {
   await h.back()
   await h.flush()
 }
+
+describe('the first frame', () => {
+  const pictures = (selector: string) => h.findAll<HTMLImageElement>(selector).map((img) => img.getAttribute('src'))
+
+  it('asks only for the pictures it shows; the pages turned to later get theirs once it has drawn', async () => {
+    await home({}, grid(12, 10), true)
+    expect(pictures('.newslubo__img')).toEqual([expect.stringContaining('1'), null, null])
+    expect(pictures('.newsswiper__page[data-page="1"] img')).toEqual(tiles(10).map((t) => t.img))
+    expect(pictures('.newsswiper__page[data-page="2"] img')).toEqual([null, null])
+    // the tab icons and the section icons are drawn, not fetched
+    expect(document.querySelectorAll('.lm-tabbar img, .section-head img')).toHaveLength(0)
+    expect(document.querySelectorAll('.lm-tabbar__item svg')).toHaveLength(4)
+
+    h.ctx.markDrawn()
+    await h.flush()
+    expect(pictures('.newslubo__img').every((src) => !!src)).toBe(true)
+    expect(new Set(pictures('.newslubo__img')).size).toBe(3)
+    expect(pictures('.newsswiper__page[data-page="2"] img')).toEqual(tiles(12).slice(10).map((t) => t.img))
+  })
+})
 
 describe('home screen show', () => {
   it('first show with nothing stored asks for the home city grid and stores it for a day', async () => {

@@ -28,8 +28,14 @@ export interface RouteDef {
 export interface TabItem {
   path: string
   text: string
-  icon: string
-  selectedIcon: string
+  /** Pictures of the icon, as addresses, when it is not drawn from `drawing`. */
+  icon?: string
+  selectedIcon?: string
+  /**
+   * The icon as stroked outlines (SVG path data on a 48x48 square), drawn in the item's colour:
+   * no picture to fetch and decode before the bar can show.
+   */
+  drawing?: readonly string[]
 }
 
 export interface TabBarDef {

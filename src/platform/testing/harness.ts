@@ -35,6 +35,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   start?: boolean | string
   /** Turn on Vitest's fake timers before launching. */
   fakeTimers?: boolean
+  /** Leave the first draw unmarked: the test calls `ctx.markDrawn()` itself. */
+  holdDrawn?: boolean
 }
 
 export class Harness {
@@ -217,7 +219,7 @@ export async function launchApp(options: HarnessOptions = {}): Promise<Harness> 
   })
   const h = new Harness(platform, ctx, wrapper)
   if (options.start) await ctx.router.start(typeof options.start === 'string' ? options.start : undefined)
-  ctx.markDrawn()
+  if (!options.holdDrawn) ctx.markDrawn()
   await h.flush()
   return h
 }

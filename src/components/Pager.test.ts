@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import Pager from './pager.vue'
+import Pager from './Pager.vue'
 
 let w: VueWrapper
 afterEach(() => {

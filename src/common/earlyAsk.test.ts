@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createAppContext, launch } from '@/app'
+import { pagesTable } from '@/pages'
+import { createFakePlatform } from '@/platform/testing/fakes'
+import { askEarly, sendEarly } from './earlyAsk'
+
+const PATH = 'sang/mallsha'
+
+function started() {
+  const platform = createFakePlatform()
+  let n = 0
+  platform.http.on(PATH, () => ({ status: 'OK', data: { reply: ++n } }))
+  const ctx = createAppContext(platform, pagesTable)
+  launch(ctx)
+  return { ctx, calls: () => platform.http.calls(PATH).length }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('a first request sent at start', () => {
+  it.each([
+    ['the same body, at once', { id: '7' }, 0, 1, 1],
+    ['another body', { id: '8' }, 0, 2, 2],
+    ['the same body, half a minute later', { id: '7' }, 30_000, 2, 2],
+  ])('asked with %s: reply %i after %i requests', async (_name, body, laterMs, reply, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx, calls } = started()
+    void sendEarly(ctx, PATH, { id: '7' })
+    vi.setSystemTime(Date.now() + laterMs)
+    const got = await askEarly(ctx, PATH, body)
+    expect((got.data as { reply: number }).reply).toBe(reply)
+    expect(calls()).toBe(requests)
+  })
+
+  it('serves the first ask of its path only: a second load asks the server', async () => {
+    const { ctx, calls } = started()
+    void sendEarly(ctx, PATH, { id: '7' })
+    await askEarly(ctx, PATH, { id: '7' })
+    const again = await askEarly(ctx, PATH, { id: '7' })
+    expect((again.data as { reply: number }).reply).toBe(2)
+    expect(calls()).toBe(2)
+  })
+
+  it('without one, an ask is a plain request', async () => {
+    const { ctx, calls } = started()
+    await askEarly(ctx, PATH, { id: '7' })
+    expect(calls()).toBe(1)
+  })
+})

@@ -1,0 +1,37 @@
+// A screen's first request, sent at start while that screen's code is still loading: the screen,
+// once it loads, takes the reply of the request already under way instead of sending its own.
+import type { AppContext } from '@/app'
+import type { ReplyEnvelope } from './request'
+
+/** An early reply older than this is not taken: the screen asks afresh. */
+const FRESH_MS = 30_000
+
+interface Sent {
+  body: string
+  at: number
+  reply: Promise<ReplyEnvelope>
+}
+
+const sent = new WeakMap<AppContext, Map<string, Sent>>()
+
+/** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
+export function sendEarly(ctx: AppContext, path: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+  const reply = ctx.$http.post(path, body)
+  let map = sent.get(ctx)
+  if (!map) sent.set(ctx, (map = new Map()))
+  map.set(path, { body: JSON.stringify(body), at: Date.now(), reply })
+  return reply
+}
+
+/**
+ * The reply for `path` with `body`: the early one when it was sent for this very body and is
+ * fresh, else a new request. An early request serves the first ask of its path only, so a later
+ * load (a refresh, another opening) always asks the server.
+ */
+export function askEarly(ctx: AppContext, path: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+  const map = sent.get(ctx)
+  const early = map?.get(path)
+  map?.delete(path)
+  if (early && early.body === JSON.stringify(body) && Date.now() - early.at < FRESH_MS) return early.reply
+  return ctx.$http.post(path, body)
+}
