@@ -16,7 +16,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue', 'src/pageLoaders.ts'),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/screens'),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),

@@ -1,42 +1,49 @@
 import type { Plugin, Rollup } from 'vite'
+import { opensHome, screenGroup } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
-import { opensHome } from '../src/startAddress.ts'
 
 export interface Ahead {
   chunks: string[]
   css: string[]
 }
 
-const links = (ahead: Ahead) => [
-  ...ahead.chunks.map((href) => ({ rel: 'modulepreload', href })),
-  // fetched ahead only: the app applies each sheet when the screen's code asks for it
-  ...ahead.css.map((href) => ({ rel: 'preload', as: 'style', href })),
-]
+/** Files as the page names them (a link's address is read against the page's, not the script's). */
+const files = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
 
 /**
  * The script that lets the page fetch the first screen's code alongside the main chunk, instead
  * of only once the app has started and asks for it: the home's chunk and styles when the
- * address opens the home, else where the other screens come from. A screen opened by its
- * address does not pay for the home's code. A file of its own, as the page's policy allows no
- * inline script; it runs as soon as it comes.
+ * address opens the home, else where the screens of the address's folder come from. A screen
+ * opened by its address does not pay for the home's code. A style sheet is fetched ahead only:
+ * the app applies it when the screen's code asks for it. A file of its own, as the page's
+ * policy allows no inline script; it runs as soon as it comes.
  */
-export function firstScreenScript(opensHome: (address: string) => boolean, home: Ahead, other: Ahead): string {
+export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>): string {
+  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, files(a)]))
   return `;(function () {
-  var home = (${opensHome.toString()})(location.hash)
-  ;(home ? ${JSON.stringify(links(home))} : ${JSON.stringify(links(other))}).forEach(function (l) {
+  var list = (${opensHome.toString()})(location.hash)
+    ? ${JSON.stringify(files(home))}
+    : ${JSON.stringify(byGroup)}[(${screenGroup.toString()})(location.hash)] || []
+  list.forEach(function (file) {
     var link = document.createElement('link')
-    link.rel = l.rel
-    if (l.as) link.as = l.as
+    if (/\\.css$/.test(file)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
     link.crossOrigin = ''
-    link.href = l.href
+    link.href = './' + file
     document.head.appendChild(link)
   })
 })()
 `
 }
 
-export function preloadFirstScreen(home: string, loaders: string): Plugin {
+/**
+ * Writes that script for the build: `home` is the home screen's module, `groups` the folder of
+ * the modules that say where each folder's screens come from (one per folder, named after it).
+ */
+export function preloadFirstScreen(home: string, groups: string): Plugin {
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
@@ -46,27 +53,34 @@ export function preloadFirstScreen(home: string, loaders: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        // a module's chunk and every chunk it imports, so that none waits for another
-        const ahead = (module: string): Ahead => {
-          const chunk = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(module),
-          )
-          if (!chunk) throw new Error(`first screen: no chunk of ${module}`)
-          const chunks: string[] = []
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const moduleOf = (c: Rollup.OutputChunk) => c.facadeModuleId?.replace(/\\/g, '/') ?? ''
+        // a chunk and every chunk it imports, so that none waits for another
+        const ahead = (chunk: Rollup.OutputChunk): Ahead => {
+          const names: string[] = []
           const css = new Set<string>()
           const visit = (name: string) => {
             const c = bundle[name]
-            if (!c || c.type !== 'chunk' || chunks.includes(name) || c.isEntry) return
-            chunks.push(name)
+            if (!c || c.type !== 'chunk' || names.includes(name) || c.isEntry) return
+            names.push(name)
             for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
             for (const dep of c.imports) visit(dep)
           }
           visit(chunk.fileName)
-          // as the page names them: a link's address is read against the page's, not the script's
-          const rel = (f: string) => './' + f
-          return { chunks: chunks.map(rel), css: [...css].map(rel) }
+          return { chunks: names, css: [...css] }
         }
-        const source = firstScreenScript(opensHome, ahead(home), ahead(loaders))
+        const homeChunk = chunks.find((c) => moduleOf(c).endsWith(home))
+        if (!homeChunk) throw new Error(`first screen: no chunk of ${home}`)
+        const folder = '/' + groups.replace(/\/?$/, '/')
+        const byGroup: Record<string, Ahead> = {}
+        for (const c of chunks) {
+          const m = moduleOf(c)
+          const at = m.lastIndexOf(folder)
+          if (at < 0) continue
+          const group = /^([a-z]+)Screens\.ts$/.exec(m.slice(at + folder.length))?.[1]
+          if (group) byGroup[group] = ahead(c)
+        }
+        const source = firstScreenScript(ahead(homeChunk), byGroup)
         // in a build the page is written while the bundle is, by a context that can add a file
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')

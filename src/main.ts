@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
-import { pagesTable } from './pages'
+import { loadScreenGroups, pagesTable } from './pages'
 import { loadScreenParts } from './platform/screens/parts'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
@@ -20,10 +20,12 @@ const ctx = createAppContext(platform, pagesTable, {
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
-// its own once the first screen has drawn, so that drawing does not wait for it either.
+// its own once the first screen has drawn and its content has come (the page quiet for a
+// moment, three seconds at the most), so that neither waits for it.
 launch(ctx, {
   updateCheck: (c) =>
     void c.drawn
+      .then(() => whenQuiet(800, 3000))
       .then(() => import('./common/update'))
       .then(
         (m) => m.updateCheck(c),
@@ -34,8 +36,13 @@ launch(ctx, {
 // the first screen's data is asked for while that screen's own code is still loading
 startEarlyAsks(ctx, location.hash)
 
-// once the first screen has drawn: the title bar and pull-down parts, and where the other screens are
-void ctx.drawn.then(() => Promise.all([loadScreenParts(), import('./pageLoaders')]))
+// once the first screen has drawn: the title bar and pull-down parts; once the page is quiet,
+// where the other screens come from
+void ctx.drawn.then(() => loadScreenParts())
+void ctx.drawn
+  .then(() => whenQuiet())
+  .then(() => loadScreenGroups())
+  .catch(() => platform.log.debug('screens: fetched on need'))
 // Nothing takes keys before the first screen has drawn; the controls it drew are made
 // focusable as the code comes, and so is a popup already open. The plain messages come in the
 // same file, so that a message still shows when the network goes before the control kit came.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pagesTable, routes } from './pages'
-import { loaders } from './pageLoaders'
+import { pagesTable, routes, screenGroups } from './pages'
+import { screenGroup } from './startAddress'
 
 describe('route table', () => {
   it('holds 57 distinct routes, the first screen first', () => {
@@ -9,8 +9,15 @@ describe('route table', () => {
     expect(routes[0].path).toBe(pagesTable.firstRoute)
   })
 
-  it('knows where every screen but the first comes from, and nothing else', () => {
-    expect(Object.keys(loaders).sort()).toEqual(routes.slice(1).map((r) => r.path).sort())
+  it("knows where every screen but the first comes from, each in its folder's loaders, and nothing else", async () => {
+    const found: string[] = []
+    for (const [group, load] of Object.entries(screenGroups)) {
+      for (const path of Object.keys((await load()).loaders)) {
+        expect(screenGroup(path), path).toBe(group)
+        found.push(path)
+      }
+    }
+    expect(found.sort()).toEqual(routes.slice(1).map((r) => r.path).sort())
   })
 
   it('has the four tabs, each a route flagged tab', () => {

@@ -1,10 +1,46 @@
 import type { RouteDef, RouteTable, ScreenModule } from './platform/screens/routes'
+import { screenGroup } from './startAddress'
 
-/** A screen loaded through the loaders' table, itself loaded on first need. */
+type Loaders = { loaders: Readonly<Record<string, () => Promise<ScreenModule>>> }
+
+/**
+ * Where the screens of each folder come from, a small file per folder: a screen opened by its
+ * address fetches its own folder's, not the whole app's.
+ */
+export const screenGroups: Readonly<Record<string, () => Promise<Loaders>>> = {
+  user: () => import('./screens/userScreens'),
+  index: () => import('./screens/indexScreens'),
+  sousuo: () => import('./screens/sousuoScreens'),
+  ruzhu: () => import('./screens/ruzhuScreens'),
+  xingxi: () => import('./screens/xingxiScreens'),
+  address: () => import('./screens/addressScreens'),
+  product: () => import('./screens/productScreens'),
+  userinfo: () => import('./screens/userinfoScreens'),
+  cart: () => import('./screens/cartScreens'),
+  public: () => import('./screens/publicScreens'),
+  dianpu: () => import('./screens/dianpuScreens'),
+  set: () => import('./screens/setScreens'),
+  detail: () => import('./screens/detailScreens'),
+  order: () => import('./screens/orderScreens'),
+  money: () => import('./screens/moneyScreens'),
+  notice: () => import('./screens/noticeScreens'),
+  category: () => import('./screens/categoryScreens'),
+  weizhimap: () => import('./screens/weizhimapScreens'),
+}
+
+/** Fetches where every screen comes from (once the page is quiet, say), so that no push waits for it. */
+export function loadScreenGroups(): Promise<unknown> {
+  return Promise.all(Object.values(screenGroups).map((load) => load()))
+}
+
+/** A screen loaded through its folder's loaders, themselves loaded on first need. */
 const later =
   (path: string) =>
-  (): Promise<ScreenModule> =>
-    import('./pageLoaders').then((m) => m.loaders[path]())
+  (): Promise<ScreenModule> => {
+    const group = screenGroups[screenGroup(path)]
+    if (!group) return Promise.reject(new Error(`no screens for ${path}`))
+    return group().then((m) => m.loaders[path]())
+  }
 
 /** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
 export const routes: readonly RouteDef[] = [

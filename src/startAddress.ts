@@ -1,7 +1,14 @@
-// Read by the build too, for the page's first script: nothing here may import the app.
+// Read by the build too, for the page's first script: nothing here may import the app, and each
+// function stands alone (the script carries their text).
 
 /** Whether a start address opens the home: none, or the home's route. */
 export function opensHome(address: string): boolean {
   const route = address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
   return route === '' || route === 'pages/index/index'
+}
+
+/** The folder a route's screen is in ("product" for pages/product/…, or an address of it). */
+export function screenGroup(address: string): string {
+  const route = address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
+  return route.split('/')[1] ?? ''
 }
