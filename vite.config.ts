@@ -45,11 +45,7 @@ export default defineConfig({
         codeSplitting: {
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
           // for every screen opened; Vue stays in the main chunk.
-          groups: [
-            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
-            // what the page takes on once the first screen has drawn, in one file
-            { name: 'afterDraw', test: /src[\\/]platform[\\/](keyAccess|keyControls|dialogFocus|plainUi)\.ts$/, includeDependenciesRecursively: false },
-          ],
+          groups: [{ name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false }],
         },
       },
     },

@@ -47,9 +47,9 @@ void ctx.drawn
 // focusable as the code comes, and so is a popup already open. The plain messages come in the
 // same file, so that a message still shows when the network goes before the control kit came.
 void ctx.drawn
-  .then(() => Promise.all([import('./platform/keyAccess'), import('./platform/plainUi')]))
+  .then(() => import('./platform/afterDraw'))
   .then(
-    ([m]) => m.installKeyAccess(document),
+    (m) => m.installKeyAccess(document),
     () => platform.log.debug('keyboard access not loaded'),
   )
 

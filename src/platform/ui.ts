@@ -50,7 +50,7 @@ export type PlainUi = Ui & { closeToasts(): void }
  * The code of the plain messages. The app fetches it once the first screen has drawn, so that it
  * is at hand when the network goes.
  */
-export const loadPlainUi = (): Promise<PlainUi> => import('./plainUi').then((m) => m.createPlainUi())
+export const loadPlainUi = (): Promise<PlainUi> => import('./afterDraw').then((m) => m.createPlainUi())
 
 /**
  * The browser's interface services, over Vant. Vant is loaded on first use, so the first
