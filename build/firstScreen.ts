@@ -17,7 +17,7 @@ const files = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
  * address opens the home, else where the screens of the address's folder come from. A screen
  * opened by its address does not pay for the home's code. A style sheet is fetched ahead only:
  * the app applies it when the screen's code asks for it. A file of its own, as the page's
- * policy allows no inline script.
+ * policy allows no inline script; it runs as soon as it comes.
  */
 export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>): string {
   const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, files(a)]))
@@ -85,9 +85,9 @@ export function preloadFirstScreen(home: string, groups: string): Plugin {
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
         const file = build.getFileName(build.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
-        // Run as the page is read, ahead of the app's script, so that the two come together: an
-        // async or deferred script runs only once the main thread is free of the app's code.
-        const tag = `<script crossorigin src="./${file}"></script>`
+        // Ahead of the app's script, so that the two come together; async, as a script the page
+        // waited for would hold the splash back by a round trip on a slow network.
+        const tag = `<script async crossorigin src="./${file}"></script>`
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `  ${tag}\n  </head>`) : `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
       },
