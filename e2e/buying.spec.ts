@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
+import { swipe } from './touch'
 import { LIST_GOODS, hasSpecifications, skuCombinations, type SampleGoods } from '../server/data/catalogue.ts'
 
 // 酒水饮料 › 茶饮冲调 › 花草茶, in the list's default order (most sales first)
@@ -124,4 +125,19 @@ test('a changed price refuses the settlement and marks the line; the goods evalu
   await expect(cart.locator('.cart-line__void')).toHaveText('商品失效(价格变更)')
   await expect(cart.locator('.cart-stepper')).toHaveCount(0)
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/cart/cart')
+})
+
+test("the goods detail's pictures turn under a finger; a swipe opens no preview, a tap does", async ({ page }) => {
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  const slides = screen(page).locator('.product__slide')
+  await expect(slides.nth(1)).toBeAttached()
+  const box = (await screen(page).locator('.product__carousel').boundingBox()) as { x: number; y: number; width: number; height: number }
+  const y = box.y + box.height / 2
+  await swipe(page, { x: box.x + box.width - 40, y }, { x: box.x + 40, y })
+  await expect.poll(async () => Math.round((await slides.nth(1).boundingBox())?.x ?? -1)).toBe(Math.round(box.x))
+  await page.waitForTimeout(400)
+  await expect(page.locator('.van-image-preview')).toHaveCount(0)
+
+  await slides.nth(1).tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
 })

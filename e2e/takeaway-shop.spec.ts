@@ -1,20 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
+import { swipe } from './touch'
 import { BIG_TAKEAWAY_SHOP } from '../server/data/takeaway.ts'
-
-/** A finger drawn across the screen from one point to another, as a phone's touch screen reports it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('the shop screen under the thumb: the tabs stay in view with the header scrolled away, a swipe turns them, a category switch keeps the list still', async ({ page }) => {
   await openApp(page, `/pages/dianpu/product/product?id=${BIG_TAKEAWAY_SHOP}`)

@@ -66,8 +66,9 @@ void ctx.router.settled().then(() => {
     // the first screen takes the splash's place in the very frame that draws it
     document.getElementById('splash')?.remove()
     performance.mark('lumora:first-render')
-    // what waits for the first draw starts once that frame is on the screen, not before it
-    afterNextPaint(() => ctx.markDrawn())
+    // What waits for the first draw starts once that frame is on the screen and the downloads it
+    // started have settled: on a slow network they would otherwise queue behind its code.
+    afterNextPaint(() => void whenQuiet(300, 3000).then(() => ctx.markDrawn()))
   }
 })
 void started.then(() => {
