@@ -20,12 +20,10 @@ const ctx = createAppContext(platform, pagesTable, {
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
-// its own once the first screen has drawn and its content has come (the page quiet for a
-// moment, three seconds at the most), so that neither waits for it.
+// its own once the first screen has drawn, so that drawing does not wait for it either.
 launch(ctx, {
   updateCheck: (c) =>
     void c.drawn
-      .then(() => whenQuiet(800, 3000))
       .then(() => import('./common/update'))
       .then(
         (m) => m.updateCheck(c),
@@ -43,16 +41,6 @@ void ctx.drawn
   .then(() => whenQuiet())
   .then(() => loadScreenGroups())
   .catch(() => platform.log.debug('screens: fetched on need'))
-// Nothing takes keys before the first screen has drawn; the controls it drew are made
-// focusable as the code comes, and so is a popup already open. The plain messages come in the
-// same file, so that a message still shows when the network goes before the control kit came.
-void ctx.drawn
-  .then(() => import('./platform/afterDraw'))
-  .then(
-    (m) => m.installKeyAccess(document),
-    () => platform.log.debug('keyboard access not loaded'),
-  )
-
 const app = createApp(App)
 installApp(app, ctx)
 
@@ -76,3 +64,15 @@ void started.then(() => {
   // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
   if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
 })
+
+// Nothing takes keys before the first screen is on the screen; the controls it drew are made
+// focusable as the code comes, and so is a popup already open. The plain messages come in the
+// same file, so that a message still shows when the network goes before the control kit came.
+void ctx.router
+  .settled()
+  .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
+  .then(() => import('./platform/afterDraw'))
+  .then(
+    (m) => m.installKeyAccess(document),
+    () => platform.log.debug('keyboard access not loaded'),
+  )
