@@ -54,9 +54,18 @@ void ctx.router.settled().then(() => {
     // the first screen takes the splash's place in the very frame that draws it
     document.getElementById('splash')?.remove()
     performance.mark('lumora:first-render')
-    // What waits for the first draw starts once that frame is on the screen and the downloads it
-    // started have settled: on a slow network they would otherwise queue behind its code.
-    afterNextPaint(() => void whenQuiet(300, 3000).then(() => ctx.markDrawn()))
+    afterNextPaint(() => {
+      // Nothing takes keys before the first screen is on the screen; the controls it drew are made
+      // focusable as the code comes, and so is a popup already open. The plain messages come in
+      // the same file, so that a message still shows when the network goes before the kit came.
+      void import('./platform/afterDraw').then(
+        (m) => m.installKeyAccess(document),
+        () => platform.log.debug('keyboard access not loaded'),
+      )
+      // What waits for the first draw starts once that frame is on the screen and the downloads
+      // it started have settled: on a slow network they would otherwise queue behind its code.
+      void whenQuiet(300, 3000).then(() => ctx.markDrawn())
+    })
   }
 })
 void started.then(() => {
@@ -64,15 +73,3 @@ void started.then(() => {
   // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
   if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
 })
-
-// Nothing takes keys before the first screen is on the screen; the controls it drew are made
-// focusable as the code comes, and so is a popup already open. The plain messages come in the
-// same file, so that a message still shows when the network goes before the control kit came.
-void ctx.router
-  .settled()
-  .then(() => new Promise<void>((painted) => afterNextPaint(painted)))
-  .then(() => import('./platform/afterDraw'))
-  .then(
-    (m) => m.installKeyAccess(document),
-    () => platform.log.debug('keyboard access not loaded'),
-  )

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
@@ -23,7 +24,7 @@ export function lazyComponent(
   return defineAsyncComponent(placeholder ? { loader: load, loadingComponent: placeholder, delay: 0 } : load)
 }
 
-let nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
 
 /** For a test page, which never paints: parts waiting for a paint load at once. */
 export function loadWithoutPaint(): void {
