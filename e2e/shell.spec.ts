@@ -239,3 +239,16 @@ test("a goods detail opened by its address asks for its goods while its code loa
   expect(order).toEqual(['goods', 'code'])
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
+
+for (const [name, control, shows] of [
+  ['comes slowly', { delayMs: 1500 }, '.product__name'],
+  ['fails', { status: 500 }, '.empty-content'],
+] as const) {
+  test(`a goods detail opened by its address whose early goods reply ${name} shows what came and asks once`, async ({ page, sample }) => {
+    await sample.next({ path: 'sang/mallsha', ...control })
+    await page.goto('about:blank')
+    await openApp(page, '/pages/product/product?goods_id=1057')
+    await expect(screen(page).locator(shows)).toBeVisible({ timeout: 10_000 })
+    expect(await sample.calls('sang/mallsha')).toHaveLength(1)
+  })
+}
