@@ -136,6 +136,12 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       if (error instanceof ReloginRequired) envelope = relogin()
       else throw error
     }
+    if (queued?.cut) {
+      // the call did its work; its answer never reaches the phone
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
     return sendJson(reply, 200, envelope)
   }
 
