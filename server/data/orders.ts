@@ -50,6 +50,8 @@ export interface StoredOrder {
   lines: StoredOrderLine[]
   /** Hidden by the user: no longer listed. */
   hidden: boolean
+  /** Cancelled unpaid (hidden too): its stock and points were given back. */
+  cancelled?: boolean
   evaluated: boolean
 }
 

@@ -72,6 +72,8 @@ interface OrderOptions {
   /** Figures other than the checkout's. */
   figures?: Partial<Figures>
   remark?: unknown
+  /** Head fields other than the sample's. */
+  head?: Record<string, unknown>
 }
 
 async function order(pair: Pair, options: OrderOptions = {}) {
@@ -81,7 +83,7 @@ async function order(pair: Pair, options: OrderOptions = {}) {
   const shop = options.shop ?? SHOP
   const { ioe, ...amounts } = { ...(await figuresOf(pair, shop, lines, Inv)), ...options.figures }
   return call('dingdan/tiojiao', {
-    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark },
+    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark, ...options.head },
     shangp: lines.map((l) => ({ order_num: num, img_id: 'x', goods_name: 'x', ...l })),
     Inv,
     ziti: Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
@@ -196,14 +198,24 @@ describe('dingdan/tiojiao', () => {
     ['another quantity', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] }, undefined],
     ['another delivery way', { Inv: 1 }, undefined],
     ['another account', {}, '13800000002'],
-  ])('refuses a number already used with %s', async (_case, options, otherMobile) => {
+    // the first order spent points: the same lines now add up to another amount
+    ['the same lines at other figures', {}, undefined],
+    ['another address', { figures: 'first', head: { receiver_name: '周一舟', receiver_mobile: '13800000002', drive_type: '江苏省Lumora市澄湾区望澜街2号' } }, undefined],
+    ['another remark', { figures: 'first', remark: '放门口' }, undefined],
+    ['another referrer', { figures: 'first', head: { invite_code: '80316257' } }, undefined],
+  ])('refuses a number already used with %s: the stored order stands', async (_case, options, otherMobile) => {
     const { pair } = await login()
     const num = orderNumber()
-    expect((await order(pair, { num })).status).toBe('OK')
+    const lines = [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+    const first = await figuresOf(pair, SHOP, lines, 0)
+    expect((await order(pair, { num, lines, figures: first })).status).toBe('OK')
+    const stored = (await page(pair, 0))[0]
     const who = otherMobile ? (await login(otherMobile)).pair : pair
     const rows = (await page(who, 0)).length
-    expect(await order(who, { num, ...options })).toEqual({ status: 'no', data: '订单已提交' })
+    const { figures, ...rest } = options as OrderOptions & { figures?: 'first' }
+    expect(await order(who, { num, ...rest, figures: figures === 'first' ? first : undefined })).toEqual({ status: 'no', data: '订单已提交' })
     expect((await page(who, 0)).length).toBe(rows)
+    expect((await page(pair, 0))[0]).toEqual(stored)
   })
 
   it('answers the re-login marker without a pair', async () => {
@@ -319,13 +331,23 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...other.pair })).data).toBe(2)
   })
 
-  it('cancelling an unpaid order gives its points back', async () => {
+  it('cancelling an unpaid order gives its points back, once; a repeat answers as the first', async () => {
     const { pair } = await login()
     expect((await order(pair)).status).toBe('OK')
     const [mine] = await page(pair, 0)
-    await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })
+    expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
+    expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
     const terms = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
     expect((terms.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120)
+    expect((await call('dingdan/xingqing', { ddan_id: mine.ddan_id, ...pair })).status).toBe('no')
+    expect((await page(pair, 0)).some((r) => r.ddan_id === mine.ddan_id)).toBe(false)
+  })
+
+  it('hiding a finished order twice answers 1 both times', async () => {
+    const { pair } = await login()
+    const row = await byState(pair, 10)
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...pair })).data).toBe(1)
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...pair })).data).toBe(1)
   })
 
   it('confirms receipt of a shipped order once', async () => {
@@ -334,7 +356,10 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     const confirm = () => call('dingdan/xiugai', { id: row.ddan_id, ss: 4, zt: 3, ...pair })
     expect((await confirm()).data).toBe('1')
     expect((await page(pair, 0)).find((r) => r.ddan_id === row.ddan_id)?.state).toBe(4)
-    expect((await confirm()).data).toBe('2')
+    // a retry after a lost reply: received already, which is what it asked for
+    expect((await confirm()).data).toBe('1')
+    expect((await page(pair, 0)).find((r) => r.ddan_id === row.ddan_id)?.state).toBe(4)
+    expect((await call('dingdan/xiugai', { id: row.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
     const unpaid = await byState(pair, 0)
     expect((await call('dingdan/xiugai', { id: unpaid.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
   })
