@@ -83,8 +83,7 @@ async function tab(text: string) {
 }
 const modalText = (part: string) => document.body.querySelector(`.mix-modal__${part}`)?.textContent
 async function confirmModal() {
-  ;(document.body.querySelector('.mix-modal__confirm') as HTMLElement).click()
-  await h.flush()
+  await h.tap(document.body.querySelector('.mix-modal__confirm') as HTMLElement)
 }
 function button(orderId: number, text: string): HTMLElement {
   const item = h.find(`.order__item[data-order="${orderId}"]`) as HTMLElement

@@ -42,8 +42,7 @@ const footer = () => h.find('.load-more')?.dataset.status
 const confirm = async () => {
   const shown = [...document.body.querySelectorAll<HTMLElement>('.mix-modal')].filter((p) => p.style.display !== 'none')
   expect(shown).toHaveLength(1)
-  shown[0].querySelector<HTMLElement>('.mix-modal__confirm')?.click()
-  await h.flush()
+  await h.tap(shown[0].querySelector<HTMLElement>('.mix-modal__confirm') as HTMLElement)
 }
 const deleteSelection = async () => {
   await h.tap('.post-rows__remove')
