@@ -378,4 +378,24 @@ describe('cancel, hide and confirm receipt', () => {
     expect(h.ui.lastToast).toBe(toast)
     expect(h.text('.order__state')).toBe('已发货')
   })
+
+  it.each([
+    ['确认收货', 3, 'dingdan/xiugai', { status: 'OK', data: '1' }],
+    ['取消订单', 0, 'dingdan/yitiaoshan', { status: 'OK', data: 1 }],
+  ])('while "%s" is on its way the row\'s buttons wait, and one call is sent', async (text, state, path, reply) => {
+    const row = order(state)
+    const other = order(state)
+    await openOrders(0, { 0: [row, other] })
+    h.http.on(path, { status: 200, body: reply, delay: 3000 })
+    await h.tap(button(row.ddan_id, text))
+    await confirmModal()
+    const actions = (id: number) => [...(h.find(`.order__item[data-order="${id}"]`) as HTMLElement).querySelectorAll<HTMLButtonElement>('.order__gap ~ button')]
+    expect(actions(row.ddan_id).every((b) => b.disabled)).toBe(true)
+    // the other row is free
+    expect(actions(other.ddan_id).some((b) => b.disabled)).toBe(false)
+    actions(row.ddan_id)[0].click()
+    await h.advance(3000)
+    expect(h.http.calls(path)).toHaveLength(1)
+    if (state === 3) expect(actions(row.ddan_id).every((b) => !b.disabled)).toBe(true)
+  })
 })
