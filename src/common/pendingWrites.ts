@@ -97,3 +97,35 @@ export function pendingWrites(storage: Store, now: () => number = Date.now, log?
     },
   }
 }
+
+/** The body field that carries a write's identity to the server, which answers a repeat as the first time. */
+export const WRITE_ID_FIELD = 'qingqiuhao'
+
+/** A fresh identity: 32 hex digits. */
+export function drawWriteId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * Posts a write under the pending identity of the same write (the same path and body, the
+ * session's `bb` aside): a retry after a lost reply, from this screen or a reopened one, is the
+ * same write. The identity goes once the server has answered.
+ */
+export async function postOnce<R extends { status: string; data?: unknown }>(
+  writes: PendingWrites,
+  post: (path: string, body: Record<string, unknown>) => Promise<R>,
+  kind: string,
+  path: string,
+  body: Record<string, unknown>,
+  lost: (reply: R) => boolean,
+): Promise<R> {
+  const { bb: _session, ...what } = body
+  const key = writeKey([path, what])
+  const pending = writes.claim(kind, key, () => drawWriteId())
+  writes.markSent(kind, key)
+  const reply = await post(path, { ...body, [WRITE_ID_FIELD]: pending.id })
+  if (!lost(reply)) writes.settle(kind, key)
+  return reply
+}

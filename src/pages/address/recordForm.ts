@@ -5,6 +5,8 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { onLoad, onUnload, useScreen } from '@/platform/screens/hooks'
 import { accountPair, MOBILE_LENGTH, readLogin, type LoginRecord } from './records'
+import { isLayerFailure } from '@/common/request'
+import { pendingWrites, postOnce } from '@/common/pendingWrites'
 
 type Reply = { status: string; data?: unknown }
 
@@ -20,8 +22,18 @@ export interface RecordFormOptions {
 }
 
 export function useRecordForm(options: RecordFormOptions) {
-  const { platform, $han, $tishi } = useApp()
+  const { platform, $han, $http, $tishi } = useApp()
   const screen = useScreen()
+  const writes = pendingWrites(platform.storage, Date.now, (line) => platform.log.debug(line))
+  const kind = options.storeKey === 'gerendizhi' ? 'address' : 'pickup'
+
+  /**
+   * Sends a change under the identity of the same change still unanswered, so a retry after a
+   * lost reply (here or from the form opened again) is answered as the first one was.
+   */
+  function send(path: string, payload: Record<string, unknown>): Promise<Reply> {
+    return postOnce(writes, (p, b) => $http.post(p, b), kind, path, payload, isLayerFailure)
+  }
 
   // add and delete; modify
   const anniuxiajia = ref(false)
@@ -74,7 +86,7 @@ export function useRecordForm(options: RecordFormOptions) {
   }
 
   /** "1" done: the stored list removed and back after 1000 ms, the flag kept until the screen is gone; "2" failed. */
-  function settle(reply: Reply, done: string, failed: string, release: () => void): void {
+  function settled(reply: Reply, done: string, failed: string, release: () => void): void {
     const code = codeOf(reply)
     if (code === '1') {
       $han.huans(options.storeKey, 2)
@@ -86,22 +98,20 @@ export function useRecordForm(options: RecordFormOptions) {
     } else otherReply(reply, failed, release, 1500)
   }
 
-  /** "提交" */
-  async function add(send: () => Promise<Reply>): Promise<void> {
+  /** "提交": `payload` builds the body once the form is checked. */
+  async function add(path: string, payload: () => Record<string, unknown>): Promise<void> {
     if (anniuxiajia.value) return
     anniuxiajia.value = true
     const release = () => (anniuxiajia.value = false)
     options.form.value.user_id = user?.u_zhanghao ?? ''
     if (!mobileOk(release)) return
-    const reply = await send()
+    const reply = await send(path, payload())
     const code = codeOf(reply)
     if (code === '1') {
       $han.huans(options.storeKey, 2)
       $tishi('添加成功')
-      later(1000, () => {
-        release()
-        void screen.navigateBack()
-      })
+      // added: the form sends nothing more, it goes
+      later(1000, () => void screen.navigateBack())
     } else if (code === '2') {
       $tishi('添加失败')
       later(1000, release)
@@ -112,7 +122,7 @@ export function useRecordForm(options: RecordFormOptions) {
   }
 
   /** "修改" */
-  async function modify(send: () => Promise<Reply>): Promise<void> {
+  async function modify(path: string, payload: () => Record<string, unknown>): Promise<void> {
     if (options.saysBusy && anniuxiajia.value) {
       $tishi('删除正在执行')
       return
@@ -121,11 +131,11 @@ export function useRecordForm(options: RecordFormOptions) {
     anniuxiajia1.value = true
     const release = () => (anniuxiajia1.value = false)
     if (!mobileOk(release)) return
-    settle(await send(), '修改成功', '修改失败', release)
+    settled(await send(path, payload()), '修改成功', '修改失败', release)
   }
 
   /** "删除" */
-  async function remove(send: () => Promise<Reply>): Promise<void> {
+  async function remove(path: string, payload: () => Record<string, unknown>): Promise<void> {
     if (options.saysBusy && anniuxiajia1.value) {
       $tishi('修改正在执行')
       return
@@ -133,7 +143,7 @@ export function useRecordForm(options: RecordFormOptions) {
     if (anniuxiajia.value || anniuxiajia1.value) return
     anniuxiajia.value = true
     const release = () => (anniuxiajia.value = false)
-    settle(await send(), '删除成功', '删除失败', release)
+    settled(await send(path, payload()), '删除成功', '删除失败', release)
   }
 
   return { anniuxiajia, anniuxiajia1, user: () => user, body, unreadable, add, modify, remove }
