@@ -16,22 +16,24 @@ interface Kept {
   answer: ReplyEnvelope
 }
 
-/** The contents of a write: its fields without the session (`bb`) and the identity. */
-function contentsOf(body: unknown): string {
+/** The contents of a write: its fields without the session (`bb`), the identity and the fields that pass. */
+function contentsOf(body: unknown, passing: readonly string[]): string {
   if (!isRecord(body)) return ''
-  const { bb: _session, [WRITE_ID_FIELD]: _id, ...rest } = body
-  return JSON.stringify(rest)
+  return JSON.stringify(Object.entries(body).filter(([k]) => k !== 'bb' && k !== WRITE_ID_FIELD && !passing.includes(k)))
 }
 
-/** The handler, answering a repeat of one account's write under its identity as the first time. */
-export function answeredOnce(handler: Handler): Handler {
+/**
+ * The handler, answering a repeat of one account's write under its identity as the first time.
+ * `passing`: fields a repeat may carry anew (the time it was sent) without being another write.
+ */
+export function answeredOnce(handler: Handler, passing: readonly string[] = []): Handler {
   return async (ctx: HandlerContext) => {
     const id = ctx.fields[WRITE_ID_FIELD]
     if (typeof id !== 'string' || !ID_RULE.test(id)) return handler(ctx)
     const user = ctx.requireUser()
     const kept = ctx.state.slot('repeats', () => new Map<string, Kept>())
     const key = `${user.u_zhanghao}|${ctx.path}|${id}`
-    const contents = contentsOf(ctx.body)
+    const contents = contentsOf(ctx.body, passing)
     const before = kept.get(key)
     if (before) return before.contents === contents ? structuredClone(before.answer) : no('请求已提交')
     const answer = await handler(ctx)

@@ -120,8 +120,10 @@ export async function postOnce<R extends { status: string; data?: unknown }>(
   path: string,
   body: Record<string, unknown>,
   lost: (reply: R) => boolean,
+  /** Fields that differ from one sending to the next (a sending time) and do not make another write. */
+  passing: readonly string[] = [],
 ): Promise<R> {
-  const { bb: _session, ...what } = body
+  const what = Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'bb' && !passing.includes(k)))
   const key = writeKey([path, what])
   const pending = writes.claim(kind, key, () => drawWriteId())
   writes.markSent(kind, key)

@@ -6,6 +6,7 @@ import type { Tishi } from '@/app'
 import type { RequestLayer } from '@/common/request'
 import { isLayerFailure } from '@/common/request'
 import { cloudSpaces, type Cloud } from '@/platform/cloud'
+import { postOnce, type PendingWrites } from '@/common/pendingWrites'
 import type { Ui } from '@/platform/ui'
 
 export interface UploadEntry {
@@ -40,6 +41,8 @@ export function refusalText(data: unknown): string {
 
 export interface SubmissionNeeds {
   $http: RequestLayer
+  /** Where the post's identity waits for its answer: a retry after a lost reply is the same post. */
+  writes: PendingWrites
   apixingxifabu: string
   tishi: Tishi
   ui: Ui
@@ -123,7 +126,7 @@ export function usePostSubmission(n: SubmissionNeeds) {
   async function send(): Promise<void> {
     n.ui.showLoading({ title: '正在提交' })
     tijiao.value = n.body()
-    const reply = await n.$http.post(n.apixingxifabu, tijiao.value)
+    const reply = await postOnce(n.writes, (path, body) => n.$http.post(path, body), 'post', n.apixingxifabu, tijiao.value, isLayerFailure, ['xie_time'])
     if (!n.alive()) return
     submitting.value = false
     if (reply.status === '99') {
