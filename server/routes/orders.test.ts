@@ -382,6 +382,18 @@ describe('dingdan/pingjiac', () => {
     }
   })
 
+  it('answers evaluations sent again under their identity as the first time, filed once', async () => {
+    const { pair } = await login()
+    const received = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const goods = received.MallOrdergoods[0].goods_id
+    const filed = async () => ((await call('ceshi/pingjia', { goods_id: goods })).data as unknown[]).length
+    const before = await filed()
+    const body = { pj: rowsOf(received), dda: received.order_num, ...pair, qingqiuhao: '9a8b7c6d5e4f30211203f4e5d6c7b8a9' }
+    expect(await call('dingdan/pingjiac', body)).toEqual({ status: 'OK', data: 1 })
+    expect(await call('dingdan/pingjiac', body)).toEqual({ status: 'OK', data: 1 })
+    expect(await filed()).toBe(before + 1)
+  })
+
   it.each([
     ['an unpaid order', 0, {}],
     ['a row for goods not in the order', 4, { goodsid: 1 }],

@@ -16,6 +16,7 @@ import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
+import { answeredOnce } from '../repeats'
 import type { SampleUser } from '../state'
 
 /** Rows per page of "dingdan/chakan". */
@@ -324,5 +325,6 @@ export function orders(r: Registry): void {
     return ok('1')
   })
 
-  r.route('dingdan/pingjiac', evaluate)
+  // evaluations sent again under their identity (a lost reply, a double tap) are answered as the first time
+  r.route('dingdan/pingjiac', answeredOnce(evaluate))
 }
