@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** Taps until the screen shows the route: the navigation guard refuses a tap within 1000 ms of the last. */
@@ -118,7 +118,7 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   await page.goBack()
   const count = await mine.locator('.post-rows__row').count()
   await row.locator('.post-rows__delete').click()
-  await page.locator('.mix-modal:visible .mix-modal__confirm').click()
+  await tapSeen(page.locator('.mix-modal:visible .mix-modal__confirm'))
   await expect(mine.locator('.post-rows__row')).toHaveCount(count - 1)
   await expect(mine.getByText('望澜区一室一厅带阳台出租')).toHaveCount(0)
   expect((await sample.calls('xingxi/sanchu'))[0].body).toMatchObject({ aa: record.u_zhanghao, bb: record.u_random })

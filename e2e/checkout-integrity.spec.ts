@@ -64,7 +64,7 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
     await route.abort('timedout')
   })
   await checkout.locator('.money__submit').click()
-  await expect(toast(page, '下单失败')).toBeVisible()
+  await expect(toast(page, '网络中断，订单可能已提交，请在我的订单查看')).toBeVisible()
   expect(await stockLeft(sample)).toBe(stock - 2)
   await page.unroute('**/dingdan/tiojiao')
 
@@ -75,9 +75,10 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
   await expect(payScreen).toHaveAttribute('data-route', 'pages/money/pay')
   await expect(payScreen.locator('.pay__amount-value')).toHaveText(pay ?? '')
 
+  // the retry looked the order up and found it: it was not sent again
   const sent = (await sample.calls('dingdan/tiojiao')).map((c) => (c.body as { dingdan: { order_num: string } }).dingdan.order_num)
-  expect(sent).toHaveLength(2)
-  expect(sent[1]).toBe(sent[0])
+  expect(sent).toHaveLength(1)
+  expect(await sample.calls('dingdan/chakan')).not.toHaveLength(0)
   const orders = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number }>
   expect(orders).toHaveLength(before + 1)
   expect(orders.filter((o) => o.order_num === sent[0])).toEqual([expect.objectContaining({ sumPrice: Number(pay) })])

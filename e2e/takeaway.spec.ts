@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // the device stands in the middle of the home city
@@ -57,14 +57,14 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await hot.click({ force: true })
   await expect(hot).not.toHaveClass(/wm-spec__chip--on/)
-  await spec.locator('.wm-spec__buy').click()
+  await tapSeen(spec.locator('.wm-spec__buy'))
   await expect(page.getByText('请选择规格')).toBeVisible()
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '小份' }).click()
   await expect(hot).toHaveClass(/wm-spec__chip--off/)
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
-  await spec.locator('.wm-spec__buy').click()
+  await tapSeen(spec.locator('.wm-spec__buy'))
   await expect(spec.locator('.wm-spec__count')).toHaveText('1')
   await shop.locator('.wm-spec__close').click()
   await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('2')
