@@ -2,6 +2,7 @@
 // pays does nothing. A screen names the flag as its records do (`anniuxiajia`) and shows it on
 // its buttons. Release timers are the screen's own and end with it.
 import { ref, type Ref } from 'vue'
+import type { Ui } from '@/platform/ui'
 import { useOwnTimers } from './loginForms'
 
 export interface Busy {
@@ -18,6 +19,8 @@ export interface Busy {
   run<T>(action: () => Promise<T> | T, releaseMs?: number): Promise<T | undefined>
   /** A timer that ends with the screen. */
   later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null
+  /** Stops a timer of `later`. */
+  cancel(timer: ReturnType<typeof setTimeout> | null): void
 }
 
 /** What an action hands back to `run` to keep the guard held: the form has done its work. */
@@ -64,5 +67,21 @@ export function useBusy(): Busy {
     }
   }
 
-  return { held, take, release, run, later: timers.later }
+  return { held, take, release, run, later: timers.later, cancel: timers.cancel }
+}
+
+/**
+ * A tap that changes a cart at once: while the guard is held a tap is dropped; otherwise the
+ * loading indicator shows with the action's text until the release time is up. False when dropped.
+ */
+export function guardedTap(busy: Busy, ui: Pick<Ui, 'showLoading' | 'hideLoading'>) {
+  return function guarded(title: string, releaseMs: number, action: () => void): boolean {
+    if (!busy.take()) return false
+    ui.showLoading({ title })
+    busy.release(releaseMs)
+    // the indicator is the app's, not the screen's: it goes even when the screen has
+    setTimeout(() => ui.hideLoading(), releaseMs)
+    action()
+    return true
+  }
 }

@@ -8,7 +8,7 @@ import type { ReplyEnvelope } from '@/common/request'
 import type { KeyTable, SkuGroup, SkuValue } from '@/common/sku'
 import { cartTotals, changePopupLine, comboLine, figuresOf, markChanges, type CartLine, type GoodsFigures, type TakeawayCart } from '../cart'
 import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
-import { useTapGuard } from '../records'
+import { guardedTap, useBusy } from '@/common/busy'
 
 export interface ShopCartOptions {
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
@@ -27,7 +27,7 @@ export function useShopCart(o: ShopCartOptions) {
   const zongshuliang = ref(0)
   const zongjiage = ref(0)
   const cartShown = ref(false)
-  const { guarded } = useTapGuard(o.ui)
+  const guarded = guardedTap(useBusy(), o.ui)
 
   function jiagejisuan(): void {
     const totals = cartTotals(gouwuchels.value)
