@@ -42,7 +42,7 @@ describe('the busy guard', () => {
   })
 
   it.each([
-    ['an action that ends', async () => 1, false],
+    ['an action that ends', async (): Promise<unknown> => 1, false],
     ['an action that throws', async () => Promise.reject(new Error('x')), false],
     ['an action that keeps the guard', async () => keep, true],
   ])('run: %s', async (_case, action, held) => {
