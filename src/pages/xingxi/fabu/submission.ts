@@ -7,6 +7,7 @@ import type { RequestLayer } from '@/common/request'
 import { isLayerFailure } from '@/common/request'
 import { cloudSpaces, type Cloud } from '@/platform/cloud'
 import { postOnce, type PendingWrites } from '@/common/pendingWrites'
+import { useBusy } from '@/common/busy'
 import type { Ui } from '@/platform/ui'
 
 export interface UploadEntry {
@@ -61,7 +62,8 @@ export interface SubmissionNeeds {
 }
 
 export function usePostSubmission(n: SubmissionNeeds) {
-  const anniuxiajia = ref(false)
+  const busy = useBusy()
+  const anniuxiajia = busy.held
   /** From the first upload to the reply: the form holds still. */
   const submitting = ref(false)
   const needUploadImg = ref<UploadEntry[]>([])
@@ -70,7 +72,7 @@ export function usePostSubmission(n: SubmissionNeeds) {
   const tijiao = shallowRef<Record<string, unknown>>({})
 
   function release(): void {
-    n.later(GUARD_MS, () => (anniuxiajia.value = false))
+    busy.release(GUARD_MS)
   }
 
   /** Queues every picture that has no cloud file id yet; false when there is none. */
@@ -140,11 +142,9 @@ export function usePostSubmission(n: SubmissionNeeds) {
       n.ui.hideLoading()
       n.tishi(refusalText(reply.data), 2000)
     }
-    n.later(GUARD_MS, () => {
-      anniuxiajia.value = false
-      n.ui.hideLoading()
-    })
+    busy.release(GUARD_MS)
+    n.later(GUARD_MS, () => n.ui.hideLoading())
   }
 
-  return { anniuxiajia, submitting, needUploadImg, uploaddIndex, shangchuanshu, tijiao, release, start, shangchuan }
+  return { anniuxiajia, take: busy.take, submitting, needUploadImg, uploaddIndex, shangchuanshu, tijiao, release, start, shangchuan }
 }
