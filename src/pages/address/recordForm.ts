@@ -1,12 +1,13 @@
 // The form screens of one delivery address or one pickup person: the login record read at the
 // opening, the two busy flags, the account pair of every request, and the add, modification and
 // deletion with their replies and timers. Each screen names its key and requests and draws its rows.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { useApp } from '@/app'
-import { onLoad, onUnload, useScreen } from '@/platform/screens/hooks'
+import { onLoad, useScreen } from '@/platform/screens/hooks'
 import { accountPair, MOBILE_LENGTH, readLogin, type LoginRecord } from './records'
 import { isLayerFailure } from '@/common/request'
 import { pendingWrites, postOnce } from '@/common/pendingWrites'
+import { useBusy } from '@/common/busy'
 
 type Reply = { status: string; data?: unknown }
 
@@ -36,25 +37,17 @@ export function useRecordForm(options: RecordFormOptions) {
   }
 
   // add and delete; modify
-  const anniuxiajia = ref(false)
-  const anniuxiajia1 = ref(false)
+  const adding = useBusy()
+  const modifying = useBusy()
+  const anniuxiajia = adding.held
+  const anniuxiajia1 = modifying.held
 
   let user: LoginRecord | null = null
-  let alive = true
-
   onLoad(() => {
     user = readLogin(platform.storage)
   })
 
-  onUnload(() => {
-    alive = false
-  })
-
-  function later(ms: number, fn: () => void): void {
-    setTimeout(() => {
-      if (alive) fn()
-    }, ms)
-  }
+  const later = adding.later
 
   /** A request's body with the account pair. */
   function body(extra: Record<string, unknown>): Record<string, unknown> {
@@ -64,9 +57,9 @@ export function useRecordForm(options: RecordFormOptions) {
   /** The row the form was opened with cannot be read: say so, and leave before anything can be sent for it. */
   function unreadable(message: string): void {
     $tishi(message)
-    anniuxiajia.value = true
-    anniuxiajia1.value = true
-    setTimeout(() => alive && void screen.navigateBack(), 1500)
+    adding.take()
+    modifying.take()
+    later(1500, () => void screen.navigateBack())
   }
 
   /** The phone must be exactly 11 characters; otherwise nothing is sent and the flag is released after 2000 ms. */
@@ -100,9 +93,8 @@ export function useRecordForm(options: RecordFormOptions) {
 
   /** "提交": `payload` builds the body once the form is checked. */
   async function add(path: string, payload: () => Record<string, unknown>): Promise<void> {
-    if (anniuxiajia.value) return
-    anniuxiajia.value = true
-    const release = () => (anniuxiajia.value = false)
+    if (!adding.take()) return
+    const release = () => adding.release()
     options.form.value.user_id = user?.u_zhanghao ?? ''
     if (!mobileOk(release)) return
     const reply = await send(path, payload())
@@ -127,9 +119,8 @@ export function useRecordForm(options: RecordFormOptions) {
       $tishi('删除正在执行')
       return
     }
-    if (anniuxiajia.value || anniuxiajia1.value) return
-    anniuxiajia1.value = true
-    const release = () => (anniuxiajia1.value = false)
+    if (anniuxiajia.value || !modifying.take()) return
+    const release = () => modifying.release()
     if (!mobileOk(release)) return
     settled(await send(path, payload()), '修改成功', '修改失败', release)
   }
@@ -140,9 +131,8 @@ export function useRecordForm(options: RecordFormOptions) {
       $tishi('修改正在执行')
       return
     }
-    if (anniuxiajia.value || anniuxiajia1.value) return
-    anniuxiajia.value = true
-    const release = () => (anniuxiajia.value = false)
+    if (anniuxiajia1.value || !adding.take()) return
+    const release = () => adding.release()
     settled(await send(path, payload()), '删除成功', '删除失败', release)
   }
 
