@@ -64,7 +64,8 @@ export function useShopCart(o: ShopCartOptions) {
   }
 
   /** A check is on its way: a second tap on "去结算" waits for it. */
-  const settling = ref(false)
+  const checks = useBusy()
+  const settling = checks.held
 
   /**
    * Before the hand-over: every goods item of the stored cart is checked against the server's
@@ -72,8 +73,7 @@ export function useShopCart(o: ShopCartOptions) {
    * shown in the cart popup; true only when nothing changed and the cart may go to checkout.
    */
   async function settle(stored: TakeawayCart): Promise<boolean> {
-    if (settling.value) return false
-    settling.value = true
+    if (!checks.take()) return false
     try {
       const ids = [...new Map(stored.shangping.map((l) => [String(l.goods_id).trim(), l.goods_id])).entries()]
       const replies = await Promise.all(ids.map(([, id]) => o.ask(id)))
@@ -100,7 +100,7 @@ export function useShopCart(o: ShopCartOptions) {
       }
       return true
     } finally {
-      settling.value = false
+      checks.release()
     }
   }
 
