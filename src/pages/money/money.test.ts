@@ -324,6 +324,21 @@ describe('submitting', () => {
     expect(h.stored('2458gouwuche')).toEqual([])
   })
 
+  it('a takeaway order whose reply was lost, settled again from its shop: found, not sent again, and the shop\'s cart goes', async () => {
+    const takeaway = { shop_id: 101, leixing: 'waimai', shangping: [line(1, 29.25, 2, { huohao: 'A1' })] }
+    await ready({ buylist: [takeaway], storage: { wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] } } })
+    const num = await loseTheReply()
+    expect(h.stored('wmguc101')).toBeTruthy()
+    await h.back()
+    h.storage.set('buylist', [takeaway])
+    await h.open('pages/money/money')
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65 }] })
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+    expect(h.stored('wmguc101')).toBeUndefined()
+  })
+
   it('a lost reply and a look-up that fails too: nothing is sent, the shopper is told again', async () => {
     await ready()
     await loseTheReply()
