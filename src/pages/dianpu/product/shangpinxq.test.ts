@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
 
@@ -246,6 +247,11 @@ describe('the cart popup', () => {
     expect(names).toEqual(['豆浆', '卤鸡腿饭'])
     expect(document.querySelector<HTMLImageElement>('.wm-cart__pic')?.getAttribute('src')).toBe('http://pictures.test/3.svg')
     const plus = document.querySelectorAll<HTMLElement>('.wm-cart__plus')
+    // the tap that opened the popup, landing on a stepper before it was seen, changes nothing
+    plus[1].click()
+    await h.flush()
+    expect(cart()?.shangping.map((l) => l.number)).toEqual([1, 1])
+    await h.advance(CONFIRM_HOLD_MS)
     plus[1].click()
     plus[1].click()
     await h.flush()
