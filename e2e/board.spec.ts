@@ -40,11 +40,11 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
 
   // a district, then another category
   await list.locator('.linst__filter--region').click()
-  await list.locator('.linst__chip', { hasText: '澄湾区' }).click()
+  await tapSeen(list.locator('.linst__chip', { hasText: '澄湾区' }))
   await expect(list.locator('.info-row')).toHaveCount(3)
   await expect(list.locator('.info-row__title').first()).toContainText('澄湾区')
   await list.locator('.linst__filter--cate').click()
-  await list.locator('.linst__chip', { hasText: '房屋出售' }).click()
+  await tapSeen(list.locator('.linst__chip', { hasText: '房屋出售' }))
   await expect(list.locator('.info-row')).toHaveCount(2)
   expect((await sample.calls('xingxi/huoqu')).at(-1)?.body).toEqual({ yijiid: 2, yeshu: 1, diqu: 3, diquid: 2459, name: 'no' })
 
