@@ -378,16 +378,27 @@ describe('submitting', () => {
     expect(h.page.query).toEqual({ jine: '54.5', bianhao: num })
   })
 
-  it('an order whose reply comes after the shopper left: the cart is pruned, nothing opens, a toast tells', async () => {
+  it.each([
+    ['went back', () => h.back(), ['pages/public/yingshi']],
+    ['opened the address list over it', () => h.tap('.money__address'), ['pages/public/yingshi', 'pages/money/money', 'pages/address/address']],
+  ])('an order whose reply comes after the shopper %s: the cart is pruned, nothing opens, a toast tells', async (_case, leave, stack) => {
     const cart = [mallGroup([line(1, 29.25, 2)])]
     await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
     h.http.on('dingdan/tiojiao', { status: 200, body: { status: 'OK', data: '1' }, delay: 5000 })
+    h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: [] })
     await submit()
-    await h.back()
+    await leave()
     await h.advance(5000)
-    expect(h.stack).toEqual(['pages/public/yingshi'])
+    expect(h.stack).toEqual(stack)
     expect(h.stored('2458gouwuche')).toEqual([])
     expect(h.ui.lastToast).toBe('下单成功，请在我的订单查看')
+    if (stack.length === 3) {
+      // back on the checkout, the order placed is not placed again
+      await h.back()
+      await h.advance(3000)
+      await submit()
+      expect(h.http.calls('dingdan/tiojiao')).toHaveLength(1)
+    }
   })
 
   it('an order refused for its figures shows the server\'s figures and retries them under the same number', async () => {
