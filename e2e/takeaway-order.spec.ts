@@ -149,3 +149,30 @@ test('a day-old takeaway cart: a changed price shows in the cart with the server
   await expect(page.getByText('下单失败：库存不足')).toBeVisible()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
 })
+
+test('a takeaway cart holding more than is left comes down to the stock on screen, and goes to checkout so', async ({ page, sample }) => {
+  const login = await sample.session()
+  const tooMany = { goods_id: PLAIN.goods_id, goods_name: PLAIN.name, img: '', price: PLAIN.priceFen / 100, stock: 999, number: PLAIN.stock + 879, subIndexaid: 0, subIndexa: 0, fenlei1: PLAIN.dfei1, huohao: PLAIN.huohao, skuid: 0 }
+  await page.goto('/not-the-app')
+  await page.evaluate(
+    ({ login, key, cart }) => {
+      localStorage.setItem('denglu', JSON.stringify(login))
+      localStorage.setItem(key, JSON.stringify(cart))
+    },
+    { login, key: `wmguc${SHOP.id}`, cart: { shop_id: String(SHOP.id), shangping: [tooMany] } },
+  )
+  await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
+  const shop = screen(page)
+  await expect(shop.locator('.wm-goods').first()).toBeVisible()
+  await shop.locator('.wm-bar__go').click()
+  await expect(page.getByText('有1件商品价格或库存有变动，请确认')).toBeVisible()
+  const line = shop.locator('.wm-cart__line')
+  await expect(line.locator('.wm-cart__change')).toHaveText(`库存不足，仅剩${PLAIN.stock}件`)
+  await expect(line.locator('.wm-cart__number')).toHaveText(String(PLAIN.stock))
+  await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText(String(PLAIN.stock))
+
+  await shop.locator('.wm-cart__close').click()
+  await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+  const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('buylist') ?? 'null'))
+  expect(handedOver[0].shangping[0].number).toBe(PLAIN.stock)
+})

@@ -262,6 +262,8 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
       const stock = Number(current.stock)
       if (Number.isFinite(stock) && line.number > stock) {
         line.stock = current.stock
+        // down to what is left, so the shopper need not tap it down; a sold-out line keeps its count to be removed
+        if (stock >= 1) line.number = Math.floor(stock)
         change = 3
       }
     }
