@@ -95,6 +95,14 @@ describe('loading the goods item', () => {
     expect(cart()).toBeUndefined()
   })
 
+  it.each([['0'], ['-5']])('a goods item priced %s stays out of the cart, and says so', async (price) => {
+    await open({ status: 'OK', data: record({ price }) })
+    await h.tap('.wm-xq__plus')
+    expect(h.ui.lastToast).toBe('该商品暂不能购买')
+    expect(cart()?.shangping ?? []).toEqual([])
+    expect([barCount(), barTotal()]).toEqual(['', '0'])
+  })
+
   it('takes the shop from the record: a cart under another shop id than the query', async () => {
     await open({ status: 'OK', data: record({ shop_id: '502' }) }, { wmguc502: { shop_id: 502, shangping: [{ goods_id: 7, goods_name: 'x', img: '', price: 4, stock: 1, number: 3, subIndexaid: 0, subIndexa: 0 }] } })
     expect([barCount(), barTotal(), h.text('.wm-xq__count')]).toEqual(['3', '12', '3'])
