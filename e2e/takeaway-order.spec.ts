@@ -55,6 +55,7 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
   // the checkout asks the takeaway shop's terms: its freight and its points share
   await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
   const checkout = screen(page)
+  await expect(checkout.locator('.money__shop')).toHaveText(SHOP.name)
   const terms = takeawayTerms(SHOP.id)
   const goodsFen = 2 * PLAIN.priceFen + COMBO.priceFen
   const usedPoints = Math.min(Number(login.u_integral), Math.floor((goodsFen * terms.jifen) / 100))

@@ -616,7 +616,7 @@ describe('checkout', () => {
     server({ 1: plainRecord('3.50', 9) })
     await h.tap('.wm-bar__go')
     expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: 1 }])
-    expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai' }])
+    expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai', shop_name: '老街快餐' }])
     expect(h.stored('buylistpostfix')).toBeUndefined()
     expect(h.stack.at(-1)).toBe('pages/money/money')
     expect(h.stored('wmguc501')).toEqual({ shop_id: '501', shangping: [line] })

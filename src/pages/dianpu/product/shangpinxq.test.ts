@@ -285,8 +285,21 @@ describe('checkout', () => {
 
   it('hands the cart over as a takeaway group and opens the checkout on top, after checking its figures', async () => {
     await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: { u_mingzi: '老街快餐', u_fenlei: '' } })
     await h.tap('.wm-bar__go')
     expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: '7' }, { goods_id: 7 }])
+    expect(h.http.lastBody('dianpu/dianpux')).toEqual({ id: 501 })
+    expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai', shop_name: '老街快餐' }])
+    expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
+  })
+
+  it.each([
+    ['a refused shop record', { status: 'no', data: '' }],
+    ['a shop record without a name', { status: 'OK', data: { u_fenlei: '' } }],
+  ])('with %s still hands the cart over, without a shop name', async (_case, reply) => {
+    await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', reply)
+    await h.tap('.wm-bar__go')
     expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai' }])
     expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
   })
