@@ -145,6 +145,21 @@ describe('pictures', () => {
     expect(h.find('.fabu__add')).toBeNull()
   })
 
+  it.each([
+    ['twelve at once', 0, 12, true],
+    ['eight with two held', 2, 8, true],
+    ['nine at once', 0, 9, false],
+    ['seven with two held', 2, 7, false],
+  ])('%s: up to nine are kept, and more picked says "图片最多9张"', async (_case, held, picked, over) => {
+    await open()
+    const paths = (n: number, tag: string) => Array.from({ length: n }, (_x, i) => `blob:${tag}${i}`)
+    if (held) await pick(...paths(held, 'held'))
+    await pick(...paths(picked, 'new'))
+    expect(h.vm.imageList).toHaveLength(Math.min(9, held + picked))
+    expect(h.ui.toastTitles.includes('图片最多9张')).toBe(over)
+    if (over) expect(h.ui.lastToast).toBe('图片最多9张')
+  })
+
   it('a batch that cannot be compressed adds the pictures as picked', async () => {
     await open()
     h.platform.media.failCompression.add('blob:a').add('blob:b')
