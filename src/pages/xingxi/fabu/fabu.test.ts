@@ -321,6 +321,47 @@ describe('a form that holds still while it is sent', () => {
     expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
   })
 
+  it('opened logged out: back from the log-in, the contact is filled from the new record and goes with the post', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    h.http.on('xingxi/fabu', { status: 'OK', data: '1' })
+    await h.open('pages/xingxi/fabu/fabu')
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['', ''])
+    await fill(1)
+    await tapPublish()
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    h.platform.storage.set('denglu', LOGIN)
+    await h.back()
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['林小满', '13800000001'])
+    await h.advance(2000)
+    await tapPublish()
+    await h.advance(100)
+    expect(h.http.lastBody('xingxi/fabu')).toMatchObject({ art_xingming: '林小满', art_shouji: '13800000001' })
+  })
+
+  it('a contact typed before the log-in stays as typed', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    await h.open('pages/xingxi/fabu/fabu')
+    await h.type('.fabu__text--name', '王师傅')
+    await h.type('.fabu__text--phone', '13900000002')
+    await tapPublish()
+    h.platform.storage.set('denglu', LOGIN)
+    await h.back()
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['王师傅', '13900000002'])
+  })
+
+  it.each([
+    ['no nickname', { ...LOGIN, u_name: '' }, '请输入联系姓名'],
+    ['no mobile number', { ...LOGIN, u_shouji: '' }, '请输入联系电话'],
+  ])('a login record with %s: the empty contact field is asked for and nothing is sent', async (_case, record, toast) => {
+    await open({ storage: { denglu: record } })
+    await fill(1)
+    await tapPublish()
+    expect(h.ui.lastToast).toBe(toast)
+    expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
+  })
+
   it('a login made after the editor opened is the one the post goes with', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
