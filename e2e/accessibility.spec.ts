@@ -78,6 +78,7 @@ const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolea
   { name: 'board search', hash: '/pages/xingxi/sou/sou', ready: 'h1' },
   { name: 'second log-in', hash: '/pages/ruzhu/xieyi', ready: 'input' },
   { name: 'profile', hash: '/pages/set/geren/geren', ready: '.avatar', login: true },
+  { name: 'board list opened by its address', hash: '/pages/xingxi/linst/linst', ready: '.linst__bar' },
   { name: 'shop map', hash: '/pages/weizhimap/map?longitude=118.7969&latitude=32.0603&name=' + encodeURIComponent('澄湾鲜果铺'), ready: '.map-screen' },
 ]
 
