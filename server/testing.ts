@@ -1,4 +1,6 @@
 // Small helpers for the server's own tests.
+import v8 from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import type { FastifyInstance } from 'fastify'
 import type { ReplyEnvelope } from './envelope'
 
@@ -23,4 +25,20 @@ export async function post(app: FastifyInstance, url: string, body?: unknown): P
 export async function envelope(app: FastifyInstance, url: string, body?: unknown): Promise<ReplyEnvelope> {
   const reply = await post(app, url, body)
   return reply.body as ReplyEnvelope
+}
+
+/** Heap in use once garbage is collected. */
+function heapAfterCollection(): number {
+  v8.setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as () => void
+  gc()
+  gc()
+  return process.memoryUsage().heapUsed
+}
+
+/** How much more heap is held, once garbage is collected, after `work` than before it. */
+export async function heapKeptBy(work: () => Promise<void>): Promise<number> {
+  const before = heapAfterCollection()
+  await work()
+  return heapAfterCollection() - before
 }

@@ -4,7 +4,7 @@ import { ok, RELOGIN_MARKER } from './envelope'
 import type { RouteGroup } from './registry'
 import type { LoginRecord } from './state'
 import { MAX_LOGGED_BODY, MAX_LOGGED_BYTES, type CallRecord } from './testmode'
-import { call, envelope, post } from './testing'
+import { call, envelope, heapKeptBy, post } from './testing'
 
 const probe: RouteGroup = (r) => {
   r.route('ceshi/wode', (ctx) => ok(ctx.requireUser().u_name))
@@ -125,6 +125,17 @@ describe('test mode controls', () => {
     expect(kept.length).toBeGreaterThan(count / 3)
     expect(kept.at(-1)!.body).toMatchObject({ i: count - 1 })
     // some 32 MB of bodies go through the server: more than the usual limit on a loaded machine
+  }, 60_000)
+
+  it('holds no more than it counts of long bodies', async () => {
+    await post(app, '/__test/reset')
+    const kept = await heapKeptBy(async () => {
+      for (let i = 0; i < 150; i++) expect((await post(app, '/api/ceshi/jishu', { text: 'z'.repeat(1_000_000), i })).status).toBe(200)
+    })
+    // 150 MB went in; the log counts about a kilobyte of each
+    expect(kept).toBeLessThan(40 * 1024 * 1024)
+    const calls = (await call(app, 'GET', '/__test/calls?path=ceshi/jishu')).body as { data: CallRecord[] }
+    expect(calls.data.at(-1)!.body).toMatchObject({ truncated: true, reason: 'too long', start: expect.stringMatching(/^\{"text":"z+$/) })
   }, 60_000)
 
   it('resets the state, the queued answers and the call log', async () => {

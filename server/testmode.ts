@@ -60,6 +60,11 @@ function deeperThan(value: unknown, limit: number): boolean {
   return false
 }
 
+/** A string that holds its own characters: a slice of a long string keeps the whole of it alive. */
+function ownCopy(s: string): string {
+  return Buffer.from(s, 'utf16le').toString('utf16le')
+}
+
 /** The body as the log keeps it, with the room it takes. */
 export function loggedBody(body: unknown): { body: unknown; bytes: number } {
   if (deeperThan(body, MAX_LOGGED_DEPTH)) {
@@ -68,7 +73,7 @@ export function loggedBody(body: unknown): { body: unknown; bytes: number } {
   }
   const json = JSON.stringify(body) ?? 'null'
   if (json.length <= MAX_LOGGED_BODY) return { body, bytes: json.length }
-  const marker: TruncatedBody = { truncated: true, length: json.length, start: json.slice(0, KEPT_START), reason: 'too long' }
+  const marker: TruncatedBody = { truncated: true, length: json.length, start: ownCopy(json.slice(0, KEPT_START)), reason: 'too long' }
   return { body: marker, bytes: KEPT_START + 64 }
 }
 

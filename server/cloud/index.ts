@@ -153,7 +153,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage, address: request.ip })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

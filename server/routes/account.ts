@@ -53,7 +53,7 @@ export function account(r: Registry): void {
   // "1" registered, "99" the number has an account, "100" not registered
   r.route('login/zhuce', async (ctx) => {
     const mobile = first(ctx.fields, 'yonghu', 'phoneNumber')
-    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '2')
+    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '2', ctx.address)
     if (refused) return no(refused)
     if (ctx.state.findByMobile(mobile)) return ok('99')
     const digest = text(ctx.fields, 'passwd')
@@ -66,7 +66,7 @@ export function account(r: Registry): void {
 
   r.route('login/longisdd', async (ctx) => {
     const mobile = text(ctx.fields, 'u_shouji')
-    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '3')
+    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '3', ctx.address)
     if (refused) return no(refused)
     const user = ctx.state.findByMobile(mobile)
     const digest = text(ctx.fields, 'passwd')
