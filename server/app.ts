@@ -15,7 +15,8 @@ import { SampleState } from './state'
 import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
-import { registerSecurityHeaders } from './securityHeaders'
+import { builtSecurityHeaders, clientErrorReply, registerSecurityHeaders, withHeaders } from './securityHeaders'
+import { listeningOrigin, registerHostCheck } from './origin'
 import { registerTestRoutes, TestControls } from './testmode'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
@@ -36,6 +37,11 @@ export interface SampleServerOptions {
    * here: \`npm start\` prints them on the server's console; without one they go nowhere.
    */
   textMessage?: TextMessageSender
+  /**
+   * The origin every address the server hands out is built from, e.g. "http://192.168.1.5:8080";
+   * default: the address it listens on ("localhost" when on every interface).
+   */
+  origin?: string
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -45,10 +51,6 @@ export { CLOUD_PREFIX } from './cloud/index'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const DEFAULT_MOBILE = '13800000001'
-
-function originOf(host: string, protocol: string): string {
-  return `${protocol}://${host || 'localhost'}`
-}
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
@@ -69,8 +71,15 @@ function installBodyParsers(app: FastifyInstance): void {
 }
 
 export function createSampleServer(options: SampleServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false })
   const distDir = resolve(options.distDir ?? DEFAULT_DIST)
+  const headers = builtSecurityHeaders(distDir)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Fastify answers a malformed address itself, before any hook: with our headers too
+    frameworkErrors: (error, _request, reply) => sendJson(withHeaders(reply, headers), error.statusCode ?? 400, no('bad request')),
+    clientErrorHandler: clientErrorReply(headers),
+  })
+  const origin = (): string => options.origin ?? listeningOrigin(app.server.address())
   const hasDist = existsSync(join(distDir, 'index.html'))
   const registry = createRegistry()
   for (const group of [...Object.values(groups), ...(options.extraRoutes ?? [])]) group(registry)
@@ -82,7 +91,8 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   // Replies go out compressed when the client asks, as a deployment would serve them. Registered
   // before any route: the plugin only compresses routes added after it.
   void app.register(fastifyCompress, { global: true, threshold: 1024 })
-  registerSecurityHeaders(app, distDir)
+  registerSecurityHeaders(app, headers)
+  registerHostCheck(app, origin, (reply) => sendJson(reply, 421, no('this server is not at that host')))
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -97,7 +107,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     const method = request.method as ApiMethod
     const body = method === 'GET' ? request.query : request.body
     const fields: RequestFields = isRecord(body) ? body : {}
-    const origin = originOf(request.host, request.protocol)
+    const here = origin()
 
     controls?.record({ path, prefix, method, body: body ?? null, time: Date.now() })
     const queued = controls?.take(path)
@@ -113,7 +123,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
 
     const handler = registry.lookup(path)
     if (!handler) return sendJson(reply, 404, no('unknown path'))
-    const asset = (file: string): string => `${origin}/${file.replace(/^\/+/, '')}`
+    const asset = (file: string): string => `${here}/${file.replace(/^\/+/, '')}`
     const ctx: HandlerContext = {
       path,
       method,
@@ -121,7 +131,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       fields,
       state,
       address: request.ip,
-      origin,
+      origin: here,
       asset,
       requireUser(pair = fields) {
         const user = state.findByPair(text(pair, 'aa'), text(pair, 'bb'))
@@ -151,7 +161,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     state: () => state,
     testMode: !!options.testMode,
     textMessage: options.textMessage,
-    originOf: (request) => originOf(request.host, request.protocol),
+    origin,
     quotas: options.cloudQuotas,
   })
 
@@ -201,14 +211,13 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
           controls.endWaits()
           state = new SampleState()
         },
-        session(mobile, origin) {
+        session(mobile) {
           const user = state.findByMobile(mobile)
           if (!user) return undefined
           state.startSession(user)
-          return state.loginRecord(user, (file) => `${origin}/${file}`)
+          return state.loginRecord(user, (file) => `${origin()}/${file}`)
         },
       },
-      originOf,
     )
     registerUpdateControls(app, () => state)
     registerCodeControls(app, () => state)

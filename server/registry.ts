@@ -18,7 +18,7 @@ export interface HandlerContext {
   state: SampleState
   /** The client's address, as the connection shows it. */
   address: string
-  /** The request's own origin, e.g. "http://127.0.0.1:8080". */
+  /** The server's own origin, e.g. "http://127.0.0.1:8080" (never the request's Host header). */
   origin: string
   /** A full address on this server for a path such as "static-sample/c111.svg". */
   asset(path: string): string

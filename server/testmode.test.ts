@@ -191,10 +191,12 @@ describe('test mode delays', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
-    await post(app, '/__test/next', { path: 'ceshi/jishu', delayMs: 600_000 })
-    const pending = fetch(`http://127.0.0.1:${port}/api/ceshi/jishu`, { method: 'POST' }).then((r) => r.status)
+    // a listening server answers requests that name it
+    const url = `http://127.0.0.1:${port}`
+    await fetch(`${url}/__test/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'ceshi/jishu', delayMs: 600_000 }) })
+    const pending = fetch(`${url}/api/ceshi/jishu`, { method: 'POST' }).then((r) => r.status)
     await vi.waitFor(async () => {
-      const calls = (await call(app, 'GET', '/__test/calls')).body as { data: unknown[] }
+      const calls = (await (await fetch(`${url}/__test/calls`)).json()) as { data: unknown[] }
       expect(calls.data).toHaveLength(1)
     })
     // Without ending the delay, close() would wait the full ten minutes (or a kept-alive socket).

@@ -192,11 +192,11 @@ export interface TestHooks {
   prefixes: readonly string[]
   reset(): void
   /** The log-in record of a fresh session for the user of this mobile number, or undefined. */
-  session(mobile: string, origin: string): unknown
+  session(mobile: string): unknown
   defaultMobile: string
 }
 
-export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks, originOf: (host: string, protocol: string) => string): void {
+export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks): void {
   const { controls, prefixes } = hooks
   const fieldsOf = (body: unknown): RequestFields => (isRecord(body) ? body : {})
 
@@ -220,7 +220,7 @@ export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks, origi
 
   app.post('/__test/session', async (request, reply) => {
     const mobile = text(fieldsOf(request.body), 'u_shouji') || hooks.defaultMobile
-    const record = hooks.session(mobile, originOf(request.host, request.protocol))
+    const record = hooks.session(mobile)
     if (!record) return reply.code(404).send(no('no sample user with that mobile number'))
     return ok(record)
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createSampleServer } from '../app'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
+import { multipart } from '../testing'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -12,15 +13,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const [space1, space2] = cloudSpaces
-
-function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: string }) {
-  const boundary = '----lumora'
-  let body = ''
-  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n${file.bytes}\r\n`
-  body += `--${boundary}--\r\n`
-  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
   const m = multipart(fields, file)

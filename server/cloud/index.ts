@@ -1,6 +1,6 @@
 // The cloud stand-in under /cloud/: file storage in named spaces and cloud functions. A space is
 // opened with its client secret, sent in a header; files are kept in memory per server instance.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { timingSafeEqual } from 'node:crypto'
 import type { SampleState } from '../state'
@@ -86,7 +86,8 @@ function fail(reply: FastifyReply, status: number, message: string): FastifyRepl
 export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
-  originOf: (request: FastifyRequest) => string
+  /** The server's own origin, which file addresses are built from. */
+  origin: () => string
   textMessage?: TextMessageSender
   quotas?: CloudQuotas
 }
@@ -126,7 +127,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       // only its uploader replaces a stored file: every client holds the space's secret, so anyone
       // could otherwise put their picture in place of another user's avatar or post picture;
       // the same file sent again (a retry after a lost reply) is no change
-      const fileID = `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}`
+      const fileID = `${options.origin()}/${prefix}/files/${space.spaceId}/${cloudPath}`
       if (kept && kept.type === file.type && kept.bytes.equals(file.bytes)) return reply.send({ fileID })
       if (kept && kept.owner !== file.owner) return fail(reply, 409, 'a file is stored under that path')
       if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
