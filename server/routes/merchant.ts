@@ -3,6 +3,7 @@
 import { no, ok } from '../envelope'
 import { int, text } from '../fields'
 import type { Registry } from '../registry'
+import { hasHiddenCharacters, isShownName } from '../texts'
 
 export interface MerchantApplication {
   u_name: string
@@ -35,6 +36,7 @@ export function merchant(r: Registry): void {
     const about = text(f, 'u_shuoming')
     if (length(name) < 2 || length(name) > 20 || !MOBILE.test(phone) || length(address) < 2 || length(address) > 60) return no('bad form')
     if (kind < 0 || kind > 2 || length(about) > 100) return no('bad form')
+    if (!isShownName(name) || !isShownName(address) || hasHiddenCharacters(about, true)) return no('bad form')
     const applications = merchantApplications(ctx.state)
     const key = user ? `user:${user.id}` : `phone:${phone}`
     // "OK" in `data`: this applicant has applied before
