@@ -4,9 +4,7 @@
 // and line or paragraph separators are refused: they hide or reorder what a reader sees. A joiner
 // between two pictographs is kept: it makes one emoji (👨‍👩‍👧) of them.
 
-// eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}\u2028\u2029]/u
-// eslint-disable-next-line no-control-regex -- control characters are what it finds
 const CONTROL_OR_FORMAT_BUT_LINES = /[\p{Cf}\u2028\u2029]|[^\P{Cc}\n\r\t]/u
 /** Emoji sequences that are made with format characters: joined pictographs, subdivision flags. */
 const EMOJI_SEQUENCE = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4}[\u{E0020}-\u{E007E}]*)[\u{E0020}-\u{E007F}]/gu
