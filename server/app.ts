@@ -12,12 +12,14 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
+import { openStore } from './store'
 import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
 import { builtSecurityHeaders, clientErrorReply, registerSecurityHeaders, withHeaders } from './securityHeaders'
 import { listeningOrigin, registerHostCheck } from './origin'
-import { registerTestRoutes, TestControls } from './testmode'
+import { MAX_DELAY_MS, registerTestRoutes, TestControls } from './testmode'
+import { capConnections, CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
 import { setBuildCaching } from './caching'
@@ -42,6 +44,15 @@ export interface SampleServerOptions {
    * default: the address it listens on ("localhost" when on every interface).
    */
   origin?: string
+  /**
+   * The data folder the state is kept in and read back from at start (see store.ts); without
+   * one, and always in test mode, the state lives in memory only.
+   */
+  dataDir?: string
+  /** Where a damaged state file is told of; the console's error output by default. */
+  warn?: (message: string) => void
+  /** Connection time limits and caps; the defaults otherwise (test mode waits longer on an idle connection). */
+  limits?: Partial<ConnectionLimits>
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -73,18 +84,27 @@ function installBodyParsers(app: FastifyInstance): void {
 export function createSampleServer(options: SampleServerOptions = {}): FastifyInstance {
   const distDir = resolve(options.distDir ?? DEFAULT_DIST)
   const headers = builtSecurityHeaders(distDir)
+  const limits: ConnectionLimits = {
+    ...CONNECTION_LIMITS,
+    // a test may hold an answer back for up to MAX_DELAY_MS, with nothing moving on its connection
+    ...(options.testMode ? { idleMs: MAX_DELAY_MS + 10_000 } : {}),
+    ...options.limits,
+  }
   const app = Fastify({
     logger: options.logger ?? false,
+    ...serverOptions(limits),
     // Fastify answers a malformed address itself, before any hook: with our headers too
     frameworkErrors: (error, _request, reply) => sendJson(withHeaders(reply, headers), error.statusCode ?? 400, no('bad request')),
     clientErrorHandler: clientErrorReply(headers),
   })
+  capConnections(app.server, limits)
   const origin = (): string => options.origin ?? listeningOrigin(app.server.address())
   const hasDist = existsSync(join(distDir, 'index.html'))
   const registry = createRegistry()
   for (const group of [...Object.values(groups), ...(options.extraRoutes ?? [])]) group(registry)
   const controls = options.testMode ? new TestControls() : undefined
-  let state = new SampleState()
+  const store = options.dataDir && !options.testMode ? openStore(options.dataDir, options.warn) : undefined
+  let state = store?.state ?? new SampleState()
   let closing = false
 
   installBodyParsers(app)
@@ -93,6 +113,15 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   void app.register(fastifyCompress, { global: true, threshold: 1024 })
   registerSecurityHeaders(app, headers)
   registerHostCheck(app, origin, (reply) => sendJson(reply, 421, no('this server is not at that host')))
+
+  if (store) {
+    // a change is on the disk before its answer leaves: what a client was told is never lost
+    const saving = new Set([...API_PREFIXES.map((p) => `/${p}/*`), `/${CLOUD_PREFIX}/upload`, `/${CLOUD_PREFIX}/functions/:name`])
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (saving.has(request.routeOptions.url ?? '')) store.save(state)
+      return payload
+    })
+  }
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
