@@ -33,7 +33,7 @@ export interface SampleServerOptions {
   /** Route groups beyond the project's own (tests). */
   extraRoutes?: RouteGroup[]
   /** The cloud stand-in's room; its defaults otherwise (tests). */
-  cloudQuotas?: CloudQuotas
+  cloudQuotas?: Partial<CloudQuotas>
   /**
    * The text-message service the code-sending function hands its messages to. There is none
    * here: \`npm start\` prints them on the server's console; without one they go nowhere.

@@ -95,6 +95,23 @@ describe('cloud file store bounds', () => {
     expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
   })
 
+  it("counts files per uploader: one client's many small files leave room for the others", async () => {
+    const few = createSampleServer({ cloudQuotas: { uploaderFiles: 2, storeFiles: 4 } })
+    const to = async (from: string, cloudPath: string) => {
+      const m = multipart({ spaceId: space1.spaceId, cloudPath }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'j' })
+      return (await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: from })).statusCode
+    }
+    try {
+      expect([await to('10.0.0.1', 'a/1.jpg'), await to('10.0.0.1', 'a/2.jpg'), await to('10.0.0.1', 'a/3.jpg')]).toEqual([200, 200, 507])
+      // replacing one of its own files takes no new slot
+      const m = multipart({ spaceId: space1.spaceId, cloudPath: 'a/2.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'k' })
+      expect((await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: '10.0.0.1' })).statusCode).toBe(200)
+      expect([await to('10.0.0.2', 'b/1.jpg'), await to('10.0.0.2', 'b/2.jpg')]).toEqual([200, 200])
+    } finally {
+      await few.close()
+    }
+  })
+
   it.each([5, 30, 60, 120])('answers a multipart upload cut %i characters short with 400', async (cut) => {
     const m = multipart({ spaceId: space1.spaceId, cloudPath: 'cut.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' })
     const res = await app.inject({

@@ -16,11 +16,13 @@ export const CLOUD_PREFIX = 'cloud'
 /** What one uploader (a client address) may keep, and what the store keeps in all. */
 export interface CloudQuotas {
   uploaderBytes: number
+  /** Files one uploader may keep: one client cannot take the store's every file slot with tiny files. */
+  uploaderFiles: number
   storeBytes: number
   storeFiles: number
 }
 
-export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
+export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, uploaderFiles: 500, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
 
 interface StoredFile {
   type: string
@@ -70,13 +72,17 @@ function withinQuota(store: Map<string, StoredFile>, key: string, file: StoredFi
   const replaced = store.get(key)
   let all = file.bytes.length
   let own = file.bytes.length
+  let ownFiles = 1
   for (const [k, f] of store) {
     if (k === key) continue
     all += f.bytes.length
-    if (f.owner === file.owner) own += f.bytes.length
+    if (f.owner === file.owner) {
+      own += f.bytes.length
+      ownFiles++
+    }
   }
   const count = store.size + (replaced ? 0 : 1)
-  return own <= quotas.uploaderBytes && all <= quotas.storeBytes && count <= quotas.storeFiles
+  return own <= quotas.uploaderBytes && ownFiles <= quotas.uploaderFiles && all <= quotas.storeBytes && count <= quotas.storeFiles
 }
 
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -89,7 +95,7 @@ export interface CloudOptions {
   /** The server's own origin, which file addresses are built from. */
   origin: () => string
   textMessage?: TextMessageSender
-  quotas?: CloudQuotas
+  quotas?: Partial<CloudQuotas>
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -130,7 +136,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       const fileID = `${options.origin()}/${prefix}/files/${space.spaceId}/${cloudPath}`
       if (kept && kept.type === file.type && kept.bytes.equals(file.bytes)) return reply.send({ fileID })
       if (kept && kept.owner !== file.owner) return fail(reply, 409, 'a file is stored under that path')
-      if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
+      if (!withinQuota(store, key, file, { ...CLOUD_QUOTAS, ...options.quotas })) return fail(reply, 507, 'storage quota exceeded')
       store.set(key, file)
       return reply.send({ fileID })
     })
