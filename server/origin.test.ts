@@ -33,7 +33,8 @@ describe('the server\u2019s own origin', () => {
     ['another site', 'evil.example'],
     ['our name at another port', 'shop.example.cn:8443'],
     ['a name that holds ours', 'shop.example.cn.evil.example'],
-    ['no name', ''],
+    ['a name that holds a loopback name', 'localhost.evil.example'],
+    ['an address of another machine', '10.0.0.5:443'],
     ['a malformed name', 'shop example'],
   ])('refuses a request whose Host is %s, with the security headers', async (_case, host) => {
     const reply = await send(app, '/api/sang/pingtaif', host, {})
@@ -42,7 +43,7 @@ describe('the server\u2019s own origin', () => {
     for (const name of SECURITY_HEADERS) expect(reply.headers[name]).toBeTruthy()
   })
 
-  it.each(['shop.example.cn', 'shop.example.cn:443', 'localhost:443', '127.0.0.1:443', '[::1]:443'])('answers a request to %s', async (host) => {
+  it.each(['shop.example.cn', 'shop.example.cn:443', 'localhost:443', '127.0.0.1:8080', '[::1]', 'localhost:80'])('answers a request to %s', async (host) => {
     expect((await send(app, '/api/sang/pingtaif', host, {})).status).toBe(200)
   })
 

@@ -27,35 +27,25 @@ export function listeningOrigin(address: AddressInfo | string | null): string {
   return `http://${host}:${address.port}`
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+/** Names of this machine as its own programs reach it; no other site can be behind them. */
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
 
-/** Host headers that name this server: the origin's host, and the loopback names at its port. */
-function hostsOf(origin: string): Set<string> {
-  const url = new URL(origin)
-  const hosts = new Set([url.host])
-  for (const name of LOOPBACK_NAMES) hosts.add(new URL(`${url.protocol}//${name}:${url.port || (url.protocol === 'https:' ? 443 : 80)}`).host)
-  return hosts
-}
-
-function normalHost(host: string, protocol: string): string | undefined {
+function parsedHost(host: string, protocol: string): URL | undefined {
   try {
-    return new URL(`${protocol}//${host}`).host
+    return new URL(`${protocol}//${host}`)
   } catch {
     return undefined
   }
 }
 
-/** Refuses a request whose Host header names another server (421, as for a misdirected request). */
+/**
+ * Refuses a request whose Host header names another server (421, as for a misdirected request):
+ * the origin's host, or a loopback name, is answered.
+ */
 export function registerHostCheck(app: FastifyInstance, origin: () => string, refuse: (reply: FastifyReply) => FastifyReply): void {
-  let known = ''
-  let hosts = new Set<string>()
   app.addHook('onRequest', async (request, reply) => {
-    const current = origin()
-    if (current !== known) {
-      known = current
-      hosts = hostsOf(current)
-    }
-    const host = normalHost(request.headers.host ?? '', new URL(current).protocol)
-    if (host === undefined || !hosts.has(host)) return refuse(reply)
+    const own = new URL(origin())
+    const asked = request.headers.host ? parsedHost(request.headers.host, own.protocol) : undefined
+    if (!asked || (asked.host !== own.host && !LOOPBACK_NAMES.has(asked.hostname))) return refuse(reply)
   })
 }
