@@ -13,6 +13,7 @@ import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, t
 import * as groups from './routes/index'
 import { SampleState } from './state'
 import { openStore } from './store'
+import { closeLapsedOrders } from './data/orders'
 import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
@@ -152,6 +153,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
 
     const handler = registry.lookup(path)
     if (!handler) return sendJson(reply, 404, no('unknown path'))
+    closeLapsedOrders(state)
     const asset = (file: string): string => `${here}/${file.replace(/^\/+/, '')}`
     const ctx: HandlerContext = {
       path,
