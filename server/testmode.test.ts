@@ -138,6 +138,16 @@ describe('test mode controls', () => {
     expect(calls.data.at(-1)!.body).toMatchObject({ truncated: true, reason: 'too long', start: expect.stringMatching(/^\{"text":"z+$/) })
   }, 60_000)
 
+  it('counts long addresses in the bounds of the log', async () => {
+    await post(app, '/__test/reset')
+    const path = 'ceshi/' + 'q'.repeat(15_000)
+    const count = Math.ceil((2 * MAX_LOGGED_BYTES) / path.length)
+    for (let i = 0; i < count; i++) expect((await post(app, `/api/${path}`, { i })).status).toBe(404)
+    const kept = ((await call(app, 'GET', '/__test/calls')).body as { data: CallRecord[] }).data
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_LOGGED_BYTES + 200 * kept.length)
+    expect(kept.at(-1)).toMatchObject({ path, body: { i: count - 1 } })
+  }, 60_000)
+
   it('resets the state, the queued answers and the call log', async () => {
     const before = (await post(app, '/__test/session')).body as { data: LoginRecord }
     await post(app, '/api/ceshi/jishu')

@@ -116,7 +116,10 @@ export class TestControls {
 
   /** Keeps the call with its body bounded (see `loggedBody`), dropping the oldest past the log's bounds. */
   record(call: CallRecord): void {
-    const { body, bytes } = loggedBody(call.body)
+    const logged = loggedBody(call.body)
+    const body = logged.body
+    // an address may be as long as a request's head allows: it is counted with the body
+    const bytes = logged.bytes + call.path.length + call.prefix.length
     this.calls.push({ ...call, body })
     this.callBytes.push(bytes)
     this.loggedBytes += bytes
