@@ -118,9 +118,17 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   if (store) {
     // a change is on the disk before its answer leaves: what a client was told is never lost
     const saving = new Set([...API_PREFIXES.map((p) => `/${p}/*`), `/${CLOUD_PREFIX}/upload`, `/${CLOUD_PREFIX}/functions/:name`])
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (saving.has(request.routeOptions.url ?? '')) store.save(state)
-      return payload
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!saving.has(request.routeOptions.url ?? '')) return payload
+      try {
+        store.save(state)
+        return payload
+      } catch (error) {
+        // not kept, so not answered as done
+        request.log.error(error)
+        reply.code(500).type('application/json; charset=utf-8')
+        return JSON.stringify(no('server error'))
+      }
     })
   }
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSampleServer } from './app'
 import { sha256hex } from './auth'
@@ -123,6 +123,16 @@ describe('what users did survives a restart', () => {
   })
 })
 
+describe('a disk that refuses the write', () => {
+  it('answers the change as a server error, not as done', async () => {
+    const app = start()
+    rmSync(dir, { recursive: true, force: true })
+    const reply = await app.inject({ method: 'POST', url: '/app/login/longinn', payload: { yonghuming: '13800000001', passwd: sha256hex('lumora123') } })
+    expect(reply.statusCode).toBe(500)
+    expect(JSON.parse(reply.body)).toEqual({ status: 'no', data: 'server error' })
+  })
+})
+
 describe('a damaged state file', () => {
   it.each([
     ['cut short', (text: string) => text.slice(0, text.length / 2)],
@@ -150,7 +160,6 @@ describe('a damaged state file', () => {
 })
 
 describe('test mode', () => {
-  afterAll(() => undefined)
   it('keeps nothing on disk', async () => {
     const app = createSampleServer({ distDir: '/nonexistent', dataDir: dir, testMode: true })
     opened.push(app)
