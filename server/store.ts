@@ -15,7 +15,8 @@ const FORMAT = 1
 /** Writes `bytes` to `path` so that `path` holds either its old content or all of the new. */
 function writeWhole(path: string, bytes: string | Uint8Array): void {
   const temporary = `${path}.${process.pid}.tmp`
-  const fd = openSync(temporary, 'w')
+  // the state holds password hashes and session values: for this user's eyes only
+  const fd = openSync(temporary, 'w', 0o600)
   try {
     const data = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes
     let at = 0
@@ -97,7 +98,7 @@ export interface StateStore {
  */
 export function openStore(dir: string, warn: (message: string) => void = console.error): StateStore {
   const files = join(dir, FILES_DIR)
-  mkdirSync(files, { recursive: true })
+  mkdirSync(files, { recursive: true, mode: 0o700 })
   const statePath = join(dir, STATE_FILE)
   const onDisk = new Set(readdirSync(files).filter((f) => /^[0-9a-f]{64}$/.test(f)))
   let state = new SampleState()
