@@ -210,10 +210,12 @@ export class FakeFiles implements Files {
   paths(): string[] {
     return [...this.stored.keys()]
   }
-  /** Display addresses handed out and not yet released. */
+  /** Display addresses handed out and not yet released, of saved files and of bytes. */
   get liveAddresses(): number {
-    return this.addresses.count
+    return this.addresses.count + this.liveBytes
   }
+  /** Addresses of bytes not (yet) saved, handed out and not yet released. */
+  liveBytes = 0
 
   async save(path: string, data: Blob): Promise<boolean> {
     await Promise.resolve()
@@ -250,6 +252,18 @@ export class FakeFiles implements Files {
   }
   display(path: string): Promise<DisplayHandle | null> {
     return this.addresses.acquire(path)
+  }
+  showBytes(_data: Blob, path: string): DisplayHandle {
+    this.liveBytes++
+    let released = false
+    return {
+      url: `blob:fake-bytes/${++this.urls}/${path}`,
+      release: () => {
+        if (released) return
+        released = true
+        this.liveBytes--
+      },
+    }
   }
 }
 
