@@ -471,8 +471,14 @@ export class FakeMedia implements Media {
     const r = this.pickAnswers.shift() ?? { ok: false, cancelled: true }
     return r.ok ? { ok: true, paths: r.paths.slice(0, o.count) } : r
   }
-  previewImage(o: { urls: string[]; current?: number }): void {
+  private previewClosers: Array<() => void> = []
+  previewImage({ onClose, ...o }: { urls: string[]; current?: number; onClose?: () => void }): void {
     this.previews.push(o)
+    if (onClose) this.previewClosers.push(onClose)
+  }
+  /** The user closes the previews open. */
+  closePreviews(): void {
+    for (const c of this.previewClosers.splice(0)) c()
   }
   async compressImage(path: string, options: CompressOptions): Promise<string | null> {
     this.compressed.push({ path, options })
