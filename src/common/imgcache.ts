@@ -229,12 +229,21 @@ export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
 
 const made = new WeakMap<object, PictureCaches>()
 
-/** The picture caches of an app (made on first use, once per app). */
-export function pictureCaches(ctx: { globalData: GlobalData; platform: { storage: KeyValueStore; files: Files; http: HttpClient; log: Logger } }): PictureCaches {
+/**
+ * The picture caches of an app (made on first use, once per app). Files are written once the
+ * first screen has drawn, so that neither the writes nor the folder's code compete with it.
+ */
+export function pictureCaches(ctx: {
+  globalData: GlobalData
+  platform: { storage: KeyValueStore; files: Files; http: HttpClient; log: Logger }
+  drawn?: Promise<void>
+}): PictureCaches {
   let caches = made.get(ctx)
   if (!caches) {
     const { storage, files, http, log } = ctx.platform
-    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log })
+    const drawn = ctx.drawn ?? Promise.resolve()
+    const later = (fn: () => void) => void drawn.then(() => setTimeout(fn, 0))
+    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log, later })
     made.set(ctx, caches)
   }
   return caches

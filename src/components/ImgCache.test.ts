@@ -14,19 +14,27 @@ afterEach(() => {
 
 function mountImg(component: typeof ImgCache, props: Record<string, unknown>, app?: { ctx: AppContext; platform: FakePlatform }) {
   const platform = app?.platform ?? createFakePlatform()
-  const ctx = app?.ctx ?? createAppContext(platform, pagesTable)
+  const ctx = app?.ctx ?? drawnApp(platform)
   const w = mount(component, { props, global: { provide: { [APP_KEY as symbol]: ctx } } })
   wrappers.push(w)
   return { w, ctx, platform }
 }
 
 /** An app whose stored indexes hold these entries, with these files saved. */
-function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[] }, files: Record<string, string> = {}) {
-  const platform = createFakePlatform({ storage: stored })
+function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[]; holdDrawn?: boolean }, files: Record<string, string> = {}) {
+  const { holdDrawn: _held, ...keys } = stored
+  const platform = createFakePlatform({ storage: keys })
   for (const [path, content] of Object.entries(files)) platform.files.put(path, content)
   const ctx = createAppContext(platform, pagesTable)
   launch(ctx)
+  if (!stored.holdDrawn) ctx.markDrawn()
   return { ctx, platform }
+}
+
+function drawnApp(platform: FakePlatform): AppContext {
+  const ctx = createAppContext(platform, pagesTable)
+  ctx.markDrawn()
+  return ctx
 }
 
 /** Lets downloads end and the files they wait to write be written. */
@@ -133,6 +141,18 @@ describe('the lookup', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('before the first screen has drawn, a picture shows from its bytes and its file waits to be written', async () => {
+    const app = appWith({ holdDrawn: true })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    expect(src(w)).toMatch(/^blob:fake-bytes\//)
+    expect(app.platform.files.saves).toEqual([])
+    app.ctx.markDrawn()
+    await settle()
+    expect(app.platform.files.paths()).toEqual([app.ctx.globalData.qjtuanpian[0].local])
   })
 
   it('a component that asks while the file is being written shares the download', async () => {
