@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { test, expect, openApp } from './fixtures'
 import { buildBrowserBundle, pageFor } from './browserBundle'
@@ -60,6 +60,20 @@ const storedIndex = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 const allDrawn = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.length > 0 && els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
 
+/** Waits for the picture element to have drawn the 200-pixel sample picture. */
+const drawn = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
+
+/** Reloads and sees the picture shown from the phone, with no request for it. */
+async function reloadShowsKept(page: Page, fetched: string[]): Promise<void> {
+  fetched.length = 0
+  await page.reload()
+  const img = page.locator('img.img-cache')
+  await expect(img).toHaveAttribute('src', /^blob:/)
+  await drawn(img)
+  await page.waitForLoadState('networkidle')
+  expect(fetched).toEqual([])
+}
+
 test('a picture shown through ImgCache is downloaded once, saved in the private folder and shown from there, after a reload too', async ({ page, baseURL }) => {
   await servePage(page)
   const picture = `${baseURL}/static-sample/face-1.svg`
@@ -72,7 +86,7 @@ test('a picture shown through ImgCache is downloaded once, saved in the private 
   const img = page.locator('img.img-cache')
   // the first display shows the file its one download saved: the element does not fetch it again
   await expect(img).toHaveAttribute('src', /^blob:/)
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
+  await drawn(img)
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]'))).toHaveLength(1)
   const [entry] = await page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]') as Array<{ url: string; local: string }>)
   expect(entry.url).toBe(picture)
@@ -81,12 +95,7 @@ test('a picture shown through ImgCache is downloaded once, saved in the private 
   await page.waitForLoadState('networkidle')
   expect(fetched).toEqual(['fetch'])
 
-  fetched.length = 0
-  await page.reload()
-  await expect(img).toHaveAttribute('src', /^blob:/)
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
-  await page.waitForLoadState('networkidle')
-  expect(fetched).toEqual([])
+  await reloadShowsKept(page, fetched)
   // still one entry: a hit adds nothing
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]'))).toHaveLength(1)
 })
@@ -195,7 +204,7 @@ test('a saved picture overwritten with garbage is downloaded again, shown and ke
   fetched.length = 0
   await page.reload()
   const img = page.locator('img.img-cache')
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
+  await drawn(img)
   await expect.poll(async () => (await storedIndex(page)).map((e) => e.local)).not.toEqual([damaged.local])
   const index = await storedIndex(page)
   expect(index).toEqual([{ url: picture, local: expect.stringMatching(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.svg$/) }])
@@ -204,11 +213,7 @@ test('a saved picture overwritten with garbage is downloaded again, shown and ke
   expect(fetched).toEqual(['fetch'])
 
   // healed for good: the next start shows the new file with no download
-  fetched.length = 0
-  await page.reload()
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
-  await page.waitForLoadState('networkidle')
-  expect(fetched).toEqual([])
+  await reloadShowsKept(page, fetched)
 })
 
 for (const [engine, script] of [
@@ -238,17 +243,12 @@ for (const [engine, script] of [
     })
     await page.goto(`/__e2e/imgcache/index.html?src=${encodeURIComponent(picture)}`)
     const img = page.locator('img.img-cache')
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
+    await drawn(img)
     await expect.poll(async () => (await storedIndex(page)).length).toBe(1)
     await page.waitForLoadState('networkidle')
     expect(fetched).toEqual(['fetch'])
 
-    fetched.length = 0
-    await page.reload()
-    await expect(img).toHaveAttribute('src', /^blob:/)
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
-    await page.waitForLoadState('networkidle')
-    expect(fetched).toEqual([])
+    await reloadShowsKept(page, fetched)
     const sizes = await page.evaluate(async () => {
       const files = (window as unknown as { files: import('../src/platform/files').Files }).files
       return [await files.folderSize('_doc/imgcache/'), await files.folderSize('_doc/imgcachexx/')]
