@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import { test, expect, openApp } from './fixtures'
 import { buildBrowserBundle, pageFor } from './browserBundle'
 
-// No built screen shows a cached picture yet, so a page of its own mounts ImgCache on the
-// browser platform, from the app's source, on the sample server's origin.
+// A page of its own mounts one ImgCache on the browser platform, from the app's source, on the
+// sample server's origin; the goods detail's tests run the built app.
 let script = ''
 test.beforeAll(async () => {
   test.setTimeout(120_000)
