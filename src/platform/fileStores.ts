@@ -334,9 +334,10 @@ export interface ChosenStore {
 
 /**
  * The store "_doc/" uses in this run: the private folder where its files can be written, else the
- * browser's database, else memory. Wherever the private folder is there, its empty files go.
+ * browser's database, else memory. Wherever the private folder is there, its empty files go,
+ * when `defer` runs the tidying.
  */
-export async function chooseFileStore(engine: Engine, log: Logger): Promise<ChosenStore> {
+export async function chooseFileStore(engine: Engine, log: Logger, defer: (fn: () => void) => void = (fn) => fn()): Promise<ChosenStore> {
   let docRoot: Dir | null = null
   try {
     if (engine.privateFolder) docRoot = await (await engine.privateFolder()).getDirectoryHandle(DOC_ROOT, { create: true })
@@ -356,9 +357,13 @@ export async function chooseFileStore(engine: Engine, log: Logger): Promise<Chos
   if (store.kind !== 'folder') log.debug('files: pictures kept in', store.kind)
   const root = docRoot
   const tidied = root
-    ? removeEmptyFiles(root, busy).then(
-        (n) => void (n && log.debug('files: empty files removed', n)),
-        () => undefined,
+    ? new Promise<void>((resolve) =>
+        defer(() =>
+          removeEmptyFiles(root, busy).then(
+            (n) => resolve(void (n && log.debug('files: empty files removed', n))),
+            () => resolve(),
+          ),
+        ),
       )
     : Promise.resolve()
   return { store, tidied }

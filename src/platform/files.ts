@@ -149,8 +149,10 @@ export function filesOver(chosen: Promise<FileStore>, log: Logger): Files {
  * files an earlier build left go in the background.
  */
 export function createBrowserFiles(log: Logger): Files {
+  // the tidying reads every file: not while the first pictures are read
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
   return filesOver(
-    chooseFileStore(browserEngine(log), log).then((c) => c.store),
+    chooseFileStore(browserEngine(log), log, (fn) => void idle(fn)).then((c) => c.store),
     log,
   )
 }
