@@ -151,8 +151,6 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     const queued = controls?.take(path)
     if (queued?.delayMs) {
       await controls?.wait(queued.delayMs)
-      // A delay cut short by closing: let the connection go with this answer.
-      if (closing) reply.header('connection', 'close')
     }
     if (queued?.relogin) return sendJson(reply, queued.status ?? 200, relogin())
     if (queued && (queued.hasBody || queued.status !== undefined)) {
@@ -233,12 +231,18 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     )
   }
 
+  // a stopping server lets each connection go with its answer (a delay cut short included)
+  app.addHook('preClose', (done) => {
+    closing = true
+    controls?.endWaits()
+    done()
+  })
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close')
+    return payload
+  })
+
   if (controls) {
-    app.addHook('preClose', (done) => {
-      closing = true
-      controls.endWaits()
-      done()
-    })
     registerTestRoutes(
       app,
       {

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { cloudSpaces } from './cloud/spaces'
 import { STOP_GRACE_MS } from './connections'
+import { multipart } from './testing'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const [space] = cloudSpaces
@@ -94,6 +95,31 @@ describe('stopping', () => {
     expect(code).toBe(0)
     expect(after).toBeLessThan(STOP_GRACE_MS + 3000)
     slow.destroy()
+  }, 30_000)
+
+  it('finishes an upload under way when told to stop, and keeps it: the restarted server serves the file', async () => {
+    const first = await start({ SAMPLE_TEST_MODE: '' })
+    const { port } = new URL(first.url)
+    const m = multipart({ spaceId: space.spaceId, cloudPath: '10000001/stopping.png' }, { name: 'p.png', type: 'image/png', bytes: 'PNG-SENT-WHILE-STOPPING' })
+    const socket = connect(Number(port), '127.0.0.1')
+    socket.on('error', () => undefined)
+    await new Promise((resolve) => socket.once('connect', resolve))
+    let answer = ''
+    socket.on('data', (b) => (answer += b.toString('latin1')))
+    const head = `POST /cloud/upload HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nx-client-secret: ${space.clientSecret}\r\ncontent-type: ${m.headers['content-type']}\r\ncontent-length: ${Buffer.byteLength(m.payload)}\r\n\r\n`
+    socket.write(head + m.payload.slice(0, 40))
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const exited = new Promise((resolve) => child?.once('exit', resolve))
+    child?.kill('SIGTERM')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    socket.write(m.payload.slice(40))
+    await exited
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    const fileID = (JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { fileID: string }).fileID
+    socket.destroy()
+    const second = await start({ SAMPLE_TEST_MODE: '' })
+    const served = await fetch(second.url + new URL(fileID).pathname)
+    expect(await served.text()).toBe('PNG-SENT-WHILE-STOPPING')
   }, 30_000)
 
   it('keeps what users do in the data folder, and nothing in test mode', async () => {
