@@ -76,8 +76,9 @@ describe('what users did survives a restart', () => {
     expect(await api(first, 'login/xingming', { u_name: '小满满', u_username: '满', ...pair })).toEqual({ status: 'OK', data: '1' })
     const address = { name: '周一舟', mobile: '13700000003', province: '澜川省', city: 'Lumora市', county: '青澍区', detail: '书院巷3号', default: 0, namea: '', address: '', longitude: '', latitude: '' }
     expect(await api(first, 'dizhi/dizhitianjia', { mm: address, xx: [], jj: 0, ...pair })).toEqual({ status: 'OK', data: '1' })
-    expect((await api(first, 'dianpu/shoucda', { dianpuid: SHOP, shoucang: 1, ...pair })).status).toBe('OK')
-    const follows = await api(first, 'dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })
+    expect((await api(first, 'dianpu/shangp', { u_shangpu: SHOP, ...pair })).status).toBe('OK')
+    const follows = (await api(first, 'dianpu/shoucda', pair)).data as Array<{ u_shangpu: number }>
+    expect(follows.map((f) => f.u_shangpu)).toContain(SHOP)
 
     // a crash: the first server is never closed
     const second = start()
@@ -89,7 +90,7 @@ describe('what users did survives a restart', () => {
     expect((await fileAt(second, picture)).body).toBe('PNGDATA-1')
     expect((await api(second, 'dizhi/dizhihuoqu', pair)).data).toEqual(expect.arrayContaining([expect.objectContaining({ name: '周一舟', detail: '书院巷3号' })]))
     // the login goes on: the same pair is taken, and shows the followed shop
-    expect(await api(second, 'dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })).toEqual(follows)
+    expect((await api(second, 'dianpu/shoucda', pair)).data).toEqual(follows)
     expect((await logIn(second)).u_name).toBe('小满满')
   })
 
