@@ -13,6 +13,7 @@ import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, t
 import * as groups from './routes/index'
 import { SampleState } from './state'
 import { openStore } from './store'
+import { clientOf } from './clients'
 import { closeLapsedOrders } from './data/orders'
 import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
@@ -167,7 +168,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       body,
       fields,
       state,
-      address: request.ip,
+      address: clientOf(request.ip),
       origin: here,
       asset,
       requireUser(pair = fields) {

@@ -2,6 +2,7 @@
 // or clients that open one connection after another, cannot use up the server's sockets.
 import type { Server } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import { clientOf } from './clients'
 
 export interface ConnectionLimits {
   /** The request line and headers must arrive within this. */
@@ -46,7 +47,7 @@ export function capConnections(server: Server, limits: ConnectionLimits): void {
   server.maxConnections = limits.total
   const open = new Map<string, number>()
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? ''
+    const address = clientOf(socket.remoteAddress)
     const held = open.get(address) ?? 0
     if (held >= limits.perAddress) {
       socket.destroy()

@@ -16,7 +16,7 @@ export interface HandlerContext {
   fields: RequestFields
   /** This server instance's data; replaced as a whole by a test reset. */
   state: SampleState
-  /** The client's address, as the connection shows it. */
+  /** The client, as every count per client keys it: its IPv4 address, or its IPv6 address's /64 network. */
   address: string
   /** The server's own origin, e.g. "http://127.0.0.1:8080" (never the request's Host header). */
   origin: string

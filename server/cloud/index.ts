@@ -7,6 +7,7 @@ import type { SampleState } from '../state'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
 import type { TextMessageSender } from './types'
+import { clientOf } from '../clients'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -27,7 +28,7 @@ export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, uplo
 interface StoredFile {
   type: string
   bytes: Buffer
-  /** The address that uploaded it. */
+  /** The client that uploaded it (see `clientOf`). */
   owner: string
 }
 
@@ -111,7 +112,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
           if (part.type === 'file') {
             const bytes = await part.toBuffer()
             if (part.file.truncated) return fail(reply, 413, 'file too large')
-            file = { type: part.mimetype || 'application/octet-stream', bytes, owner: request.ip }
+            file = { type: part.mimetype || 'application/octet-stream', bytes, owner: clientOf(request.ip) }
           } else {
             fields[part.fieldname] = String(part.value)
           }
@@ -160,7 +161,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage, address: request.ip })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage, address: clientOf(request.ip) })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

@@ -7,7 +7,7 @@ export interface CloudFunctionContext {
   /** This server instance's data. */
   state: SampleState
   testMode: boolean
-  /** The calling client's address. */
+  /** The calling client (see `clientOf`). */
   address: string
   /** The text-message service; without one, messages go nowhere. */
   textMessage?: TextMessageSender
