@@ -6,8 +6,8 @@ export interface Media {
    * let more be picked: the first `count` come back, and `dropped` says how many were left out.
    */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickResult>
-  /** Shows pictures full screen, starting at `current`. */
-  previewImage(options: { urls: string[]; current?: number }): void
+  /** Shows pictures full screen, starting at `current`; `onClose` once it has closed. */
+  previewImage(options: { urls: string[]; current?: number; onClose?: () => void }): void
   /** One picture compressed; its new local address, or null when it could not be. */
   compressImage(path: string, options: CompressOptions): Promise<string | null>
   /**
@@ -134,8 +134,11 @@ export function createBrowserMedia(): Media {
         input.click()
       })
     },
-    previewImage({ urls, current = 0 }) {
-      void import('./vantPreview').then((m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1))))
+    previewImage({ urls, current = 0, onClose }) {
+      void import('./vantPreview').then(
+        (m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1)), onClose),
+        () => onClose?.(),
+      )
     },
     compressImage,
     async compressImages(paths, o, onProgress) {
