@@ -146,10 +146,10 @@ describe('paging', () => {
     h.http.on('dingdan/chakan', { status: 'OK', data: '896bks2l2c' })
     await h.open('pages/order/order', { state: 0 })
     await h.advance(500)
-    expect(h.find('.list-retry')).toBeNull()
-    expect(h.text('.order__relogin')).toContain('请重新登录')
+    expect(h.text('.list-retry')).toContain('请重新登录')
     expect(h.text()).not.toContain('请检查网络')
-    await h.tap('.order__relogin-button')
+    expect(h.text('.list-retry__button')).toBe('重新登录')
+    await h.tap('.list-retry__button')
     expect(h.ui.lastToast).toBe('请登录')
     await h.advance(1100)
     expect(h.stack.at(-1)).toBe('pages/public/login')
@@ -160,7 +160,7 @@ describe('paging', () => {
     await h.advance(500)
     expect(h.stack.at(-1)).toBe('pages/order/order')
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))
-    expect(h.find('.order__relogin')).toBeNull()
+    expect(h.find('.list-retry')).toBeNull()
   })
 
   it('a later page that fails leaves the footer on "more": the next bottom asks again', async () => {
