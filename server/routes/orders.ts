@@ -11,7 +11,7 @@
 // address, a remark, a figure) it is refused as "订单已提交", and the stored order stands.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
-import { orderBook, orderRecord, ordersOf, belongsToTab, stockKey, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
+import { CLOSED, orderBook, orderRecord, ordersOf, belongsToTab, releaseOrder, stockKey, unpaidHoldRefusal, UNPAID_LIFETIME_MS, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
@@ -100,6 +100,8 @@ function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogu
   for (const [key, { number, stock }] of wanted) {
     if (number > stock - (book.taken.get(key) ?? 0)) return '库存不足'
   }
+  const held = unpaidHoldRefusal(book, ctx.requireUser().u_zhanghao, new Map([...wanted].map(([key, w]) => [key, w.number])))
+  if (held) return held
   return priced
 }
 
@@ -204,6 +206,7 @@ function submit(ctx: HandlerContext) {
     ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
     beizhu: text(head, 'beizhu').trim().slice(0, REMARK_CAP),
     lines: priced.map((l) => ({ ...l, id: book.nextLineId++ })),
+    closesAt: Date.now() + UNPAID_LIFETIME_MS,
     hidden: false,
     evaluated: false,
   }
@@ -219,11 +222,8 @@ function submit(ctx: HandlerContext) {
 /** An unpaid order goes away: its stock and points come back, once. It is kept, out of every list, so a repeat is known. */
 function cancel(ctx: HandlerContext, user: SampleUser, order: StoredOrder): void {
   const book = orderBook(ctx)
-  for (const l of order.lines) {
-    const key = stockKey(l.goods_id, l.sku_id)
-    book.taken.set(key, Math.max(0, (book.taken.get(key) ?? 0) - l.number))
-  }
-  user.u_integral += order.points
+  releaseOrder(book, user, order)
+  order.state = CLOSED
   order.cancelled = true
   order.hidden = true
 }
