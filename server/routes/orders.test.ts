@@ -323,6 +323,18 @@ describe('unpaid orders', () => {
     expect((await page(pair, 1)).map((r) => r.ddan_id)).toEqual(before.unpaid)
   })
 
+  it('a cancelled order gives its stock and points back once: not again when asked again, nor when its time runs out', async () => {
+    const { pair } = await login()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = { stock: await stockLeft(), points: await pointsLeft(pair) }
+    expect((await order(pair, { lines: plain(2) })).status).toBe('OK')
+    const [placed] = await page(pair, 0)
+    for (let i = 0; i < 2; i++) expect(await call('dingdan/yitiaoshan', { id: placed.ddan_id, ...pair })).toEqual({ status: 'OK', data: 1 })
+    vi.setSystemTime(Date.now() + UNPAID_LIFETIME_MS + 1000)
+    expect([await stockLeft(), await pointsLeft(pair)]).toEqual([before.stock, before.points])
+    expect((await page(pair, 0)).some((r) => r.ddan_id === placed.ddan_id)).toBe(false)
+  })
+
   it(`one account holds at most ${MAX_UNPAID_ORDERS} at once; a cancelled one makes room, and others are not held up`, async () => {
     const { pair } = await login()
     for (let i = 0; i < MAX_UNPAID_ORDERS; i++) expect((await order(pair, { lines: plain(1) })).status).toBe('OK')
