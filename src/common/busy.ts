@@ -85,3 +85,24 @@ export function guardedTap(busy: Busy, ui: Pick<Ui, 'showLoading' | 'hideLoading
     return true
   }
 }
+
+/**
+ * The busy guard of rows that each act on their own (an order's cancel or receipt): a row whose
+ * call is on its way takes no second one, the other rows are free.
+ */
+export function useRowsBusy() {
+  const running = ref<ReadonlySet<string>>(new Set())
+  const has = (key: string) => running.value.has(key)
+  async function run(key: string, action: () => Promise<void>): Promise<void> {
+    if (has(key)) return
+    running.value = new Set([...running.value, key])
+    try {
+      await action()
+    } finally {
+      const left = new Set(running.value)
+      left.delete(key)
+      running.value = left
+    }
+  }
+  return { has, run }
+}
