@@ -214,6 +214,15 @@ describe('posting and one’s own posts', () => {
     expect(await own()).toBe(POST_LIMIT)
   })
 
+  it('a deletion sent again under its identity answers as the first time; without one, the post is gone', async () => {
+    const pair = await login()
+    const made = await call('xingxi/fabu', newPost(pair))
+    const del = { id: made.data, ...pair, qingqiuhao: '1122334455667788' }
+    expect(await call('xingxi/sanchu', del)).toEqual({ status: 'OK', data: '1' })
+    expect(await call('xingxi/sanchu', del)).toEqual({ status: 'OK', data: '1' })
+    expect((await call('xingxi/sanchu', { id: made.data, ...pair })).status).toBe('no')
+  })
+
   it('without a current pair the user-scoped paths answer the re-login marker', async () => {
     const stale = { aa: '10000001', bb: 'stale' }
     for (const path of ['xingxi/fabu', 'xingxi/huoqugeren', 'xingxi/sanchu']) {

@@ -191,8 +191,9 @@ export function board(r: Registry): void {
     return ok(page(own, int(f, 'paging', 1), size).map((p) => postRow(ctx, p)))
   })
 
-  // a user deletes only their own posts; ids of others' posts are passed over
-  r.route('xingxi/sanchu', (ctx) => {
+  // a user deletes only their own posts; ids of others' posts are passed over. A deletion sent
+  // again under its identity (a lost reply) is answered as the first time.
+  r.route('xingxi/sanchu', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const given: unknown = ctx.fields.id
     const ids = (Array.isArray(given) ? given : [given]).map((v) => (isRecord(v) ? '' : String(v ?? '')))
@@ -203,5 +204,5 @@ export function board(r: Registry): void {
     if (kept.length === state.posts.length) return no('none')
     state.posts = kept
     return ok('1')
-  })
+  }))
 }
