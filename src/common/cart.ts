@@ -2,6 +2,7 @@
 // goods detail and the cart hand to the checkout under `buylist`.
 import type { Han } from './storage'
 import { sameId } from './ids'
+import { isRecord } from './reading'
 
 export const CART_KEY = 'gouwuche'
 export const CART_LIFETIME = 864000
@@ -65,8 +66,6 @@ export interface CartShop {
   u_mingzi?: unknown
   dianhua?: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A whole positive quantity; anything else counts as 1. */
 export function quantity(v: unknown): number {

@@ -2,6 +2,7 @@
 // expiry. Somebody is logged in exactly when it holds a record whose `u_shouji` is not empty.
 import type { KeyValueStore } from '@/platform/storage'
 import { claimAccountData, forgetAccountData } from './accountData'
+import { isRecord } from './reading'
 
 export const DENGLU_KEY = 'denglu'
 
@@ -23,10 +24,6 @@ export interface LoginRecord {
   /** Always "0" in the stored record. */
   u_password?: unknown
   [field: string]: unknown
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The stored login record, or null when there is none (absent, the empty text, not a record). */

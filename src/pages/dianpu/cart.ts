@@ -2,6 +2,7 @@
 // goods detail screen make to it. Ids compare as values: the text "7" is the number 7.
 import { sameId } from '@/common/ids'
 import type { SkuCombo } from './guige'
+import { isRecord } from '@/common/reading'
 
 /** One line of a takeaway cart. */
 export interface CartLine {
@@ -40,8 +41,6 @@ export const cartKey = (shopId: unknown): string => 'wmguc' + String(shopId ?? '
 
 /** A cart lives this long after its last change. */
 export const CART_LIFETIME = 65535
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A count as the cart holds it: a whole number of 0 or more; anything else is none. */
 function count(v: unknown): number {

@@ -2,7 +2,8 @@
 // sends. Amounts are summed in whole fen and handed on in yuan, so 3 × 19.9 is 59.7, not a
 // binary fraction of it.
 import { sameId } from '@/common/ids'
-import { accountPair, isRecord, type LoginRecord } from '@/common/denglu'
+import { accountPair, type LoginRecord } from '@/common/denglu'
+import { isRecord } from '@/common/reading'
 
 export { isRecord }
 

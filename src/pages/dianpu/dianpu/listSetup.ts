@@ -4,8 +4,9 @@
 import { ref } from 'vue'
 import type { AppContext, ImageCacheEntry } from '@/app'
 import type { Query } from '@/platform/screens/query'
-import { ALL_TYPES, asText, isRecord, positionOf, readLogin, recordsOf, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
+import { ALL_TYPES, positionOf, readLogin, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
 import type { Tile } from './TileGrid.vue'
+import { isRecord, recordsOf, scalarText } from '@/common/reading'
 
 /** An area of the right filter. */
 export interface AreaChip {
@@ -100,7 +101,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
   async function restoreArea(fasong: ListRequest): Promise<void> {
     const kept = await $http.yibudu<{ name?: unknown; index?: unknown }>('morenjuliwm')
     if (isRecord(kept)) {
-      juliname.value = asText(kept.name)
+      juliname.value = scalarText(kept.name)
       juliindex.value = kept.index as number | string
       fasong.dqindex = kept.index
     } else {
@@ -118,7 +119,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
     }
     const kept = await $http.yibudu<{ name?: unknown; index?: unknown }>('morenfenleiwm')
     if (!isRecord(kept)) return
-    leixingname.value = asText(kept.name)
+    leixingname.value = scalarText(kept.name)
     leixingindex.value = kept.index
     fasong.yijiid = leixingname.value === ALL_TYPES ? 0 : kept.index
   }

@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
 import type { LoadStatus } from '@/common/goodsRows'
-import { recordsOf } from '../records'
 import { PAGE_SIZE } from './categoryGoods'
+import { recordsOf } from '@/common/reading'
 
 /** No further evaluation page is asked for once this many are held. */
 const EVALUATION_CAP = 200
