@@ -3,8 +3,6 @@
 import { sameId } from '@/common/ids'
 import { isRecord, scalarText } from '@/common/reading'
 
-export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
-
 /** One delivery address, as the server lists it; rows may carry more fields, which are kept. */
 export interface DeliveryAddress {
   id?: unknown

@@ -5,8 +5,6 @@ import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
 import { isRecord, scalarText } from '@/common/reading'
 
-export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
-
 /** A takeaway shop type of "waimaia/feileiei". */
 export interface TakeawayType {
   catid: unknown

@@ -2,8 +2,8 @@
 // sends. Amounts are summed in whole fen and handed on in yuan, so 3 × 19.9 is 59.7, not a
 // binary fraction of it.
 import { sameId } from '@/common/ids'
-import { accountPair, type LoginRecord } from '@/common/denglu'
 import { isRecord } from '@/common/reading'
+import { accountPair, type LoginRecord } from '@/common/records'
 
 export { isRecord }
 

@@ -4,7 +4,7 @@
 // was lost is not placed a second time when the shopper taps again.
 import { computed, ref, type Ref } from 'vue'
 import { isLayerFailure, type ReplyEnvelope } from '@/common/request'
-import { accountPair, hasUser, type LoginRecord } from '@/common/denglu'
+import { hasUser } from '@/common/denglu'
 import {
   buildSubmission,
   computeFigures,
@@ -20,6 +20,7 @@ import {
   type Figures,
   type PickupPerson,
 } from './checkout'
+import { accountPair, type LoginRecord } from '@/common/records'
 
 /** The shop's terms: being asked, in hand, or not to be had (the order waits for a retry). */
 export type TermsState = 'loading' | 'ready' | 'failed'

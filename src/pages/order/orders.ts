@@ -33,8 +33,6 @@ export interface OrderRecord {
   [field: string]: unknown
 }
 
-export type Loading = 'more' | 'loading' | 'noMore'
-
 export interface OrderTab {
   state: number
   text: string

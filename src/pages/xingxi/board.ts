@@ -144,8 +144,6 @@ export function snapshotKey(yijiid: unknown, diquid: unknown): string {
   return 'xingxi' + String(yijiid ?? '') + 'sss' + String(diquid ?? '')
 }
 
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
 /** The login record, when one is stored; null for none (absent, empty or unreadable). */
 export function storedLogin(storage: { get(key: string): unknown }): Record<string, unknown> | null {
   const v = storage.get('denglu')

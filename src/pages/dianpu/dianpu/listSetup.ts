@@ -4,9 +4,11 @@
 import { ref } from 'vue'
 import type { AppContext, ImageCacheEntry } from '@/app'
 import type { Query } from '@/platform/screens/query'
-import { ALL_TYPES, positionOf, readLogin, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
+import { ALL_TYPES, positionOf, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
 import type { Tile } from './TileGrid.vue'
 import { isRecord, recordsOf, scalarText } from '@/common/reading'
+import { readLogin } from '@/common/denglu'
+import { accountPair } from '@/common/records'
 
 /** An area of the right filter. */
 export interface AreaChip {
@@ -127,7 +129,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
   async function defaultAddress(): Promise<DeliveryPosition | null> {
     const record = readLogin(platform.storage)
     if (!record) return null
-    const reply = await $http.post($jiekou.apidizhimoren, { user_id: record.u_zhanghao, aa: record.u_zhanghao, bb: record.u_random })
+    const reply = await $http.post($jiekou.apidizhimoren, { user_id: record.u_zhanghao, ...accountPair(record) })
     if (reply.status !== 'OK' || reply.data === null) return null
     const found = positionOf(reply.data)
     if (found) void $http.yibuxie('morendizhi', found, LIFETIME)

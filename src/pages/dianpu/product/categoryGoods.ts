@@ -3,8 +3,8 @@
 // shown again getting its kept rows back 20 at a time before the server goes on.
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
-import type { LoadStatus } from '@/common/goodsRows'
-import { type TakeawayGoodsRow } from '../records'
+import type { LoadStatus } from '@/common/records'
+import type { TakeawayGoodsRow } from '../records'
 import { recordsOf, scalarText } from '@/common/reading'
 
 /** A top-level category of the shop, with the rows kept for it and its next page. */

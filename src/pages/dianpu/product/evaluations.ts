@@ -2,7 +2,7 @@
 // further page once 200 are held.
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
-import type { LoadStatus } from '@/common/goodsRows'
+import type { LoadStatus } from '@/common/records'
 import { PAGE_SIZE } from './categoryGoods'
 import { recordsOf } from '@/common/reading'
 

@@ -4,8 +4,10 @@ import type { Logger } from '@/platform/log'
 import type { KeyValueStore } from '@/platform/storage'
 import type { GoodsCard } from '@/common/goodsRows'
 import { isRecord, scalarText } from '@/common/reading'
+import { accountPair, type LoginRecord } from '@/common/records'
 
-export type { GoodsCard, GoodsRow, LoadStatus as ListState } from '@/common/goodsRows'
+export type { GoodsCard, GoodsRow } from '@/common/goodsRows'
+export type { LoadStatus as ListState } from '@/common/records'
 
 export interface ShopCategoryNode {
   catid: number | string
@@ -32,14 +34,6 @@ export interface ShopDetails {
   latitude: string
 }
 
-/** The stored login record `denglu`, as far as the shop screens read it. */
-export interface LoginRecord {
-  id?: unknown
-  u_zhanghao?: unknown
-  u_random?: unknown
-  [field: string]: unknown
-}
-
 /** What a favourite shop is added with, besides its id: taken from the shop shown. */
 export interface FavouriteShopFields {
   u_tupian: string
@@ -54,11 +48,6 @@ export const SHOP_ROW_CAP = 2000
 export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
   const record = storage.get('denglu')
   return isRecord(record) ? (record as LoginRecord) : null
-}
-
-/** The `AccountPair` a call made for a user carries in its body. */
-export function accountPair(record: LoginRecord): { aa: unknown; bb: unknown } {
-  return { aa: record.u_zhanghao, bb: record.u_random }
 }
 
 /** The body of "dianpu/shangp", which adds the shop to the user's favourites. */
