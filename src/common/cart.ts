@@ -3,6 +3,9 @@
 import type { Han } from './storage'
 import { sameId } from './ids'
 import { isRecord } from './reading'
+import type { CartCombination, CartLine } from './records'
+
+export type { CartLine }
 
 export const CART_KEY = 'gouwuche'
 export const CART_LIFETIME = 864000
@@ -16,39 +19,6 @@ export const FROM_CART = 'gouwuche'
 
 export function fromCart(group: Record<string, unknown>): boolean {
   return group.laiyuan === FROM_CART
-}
-
-/** A chosen combination as lines carry it: the combination row with its value names as a list. */
-export interface CartCombination {
-  id?: unknown
-  ida?: unknown
-  name?: unknown
-  price?: unknown
-  stock?: unknown
-  sku?: unknown
-  difference?: unknown
-  [field: string]: unknown
-}
-
-export interface CartLine {
-  goods_id: unknown
-  goods_name: unknown
-  img: unknown
-  price: unknown
-  stock: unknown
-  number: number
-  /** The chosen combination's id; 0 without specifications. */
-  subIndexaid: unknown
-  /** The chosen combination; 0 without specifications. */
-  subIndexa: CartCombination | 0
-  /** Mall cart lines only. */
-  ida?: unknown
-  selected?: boolean
-  /** Buy-now lines. */
-  huohao?: unknown
-  /** The last settlement check: 2 price changed, 3 quantity above the stock. */
-  biandong?: 2 | 3
-  [field: string]: unknown
 }
 
 export interface CartShopGroup {

@@ -2,33 +2,10 @@
 // they share: whose stored list may be shown, the default marks to clear, the typed texts' limits.
 import { sameId } from '@/common/ids'
 import { isRecord, scalarText } from '@/common/reading'
+import type { DeliveryAddress } from '@/common/records'
 
-/** One delivery address, as the server lists it; rows may carry more fields, which are kept. */
-export interface DeliveryAddress {
-  id?: unknown
-  name: string
-  mobile: string
-  province: string
-  city: string
-  county: string
-  detail: string
-  default: unknown
-  user_id: unknown
-  namea: string
-  address: string
-  longitude: string
-  latitude: string
-  [field: string]: unknown
-}
-
-/** One pickup person, as the server lists them. */
-export interface PickupPerson {
-  id?: unknown
-  xingming: string
-  shouji: string
-  user_id: unknown
-  [field: string]: unknown
-}
+// the kit's tests name them through here
+export type { DeliveryAddress, PickupPerson } from '@/common/records'
 
 /** What a new address shows as its delivery position until a place or a remark is set. */
 export const NEW_POSITION_NAME = '用于外卖附近店铺定位'

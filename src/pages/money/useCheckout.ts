@@ -16,11 +16,10 @@ import {
   orderNumber,
   sameFigures,
   type CheckoutGroup,
-  type DeliveryAddress,
+  type Chosen,
   type Figures,
-  type PickupPerson,
 } from './checkout'
-import { accountPair, type LoginRecord } from '@/common/records'
+import { accountPair, type DeliveryAddress, type LoginRecord, type PickupPerson } from '@/common/records'
 
 /** The shop's terms: being asked, in hand, or not to be had (the order waits for a retry). */
 export type TermsState = 'loading' | 'ready' | 'failed'
@@ -42,8 +41,8 @@ export interface CheckoutDeps {
   alive(): boolean
   buylist: Ref<CheckoutGroup[]>
   user: Ref<LoginRecord | null>
-  recinfo: Ref<DeliveryAddress>
-  zitixingxi: Ref<PickupPerson>
+  recinfo: Ref<Chosen<DeliveryAddress>>
+  zitixingxi: Ref<Chosen<PickupPerson>>
   Inv: Ref<number>
   desc: Ref<string>
 }
