@@ -4,6 +4,7 @@ import type { Han } from './storage'
 import { sameId } from './ids'
 import { isRecord } from './reading'
 import type { CartCombination, CartLine } from './records'
+import { fenToYuan, shownAmount, toFen } from './money'
 
 export type { CartLine }
 
@@ -105,12 +106,6 @@ export function addLine(stored: readonly CartShopGroup[], shop: CartShop, line: 
   return { kind: 'line', cart }
 }
 
-/** A price in whole fen; what is not a number counts as 0. */
-export function fen(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** The ticked lines' quantity and their amount in yuan with two decimals. */
 export function cartSum(cart: readonly CartShopGroup[]): { shangpingzs: number; sumPrice: string } {
   let count = 0
@@ -119,9 +114,10 @@ export function cartSum(cart: readonly CartShopGroup[]): { shangpingzs: number; 
     for (const l of g.shangping) {
       if (!l.selected) continue
       count += l.number
-      total += fen(l.price) * l.number
+      // a price that is not an amount counts as nothing
+      total += (toFen(l.price) ?? 0) * l.number
     }
-  return { shangpingzs: count, sumPrice: (total / 100).toFixed(2) }
+  return { shangpingzs: count, sumPrice: shownAmount(fenToYuan(total), '', 2) }
 }
 
 /** Some group is ticked, or some line. */

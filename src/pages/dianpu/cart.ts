@@ -3,6 +3,7 @@
 import { sameId } from '@/common/ids'
 import type { SkuCombo } from './guige'
 import { isRecord } from '@/common/reading'
+import { fenToYuan, toFen } from '@/common/money'
 
 /** One line of a takeaway cart. */
 export interface CartLine {
@@ -86,12 +87,6 @@ export function comboId(line: Pick<CartLine, 'subIndexa'>): unknown {
   return (typeof id === 'number' && id >= 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) >= 0) ? id : undefined
 }
 
-/** A price in whole fen: money is summed in fen and shown in yuan. */
-export function fen(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 export interface CartTotals {
   /** `zongshuliang`: pieces over all lines. */
   count: number
@@ -105,9 +100,10 @@ export function cartTotals(cart: TakeawayCart): CartTotals {
   let sum = 0
   for (const line of cart.shangping) {
     pieces += line.number
-    sum += line.number * fen(line.price)
+    // a price that is not an amount counts as nothing
+    sum += line.number * (toFen(line.price) ?? 0)
   }
-  return { count: pieces, price: sum / 100 }
+  return { count: pieces, price: fenToYuan(sum) }
 }
 
 /** `goumaishulian`: the pieces of one goods item over all its lines. */
@@ -253,7 +249,7 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
     if (!current) {
       change = 4
     } else {
-      if (fen(current.price) !== fen(line.price)) {
+      if ((toFen(current.price) ?? 0) !== (toFen(line.price) ?? 0)) {
         line.price = current.price
         if (line.subIndexa !== 0) line.subIndexa = { ...line.subIndexa, price: current.price }
         change = 2

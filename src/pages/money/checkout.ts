@@ -4,6 +4,7 @@
 import { sameId } from '@/common/ids'
 import { isRecord } from '@/common/reading'
 import { accountPair, type CartLine, type DeliveryAddress, type LoginRecord, type PickupPerson } from '@/common/records'
+import { fenToYuan, toFen } from '@/common/money'
 
 export { isRecord }
 
@@ -59,24 +60,17 @@ export function num(v: unknown): number {
   return NaN
 }
 
-/** Yuan in whole fen; NaN for what is not an amount. */
-export function toFen(yuan: unknown): number {
-  const n = num(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-export const fenToYuan = (fen: number): number => fen / 100
-
 /** A line that can be ordered: a price that is an amount and a whole quantity of at least 1. */
 export function lineIsSound(line: HandedLine): boolean {
   const n = num(line.number)
-  return Number.isInteger(n) && n >= 1 && toFen(line.price) >= 0
+  const price = toFen(line.price)
+  return Number.isInteger(n) && n >= 1 && price !== null && price >= 0
 }
 
 /** The goods sum in fen over every line of every group; unreadable lines count nothing. */
 export function goodsFen(groups: readonly CheckoutGroup[]): number {
   let sum = 0
-  for (const g of groups) for (const line of g.shangping) if (lineIsSound(line)) sum += toFen(line.price) * num(line.number)
+  for (const g of groups) for (const line of g.shangping) if (lineIsSound(line)) sum += (toFen(line.price) ?? 0) * num(line.number)
   return sum
 }
 
