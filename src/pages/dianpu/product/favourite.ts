@@ -5,7 +5,7 @@ import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 import type { Ui } from '@/platform/ui'
 import { buildTarget } from '@/platform/screens/query'
-import { accountPair, type LoginRecord } from '../records'
+import { accountPair, type LoginRecord } from '@/common/records'
 
 export interface FavouriteDeps {
   ui: Pick<Ui, 'showModal'>
