@@ -316,7 +316,7 @@ describe('submitting', () => {
     expect(h.stored('2458gouwuche')).toEqual(cart)
     const http = h.http
     await step()
-    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65 }] })
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
     await submit()
     expect(sentSince(http, 1)).toEqual([])
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
@@ -337,6 +337,20 @@ describe('submitting', () => {
     expect(sentOrders()).toHaveLength(1)
     expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
     expect(h.stored('wmguc101')).toBeUndefined()
+  })
+
+  it.each([
+    ['another remark typed', async () => h.type('.money__desc', '放门口')],
+    ['another address chosen', async () => h.vm.setAddress({ ...ADDRESS, id: 8, name: '周一舟' })],
+  ])('a lost reply, then %s: the stored order is found, "订单已提交" and its amount leads on', async (_case, change) => {
+    await ready()
+    const num = await loseTheReply()
+    await change()
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.ui.toasts.at(-1)?.title).toBe('订单已提交')
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
   })
 
   it('a lost reply and a look-up that fails too: nothing is sent, the shopper is told again', async () => {

@@ -149,6 +149,13 @@ export function useCheckout(deps: CheckoutDeps) {
     return found ?? null
   }
 
+  /** The stored order has the receiver, remark and amount the checkout shows now. */
+  function sameAsShown(record: Record<string, unknown>): boolean {
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    const receiver = deps.Inv.value === 0 && isChosen(deps.recinfo.value) ? text(deps.recinfo.value.name) : text(record.receiver_name)
+    return text(record.receiver_name) === receiver && text(record.beizhu) === deps.desc.value.trim() && num(record.sumPrice) === mmmPrice.value.jiesuan
+  }
+
   /** Sends the order (the guard is the caller's) under the pending number of these lines. */
   async function send(): Promise<OrderOutcome> {
     const group = deps.buylist.value[0]
@@ -164,7 +171,8 @@ export function useCheckout(deps: CheckoutDeps) {
       // sent before without a known answer: the server may hold it already
       const found = await lookUp(u, orderNum)
       if (found === 'lost') return { kind: 'lost' }
-      if (found) return placed(storedFigures(mmmPrice.value, found))
+      // stored, maybe with what the checkout showed then: the stored order is the order
+      if (found) return placed(storedFigures(mmmPrice.value, found), sameAsShown(found) ? undefined : ALREADY_PLACED)
     }
     for (const line of group.shangping) deps.forgetGoods(line.goods_id)
     const figures = mmmPrice.value
