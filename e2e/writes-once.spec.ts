@@ -84,6 +84,24 @@ for (const [step, take] of nextSteps) {
   })
 }
 
+test('an order whose reply is lost, retried with another remark: "订单已提交", and the stored order leads on unchanged', async ({ page, sample }) => {
+  const login = await seed(page, sample)
+  const pair = { aa: login.u_zhanghao, bb: login.u_random }
+  await openApp(page, '/pages/cart/cart')
+  await settle(page)
+  await sample.next({ path: 'dingdan/tiojiao', cut: true })
+  await screen(page).locator('.money__submit').click()
+  await expect(toast(page, MAYBE)).toBeVisible()
+  await screen(page).locator('.money__desc').fill('放门口')
+  await expect(screen(page).locator('.money__submit')).toBeEnabled({ timeout: 10_000 })
+  await screen(page).locator('.money__submit').click()
+  await expect(toast(page, '订单已提交')).toBeVisible()
+  const [stored] = await ordersOf(sample, pair)
+  await expect(screen(page).locator('.pay__amount-value')).toHaveText(String(stored.sumPrice))
+  expect(stored.beizhu).toBe('')
+  expect(await sample.calls('dingdan/tiojiao')).toHaveLength(1)
+})
+
 test('an order whose reply comes after the shopper left the checkout: the cart is pruned, nothing opens, a toast says so', async ({ page, sample }) => {
   const login = await seed(page, sample)
   const pair = { aa: login.u_zhanghao, bb: login.u_random }
