@@ -20,13 +20,18 @@ export interface ConfirmGate {
 export function confirmGate(now: () => number = Date.now): ConfirmGate {
   let openedAt = 0
   let open = false
+  // a clock set back meanwhile does not hold the overlay shut
+  const pastHold = () => {
+    const since = now() - openedAt
+    return since >= CONFIRM_HOLD_MS || since < 0
+  }
   return {
     opened() {
       openedAt = now()
       open = true
     },
     take() {
-      if (!open || now() - openedAt < CONFIRM_HOLD_MS) return false
+      if (!open || !pastHold()) return false
       open = false
       return true
     },
@@ -34,7 +39,7 @@ export function confirmGate(now: () => number = Date.now): ConfirmGate {
       open = true
     },
     seen() {
-      return open && now() - openedAt >= CONFIRM_HOLD_MS
+      return open && pastHold()
     },
   }
 }
