@@ -1,6 +1,21 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { openOverlay } from './screens/overlays'
 
 export function preview(urls: string[], start: number): void {
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  let closed = false
+  // the overlay stack closes it on a back step
+  const overlay = openOverlay(() => {
+    if (!closed) shown.close()
+  })
+  const shown = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => {
+      closed = true
+      overlay.close()
+    },
+  })
 }

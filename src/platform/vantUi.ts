@@ -1,9 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, ActionSheet } from 'vant'
+import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, closeDialog, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type WaitingDialog } from './ui'
+import { openOverlay } from './screens/overlays'
 
 export function toast(o: ToastOptions): void {
   const base = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: !!o.mask }
@@ -28,14 +29,24 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
     allowHtml: false,
+    // the overlay stack closes it on a back step
+    closeOnPopstate: false,
   }
-  try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const cancelled: ModalResult = { confirm: false, cancel: true }
+  let backed: (r: ModalResult) => void = () => undefined
+  const back = new Promise<ModalResult>((resolve) => (backed = resolve))
+  // back is the cancel button
+  const overlay = openOverlay(() => {
+    closeDialog()
+    backed(cancelled)
+  })
+  const answered = (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    () => cancelled,
+  )
+  const result = await Promise.race([answered, back])
+  overlay.close()
+  return result
 }
 
 export function actionSheet(items: string[]): Promise<number | null> {
@@ -47,6 +58,7 @@ export function actionSheet(items: string[]): Promise<number | null> {
     const finish = (value: number | null) => {
       if (settled) return
       settled = true
+      overlay.close()
       show.value = false
       resolve(value)
       setTimeout(() => {
@@ -61,6 +73,7 @@ export function actionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
@@ -68,6 +81,7 @@ export function actionSheet(items: string[]): Promise<number | null> {
           onCancel: () => finish(null),
         }),
     })
+    const overlay = openOverlay(() => finish(null))
     app.mount(host)
   })
 }
