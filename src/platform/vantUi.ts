@@ -72,7 +72,8 @@ export function actionSheet(items: string[]): Promise<number | null> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // closed here on a choice: the kit's own close would answer "dismissed" before the choice
+          closeOnClickAction: false,
           closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
