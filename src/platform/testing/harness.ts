@@ -20,6 +20,7 @@ import ScreenShell from '../screens/ScreenShell.vue'
 import { loadScreenParts } from '../screens/parts'
 import { lazyComponentsSettled, loadWithoutPaint } from '../screens/lazy'
 import { buildTarget, type QueryInput } from '../screens/query'
+import { holdNewTaps } from '../tapHold'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes'
@@ -37,6 +38,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
   /** Leave the first draw unmarked: the test calls `ctx.markDrawn()` itself. */
   holdDrawn?: boolean
+  /** A screen just shown holds its taps as in the app; off by default, so a test may tap at once. */
+  holdTaps?: boolean
 }
 
 export class Harness {
@@ -204,6 +207,7 @@ export class Harness {
 
 export async function launchApp(options: HarnessOptions = {}): Promise<Harness> {
   if (options.fakeTimers) vi.useFakeTimers()
+  holdNewTaps(!!options.holdTaps)
   loadWithoutPaint()
   await loadScreenParts()
   const platform = createFakePlatform(options)
