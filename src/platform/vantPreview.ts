@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import './overlays.css'
 import { openOverlay } from './screens/overlays'
 
 export function preview(urls: string[], start: number): void {

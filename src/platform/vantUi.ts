@@ -3,15 +3,18 @@ import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './overlays.css'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type WaitingDialog } from './ui'
 import { openOverlay } from './screens/overlays'
 
 export function toast(o: ToastOptions): void {
   const base = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: !!o.mask }
-  if (o.icon === 'success') showSuccessToast(base)
+  // a message goes over the title bar, clear of the popup or the line it is about; a wait stays in the middle
+  const placed = { ...base, position: 'top' as const }
+  if (o.icon === 'success') showSuccessToast(placed)
   else if (o.icon === 'loading') showLoadingToast(base)
-  else if (o.icon === 'error') showFailToast(base)
-  else showToast({ ...base, type: 'text' })
+  else if (o.icon === 'error') showFailToast(placed)
+  else showToast({ ...placed, type: 'text' })
 }
 
 export function loading(title: string, mask: boolean): void {
