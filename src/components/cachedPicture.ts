@@ -4,6 +4,7 @@ import { computed, defineComponent, h, onBeforeUnmount, ref, watch, type PropTyp
 import { useApp } from '@/app'
 import { pictureCaches, type cachedimageee, type PictureCaches } from '@/common/imgcache'
 import type { DisplayHandle, Files } from '@/platform/files'
+import { useScreenLife } from '@/platform/screens/lifetime'
 import './cachedPicture.css'
 
 export type StyleRecord = Record<string, string | number>
@@ -120,7 +121,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   const cssStyle = computed(() => elementStyle(props, style.value, loaded.value))
   let held: DisplayHandle | null = null
   let latest = 0
-  let alive = true
+  const life = useScreenLife()
 
   function hold(handle: DisplayHandle | null): void {
     if (held && held !== handle) held.release()
@@ -136,7 +137,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   async function fnCache(): Promise<void> {
     const mine = ++latest
     // only the latest lookup may set the picture shown; earlier ones still finish their download
-    const current = () => alive && mine === latest
+    const current = () => life.alive() && mine === latest
     const src = props.src
     if (!src) {
       setSrc('')
@@ -184,10 +185,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   })
   watch(() => props.src, init)
   init()
-  onBeforeUnmount(() => {
-    alive = false
-    hold(null)
-  })
+  onBeforeUnmount(() => hold(null))
 
   return { resource, shown, style, cssStyle, loaded, fnCache, setSrc }
 }

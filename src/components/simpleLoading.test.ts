@@ -17,3 +17,13 @@ it('shows nothing while loading is false, and no picture when none is named', as
   expect(w.find('.simple-loading').exists()).toBe(true)
   expect(w.find('img').exists()).toBe(false)
 })
+
+it('a wait that failed says so and offers a retry, in place of the layer', async () => {
+  const w = mount(simpleLoading, { props: { loading: true, failed: true } })
+  expect(w.find('[role="alert"]').text()).toContain('加载失败')
+  await w.find('.simple-loading__retry').trigger('click')
+  expect(w.emitted('retry')).toHaveLength(1)
+  await w.setProps({ failed: false })
+  expect(w.find('[role="alert"]').exists()).toBe(false)
+  expect(w.find('[role="status"]').exists()).toBe(true)
+})

@@ -3,7 +3,8 @@
 // deletion with their replies and timers. Each screen names its key and requests and draws its rows.
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
-import { onLoad, onUnload, useScreen } from '@/platform/screens/hooks'
+import { onLoad, useScreen } from '@/platform/screens/hooks'
+import { useScreenLife } from '@/platform/screens/lifetime'
 import { accountPair, MOBILE_LENGTH, readLogin, type LoginRecord } from './records'
 
 type Reply = { status: string; data?: unknown }
@@ -28,21 +29,13 @@ export function useRecordForm(options: RecordFormOptions) {
   const anniuxiajia1 = ref(false)
 
   let user: LoginRecord | null = null
-  let alive = true
+  const life = useScreenLife()
 
   onLoad(() => {
     user = readLogin(platform.storage)
   })
 
-  onUnload(() => {
-    alive = false
-  })
-
-  function later(ms: number, fn: () => void): void {
-    setTimeout(() => {
-      if (alive) fn()
-    }, ms)
-  }
+  const later = life.later
 
   /** A request's body with the account pair. */
   function body(extra: Record<string, unknown>): Record<string, unknown> {
@@ -54,7 +47,7 @@ export function useRecordForm(options: RecordFormOptions) {
     $tishi(message)
     anniuxiajia.value = true
     anniuxiajia1.value = true
-    setTimeout(() => alive && void screen.navigateBack(), 1500)
+    later(1500, () => void screen.navigateBack())
   }
 
   /** The phone must be exactly 11 characters; otherwise nothing is sent and the flag is released after 2000 ms. */
