@@ -1,33 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
+import { logIn, postWithPicture, settled } from './shopper'
 import { LIST_GOODS, hasSpecifications, skuCombinations } from '../server/data/catalogue.ts'
 
-// an 8 × 8 PNG, as a phone's album would hand it over
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=', 'base64')
 const LIST = '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶')
 const variantGoods = LIST_GOODS.find((g) => hasSpecifications(g) && skuCombinations(g).some((c) => c.stock >= 3))!
-
-async function logIn(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((r) => {
-    if (!localStorage.getItem('denglu')) localStorage.setItem('denglu', JSON.stringify(r))
-  }, record)
-}
-
-/** A screen has been up for a moment: its own taps count. */
-const settled = (page: Page) => page.waitForTimeout(350)
 
 /** The post editor with a title and a picture, as a poster leaves it half-written. */
 async function halfWrittenPost(page: Page) {
   await openApp(page, '/pages/xingxi/fabu/fabu')
-  const editor = screen(page)
-  await expect(editor.locator('.fabu__picker--cate option')).not.toHaveCount(1)
-  await settled(page)
-  await editor.locator('.fabu__title').fill('望澜区旧书出让')
-  const chooser = page.waitForEvent('filechooser')
-  await editor.locator('.fabu__add').click()
-  await (await chooser).setFiles({ name: 'book.png', mimeType: 'image/png', buffer: PNG })
-  await expect(editor.locator('.fabu__pic')).toHaveCount(1)
-  return editor
+  return postWithPicture(page, '望澜区旧书出让')
 }
 
 async function keepsPost(page: Page) {

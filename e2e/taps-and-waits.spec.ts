@@ -1,16 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
+import { centre, logIn, postWithPicture, settled } from './shopper'
 import { LIST_GOODS, hasSpecifications, shopGoods, yuan } from '../server/data/catalogue.ts'
 
-// an 8 × 8 PNG, as a phone's album would hand it over
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=', 'base64')
 const plainGoods = LIST_GOODS.find((g) => !hasSpecifications(g))!
-
-async function logIn(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((r) => {
-    if (!localStorage.getItem('denglu')) localStorage.setItem('denglu', JSON.stringify(r))
-  }, record)
-}
 
 /** "加入购物车" on a goods detail, confirmed in its variant popup. */
 async function addToCart(page: Page) {
@@ -19,14 +12,6 @@ async function addToCart(page: Page) {
   await expect(popup).toBeVisible()
   await popup.locator('.sku-popup__btn--one').click()
   await expect(popup).toBeHidden()
-}
-
-/** A screen has been up for a moment: its own taps count. */
-const settled = (page: Page) => page.waitForTimeout(350)
-
-async function centre(target: Locator) {
-  const box = (await target.boundingBox())!
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /** Two taps of a finger on one spot: the first opens a screen, the second lands on it as it comes up. */
@@ -185,14 +170,7 @@ test('leaving the post editor during an upload leaves no indicator behind', asyn
   await openApp(page)
   await settled(page)
   await page.evaluate(() => (location.hash = '/pages/xingxi/fabu/fabu'))
-  const editor = screen(page)
-  await expect(editor.locator('.fabu__picker--cate option')).not.toHaveCount(1)
-  await settled(page)
-  await editor.locator('.fabu__title').fill('澄湾区二手自行车转让')
-  const chooser = page.waitForEvent('filechooser')
-  await editor.locator('.fabu__add').click()
-  await (await chooser).setFiles({ name: 'bike.png', mimeType: 'image/png', buffer: PNG })
-  await expect(editor.locator('.fabu__pic')).toHaveCount(1)
+  const editor = await postWithPicture(page, '澄湾区二手自行车转让')
   await editor.locator('.fabu__picker--cate').selectOption({ label: '二手市场' })
   await editor.locator('.fabu__picker--region').selectOption({ label: '澄湾区' })
   let release = () => {}
