@@ -3,7 +3,7 @@ import 'vant/es/image-preview/style'
 import './overlays.css'
 import { openOverlay } from './screens/overlays'
 
-export function preview(urls: string[], start: number): void {
+export function preview(urls: string[], start: number, onClose?: () => void): void {
   let closed = false
   // the overlay stack closes it on a back step
   const overlay = openOverlay(() => {
@@ -17,6 +17,7 @@ export function preview(urls: string[], start: number): void {
     onClose: () => {
       closed = true
       overlay.close()
+      onClose?.()
     },
   })
 }
