@@ -190,3 +190,16 @@ test('leaving the post editor during an upload leaves no indicator behind', asyn
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('"请登录" shows clear of the log-in popup it points at', async ({ page }) => {
+  await openApp(page, '/pages/product/product?goods_id=' + plainGoods.goods_id)
+  await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+  await settled(page)
+  await addToCart(page)
+  const toast = page.locator('.van-toast:visible', { hasText: '请登录' })
+  await expect(toast).toBeVisible()
+  const password = screen(page).locator('.xg-denglu [data-field="passwd"]')
+  await expect(password).toBeVisible()
+  const [t, p] = [(await toast.boundingBox())!, (await password.boundingBox())!]
+  expect(t.y + t.height <= p.y || p.y + p.height <= t.y, 'the toast and the password field overlap').toBe(true)
+})
