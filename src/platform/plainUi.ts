@@ -1,4 +1,5 @@
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type Ui, type WaitingDialog } from './ui'
+import { openOverlay } from './screens/overlays'
 
 /**
  * The interface services drawn by the app itself, with no control kit: what shows a message while
@@ -113,10 +114,16 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       }
       const row = doc.createElement('div')
       Object.assign(row.style, { display: 'flex', marginTop: '20px' })
+      let done = false
       const finish = (confirm: boolean) => {
+        if (done) return
+        done = true
+        overlay.close()
         host.remove()
         resolve({ confirm, cancel: !confirm })
       }
+      // the back step is the cancel button
+      const overlay = openOverlay(() => finish(false))
       if (o.showCancel !== false) row.appendChild(button(o.cancelText || '取消', () => finish(false)))
       row.appendChild(button(o.confirmText || '确定', () => finish(true), true))
       box.appendChild(row)
@@ -128,10 +135,15 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       const host = layer(3001, true)
       host.setAttribute('data-plain-ui', 'sheet')
       const box = panel(host, true)
+      let done = false
       const finish = (value: number | null) => {
+        if (done) return
+        done = true
+        overlay.close()
         host.remove()
         resolve(value)
       }
+      const overlay = openOverlay(() => finish(null))
       items.forEach((name, index) => box.appendChild(button(name, () => finish(index))))
       box.appendChild(button('取消', () => finish(null)))
       host.addEventListener('click', (e) => {
