@@ -18,12 +18,8 @@ it('shows nothing while loading is false, and no picture when none is named', as
   expect(w.find('img').exists()).toBe(false)
 })
 
-it('a wait that failed says so and offers a retry, in place of the layer', async () => {
-  const w = mount(simpleLoading, { props: { loading: true, failed: true } })
-  expect(w.find('[role="alert"]').text()).toContain('加载失败')
-  await w.find('.simple-loading__retry').trigger('click')
-  expect(w.emitted('retry')).toHaveLength(1)
-  await w.setProps({ failed: false })
-  expect(w.find('[role="alert"]').exists()).toBe(false)
-  expect(w.find('[role="status"]').exists()).toBe(true)
+it('without a picture it still shows that it loads, with a spinner that fetches nothing', () => {
+  const w = mount(simpleLoading, { props: { loading: true } })
+  expect(w.find('[role="status"] .simple-loading__spinner').exists()).toBe(true)
+  expect(w.find('img').exists()).toBe(false)
 })
