@@ -117,8 +117,10 @@ test('a slow goods detail shows that it loads, and its back arrow goes back mean
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/product')
   await expect(screen(page).locator('.simple-loading')).toBeVisible()
   await settled(page)
-  await screen(page).locator('.lm-bar__back').click()
-  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  // a finger on the arrow while the goods still wait
+  const arrow = await centre(screen(page).locator('.lm-bar__back'))
+  await page.touchscreen.tap(arrow.x, arrow.y)
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 2000 })
 })
 
 test('a list that waits keeps its title bar usable over its loading layer', async ({ page, sample }) => {
