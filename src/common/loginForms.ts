@@ -8,7 +8,8 @@ import { useApp } from '@/app'
 import { passwordDigest } from '@/platform/digest'
 import type { ToastIcon, Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from './request'
-import { isRecord, storeLogin } from './denglu'
+import { storeLogin } from './denglu'
+import { isRecord } from './reading'
 import { useScreenLife } from '@/platform/screens/lifetime'
 
 /** A mobile number: eleven digits, the first "1", the second 3 to 9. */

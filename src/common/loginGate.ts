@@ -4,8 +4,9 @@
 import { useApp } from '@/app'
 import { buildTarget } from '@/platform/screens/query'
 import { onHide, onShow, usePage, useScreen } from '@/platform/screens/hooks'
+import { hasUser, readLogin } from './denglu'
+import type { LoginRecord } from './records'
 import { useScreenLife } from '@/platform/screens/lifetime'
-import { hasUser, readLogin, type LoginRecord } from './denglu'
 
 /** After the navigation guard of the push that opened the screen has passed. */
 export const GATE_DELAY_MS = 1100

@@ -4,8 +4,10 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { onLoad, useScreen } from '@/platform/screens/hooks'
+import { MOBILE_LENGTH } from './records'
+import { accountPair, type LoginRecord } from '@/common/records'
+import { readLogin } from '@/common/denglu'
 import { useScreenLife } from '@/platform/screens/lifetime'
-import { accountPair, MOBILE_LENGTH, readLogin, type LoginRecord } from './records'
 
 type Reply = { status: string; data?: unknown }
 
