@@ -85,11 +85,12 @@ test('a tap through a message toast reaches what lies under it', async ({ page, 
   const toast = page.locator('.van-toast:visible')
   await expect(toast).toBeVisible()
   const at = await centre(toast)
-  const reached = page.evaluate(
-    () => new Promise<string>((resolve) => document.addEventListener('click', (e) => resolve((e.target as Element).closest('.van-toast') ? 'toast' : 'under'), { once: true, capture: true })),
+  // where the tap lands, heard before anything under it acts
+  await page.evaluate(() =>
+    document.addEventListener('click', (e) => ((window as unknown as { landed: string }).landed = (e.target as Element).closest('.van-toast') ? 'toast' : 'under'), { once: true, capture: true }),
   )
   await page.mouse.click(at.x, at.y)
-  expect(await reached).toBe('under')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { landed?: string }).landed)).toBe('under')
 })
 
 test('the first tap on "加入购物车" right after the log-in popup closes asks again', async ({ page }) => {
