@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test'
+
+/**
+ * What a reader would see as broken on the screen showing, one line each:
+ * - "past the screen": a part drawn beyond the left or right edge of the window;
+ * - "cut off": a part that a box without a scrollbar hides in part (it cannot be scrolled to);
+ * - "clipped text": a box that hides part of its own text (other than an ellipsis it draws);
+ * - "out of its box": text that runs out of the coloured or bordered box it is drawn in;
+ * - "broken word": a short label broken over lines, or text squeezed to a character or two a line.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const EPS = 1
+    const vw = document.documentElement.clientWidth
+    const faults: string[] = []
+    type Box = { left: number; right: number; top: number; bottom: number }
+
+    const name = (el: Element) => {
+      const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
+      return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+    }
+    const shown = (el: Element) => {
+      if (el.closest('.lm-page--hidden, #splash, .lm-visually-hidden, [aria-hidden="true"]')) return false
+      const cs = getComputedStyle(el)
+      return cs.visibility === 'visible' && cs.opacity !== '0' && cs.display !== 'none'
+    }
+    const positioned = (cs: CSSStyleDeclaration) => cs.position !== 'static'
+    /** The part of a box that its ancestors let be seen; `cutBy` gets the box that hides a part of it. */
+    const visiblePart = (el: Element, box: Box, onCut?: (by: Element) => void): Box | null => {
+      const r = { ...box }
+      let escaping: 'none' | 'absolute' | 'fixed' = 'none'
+      const own = getComputedStyle(el)
+      if (own.position === 'fixed') escaping = 'fixed'
+      else if (own.position === 'absolute') escaping = 'absolute'
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        if (escaping === 'fixed') {
+          if (cs.transform === 'none' && cs.filter === 'none' && !/layout|paint|strict|content/.test(cs.contain)) continue
+          escaping = 'none'
+        } else if (escaping === 'absolute') {
+          if (!positioned(cs) && cs.transform === 'none') continue
+          escaping = 'none'
+        }
+        const hidesX = cs.overflowX !== 'visible'
+        const hidesY = cs.overflowY === 'hidden' || cs.overflowY === 'clip'
+        if (hidesX || hidesY) {
+          const ar = a.getBoundingClientRect()
+          const inner = { left: ar.left + a.clientLeft, right: ar.left + a.clientLeft + a.clientWidth, top: ar.top + a.clientTop, bottom: ar.top + a.clientTop + a.clientHeight }
+          if (hidesX) {
+            const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll'
+            if (!scrolls && onCut && r.left < r.right && (r.left < inner.left - EPS || r.right > inner.right + EPS) && r.right > inner.left + EPS && r.left < inner.right - EPS) onCut(a)
+            r.left = Math.max(r.left, inner.left)
+            r.right = Math.min(r.right, inner.right)
+          }
+          if (hidesY) {
+            r.top = Math.max(r.top, inner.top)
+            r.bottom = Math.min(r.bottom, inner.bottom)
+          }
+        }
+        if (cs.position === 'fixed') escaping = 'fixed'
+        else if (cs.position === 'absolute') escaping = 'absolute'
+        if (r.right - r.left < EPS || r.bottom - r.top < EPS) return null
+      }
+      return r
+    }
+
+    const all = Array.from(document.body.querySelectorAll('*')).filter((el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement))
+    const past = new Set<Element>()
+    const cut = new Set<Element>()
+    for (const el of all) {
+      if (!shown(el)) continue
+      const rect = el.getBoundingClientRect()
+      if (rect.width < 2 || rect.height < 2) continue
+      if (el.parentElement && (past.has(el.parentElement) || cut.has(el.parentElement))) {
+        past.add(el)
+        cut.add(el)
+        continue
+      }
+      let by: Element | null = null
+      const seen = visiblePart(el, rect, (a) => (by ??= a))
+      if (!seen) continue
+      if (seen.right > vw + EPS || seen.left < -EPS) {
+        past.add(el)
+        faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}): ${name(el)}`)
+      } else if (by && !el.matches('img, svg, canvas, video, picture, .van-swipe-item, .van-swipe-item *')) {
+        cut.add(el)
+        faults.push(`cut off by ${name(by as Element)}: ${name(el)}`)
+      }
+    }
+
+    const hasOwnText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim())
+    for (const el of all) {
+      if (!shown(el) || !(el instanceof HTMLElement)) continue
+      const cs = getComputedStyle(el)
+      const ellipsis = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        const text = el.value || el.placeholder
+        if (!text || el instanceof HTMLTextAreaElement || ['checkbox', 'radio', 'hidden', 'file'].includes(el.type)) continue
+        const ctx = document.createElement('canvas').getContext('2d')!
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        // a typed value may run on (the field scrolls); the hint of an empty field may not
+        if (!el.value && ctx.measureText(text).width > room + EPS) faults.push(`clipped text (${Math.round(ctx.measureText(text).width)} in ${Math.round(room)}): ${name(el)} "${text}"`)
+        continue
+      }
+      if (!hasOwnText(el) || ellipsis) continue
+      const hides = cs.overflowX === 'hidden' || cs.overflowX === 'clip' || cs.overflowY === 'hidden' || cs.overflowY === 'clip'
+      if (hides && (el.scrollWidth > el.clientWidth + EPS || el.scrollHeight > el.clientHeight + EPS) && el.clientWidth > 1)
+        faults.push(`clipped text (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`)
+    }
+
+    const painted = (el: Element) => {
+      const cs = getComputedStyle(el)
+      const bg = cs.backgroundColor
+      const hasBg = bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent'
+      const hasBorder = ['Top', 'Right', 'Bottom', 'Left'].filter((s) => parseFloat(cs.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && cs.getPropertyValue(`border-${s.toLowerCase()}-style`) !== 'none').length === 4
+      return (hasBg || hasBorder) && parseFloat(cs.borderTopLeftRadius) > 0
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const parent = n.parentElement
+      if (!text || !parent || !shown(parent)) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5)
+      if (!rects.length) continue
+      const seenPart = visiblePart(parent, range.getBoundingClientRect())
+      if (!seenPart) continue
+      const lines = new Set(rects.map((r) => Math.round(r.top))).size
+      const chars = [...text.replace(/\s+/g, '')].length
+      if (lines > 1 && ((!/\s/.test(text) && chars <= 6) || chars / lines < 2.5)) faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
+      // the nearest rounded box with a fill or a frame: a pill, a button, a badge
+      let box: Element | null = parent
+      while (box && box !== document.body && !painted(box)) box = box.parentElement
+      if (!box || box === document.body) continue
+      const b = box.getBoundingClientRect()
+      const t = range.getBoundingClientRect()
+      if (t.left < b.left - EPS || t.right > b.right + EPS || t.top < b.top - EPS || t.bottom > b.bottom + EPS)
+        faults.push(`out of its box (${Math.round(t.width)}×${Math.round(t.height)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`)
+    }
+    return [...new Set(faults)]
+  })
+}
