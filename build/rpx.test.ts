@@ -21,6 +21,11 @@ describe('the rpx step', () => {
       '.a { height: 56rpx; width: 160rpx; font-size: 26rpx; min-height: 20rpx; padding: 0 24rpx }',
       `.a { height: ${grows(56)}; width: ${layout(160)}; font-size: ${text(26)}; min-height: ${grows(20)}; padding: 0 ${layout(24)} }`,
     ],
+    // a round badge that sets its text stays round; a wide one keeps its width
+    [
+      '.a { width: 40rpx; height: 40rpx; border-radius: 50%; font-size: 24rpx } .b { width: 200rpx; height: 40rpx; font-size: 24rpx }',
+      `.a { width: ${grows(40)}; height: ${grows(40)}; border-radius: 50%; font-size: ${text(24)} } .b { width: ${layout(200)}; height: ${grows(40)}; font-size: ${text(24)} }`,
+    ],
     // text in pixels is the box's own business: its height stays as the layout has it
     ['.a { height: 56rpx; font-size: 13px }', `.a { height: ${layout(56)}; font-size: 13px }`],
     // other units and names that merely contain the letters are left alone

@@ -7,6 +7,8 @@ const HAS_RPX = /\d\s*rpx\b/
 const TEXT_PROPERTIES = new Set(['font', 'font-size', 'line-height', 'letter-spacing'])
 /** A box's heights, where the box sets its own text in rpx: they grow with that text. */
 const TEXT_BOX_HEIGHTS = new Set(['height', 'min-height', 'max-height'])
+/** Its widths grow too where they equal its height: a round or square badge stays so. */
+const TEXT_BOX_WIDTHS = new Set(['width', 'min-width', 'max-width'])
 
 /**
  * Turns `12rpx` into `calc(12 * var(--rpx))`. --rpx is 1/750 of the width the page really has, so a
@@ -22,10 +24,10 @@ export function rpxToCalc(value: string, unit: '--rpx' | '--rpx-text' = '--rpx')
  * that sets its own text is the larger of its layout height and the same length in text, so a
  * one-line pill or bar keeps its text inside however large the reader makes it.
  */
-export function rpxDeclaration(property: string, value: string, setsText: boolean): string {
+export function rpxDeclaration(property: string, value: string, setsText: boolean, height?: string): string {
   const prop = property.toLowerCase()
   if (TEXT_PROPERTIES.has(prop)) return rpxToCalc(value, '--rpx-text')
-  if (setsText && TEXT_BOX_HEIGHTS.has(prop))
+  if (setsText && (TEXT_BOX_HEIGHTS.has(prop) || (TEXT_BOX_WIDTHS.has(prop) && value.trim() === height?.trim())))
     return value.replace(RPX, (_m, n: string) => `max(calc(${n} * var(--rpx)), calc(${n} * var(--rpx-text)))`)
   return rpxToCalc(value)
 }
@@ -34,17 +36,26 @@ function setsTextInRpx(rule: Container): boolean {
   return (rule.nodes ?? []).some((n) => n.type === 'decl' && TEXT_PROPERTIES.has(n.prop.toLowerCase()) && HAS_RPX.test(n.value))
 }
 
+/** The rule's own height as written, in rpx. */
+function heightOf(rule: Container): string | undefined {
+  for (const n of rule.nodes ?? []) if (n.type === 'decl' && n.prop.toLowerCase() === 'height' && HAS_RPX.test(n.value)) return n.value
+  return undefined
+}
+
 export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'lumora-rpx',
     Once(root) {
-      const textRules = new Set<Container>()
+      // the rules that set their own text, with their heights, before any value is turned
+      const textRules = new Map<Container, string | undefined>()
       root.walkRules((rule) => {
-        if (setsTextInRpx(rule)) textRules.add(rule)
+        if (setsTextInRpx(rule)) textRules.set(rule, heightOf(rule))
       })
       root.walkDecls((decl) => {
         if (!HAS_RPX.test(decl.value)) return
-        decl.value = rpxDeclaration(decl.prop, decl.value, !!decl.parent && textRules.has(decl.parent as Container))
+        const rule = decl.parent as Container | undefined
+        const setsText = !!rule && textRules.has(rule)
+        decl.value = rpxDeclaration(decl.prop, decl.value, setsText, setsText ? textRules.get(rule) : undefined)
       })
     },
   }

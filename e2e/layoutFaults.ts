@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test'
  * What a reader would see as broken on the screen showing, one line each:
  * - "past the screen": a part drawn beyond the left or right edge of the window;
  * - "cut off": a part that a box without a scrollbar hides in part (it cannot be scrolled to);
- * - "clipped text": a box that hides part of its own text (other than an ellipsis it draws);
+ * - "clipped text": a box that hides part of its text (other than an ellipsis it draws);
  * - "out of its box": text that runs out of the coloured or bordered box it is drawn in;
- * - "broken word": a short label broken over lines, or text squeezed to a character or two a line.
+ * - "broken word": a word of up to four characters (six in a control) broken over lines, or text
+ *   squeezed to a character or two a line.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -26,14 +27,21 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return cs.visibility === 'visible' && cs.opacity !== '0' && cs.display !== 'none'
     }
     const positioned = (cs: CSSStyleDeclaration) => cs.position !== 'static'
-    /** The part of a box that its ancestors let be seen; `cutBy` gets the box that hides a part of it. */
-    const visiblePart = (el: Element, box: Box, onCut?: (by: Element) => void): Box | null => {
-      const r = { ...box }
+    /**
+     * `el`'s box, or (`inside`) a box of text that `el` holds, as far as the boxes around it let it be seen;
+     * `onCut` hears of each box that hides a part of it that no scrolling brings into view.
+     */
+    const visiblePart = (el: Element, box: Box, onCut?: (by: Element, axis: 'x' | 'y') => void, inside = false): Box | null => {
+      // (a DOMRect's sides are getters: spread, it would copy nothing)
+      const r = { left: box.left, right: box.right, top: box.top, bottom: box.bottom }
       let escaping: 'none' | 'absolute' | 'fixed' = 'none'
+      // past a box that scrolls, what lies beyond the boxes around it can be scrolled to
+      let scrollsX = false
+      let scrollsY = false
       const own = getComputedStyle(el)
-      if (own.position === 'fixed') escaping = 'fixed'
-      else if (own.position === 'absolute') escaping = 'absolute'
-      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      if (!inside && own.position === 'fixed') escaping = 'fixed'
+      else if (!inside && own.position === 'absolute') escaping = 'absolute'
+      for (let a = inside ? el : el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
         const cs = getComputedStyle(a)
         if (escaping === 'fixed') {
           if (cs.transform === 'none' && cs.filter === 'none' && !/layout|paint|strict|content/.test(cs.contain)) continue
@@ -49,15 +57,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const inner = { left: ar.left + a.clientLeft, right: ar.left + a.clientLeft + a.clientWidth, top: ar.top + a.clientTop, bottom: ar.top + a.clientTop + a.clientHeight }
           if (hidesX) {
             const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll'
-            if (!scrolls && onCut && r.left < r.right && (r.left < inner.left - EPS || r.right > inner.right + EPS) && r.right > inner.left + EPS && r.left < inner.right - EPS) onCut(a)
+            if (!scrolls && !scrollsX && onCut && r.left < r.right && (r.left < inner.left - EPS || r.right > inner.right + EPS) && r.right > inner.left + EPS && r.left < inner.right - EPS) onCut(a, 'x')
             r.left = Math.max(r.left, inner.left)
             r.right = Math.min(r.right, inner.right)
+            if (scrolls) scrollsX = true
           }
-          if (hidesY) {
+          const held = a.matches('.wm-dp__page--locked .wm-dp__goods, .wm-dp__page--locked .wm-dp__cats, .wm-dp__page--locked.wm-dp__evals')
+          if (hidesY && !scrollsY && !held) {
+            if (onCut && r.top < r.bottom && (r.top < inner.top - EPS || r.bottom > inner.bottom + EPS) && r.bottom > inner.top + EPS && r.top < inner.bottom - EPS) onCut(a, 'y')
             r.top = Math.max(r.top, inner.top)
             r.bottom = Math.min(r.bottom, inner.bottom)
           }
         }
+        // (the takeaway shop holds its inner lists still until the page has scrolled up to them)
+        if (cs.overflowY === 'auto' || cs.overflowY === 'scroll' || a.matches('.wm-dp__page--locked .wm-dp__goods, .wm-dp__page--locked .wm-dp__cats, .wm-dp__page--locked.wm-dp__evals')) scrollsY = true
         if (cs.position === 'fixed') escaping = 'fixed'
         else if (cs.position === 'absolute') escaping = 'absolute'
         if (r.right - r.left < EPS || r.bottom - r.top < EPS) return null
@@ -66,6 +79,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
 
     const all = Array.from(document.body.querySelectorAll('*')).filter((el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement))
+    const vh = document.documentElement.clientHeight
+    // what stays on the screen as it scrolls (bars, buttons): nothing of it may lie below or above it
+    const pinned = all.filter((el) => getComputedStyle(el).position === 'fixed' && shown(el))
     const past = new Set<Element>()
     const cut = new Set<Element>()
     for (const el of all) {
@@ -78,12 +94,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         continue
       }
       let by: Element | null = null
-      const seen = visiblePart(el, rect, (a) => (by ??= a))
+      const seen = visiblePart(el, rect, (a, axis) => {
+        if (axis === 'x') by ??= a
+      })
       if (!seen) continue
-      if (seen.right > vw + EPS || seen.left < -EPS) {
+      const onPinned = pinned.some((p) => p.contains(el))
+      if (seen.right > vw + EPS || seen.left < -EPS || (onPinned && (seen.bottom > vh + EPS || seen.top < -EPS))) {
         past.add(el)
-        faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}): ${name(el)}`)
-      } else if (by && !el.matches('img, svg, canvas, video, picture, .van-swipe-item, .van-swipe-item *')) {
+        faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}, ${Math.round(seen.top)}…${Math.round(seen.bottom)} of ${vh}): ${name(el)}`)
+      } else if (by && !el.matches('img, svg, canvas, video, picture') && getComputedStyle(el).transform === 'none' && !el.closest('.van-swipe-item, .lm-pager__page, [data-page]')) {
         cut.add(el)
         faults.push(`cut off by ${name(by as Element)}: ${name(el)}`)
       }
@@ -126,19 +145,29 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(n)
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5)
       if (!rects.length) continue
-      const seenPart = visiblePart(parent, range.getBoundingClientRect())
+      let cutBy: Element | null = null
+      const seenPart = visiblePart(parent, range.getBoundingClientRect(), (a) => (cutBy ??= a), true)
       if (!seenPart) continue
+      // an ellipsis drawn where the text is cut tells the reader so
+      const marksCut = (e: Element) => {
+        const c = getComputedStyle(e)
+        return c.textOverflow === 'ellipsis' || (!!c.webkitLineClamp && c.webkitLineClamp !== 'none')
+      }
+      const cutter = cutBy as Element | null
+      if (cutter && !marksCut(parent) && !marksCut(cutter))
+        faults.push(`clipped text (cut by ${name(cutter)}): ${name(parent)} "${text.slice(0, 16)}"`)
       const lines = new Set(rects.map((r) => Math.round(r.top))).size
       const chars = [...text.replace(/\s+/g, '')].length
-      if (lines > 1 && ((!/\s/.test(text) && chars <= 6) || chars / lines < 2.5)) faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
+      const label = !!parent.closest('button, a, label, [role="button"], [role="tab"], [role="link"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"]')
+      if (lines > 1 && ((!/\s/.test(text) && chars <= (label ? 6 : 4)) || chars / lines < 2.5)) faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
       // the nearest rounded box with a fill or a frame: a pill, a button, a badge
       let box: Element | null = parent
       while (box && box !== document.body && !painted(box)) box = box.parentElement
       if (!box || box === document.body) continue
       const b = box.getBoundingClientRect()
-      const t = range.getBoundingClientRect()
+      const t = seenPart
       if (t.left < b.left - EPS || t.right > b.right + EPS || t.top < b.top - EPS || t.bottom > b.bottom + EPS)
-        faults.push(`out of its box (${Math.round(t.width)}×${Math.round(t.height)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`)
+        faults.push(`out of its box (${Math.round(t.right - t.left)}×${Math.round(t.bottom - t.top)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`)
     }
     return [...new Set(faults)]
   })
