@@ -78,6 +78,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return r
     }
 
+    /** A part of a carousel's track: it is moved out of its box on purpose. */
+    const slides = (el: Element, box: Element) => {
+      for (let e: Element | null = el; e && e !== box; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true
+      return false
+    }
     const all = Array.from(document.body.querySelectorAll('*')).filter((el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement))
     const vh = document.documentElement.clientHeight
     // what stays on the screen as it scrolls (bars, buttons): nothing of it may lie below or above it
@@ -102,7 +107,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (seen.right > vw + EPS || seen.left < -EPS || (onPinned && (seen.bottom > vh + EPS || seen.top < -EPS))) {
         past.add(el)
         faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}, ${Math.round(seen.top)}…${Math.round(seen.bottom)} of ${vh}): ${name(el)}`)
-      } else if (by && !el.matches('img, svg, canvas, video, picture') && getComputedStyle(el).transform === 'none' && !el.closest('.van-swipe-item, .lm-pager__page, [data-page]')) {
+      } else if (by && !el.matches('img, svg, canvas, video, picture') && !slides(el, by)) {
         cut.add(el)
         faults.push(`cut off by ${name(by as Element)}: ${name(el)}`)
       }
@@ -170,5 +175,40 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`out of its box (${Math.round(t.right - t.left)}×${Math.round(t.bottom - t.top)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`)
     }
     return [...new Set(faults)]
+  })
+}
+
+/**
+ * Scrolled to its end, what of the screen's own text a bar pinned over it (a bottom bar, a title
+ * bar) still covers: the screen keeps too little room for the bar.
+ */
+export async function coveredAtEnd(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const body = document.querySelector('.lm-page:not(.lm-page--hidden) .lm-page__body')
+    if (!body) return []
+    body.scrollTop = body.scrollHeight
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    const pinned = Array.from(body.querySelectorAll('*')).filter((el) => {
+      const cs = getComputedStyle(el)
+      return (cs.position === 'fixed' || cs.position === 'sticky') && cs.visibility === 'visible' && cs.display !== 'none'
+    })
+    const bars = pinned.map((el) => ({ el, r: el.getBoundingClientRect() })).filter(({ r }) => r.width > 2 && r.height > 2)
+    const faults: string[] = []
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement
+      if (!parent || !(n.textContent ?? '').trim() || pinned.some((p) => p.contains(parent))) continue
+      const cs = getComputedStyle(parent)
+      if (cs.visibility !== 'visible' || parent.closest('.lm-visually-hidden, [aria-hidden="true"]')) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const t = range.getBoundingClientRect()
+      if (t.width < 1 || t.height < 1) continue
+      // only what lies at the end of the screen: what is above a bar can be scrolled into view
+      const bar = bars.find(({ r }) => t.bottom > r.top + 1 && t.top < r.bottom - 1 && t.right > r.left + 1 && t.left < r.right - 1 && r.bottom >= document.documentElement.clientHeight - 1)
+      if (bar) faults.push(`covered at the end by ${bar.el.className || bar.el.tagName}: "${(n.textContent ?? '').trim().slice(0, 16)}"`)
+    }
+    body.scrollTop = 0
+    return faults
   })
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
-import { layoutFaults } from './layoutFaults'
+import { coveredAtEnd, layoutFaults } from './layoutFaults'
 import { seed } from './shopper'
 import { TAKEAWAY_SHOPS, takeawayShopGoods } from '../server/data/takeaway.ts'
 
@@ -94,7 +94,9 @@ for (const path of ROUTES) {
         await page.setViewportSize(size)
         await page.waitForTimeout(300)
       }
-      found.push(...(await layoutFaults(page)).map((f) => `at ${size === ZOOMED ? '200 %' : size.width + ' px'}: ${f}`))
+      const at = `at ${size === ZOOMED ? '200 %' : size.width + ' px'}: `
+      found.push(...(await layoutFaults(page)).map((f) => at + f))
+      found.push(...(await coveredAtEnd(page)).map((f) => at + f))
       await shoot(page, `${size.width}-${file}`)
     }
     expect(found, found.join('\n')).toEqual([])
@@ -122,4 +124,31 @@ test.describe('the price panel of the template lists', () => {
         .toBe(true)
     })
   }
+})
+
+test('text keeps the size the reader chose at 200 % zoom and follows their text size, as the layout keeps its proportions', async ({ page, sample }) => {
+  await seed(page, sample)
+  const measure = async () => {
+    await openApp(page, '/pages/money/money')
+    const row = screen(page).locator('.money__row').first()
+    await expect(row).toBeVisible()
+    return row.evaluate((el) => ({
+      text: parseFloat(getComputedStyle(el).fontSize),
+      // a length of the layout: the row's side padding, 30rpx
+      side: parseFloat(getComputedStyle(el).paddingLeft),
+    }))
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
+  const plain = await measure()
+  await page.setViewportSize(ZOOMED)
+  const zoomed = await measure()
+  expect(zoomed.text).toBeCloseTo(plain.text, 1)
+  expect(zoomed.side).toBeCloseTo((plain.side * ZOOMED.width) / 375, 1)
+
+  // a reader's larger text size is the root's larger font size
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.evaluate(() => (document.documentElement.style.fontSize = '125%'))
+  const larger = await measure()
+  expect(larger.text).toBeCloseTo(plain.text * 1.25, 1)
+  expect(larger.side).toBeCloseTo(plain.side, 1)
 })
