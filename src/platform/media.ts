@@ -2,11 +2,12 @@
 export interface Media {
   /**
    * Lets the user pick up to `count` pictures; each comes back as a local address (valid for
-   * this run) that the cloud upload, the compressor and a picture element take.
+   * this run) that the cloud upload, the compressor and a picture element take. The album may
+   * let more be picked: the first `count` come back, and `dropped` says how many were left out.
    */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickResult>
-  /** Shows pictures full screen, starting at `current`. */
-  previewImage(options: { urls: string[]; current?: number }): void
+  /** Shows pictures full screen, starting at `current`; `onClose` once it has closed. */
+  previewImage(options: { urls: string[]; current?: number; onClose?: () => void }): void
   /** One picture compressed; its new local address, or null when it could not be. */
   compressImage(path: string, options: CompressOptions): Promise<string | null>
   /**
@@ -25,7 +26,7 @@ export interface PictureInfo {
   decodable: boolean
 }
 
-export type PickResult = { ok: true; paths: string[] } | { ok: false; cancelled: boolean }
+export type PickResult = { ok: true; paths: string[]; dropped?: number } | { ok: false; cancelled: boolean }
 
 export interface CompressOptions {
   /** The longer side is at most this many pixels. */
@@ -124,16 +125,20 @@ export function createBrowserMedia(): Media {
           resolve(r)
         }
         input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, count))
-          finish(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)) } : { ok: false, cancelled: true })
+          const all = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))
+          const files = all.slice(0, Math.max(0, count))
+          finish(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)), dropped: all.length - files.length } : { ok: false, cancelled: true })
         })
         input.addEventListener('cancel', () => finish({ ok: false, cancelled: true }))
         document.body.appendChild(input)
         input.click()
       })
     },
-    previewImage({ urls, current = 0 }) {
-      void import('./vantPreview').then((m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1))))
+    previewImage({ urls, current = 0, onClose }) {
+      void import('./vantPreview').then(
+        (m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1)), onClose),
+        () => onClose?.(),
+      )
     },
     compressImage,
     async compressImages(paths, o, onProgress) {
