@@ -78,6 +78,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return r
     }
 
+    /** Whether the box itself shows anything: a bare box only holds what shows. */
+    const draws = (el: Element) => {
+      if (el.matches('img, svg, canvas, video, input, textarea, select, button')) return true
+      if (Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim())) return true
+      const cs = getComputedStyle(el)
+      return (cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent') || cs.backgroundImage !== 'none' || cs.boxShadow !== 'none' || parseFloat(cs.borderTopWidth) + parseFloat(cs.borderRightWidth) + parseFloat(cs.borderBottomWidth) + parseFloat(cs.borderLeftWidth) > 0
+    }
     /** A part of a carousel's track: it is moved out of its box on purpose. */
     const slides = (el: Element, box: Element) => {
       for (let e: Element | null = el; e && e !== box; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true
@@ -104,6 +111,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       })
       if (!seen) continue
       const onPinned = pinned.some((p) => p.contains(el))
+      if (!draws(el)) continue
       if (seen.right > vw + EPS || seen.left < -EPS || (onPinned && (seen.bottom > vh + EPS || seen.top < -EPS))) {
         past.add(el)
         faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}, ${Math.round(seen.top)}…${Math.round(seen.bottom)} of ${vh}): ${name(el)}`)

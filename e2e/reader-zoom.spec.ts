@@ -1,15 +1,13 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
 import { coveredAtEnd, layoutFaults } from './layoutFaults'
+import { ROUTES } from './routeTable'
 import { seed } from './shopper'
 import { TAKEAWAY_SHOPS, takeawayShopGoods } from '../server/data/takeaway.ts'
 
 test.use({ geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions: ['geolocation'] })
 
-// the route table, read as it stands (its screens are Vue files, which this runner does not load)
-const ROUTES = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)', title:/g)].map((m) => m[1])
-if (!ROUTES.length) throw new Error('no routes read from src/pages.ts')
 const SHOP = TAKEAWAY_SHOPS[0].id
 const DISH = takeawayShopGoods(SHOP)[0].goods_id
 const q = (fields: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()

@@ -1,10 +1,12 @@
 import { test, expect, openApp, screen } from './fixtures'
 import { chromiumLaunchOptions } from './chromium'
 import { layoutFaults } from './layoutFaults'
+import { ROUTES } from './routeTable'
 
 // Chromium on a desktop with its scrollbars shown draws classic ones, which take room as
 // Firefox's do (a phone's lie over the page)
 test.use({ isMobile: false, launchOptions: { ...chromiumLaunchOptions(), ignoreDefaultArgs: ['--hide-scrollbars'] } })
+test.describe.configure({ mode: 'parallel' })
 
 for (const width of [375, 320]) {
   test(`at ${width} px the home's tiles keep their rows beside it, and rpx spans what is left`, async ({ page }) => {
@@ -31,5 +33,16 @@ for (const width of [375, 320]) {
     expect(rows.size).toBe(Math.ceil(boxes.length / 5))
     for (const b of boxes) expect(b.right).toBeLessThanOrEqual(measures.room + 0.5)
     expect(await layoutFaults(page)).toEqual([])
+  })
+}
+
+
+for (const path of ROUTES) {
+  test(`${path} beside a scrollbar: nothing past the screen, cut or clipped`, async ({ page }) => {
+    await openApp(page, '/' + path)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(400)
+    const faults = await layoutFaults(page)
+    expect(faults, faults.join('\n')).toEqual([])
   })
 }
