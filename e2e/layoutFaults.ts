@@ -128,10 +128,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const ellipsis = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')
       if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
         const text = el.value || el.placeholder
-        if (!text || el instanceof HTMLTextAreaElement || ['checkbox', 'radio', 'hidden', 'file'].includes(el.type)) continue
+        if (!text || (el instanceof HTMLInputElement && ['checkbox', 'radio', 'hidden', 'file'].includes(el.type))) continue
         const ctx = document.createElement('canvas').getContext('2d')!
         ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
         const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+        if (el instanceof HTMLTextAreaElement) {
+          // the hint of an empty box wraps; its lines must fit the box's height
+          if (el.value) continue
+          const line = cs.lineHeight === 'normal' ? parseFloat(cs.fontSize) * 1.2 : parseFloat(cs.lineHeight)
+          const needs = Math.ceil(ctx.measureText(text).width / Math.max(room, 1)) * line
+          const height = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)
+          if (needs > height + line / 2) faults.push(`clipped text (a hint of ${Math.round(needs)} in ${Math.round(height)} high): ${name(el)} "${text}"`)
+          continue
+        }
         // a typed value may run on (the field scrolls); the hint of an empty field may not
         if (!el.value && ctx.measureText(text).width > room + EPS) faults.push(`clipped text (${Math.round(ctx.measureText(text).width)} in ${Math.round(room)}): ${name(el)} "${text}"`)
         continue
