@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
  * What a reader would see as broken on the screen showing, one line each:
  * - "past the screen": a part drawn beyond the left or right edge of the window;
  * - "cut off": a part that a box without a scrollbar hides in part (it cannot be scrolled to);
- * - "clipped text": a box that hides part of its text (other than an ellipsis it draws);
+ * - "clipped text": a box that hides part of its text (other than an ellipsis it draws on a long one);
  * - "out of its box": text that runs out of the coloured or bordered box it is drawn in;
  * - "broken word": a word of up to four characters (six in a control) broken over lines, or text
  *   squeezed to a character or two a line.
@@ -176,10 +176,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         return c.textOverflow === 'ellipsis' || (!!c.webkitLineClamp && c.webkitLineClamp !== 'none')
       }
       const cutter = cutBy as Element | null
-      if (cutter && !marksCut(parent) && !marksCut(cutter))
-        faults.push(`clipped text (cut by ${name(cutter)}): ${name(parent)} "${text.slice(0, 16)}"`)
       const lines = new Set(rects.map((r) => Math.round(r.top))).size
       const chars = [...text.replace(/\s+/g, '')].length
+      if (cutter && !marksCut(parent) && !marksCut(cutter))
+        faults.push(`clipped text (cut by ${name(cutter)}): ${name(parent)} "${text.slice(0, 16)}"`)
+      // an ellipsis may shorten a long name, not a word of a few characters
+      else if (cutter && !/\s/.test(text) && chars <= 6) faults.push(`a short word cut to an ellipsis: ${name(parent)} "${text}"`)
       const label = !!parent.closest('button, a, label, [role="button"], [role="tab"], [role="link"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"]')
       if (lines > 1 && ((!/\s/.test(text) && chars <= (label ? 6 : 4)) || chars / lines < 2.5)) faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
       // the nearest rounded box with a fill or a frame: a pill, a button, a badge

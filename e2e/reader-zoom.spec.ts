@@ -150,3 +150,32 @@ test('text keeps the size the reader chose at 200 % zoom and follows their text 
   expect(larger.text).toBeCloseTo(plain.text * 1.25, 1)
   expect(larger.side).toBeCloseTo(plain.side, 1)
 })
+
+const POPUPS: Array<{ name: string; route: string; login?: boolean; open: (page: Page) => Promise<void> }> = [
+  { name: 'the variant popup', route: '/pages/product/product?goods_id=1057', open: (page) => screen(page).getByRole('button', { name: '加入购物车' }).click() },
+  {
+    name: 'the takeaway cart',
+    route: `/pages/dianpu/product/product?id=${SHOP}`,
+    open: async (page) => {
+      await screen(page).locator('.wm-goods__plus').first().click()
+      await screen(page).locator('.wm-bar__price').click()
+    },
+  },
+  { name: 'the log-out confirmation', route: '/pages/set/set', login: true, open: (page) => screen(page).getByText('退出登录').click() },
+]
+
+for (const popup of POPUPS) {
+  test(`${popup.name} at 200 % zoom and 320 px: nothing past the screen, cut or clipped`, async ({ page, sample }) => {
+    if (popup.login) await seed(page, sample)
+    await openApp(page, popup.route)
+    await popup.open(page)
+    // let it finish coming in
+    await page.waitForTimeout(500)
+    const found = (await layoutFaults(page)).map((f) => `at 200 %: ${f}`)
+    await shoot(page, `188-popup-${popup.name.replace(/\s+/g, '-')}`)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.waitForTimeout(300)
+    found.push(...(await layoutFaults(page)).map((f) => `at 320 px: ${f}`))
+    expect(found, found.join('\n')).toEqual([])
+  })
+}
