@@ -146,7 +146,7 @@ describe('goods rows', () => {
     await open(20)
     vi.useFakeTimers()
     refreshDone.later = true
-    const text = () => h.find('.goods-rows__pull')?.textContent?.trim() ?? ''
+    const text = () => h.find('.scroll-list__pull')?.textContent?.trim() ?? ''
     touch('touchstart', 100)
     touch('touchmove', 140)
     await h.flush()
@@ -154,7 +154,7 @@ describe('goods rows', () => {
     touch('touchmove', 260)
     await h.flush()
     expect(text()).toBe('↓释放立即刷新')
-    expect(h.find('.goods-rows__arrow--over')).not.toBeNull()
+    expect(h.find('.scroll-list__arrow--over')).not.toBeNull()
     touch('touchend', 260)
     await h.flush()
     expect(text()).toBe('正在刷新...')
@@ -167,7 +167,7 @@ describe('goods rows', () => {
     await h.advance(999)
     expect(text()).toBe('已刷新')
     await h.advance(1)
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
   })
 
   it('ignores a short pull and any pull while a page is loading', async () => {
@@ -176,7 +176,7 @@ describe('goods rows', () => {
     touch('touchmove', 150)
     touch('touchend', 150)
     await h.flush()
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
 
     status.value = 'loading'
     await h.flush()
@@ -184,7 +184,7 @@ describe('goods rows', () => {
     touch('touchmove', 300)
     touch('touchend', 300)
     await h.flush()
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
   })
 
   it.each<[LoadStatus, string]>([

@@ -5,28 +5,7 @@ import { ref } from 'vue'
 /** How close to the end of the content counts as reaching the bottom, in px. */
 export const REACH_BOTTOM = 50
 
-/**
- * A scroll handler that calls `reached` when the list comes within `distance` px of its end:
- * once per arrival, and again once it has scrolled away or the list has grown.
- */
-export function bottomReach(reached: () => void, distance = REACH_BOTTOM): (el: HTMLElement) => void {
-  let armed = true
-  let lastHeight = 0
-  return (el) => {
-    if (el.scrollHeight !== lastHeight) {
-      lastHeight = el.scrollHeight
-      armed = true
-    }
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= distance) {
-      if (armed) {
-        armed = false
-        reached()
-      }
-    } else {
-      armed = true
-    }
-  }
-}
+export { bottomReach, atEnd } from '@/platform/screens/reachBottom'
 
 export interface PullDragOptions {
   scroller: () => HTMLElement | null
