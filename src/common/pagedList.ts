@@ -5,7 +5,7 @@
 //   and the next reach-bottom, footer tap, pull or show asks the same page again;
 // - a pull that fails keeps the rows being read;
 // - only a short page, the row cap or the server's own "no" (where it means "nothing more") ends it.
-import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ShallowRef } from 'vue'
 import type { LoadStatus } from './goodsRows'
 import { failureReason, isLayerFailure, type ReplyEnvelope } from './request'
 
