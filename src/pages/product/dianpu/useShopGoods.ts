@@ -2,6 +2,7 @@
 // through all level-1 categories, and the replay of recorded goods 20 at a time.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
+import { pageOf, UNUSABLE_REPLY } from '@/common/pagedList'
 import { sameId } from '@/common/ids'
 import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/common/goodsRows'
 import { SHOP_ROW_CAP, type ShopCategoryNode } from './shop'
@@ -63,6 +64,8 @@ export function useShopGoods(deps: ShopGoodsDeps) {
   let busy = false
   /** The last server page failed: it is asked again at the next scroll or tap, never by itself. */
   const failed = ref(false)
+  /** Why it failed, for the footer. */
+  const failure = ref('')
 
   function later(ms: number, fn: () => void): void {
     setTimeout(() => {
@@ -98,7 +101,8 @@ export function useShopGoods(deps: ShopGoodsDeps) {
       deps.loader.value = false
     })
     later(MEASURE_AFTER_REPLY_MS, deps.measure)
-    const rows = reply.status === 'OK' && Array.isArray(reply.data) ? asCards(reply.data) : null
+    const answer = pageOf(reply, (data) => ({ rows: Array.isArray(data) ? asCards(data) : [], ended: !Array.isArray(data) }), { noEnds: false })
+    const rows = 'rows' in answer && Array.isArray(reply.data) ? answer.rows : null
 
     if (list !== liebiao) {
       // the user has moved on: the page still belongs to the category it was asked for
@@ -117,10 +121,12 @@ export function useShopGoods(deps: ShopGoodsDeps) {
       // a failed page (the request layer has said why) stays to be asked for again: a short
       // page, not a failure, is what ends a category, so the walk is not cut off here
       failed.value = true
+      failure.value = 'failed' in answer ? answer.failed : UNUSABLE_REPLY
       hasMore.value = 'more'
       return
     }
     failed.value = false
+    failure.value = ''
     const cards = padPage(rows)
     // a short page from the server is its last, whatever the filler makes of it
     const complete = rows.length < PAGE_SIZE
@@ -228,6 +234,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     flindex.value = 0
     hasMore.value = 'more'
     failed.value = false
+    failure.value = ''
     bendiyeshu = 0
     bendikg = !!first?.shangpin.length
     loadMore()
@@ -268,6 +275,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     liebiao += 1
     busy = false
     failed.value = false
+    failure.value = ''
 
     const top = tree.value[entry.i1]
     if (entry.level === 1 && top) {
@@ -308,6 +316,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     goodsList,
     hasMore,
     failed,
+    failure,
     fenleileixing,
     flindex,
     flindex2,
