@@ -120,6 +120,53 @@ describe('loading the shop', () => {
     expect(h.find('.simple-loading')).toBeNull()
   })
 
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了（500）'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('a shop whose server %s offers a retry with why, and the retry opens it', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('dianpu/dianpux', reply)
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.on('waimaia/wmsplist', { status: 'OK', data: goods(10, 3) })
+    await h.open(ROUTE, { id: '501' })
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(goodsBodies()).toEqual([])
+    await h.tap('.list-retry__button')
+    await h.flush()
+    expect(h.page.title.value).toBe('老街快餐')
+    expect(rows()).toBe(3)
+  })
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['cannot be reached', { noReply: true } as const],
+  ])('a goods page whose server %s is not the end: a footer tap, a reach-bottom or a return to the category asks it again', async (_n, reply) => {
+    await open({ catalogue: { 10: goods(10, 25), 20: goods(20, 3) } })
+    h.http.next('waimaia/wmsplist', reply)
+    await reachBottom()
+    expect(footer()).toBe('more')
+    expect(h.text('.wm-dp__goods-footer')).toContain('没有加载出来')
+    // the failure does not ask again by itself
+    await h.advance(1000)
+    expect(goodsBodies()).toHaveLength(2)
+    h.http.next('waimaia/wmsplist', reply)
+    await h.tap('.wm-dp__goods-footer')
+    await h.flush()
+    expect(goodsBodies()).toHaveLength(3)
+    await showCategory(20)
+    await h.advance(1000)
+    await showCategory(10)
+    await h.advance(1000)
+    await reachBottom()
+    await h.advance(1000)
+    await reachBottom()
+    await h.advance(1000)
+    expect(goodsBodies().filter((b) => b.feileiid === 10).map((b) => b.yeshu)).toEqual([1, 2, 2, 2])
+    expect([rows(), footer()]).toEqual([25, 'noMore'])
+    const ids = h.findAll('.wm-goods').map((e) => e.textContent)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
   it('a first page of 19 rows ends the category: reaching the bottom asks nothing', async () => {
     await open({ catalogue: { 10: goods(10, 19) } })
     await reachBottom()
