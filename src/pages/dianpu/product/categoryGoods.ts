@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
 import type { LoadStatus } from '@/common/goodsRows'
+import { pageOf } from '@/common/pagedList'
 import { asText, recordsOf, type TakeawayGoodsRow } from '../records'
 
 /** A top-level category of the shop, with the rows kept for it and its next page. */
@@ -43,6 +44,8 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
   const fenindex = ref(0)
   const goodsList = ref<TakeawayGoodsRow[]>([])
   const hasMore = ref<LoadStatus>('more')
+  /** Why the shown category's last page did not come; '' when it did. Never an end: it is asked again. */
+  const failure = ref('')
   const fasong: GoodsRequest = { yeshu: 1, shopid: '', feilei: 0, feileiid: 0 }
   let bendikg = false
   let bendilist: TakeawayGoodsRow[] = []
@@ -76,7 +79,18 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
     const reply = await deps.post({ ...fasong })
     if (!deps.alive() || list !== liebiao) return
     loading = false
-    const rows = reply.status === 'OK' ? recordsOf<TakeawayGoodsRow>(reply.data) : []
+    const answer = pageOf(reply, (data) => {
+      const rows = recordsOf<TakeawayGoodsRow>(data)
+      return { rows, ended: rows.length < PAGE_SIZE }
+    })
+    if ('failed' in answer) {
+      // the same page is asked at the next reach-bottom, footer tap or return to the category
+      failure.value = answer.failed
+      hasMore.value = 'more'
+      return
+    }
+    failure.value = ''
+    const rows = 'rows' in answer ? answer.rows : []
     if (rows.length < PAGE_SIZE) {
       hasMore.value = 'noMore'
     } else {
@@ -128,6 +142,7 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
     liebiao += 1
     loading = false
     stepWaiting = false
+    failure.value = ''
     fenindex.value = index
     bendiindex = index
     goodsList.value = []
@@ -150,5 +165,5 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
     loadMore()
   }
 
-  return { fenList, fenindex, goodsList, hasMore, fasong, setCategories, loadData, loadMore, subArr, daohangdianji }
+  return { fenList, fenindex, goodsList, hasMore, failure, fasong, setCategories, loadData, loadMore, subArr, daohangdianji }
 }
