@@ -3,7 +3,7 @@
 // are dropped rather than mixed into it.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { RequestLayer } from '@/common/request'
-import { isLayerFailure } from '@/common/request'
+import { pageOf } from '@/common/pagedList'
 import type { AsyncStorageForms } from '@/common/storage'
 import { recordsOf, snapshotKey, withFriendlyTime, type InfoPost, type LoadStatus } from '../board'
 import { readSnapshot, type InfoListSnapshot, type ListRequest } from './snapshot'
@@ -35,6 +35,8 @@ export function useInfoList(n: InfoListNeeds) {
   const xialashuaxin = ref(true)
   /** The first page of the list did not come: the list says so and offers to ask again. */
   const failed = ref(false)
+  /** Why the last page did not come; '' once one came. */
+  const failure = ref('')
 
   let generation = 0
   /** A server page or a replay step is under way. */
@@ -78,6 +80,7 @@ export function useInfoList(n: InfoListNeeds) {
     }
     hasMore.value = 'more'
     failed.value = false
+    failure.value = ''
     jizaitubiao.value = true
     goodsList.value = []
     await loadMore(false)
@@ -110,34 +113,47 @@ export function useInfoList(n: InfoListNeeds) {
     })
   }
 
-  /** One server page, applied to the list it was asked for. */
+  /** One server page, applied to the list it was asked for; a refresh asks page 1 to replace the rows. */
   async function loadData(refresh = false): Promise<void> {
-    if (hasMore.value === 'noMore') return
+    if (hasMore.value === 'noMore' && !refresh) return
+    const before = hasMore.value
     hasMore.value = 'loading'
     busy = true
     const g = generation
-    const reply = await n.$http.post(n.path, { ...fasong.value })
+    const reply = await n.$http.post(n.path, refresh ? { ...fasong.value, yeshu: 1 } : { ...fasong.value })
     if (g !== generation) return
     busy = false
     xialashuaxin.value = true
     later(100, () => (jizaitubiao.value = false))
-    if (reply.status === 'OK') {
+    const answer = pageOf(reply, (data) => {
       const now = Date.now()
-      const rows = recordsOf<InfoPost>(reply.data).map((r) => withFriendlyTime(r, now))
-      const held = goodsList.value.length
-      hasMore.value = rows.length < PAGE || held >= MAX_ROWS ? 'noMore' : 'more'
-      goodsList.value = refresh ? rows : [...goodsList.value, ...rows]
-      fasong.value.yeshu++
-      n.refreshEnded(refresh)
-    } else if (reply.status === 'no' && !isLayerFailure(reply)) {
-      hasMore.value = 'noMore'
-      n.refreshEnded(refresh)
-    } else {
-      // no page (an odd reply, or none): the next reach of the end asks again, or the retry of an empty list
-      hasMore.value = 'more'
+      const rows = recordsOf<InfoPost>(data).map((r) => withFriendlyTime(r, now))
+      const held = refresh ? 0 : goodsList.value.length
+      return { rows, ended: rows.length < PAGE || held >= MAX_ROWS }
+    })
+    if ('failed' in answer) {
+      // no page: the rows being read stay, and the next reach of the end (or the retry) asks again
+      failure.value = answer.failed
+      hasMore.value = refresh && goodsList.value.length && before === 'noMore' ? 'noMore' : 'more'
       failed.value = goodsList.value.length === 0
-      n.refreshEnded(refresh)
+    } else {
+      failure.value = ''
+      failed.value = false
+      if (refresh) {
+        // the replay of a snapshot ends with the fresh first page
+        bendikg.value = false
+        fasong.value.yeshu = 1
+        goodsList.value = []
+      }
+      if ('end' in answer) {
+        hasMore.value = 'noMore'
+      } else {
+        hasMore.value = answer.ended ? 'noMore' : 'more'
+        goodsList.value = [...goodsList.value, ...answer.rows]
+        fasong.value.yeshu++
+      }
     }
+    n.refreshEnded(refresh)
   }
 
   /** The retry of a list whose first page did not come. */
@@ -154,16 +170,11 @@ export function useInfoList(n: InfoListNeeds) {
   }
 
 
-  /** A pull refresh: page 1 again, the rows emptied and any replay ended. */
+  /** A pull refresh: page 1 again, replacing the rows when it comes; a failure keeps them. */
   function restartForRefresh(): Promise<void> {
-    hasMore.value = 'more'
-    failed.value = false
-    fasong.value.yeshu = 1
-    goodsList.value = []
-    bendikg.value = false
     generation++
     busy = false
-    return loadMore(true)
+    return loadData(true)
   }
 
   /** Every pending reply and step left out (the screen is closing). */
@@ -183,6 +194,7 @@ export function useInfoList(n: InfoListNeeds) {
     jizaitubiao,
     xialashuaxin,
     failed,
+    failure,
     snapshotOf,
     skushaixuana,
     subArr,
