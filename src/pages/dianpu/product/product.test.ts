@@ -313,6 +313,35 @@ describe('evaluations', () => {
     expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('noMore')
   })
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a first page that did not come (%s) offers the retry, and the next show of the tab asks again', async (_n, reply) => {
+    await open({ evaluations: 3 })
+    h.http.next('dianpu/pingjia', reply)
+    await toEvaluations()
+    expect(h.find('.wm-dp__evals .list-retry')).not.toBeNull()
+    await h.tap(h.findAll('.wm-dp__tab')[0])
+    await h.advance(300)
+    await toEvaluations()
+    expect(evalRows()).toBe(3)
+    expect(h.http.calls('dianpu/pingjia')).toHaveLength(2)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a later page that did not come (%s) is not the end: the next reach of the end asks it again', async (_n, reply) => {
+    await open({ evaluations: 47 })
+    await toEvaluations()
+    h.http.next('dianpu/pingjia', reply)
+    await evalBottom()
+    expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('more')
+    for (let i = 0; i < 5; i++) await evalBottom()
+    expect(evalRows()).toBe(47)
+    expect(h.http.calls('dianpu/pingjia').map((c) => (c.data as { yeshu: number }).yeshu)).toEqual([1, 2, 2, 3])
+  })
+
   it('an evaluation with an empty text shows its stars and its date', async () => {
     await open()
     h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '', create_time: '2024-03-12' }] })
