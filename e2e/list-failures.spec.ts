@@ -4,6 +4,23 @@ import { swipe } from './touch'
 import { SHOPS, shopGoods, shopTree } from '../server/data/catalogue.ts'
 import { BIG_TAKEAWAY_SHOP } from '../server/data/takeaway.ts'
 
+async function logIn(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((r) => {
+    if (!localStorage.getItem('denglu')) localStorage.setItem('denglu', JSON.stringify(r))
+  }, record)
+}
+
+/** A finger's pull down from the top of `box`. */
+async function pullDown(box: Locator): Promise<void> {
+  await box.evaluate((el) => {
+    el.scrollTop = 0
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(150)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(400)], bubbles: true, cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+}
+
 // Each list with one page that does not come: a 500 from the server, or a connection cut before
 // any answer. The list must say so, ask again when the shopper does, and end whole, no row twice.
 
@@ -201,6 +218,102 @@ for (const [name, first, later] of FAULTS) {
       await tabbar.getByText('分类').click()
       await expect(screen(page).locator('.category__one').first()).toBeVisible()
       expect(trees).toHaveLength(2)
+    })
+  })
+}
+
+for (const [name, first, later] of FAULTS) {
+  test.describe(name + ', beyond the goods', () => {
+    test('board list: a retry in place, a swipe at the end, and a failed pull keeps the rows', async ({ page, sample }) => {
+      const pages = asked(page, 'xingxi/huoqu')
+      await failNext(page, sample, 'xingxi/huoqu', first)
+      await openApp(page, '/pages/xingxi/linst/linst?id=1')
+      const list = screen(page)
+      const scroller = list.locator('.linst__scroller')
+      await list.locator('.list-retry').getByText('重新加载').click()
+      await expect(list.locator('.info-row')).toHaveCount(20)
+
+      await failNext(page, sample, 'xingxi/huoqu', later)
+      await toEnd(scroller)
+      await expect(list.locator('.load-more')).toHaveAttribute('data-failed', '')
+      // category 1 holds 27 posts
+      await swipeAtEnd(page, scroller)
+      await expect(list.locator('.info-row')).toHaveCount(27)
+      await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+
+      await failNext(page, sample, 'xingxi/huoqu', first)
+      await pullDown(scroller)
+      await expect(list.locator('.linst__refresh-text')).toHaveText('已刷新')
+      await expect(list.locator('.info-row')).toHaveCount(27)
+      await expect(list.locator('.load-more')).toHaveAttribute('data-failed', '')
+      expect(pages).toEqual([1, 1, 2, 2, 1])
+    })
+
+    test('board home: a retry in place, then a swipe at the end of the screen asks the later page again', async ({ page, sample }) => {
+      const pages = asked(page, 'xingxi/huoqu', 'paging')
+      await failNext(page, sample, 'xingxi/huoqu', first)
+      await openApp(page, '/pages/xingxi/index?id=1')
+      const home = screen(page)
+      await home.locator('.list-retry').getByText('重新加载').click()
+      await expect(home.locator('.xx-home__row')).toHaveCount(10)
+      await failNext(page, sample, 'xingxi/huoqu', later)
+      const body = page.locator('.lm-page:not(.lm-page--hidden) > .lm-page__body')
+      await toEnd(body)
+      await expect(home.locator('.load-more')).toHaveAttribute('data-failed', '')
+      await swipeAtEnd(page, body)
+      await expect(home.locator('.xx-home__row')).toHaveCount(20)
+      expect(pages).toEqual([1, 1, 2, 2])
+    })
+
+    test('goods evaluations: a retry in place, then a swipe at the end asks the later page again', async ({ page, sample }) => {
+      const pages = asked(page, 'sang/pinmallli', 'ys')
+      await failNext(page, sample, 'sang/pinmallli', first)
+      await openApp(page, '/pages/user/pinglist?id=1057')
+      const list = screen(page)
+      await list.locator('.list-retry').getByText('重新加载').click()
+      await expect(list.locator('.pinglist__cell')).toHaveCount(20)
+      await failNext(page, sample, 'sang/pinmallli', later)
+      const body = page.locator('.lm-page:not(.lm-page--hidden) > .lm-page__body')
+      await toEnd(body)
+      await expect(list.locator('.load-more')).toHaveAttribute('data-failed', '')
+      await swipeAtEnd(page, body)
+      await expect(list.locator('.pinglist__cell')).toHaveCount(40)
+      expect(pages).toEqual([1, 1, 2, 2])
+    })
+
+    test('address and pickup lists: a list that did not come is a failure with a retry, not "no addresses"', async ({ page, sample }) => {
+      await logIn(page, await sample.session())
+      for (const [route, path] of [
+        ['/pages/address/address', 'dizhi/dizhihuoqu'],
+        ['/pages/address/tihuo/address', 'dizhi/tihuorenhuoqu'],
+      ] as const) {
+        await failNext(page, sample, path, first)
+        await openApp(page, route)
+        const list = screen(page)
+        await expect(list.locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了（500）' : '服务器连接不上')
+        await list.locator('.list-retry').getByText('重新加载').click()
+        await expect(list.locator('.list-retry')).toHaveCount(0)
+      }
+    })
+
+    test('records: an order, goods and takeaway goods that did not come offer a retry; ones not there say so', async ({ page, sample }) => {
+      await logIn(page, await sample.session())
+      await failNext(page, sample, 'dingdan/xingqing', first)
+      await openApp(page, '/pages/order/detail?id=999999')
+      await expect(screen(page).locator('.detail__figures')).toHaveCount(0)
+      await screen(page).locator('.list-retry').getByText('重新加载').click()
+      await expect(screen(page).locator('.record-fallback')).toHaveText('没有找到这个订单')
+
+      await failNext(page, sample, 'sang/mallsha', later)
+      await openApp(page, '/pages/product/product?goods_id=1057')
+      await screen(page).locator('.list-retry').getByText('重新加载').click()
+      await expect(screen(page).locator('.product__name')).not.toBeEmpty()
+
+      await failNext(page, sample, 'waimaia/mallsha', first)
+      await openApp(page, '/pages/dianpu/product/shangpinxq?id=999999&dianpu=501')
+      await expect(screen(page).locator('.wm-xq__plus')).toHaveCount(0)
+      await screen(page).locator('.list-retry').getByText('重新加载').click()
+      await expect(screen(page).locator('.record-fallback')).toHaveText('这件商品不存在或已下架')
     })
   })
 }
