@@ -103,6 +103,23 @@ describe('the paged list', () => {
     }
   })
 
+  it('tells the screen of each answer once it is applied: the rows and the next page as they now stand', async () => {
+    const seen: Array<[number, number, number, string]> = []
+    const answers: PageAnswer<number>[] = [rows(1, 2), failed(), rows(3, 1, true)]
+    const list: ReturnType<typeof usePagedList<number>> = usePagedList<number>({
+      load: () => Promise.resolve(answers.shift()!),
+      answered: (_a, page) => seen.push([page, list.rows.value.length, list.page.value, list.status.value]),
+    })
+    await list.restart()
+    await list.next()
+    await list.next()
+    expect(seen).toEqual([
+      [1, 2, 2, 'more'],
+      [2, 2, 2, 'more'],
+      [2, 3, 3, 'noMore'],
+    ])
+  })
+
   it('a load that throws is a failure, not a stuck "loading"', async () => {
     const list = usePagedList<number>({ load: () => Promise.reject(new Error('boom')) })
     await list.restart()

@@ -57,7 +57,7 @@ export interface PagedListOptions<T> {
   load(page: number, shown: readonly T[]): Promise<PageAnswer<T>>
   /** The number of the first page. */
   firstPage?: number
-  /** After each answer of the current list (not a dropped one), with the page it answered. */
+  /** After each answer of the current list (not a dropped one) has been applied, with the page it answered. */
   answered?(answer: PageAnswer<T>, page: number): void
 }
 
@@ -117,7 +117,11 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     if (gen !== generation) return
     inFlight = false
     settled.value = true
+    apply(answer, asked, replace, before)
     o.answered?.(answer, asked)
+  }
+
+  function apply(answer: PageAnswer<T>, asked: number, replace: boolean, before: LoadStatus): void {
     if ('failed' in answer) {
       // never an end: the same page is asked again, the rows stay
       failure.value = answer.failed || UNUSABLE_REPLY
