@@ -149,14 +149,17 @@ describe('a reply as a page', () => {
     }
   })
 
-  it.each<[string, unknown, PageAnswer<Record<string, unknown>>]>([
+  const listOnly = (data: unknown) => (Array.isArray(data) ? take(data) : null)
+
+  it.each<[string, unknown, PageAnswer<Record<string, unknown>>, string?]>([
     ['a full page', { status: 'OK', data: [{ a: 1 }, { a: 2 }] }, { rows: [{ a: 1 }, { a: 2 }], ended: false }],
     ['a short page ends it', { status: 'OK', data: [{ a: 1 }] }, { rows: [{ a: 1 }], ended: true }],
     ['"OK" without a list is an empty last page', { status: 'OK', data: 'x' }, { rows: [], ended: true }],
+    ['"OK" that `take` finds no page in is a failure', { status: 'OK', data: 'x' }, { failed: UNUSABLE_REPLY }, 'listOnly'],
     ['entries that are not records are left out', { status: 'OK', data: [{ a: 1 }, null, 3, { a: 2 }] }, { rows: [{ a: 1 }, { a: 2 }], ended: false }],
     ['another status is a failure', { status: '99' }, { failed: UNUSABLE_REPLY }],
     ['no reply at all is a failure', null, { failed: UNUSABLE_REPLY }],
-  ])('%s', (_n, reply, want) => {
-    expect(pageOf(reply as never, take)).toEqual(want)
+  ])('%s', (_n, reply, want, reader) => {
+    expect(pageOf(reply as never, reader ? listOnly : take)).toEqual(want)
   })
 })

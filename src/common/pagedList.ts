@@ -25,17 +25,18 @@ export const UNUSABLE_REPLY = '服务器的回复无法使用'
 
 /**
  * A reply of the request layer as a page: a layer failure is a failure whatever its status; "OK"
- * is read by `take`; the server's own "no" ends the list unless `noEnds` is false, when it is a
- * failure too (a list whose server says "no" only when something went wrong).
+ * is read by `take` (null: not a page, a failure); the server's own "no" ends the list unless
+ * `noEnds` is false, when it is a failure too (a list whose server says "no" only when something
+ * went wrong).
  */
 export function pageOf<T>(
   reply: ReplyEnvelope | null | undefined,
-  take: (data: unknown) => { rows: T[]; ended: boolean },
+  take: (data: unknown) => { rows: T[]; ended: boolean } | null,
   o: { noEnds?: boolean } = {},
 ): PageAnswer<T> {
   if (!reply || typeof reply !== 'object') return { failed: UNUSABLE_REPLY }
   if (isLayerFailure(reply)) return { failed: failureReason(reply) || UNUSABLE_REPLY }
-  if (reply.status === 'OK') return take(reply.data)
+  if (reply.status === 'OK') return take(reply.data) ?? { failed: UNUSABLE_REPLY }
   if (reply.status === 'no' && o.noEnds !== false) return { end: true }
   return { failed: UNUSABLE_REPLY }
 }
