@@ -249,37 +249,26 @@ for (const [name, first, later] of FAULTS) {
       expect(pages).toEqual([1, 1, 2, 2, 1])
     })
 
-    test('board home: a retry in place, then a swipe at the end of the screen asks the later page again', async ({ page, sample }) => {
-      const pages = asked(page, 'xingxi/huoqu', 'paging')
-      await failNext(page, sample, 'xingxi/huoqu', first)
-      await openApp(page, '/pages/xingxi/index?id=1')
-      const home = screen(page)
-      await home.locator('.list-retry').getByText('重新加载').click()
-      await expect(home.locator('.xx-home__row')).toHaveCount(10)
-      await failNext(page, sample, 'xingxi/huoqu', later)
-      const body = page.locator('.lm-page:not(.lm-page--hidden) > .lm-page__body')
-      await toEnd(body)
-      await expect(home.locator('.load-more')).toHaveAttribute('data-failed', '')
-      await swipeAtEnd(page, body)
-      await expect(home.locator('.xx-home__row')).toHaveCount(20)
-      expect(pages).toEqual([1, 1, 2, 2])
-    })
-
-    test('goods evaluations: a retry in place, then a swipe at the end asks the later page again', async ({ page, sample }) => {
-      const pages = asked(page, 'sang/pinmallli', 'ys')
-      await failNext(page, sample, 'sang/pinmallli', first)
-      await openApp(page, '/pages/user/pinglist?id=1057')
-      const list = screen(page)
-      await list.locator('.list-retry').getByText('重新加载').click()
-      await expect(list.locator('.pinglist__cell')).toHaveCount(20)
-      await failNext(page, sample, 'sang/pinmallli', later)
-      const body = page.locator('.lm-page:not(.lm-page--hidden) > .lm-page__body')
-      await toEnd(body)
-      await expect(list.locator('.load-more')).toHaveAttribute('data-failed', '')
-      await swipeAtEnd(page, body)
-      await expect(list.locator('.pinglist__cell')).toHaveCount(40)
-      expect(pages).toEqual([1, 1, 2, 2])
-    })
+    for (const [list, route, path, key, row, perPage] of [
+      ['board home', '/pages/xingxi/index?id=1', 'xingxi/huoqu', 'paging', '.xx-home__row', 10],
+      ['goods evaluations', '/pages/user/pinglist?id=1057', 'sang/pinmallli', 'ys', '.pinglist__cell', 20],
+    ] as const) {
+      test(`${list}: a retry in place, then a swipe at the end of the screen asks the later page again`, async ({ page, sample }) => {
+        const pages = asked(page, path, key)
+        await failNext(page, sample, path, first)
+        await openApp(page, route)
+        const shown = screen(page)
+        await shown.locator('.list-retry').getByText('重新加载').click()
+        await expect(shown.locator(row)).toHaveCount(perPage)
+        await failNext(page, sample, path, later)
+        const body = page.locator('.lm-page:not(.lm-page--hidden) > .lm-page__body')
+        await toEnd(body)
+        await expect(shown.locator('.load-more')).toHaveAttribute('data-failed', '')
+        await swipeAtEnd(page, body)
+        await expect(shown.locator(row)).toHaveCount(2 * perPage)
+        expect(pages).toEqual([1, 1, 2, 2])
+      })
+    }
 
     test('address and pickup lists: a list that did not come is a failure with a retry, not "no addresses"', async ({ page, sample }) => {
       await logIn(page, await sample.session())
