@@ -3,7 +3,8 @@
 // on its way at a time, and a page that lands after its tab was emptied or filled another way
 // (a pull-down, the filter from "全部") is dropped, so no order is shown or kept twice.
 import { ref, shallowRef, triggerRef } from 'vue'
-import type { ReplyEnvelope } from '@/common/request'
+import { failureReason, type ReplyEnvelope } from '@/common/request'
+import { UNUSABLE_REPLY } from '@/common/pagedList'
 import { decorate, initialNavList, pageEndsTab, sameOrder, shaixuan, type Loading, type OrderRecord, type OrderTab } from './orders'
 
 /** Rows per page, kept or from the server. */
@@ -33,6 +34,8 @@ export function useOrderTabs(deps: OrderTabsDeps) {
   const isLoading = ref(true)
   /** The current tab's first page could not be had: the list says so and offers a retry. */
   const failed = ref(false)
+  /** Why the current tab's last page did not come; '' when it came. */
+  const failure = ref('')
 
   /** Bumped whenever the shown list starts again, so that a late local step does not land in it. */
   let shown = 0
@@ -49,6 +52,7 @@ export function useOrderTabs(deps: OrderTabsDeps) {
     const tab = currentTab()
     const all = navList.value[0]
     failed.value = false
+    failure.value = ''
     if (i !== 0 && tab.loadingType !== 'noMore' && all.loadingType === 'noMore') {
       tab.orderList = shaixuan(all.orderList, i)
       tab.loadingType = 'noMore'
@@ -119,9 +123,11 @@ export function useOrderTabs(deps: OrderTabsDeps) {
       if (current) {
         loadingType.value = 'more'
         failed.value = goodsList.value.length === 0
+        failure.value = failureReason(reply) || UNUSABLE_REPLY
       }
       return
     }
+    if (current) failure.value = ''
     const rows = reply.data.filter((r): r is OrderRecord => !!r && typeof r === 'object' && !Array.isArray(r)).map(decorate)
     const held = tab.orderList.length
     const complete = pageEndsTab(reply.data.length, held)
@@ -177,5 +183,5 @@ export function useOrderTabs(deps: OrderTabsDeps) {
     deps.store(navList.value)
   }
 
-  return { navList, tabCurrentIndex, goodsList, pageNo, jiazaibendi, loadingType, isLoading, failed, currentTab, open, tabClick, loadData, reachBottom, restart, removeOrder }
+  return { navList, tabCurrentIndex, goodsList, pageNo, jiazaibendi, loadingType, isLoading, failed, failure, currentTab, open, tabClick, loadData, reachBottom, restart, removeOrder }
 }
