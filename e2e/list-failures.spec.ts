@@ -70,7 +70,7 @@ for (const [name, first, later] of FAULTS) {
       await failNext(page, sample, 'sang/shangpin', first)
       await openApp(page, '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'))
       const list = screen(page).locator('.goods-rows__scroller')
-      await expect(screen(page).locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了（500）' : '服务器连接不上')
+      await expect(screen(page).locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了，HTTP 500' : '服务器连接不上')
       await screen(page).locator('.list-retry').getByText('重新加载').click()
       await expect(list).toHaveAttribute('data-rows', '10')
 
@@ -150,7 +150,7 @@ for (const [name, first, later] of FAULTS) {
       const list = shop.locator('.goods-rows__scroller')
       const footer = shop.locator('.load-more')
       await expect(footer).toHaveAttribute('data-failed', '')
-      await expect(footer).toContainText(first === '500' ? '服务器出错了（500）' : '服务器连接不上')
+      await expect(footer).toContainText(first === '500' ? '服务器出错了，HTTP 500' : '服务器连接不上')
       await footer.click()
       await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThan(0)
 
@@ -279,7 +279,7 @@ for (const [name, first, later] of FAULTS) {
         await failNext(page, sample, path, first)
         await openApp(page, route)
         const list = screen(page)
-        await expect(list.locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了（500）' : '服务器连接不上')
+        await expect(list.locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了，HTTP 500' : '服务器连接不上')
         await list.locator('.list-retry').getByText('重新加载').click()
         await expect(list.locator('.list-retry')).toHaveCount(0)
       }

@@ -21,7 +21,7 @@ function scripted(steps: Step[], firstPage = 1) {
 }
 
 const rows = (from: number, n: number, ended = false): PageAnswer<number> => ({ rows: Array.from({ length: n }, (_, i) => from + i), ended })
-const failed = (why = '服务器出错了（500）'): PageAnswer<number> => ({ failed: why })
+const failed = (why = '服务器出错了，HTTP 500'): PageAnswer<number> => ({ failed: why })
 
 type Action = 'restart' | 'next' | 'retry' | 'refresh'
 
@@ -32,7 +32,7 @@ describe('the paged list', () => {
     ['the server\'s own end stops it; the rows stay', [rows(1, 3), { end: true }], ['restart', 'next', 'next'],
       { rows: [1, 2, 3], status: 'noMore', failure: '', failed: false, asked: [1, 2] }],
     ['a failed first page: the retry in place, why, "more"', [failed()], ['restart'],
-      { rows: [], status: 'more', failure: '服务器出错了（500）', failed: true, asked: [1] }],
+      { rows: [], status: 'more', failure: '服务器出错了，HTTP 500', failed: true, asked: [1] }],
     ['a failed first page retried', [failed(), rows(1, 2, true)], ['restart', 'retry'],
       { rows: [1, 2], status: 'noMore', failure: '', failed: false, asked: [1, 1] }],
     ['a failed later page is not the end: the same page at the next reach-bottom, no row twice', [rows(1, 3), failed('服务器连接不上'), rows(4, 3), rows(7, 0, true)], ['restart', 'next', 'next', 'next'],
@@ -140,7 +140,7 @@ describe('a reply as a page', () => {
       const http500 = await h.ctx.$http.post('x/list')
       const unreachable = await h.ctx.$http.post('x/list')
       const no = await h.ctx.$http.post('x/list')
-      expect(pageOf(http500, take)).toEqual({ failed: '服务器出错了（500）' })
+      expect(pageOf(http500, take)).toEqual({ failed: '服务器出错了，HTTP 500' })
       expect(pageOf(unreachable, take)).toEqual({ failed: '服务器连接不上' })
       expect(pageOf(no, take)).toEqual({ end: true })
       expect(pageOf(no, take, { noEnds: false })).toEqual({ failed: UNUSABLE_REPLY })

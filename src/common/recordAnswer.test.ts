@@ -12,7 +12,7 @@ describe('a record reply', () => {
     ['"OK" without a record: not there', { status: 'OK', data: '' }, { missing: true }],
     ['the server\'s "no": not there', { status: 'no' }, { missing: true }],
     ['another status: a failure', { status: '7' }, { failed: UNUSABLE_REPLY }],
-    ['HTTP 500: a failure, with why', { status: 500 }, { failed: '服务器出错了（500）' }],
+    ['HTTP 500: a failure, with why', { status: 500 }, { failed: '服务器出错了，HTTP 500' }],
     ['no reply: a failure, with why', { noReply: true }, { failed: '服务器连接不上' }],
     ['a page that is not JSON: a failure, with why', { status: 200, body: 'oops' }, { failed: '服务器的回复无法读取' }],
   ])('%s', async (_n, reply, want) => {

@@ -104,7 +104,7 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
     }
     if (result.statusCode !== 200) {
       ui.showToast({ title: '连接失败', icon: 'none', duration: 1500 })
-      return failed(`服务器出错了（${result.statusCode}）`)
+      return failed(`服务器出错了，HTTP ${result.statusCode}`)
     }
     // a 200 reply that is not a record (null, an HTML page, a bare number) cannot be examined
     if (!isEnvelope(result.data)) {

@@ -17,7 +17,7 @@ const SCREENS: Array<[string, RecordScreens, string, unknown[]]> = [
   ['pickup person list', PICKUPS, 'zitihuanc', [person(1), person(2)]],
 ]
 const FAULTS: Array<[string, FakeReply, string]> = [
-  ['HTTP 500', { status: 500 }, '服务器出错了（500）'],
+  ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
   ['no reply', { noReply: true }, '服务器连接不上'],
   ['the server\'s "no"', { status: 200, body: { status: 'no' } }, '服务器的回复无法使用'],
 ]

@@ -134,7 +134,7 @@ describe('categories tab', () => {
 
 describe('a tree that did not come', () => {
   it.each([
-    ['answers 500', { status: 500 }, '服务器出错了（500）'],
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
   ])('when its server %s says why in place; a tap asks again', async (_n, reply, why) => {
     h = await launchApp({ fakeTimers: true })

@@ -70,7 +70,7 @@ describe('the order detail', () => {
   })
 
   it.each([
-    ['HTTP 500', { status: 500 }, '服务器出错了（500）'],
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['no reply', { noReply: true } as const, '服务器连接不上'],
   ])('a reply that did not come (%s) says so and why, with no figures; the retry shows the order', async (_n, reply, why) => {
     await openDetail({ status: 'OK', data: record(0) }, reply)

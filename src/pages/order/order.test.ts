@@ -148,7 +148,7 @@ describe('paging', () => {
     h.http.next('dingdan/chakan', { status: 500 })
     await bottom()
     expect(footer()).toBe('more')
-    expect(h.text('.load-more')).toBe('没有加载出来（服务器出错了（500）），点击重试')
+    expect(h.text('.load-more')).toBe('没有加载出来（服务器出错了，HTTP 500），点击重试')
     expect(ids()).toHaveLength(20)
     await bottom()
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))

@@ -174,7 +174,7 @@ describe('sort tabs', () => {
 
 describe('pages that do not come', () => {
   it.each([
-    ['answers 500', { status: 500 }, '服务器出错了（500）'],
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
   ])('a first page whose server %s: the retry with why, then the goods', async (_n, reply, why) => {
     h = await launchApp({ fakeTimers: true })
@@ -194,7 +194,7 @@ describe('pages that do not come', () => {
     h.http.next('dianpu/shangping', { status: 500 })
     await h.reachBottom()
     expect(footer()).toBe('more')
-    expect(h.text('.load-more')).toContain('服务器出错了（500）')
+    expect(h.text('.load-more')).toContain('服务器出错了，HTTP 500')
     await h.reachBottom()
     await h.reachBottom()
     expect(bodies().map((b) => b.yeshu)).toEqual([0, 1, 1, 2])

@@ -147,7 +147,7 @@ describe('loading', () => {
   })
 
   it.each([
-    ['HTTP 500', { status: 500 }, '服务器出错了（500）'],
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['no reply', { noReply: true } as const, '服务器连接不上'],
   ])('goods that did not come (%s) say so and why; the retry shows them', async (_n, reply, why) => {
     h = await launchApp({ fakeTimers: true })

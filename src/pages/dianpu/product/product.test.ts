@@ -121,7 +121,7 @@ describe('loading the shop', () => {
   })
 
   it.each([
-    ['answers 500', { status: 500 }, '服务器出错了（500）'],
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
   ])('a shop whose server %s offers a retry with why, and the retry opens it', async (_n, reply, why) => {
     h = await launchApp({ fakeTimers: true })

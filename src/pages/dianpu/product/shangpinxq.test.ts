@@ -99,7 +99,7 @@ describe('loading the goods item', () => {
   })
 
   it.each([
-    ['HTTP 500', { status: 500 }, '服务器出错了（500）'],
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['no reply', { noReply: true } as const, '服务器连接不上'],
   ])('an item that did not come (%s) says so and why, with nothing to buy; the retry shows it', async (_n, reply, why) => {
     h = await launchApp({ fakeTimers: true })
