@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { pageOf, recordsPage, usePagedList, UNUSABLE_REPLY, type PageAnswer } from './pagedList'
+import { describe, expect, it, vi } from 'vitest'
+import { localStep, pageOf, recordsPage, usePagedList, UNUSABLE_REPLY, type PageAnswer } from './pagedList'
 import { launchApp } from '@/platform/testing/harness'
 
 type Step = PageAnswer<number> | 'hang'
@@ -161,5 +161,28 @@ describe('a reply as a page', () => {
     ['no reply at all is a failure', null, { failed: UNUSABLE_REPLY }],
   ])('%s', (_n, reply, want, reader) => {
     expect(pageOf(reply as never, reader ? listOnly : take)).toEqual(want)
+  })
+})
+
+describe('a list the phone holds', () => {
+  it('gives full steps a moment later and the short last one at once, pages counted from 0', async () => {
+    vi.useFakeTimers()
+    try {
+      const all = Array.from({ length: 45 }, (_, i) => i)
+      const list = usePagedList<number>({ firstPage: 0, load: (page) => localStep(all, page, 20, 300) })
+      const first = list.restart()
+      await vi.advanceTimersByTimeAsync(299)
+      expect(list.rows.value).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await first
+      expect(list.rows.value).toHaveLength(20)
+      const second = list.next()
+      await vi.advanceTimersByTimeAsync(300)
+      await second
+      await list.next()
+      expect([list.rows.value, list.status.value]).toEqual([all, 'noMore'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -182,3 +182,14 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   return { rows, status, failure, failed, page, settled, next, retry, restart, refresh, reset, stop, busy: () => inFlight }
 }
+
+/**
+ * One step of a list the phone holds itself: page `page` of `all`, `size` rows a step; a full step
+ * comes `delay` ms later, as a page from a server would, a short last one at once.
+ */
+export function localStep<T>(all: readonly T[], page: number, size: number, delay: number): Promise<PageAnswer<T>> {
+  const rows = all.slice(page * size, (page + 1) * size)
+  const answer = { rows, ended: rows.length < size }
+  if (answer.ended) return Promise.resolve(answer)
+  return new Promise((resolve) => setTimeout(() => resolve(answer), delay))
+}
