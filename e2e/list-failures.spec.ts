@@ -139,7 +139,7 @@ for (const [name, first, later] of FAULTS) {
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
     })
 
-    test('mall shop: the footer says why and a tap or a swipe at the end asks again; the walk ends whole', async ({ page, sample }) => {
+    test('mall shop: a retry in place, the footer says why and a swipe at the end asks again; the walk ends whole', async ({ page, sample }) => {
       test.setTimeout(90_000)
       const SHOP = SHOPS[0]
       const perTop = shopTree(SHOP).map((t) => shopGoods(SHOP.id).filter((g) => g.platform_dfei1 === t.catid).length)
@@ -149,9 +149,8 @@ for (const [name, first, later] of FAULTS) {
       const shop = screen(page)
       const list = shop.locator('.goods-rows__scroller')
       const footer = shop.locator('.load-more')
-      await expect(footer).toHaveAttribute('data-failed', '')
-      await expect(footer).toContainText(first === '500' ? '服务器出错了，HTTP 500' : '服务器连接不上')
-      await footer.click()
+      await expect(shop.locator('.list-retry__reason')).toHaveText(first === '500' ? '服务器出错了，HTTP 500' : '服务器连接不上')
+      await shop.locator('.list-retry').getByText('重新加载').click()
       await expect.poll(async () => Number(await list.getAttribute('data-rows'))).toBeGreaterThan(0)
 
       await failNext(page, sample, 'dianpu/shangping', later)

@@ -348,7 +348,7 @@ describe('paging and the walk through the categories', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('a failed first page is asked again by a tap on the footer, or by "全部分类"', async () => {
+  it('a failed first page shows the retry with why, and is asked again by its tap, or by "全部分类"', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
     serveGoods(h, { 10: goods(10, 3), 20: [], 30: [] })
@@ -358,7 +358,8 @@ describe('paging and the walk through the categories', () => {
     await h.advance(1000)
     expect(rowCount()).toBe(0)
     expect(goodsBodies()).toHaveLength(1)
-    await h.tap('.load-more')
+    expect(h.text('.list-retry__reason')).toBe('服务器出错了，HTTP 500')
+    await h.tap('.list-retry__button')
     await h.advance(200)
     expect(goodsBodies()).toHaveLength(2)
     expect(rowCount()).toBe(0)
