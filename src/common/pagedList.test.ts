@@ -51,6 +51,8 @@ describe('the paged list', () => {
       { rows: [21, 22, 23], status: 'more', failure: '', failed: false, asked: [1, 2, 1] }],
     ['a pull answered "nothing" empties the list', [rows(1, 3), { end: true }], ['restart', 'refresh'],
       { rows: [], status: 'noMore', failure: '', failed: false, asked: [1, 1] }],
+    ['a pull that finds nothing newer changes nothing', [rows(1, 3), rows(4, 3), { unchanged: true }, rows(7, 1, true)], ['restart', 'next', 'refresh', 'next'],
+      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 1, 3] }],
     ['an ended list asks nothing more', [rows(1, 1, true)], ['restart', 'next', 'next', 'retry'],
       { rows: [1], status: 'noMore', failure: '', failed: false, asked: [1] }],
     ['a failure with no words is said as an unusable reply', [failed('')], ['restart'],

@@ -19,6 +19,8 @@ export type PageAnswer<T> =
   | { end: true }
   /** No page: why, in words for the shopper. */
   | { failed: string }
+  /** Nothing to change: a pull that found nothing newer than the rows shown. */
+  | { unchanged: true }
 
 /** Said where a reply could not be used and the layer gave no reason. */
 export const UNUSABLE_REPLY = '服务器的回复无法使用'
@@ -123,6 +125,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function apply(answer: PageAnswer<T>, asked: number, replace: boolean, before: LoadStatus): void {
+    if ('unchanged' in answer) {
+      status.value = before
+      return
+    }
     if ('failed' in answer) {
       // never an end: the same page is asked again, the rows stay
       failure.value = answer.failed || UNUSABLE_REPLY
