@@ -305,3 +305,46 @@ for (const [name, first, later] of FAULTS) {
     })
   })
 }
+
+test.describe('takeaway lists', () => {
+  // the device stands in the middle of the home city
+  test.use({ geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions: ['geolocation'] })
+
+  for (const [name, first, later] of FAULTS) {
+    test(`shop list, ${name}: a retry in place, a footer tap for the later page, no shop twice`, async ({ page, sample }) => {
+      const pages = asked(page, 'waimaia/wmdplist')
+      await failNext(page, sample, 'waimaia/wmdplist', first)
+      await openApp(page, '/pages/dianpu/dianpu/dianpu')
+      const list = screen(page)
+      await list.locator('.list-retry').getByText('重新加载').click()
+      await expect(list.locator('.wm-shop')).toHaveCount(20)
+      await failNext(page, sample, 'waimaia/wmdplist', later)
+      await toEnd(list.locator('.wm-body'))
+      const footer = list.locator('.load-more')
+      await expect(footer).toHaveAttribute('data-failed', '')
+      await footer.click()
+      await expect.poll(() => list.locator('.wm-shop').count()).toBeGreaterThan(20)
+      const names = await list.locator('.wm-shop__name').allTextContents()
+      expect(new Set(names).size).toBe(names.length)
+      expect(pages.slice(0, 4)).toEqual([1, 1, 2, 2])
+    })
+
+    test(`shop evaluations, ${name}: a retry in place, then the next reach of the end asks the later page again`, async ({ page, sample }) => {
+      const pages = asked(page, 'dianpu/pingjia')
+      await openApp(page, `/pages/dianpu/product/product?id=${BIG_TAKEAWAY_SHOP}`)
+      const shop = screen(page)
+      await expect(shop.locator('.wm-goods').first()).toBeVisible()
+      await failNext(page, sample, 'dianpu/pingjia', first)
+      await shop.locator('.wm-dp__tab', { hasText: '评价' }).click()
+      const evals = shop.locator('.wm-dp__evals')
+      await evals.locator('.list-retry').getByText('重新加载').click()
+      await expect(evals).toHaveAttribute('data-rows', '20')
+      await failNext(page, sample, 'dianpu/pingjia', later)
+      await toEnd(evals)
+      await expect(evals.locator('.load-more')).toHaveAttribute('data-failed', '')
+      await evals.evaluate((el) => el.dispatchEvent(new Event('scroll')))
+      await expect(evals).toHaveAttribute('data-rows', '40')
+      expect(pages).toEqual([1, 1, 2, 2])
+    })
+  }
+})
