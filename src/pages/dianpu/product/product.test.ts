@@ -167,6 +167,24 @@ describe('loading the shop', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
+  it('after a goods page that did not come, a finger drawn up over the list at its end asks it again', async () => {
+    await open({ catalogue: { 10: goods(10, 25) } })
+    h.http.next('waimaia/wmsplist', { status: 500 })
+    await reachBottom()
+    expect(goodsBodies()).toHaveLength(2)
+    const el = h.find('.wm-dp__goods') as HTMLElement
+    for (const [type, y] of [
+      ['touchstart', 500],
+      ['touchmove', 400],
+    ] as const) {
+      const t = { clientY: y, identifier: 1, target: el }
+      el.dispatchEvent(new TouchEvent(type, { touches: [t as never], bubbles: true }))
+    }
+    await h.flush()
+    expect(goodsBodies().map((b) => b.yeshu)).toEqual([1, 2, 2])
+    expect(rows()).toBe(25)
+  })
+
   it('a first page of 19 rows ends the category: reaching the bottom asks nothing', async () => {
     await open({ catalogue: { 10: goods(10, 19) } })
     await reachBottom()
