@@ -53,13 +53,6 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     return list.restart()
   }
 
-  /** Page 1 again without the loader, the rows cleared at once. */
-  function restartQuietly(): Promise<void> {
-    generation++
-    o.fasong.value.yeshu = 1
-    return list.restart()
-  }
-
   /** A released pull: page 1 replaces the rows when it comes (a failure keeps them); ignored while a page is on its way. */
   function refresh(done: () => void): void {
     void list.refresh().finally(done)
@@ -86,7 +79,6 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     loadData: list.next,
     retry: list.retry,
     restart,
-    restartQuietly,
     refresh,
     newList,
     stop,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { localStep, pageOf, recordsPage, usePagedList, UNUSABLE_REPLY, type PageAnswer } from './pagedList'
+import { localStep, pageOf, usePagedList, UNUSABLE_REPLY, type PageAnswer } from './pagedList'
 import { launchApp } from '@/platform/testing/harness'
 
 type Step = PageAnswer<number> | 'hang'
@@ -131,7 +131,11 @@ describe('the paged list', () => {
 })
 
 describe('a reply as a page', () => {
-  const take = recordsPage<Record<string, unknown>>(2)
+  // pages of two records; entries that are not records are left out
+  const take = (data: unknown) => {
+    const rows = Array.isArray(data) ? data.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)) : []
+    return { rows, ended: rows.length < 2 }
+  }
 
   it('tells a failure of the request layer from the server\'s own "no"', async () => {
     const h = await launchApp()

@@ -43,18 +43,6 @@ export function pageOf<T>(
   return { failed: UNUSABLE_REPLY }
 }
 
-/** `take` for a list of records in `data` (anything else reads as none) ended by a page shorter than `pageSize`. */
-export function recordsPage<T>(pageSize: number, keep: (v: unknown) => v is T = isRecordValue as (v: unknown) => v is T) {
-  return (data: unknown): { rows: T[]; ended: boolean } => {
-    const rows = Array.isArray(data) ? data.filter(keep) : []
-    return { rows, ended: rows.length < pageSize }
-  }
-}
-
-function isRecordValue(v: unknown): boolean {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 export interface PagedListOptions<T> {
   /** Asks for page `page`; `shown` holds the rows before it (none for a pull's page). */
   load(page: number, shown: readonly T[]): Promise<PageAnswer<T>>
@@ -74,8 +62,6 @@ export interface PagedList<T> {
   failed: Readonly<ShallowRef<boolean>>
   /** The page the next request asks for. */
   page: ShallowRef<number>
-  /** A page has been answered since the last restart. */
-  settled: ShallowRef<boolean>
   /** The next page (reach-bottom, footer tap); nothing while one is on its way or the list has ended. */
   next(): Promise<void>
   /** Asks again what did not come: the pull that failed, else the next page. */
@@ -98,7 +84,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const status = shallowRef<LoadStatus>('more')
   const failure = shallowRef('')
   const page = shallowRef(first)
-  const settled = shallowRef(false)
   const failed = computed(() => !!failure.value && rows.value.length === 0)
   // each restart starts a new list; a reply of an older one is dropped
   let generation = 0
@@ -119,7 +104,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     }
     if (gen !== generation) return
     inFlight = false
-    settled.value = true
     apply(answer, asked, replace, before)
     o.answered?.(answer, asked)
   }
@@ -166,7 +150,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     rows.value = []
     status.value = 'more'
     failure.value = ''
-    settled.value = false
   }
 
   function restart(): Promise<void> {
@@ -186,7 +169,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     inFlight = false
   }
 
-  return { rows, status, failure, failed, page, settled, next, retry, restart, refresh, reset, stop, busy: () => inFlight }
+  return { rows, status, failure, failed, page, next, retry, restart, refresh, reset, stop, busy: () => inFlight }
 }
 
 /**
