@@ -173,6 +173,22 @@ describe('sort tabs', () => {
 })
 
 describe('pages that do not come', () => {
+  it('a shop record that did not come says so in the header with a retry; the goods load all the same', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.next('dianpu/dianpux', { noReply: true })
+    serve(h, goods(10))
+    await h.open('pages/product/index')
+    expect(h.text('.ss-head .list-retry__reason')).toBe('服务器连接不上')
+    expect(cells()).toHaveLength(10)
+    await h.tap('.ss-head .list-retry__button')
+    expect(h.text('.ss-name')).toBe('样板店')
+    expect(h.find('.ss-head .list-retry')).toBeNull()
+    expect(h.vm.quanbushuju.map((e: { name: string }) => e.name)).toEqual(['甲', '乙', '全部'])
+    expect(h.vm.quanbushuju.at(-1).shuju).toHaveLength(10)
+  })
+
+
   it.each([
     ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
     ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
