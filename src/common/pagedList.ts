@@ -6,7 +6,7 @@
 // - a pull that fails keeps the rows being read;
 // - only a short page, the row cap or the server's own "no" (where it means "nothing more") ends it.
 import { computed, shallowRef, type ShallowRef } from 'vue'
-import type { LoadStatus } from './goodsRows'
+import type { LoadStatus } from './records'
 import { failureReason, isLayerFailure, type ReplyEnvelope } from './request'
 
 export type { LoadStatus }

@@ -2,8 +2,8 @@
 // show while the first page has not come), and no further page once 200 are held.
 import type { ReplyEnvelope } from '@/common/request'
 import { pageOf, usePagedList } from '@/common/pagedList'
-import { recordsOf } from '../records'
 import { PAGE_SIZE } from './categoryGoods'
+import { recordsOf } from '@/common/reading'
 
 /** No further evaluation page is asked for once this many are held. */
 const EVALUATION_CAP = 200
