@@ -196,7 +196,7 @@ test('zoom is allowed, and a pinch at the top of a goods list is the browser\'s,
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /maximum-scale|user-scalable/)
   await expect(screen(page).locator('.news-item__card').first()).toBeVisible()
   expect(await pinch(page, '.goods-rows__scroller', SPREAD)).toEqual([false, false, false, false])
-  await expect(screen(page).locator('.goods-rows__pull')).toHaveCount(0)
+  await expect(screen(page).locator('.scroll-list__pull')).toHaveCount(0)
 })
 
 test('a pinch at the top of a screen with the pull-down is the browser\'s, also when the second finger comes late', async ({ page }) => {
