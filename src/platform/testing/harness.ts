@@ -23,7 +23,7 @@ import { buildTarget, type QueryInput } from '../screens/query'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes'
-import { APP_KEY, appGlobals, createAppContext, launch, type AppContext, type LaunchSteps } from '@/app'
+import { APP_KEY, createAppContext, launch, type AppContext, type LaunchSteps } from '@/app'
 import { pagesTable } from '@/pages'
 
 export interface HarnessOptions extends FakePlatformOptions {
@@ -214,7 +214,6 @@ export async function launchApp(options: HarnessOptions = {}): Promise<Harness> 
     attachTo: document.body,
     global: {
       provide: { [APP_KEY as symbol]: ctx },
-      config: { globalProperties: appGlobals(ctx) as never },
     },
   })
   const h = new Harness(platform, ctx, wrapper)
