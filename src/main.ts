@@ -17,6 +17,10 @@ const ctx = createAppContext(platform, pagesTable, {
     history: window.history,
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
     address,
+    // before the page handles the tap, so that entries it writes count as the user's
+    addGestureListener: (fn) => {
+      for (const type of ['touchend', 'mousedown', 'click', 'keydown']) window.addEventListener(type, fn, { capture: true, passive: true })
+    },
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of

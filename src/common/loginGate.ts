@@ -5,9 +5,10 @@
 import { useApp } from '@/app'
 import type { KeyValueStore } from '@/platform/storage'
 import { buildTarget } from '@/platform/screens/query'
-import { onHide, onShow, onUnload, usePage, useScreen } from '@/platform/screens/hooks'
+import { onHide, onShow, usePage, useScreen } from '@/platform/screens/hooks'
 import { loggedInUser } from './denglu'
 import type { LoginRecord } from './records'
+import { useScreenLife } from '@/platform/screens/lifetime'
 
 /** After the navigation guard of the push that opened the screen has passed. */
 export const GATE_DELAY_MS = 1100
@@ -78,23 +79,13 @@ export async function confirmThenLogin(needs: GateNeeds, to: ToLogin): Promise<L
 /** The needs of the ways for the current screen: its delayed pushes end with it. */
 export function useGateNeeds(): GateNeeds {
   const { platform, $http, $tishi } = useApp()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onUnload(() => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
+  const life = useScreenLife()
   return {
     storage: platform.storage,
     toast: (text) => $tishi(text),
     jumpFlag: (target, mode, replace) => $http.jumpFlag(target, mode, replace),
     confirm: async (content) => (await platform.ui.showModal({ title: '提示', content })).confirm,
-    later(ms, fn) {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        fn()
-      }, ms)
-      timers.add(t)
-    },
+    later: (ms, fn) => void life.later(ms, fn),
   }
 }
 

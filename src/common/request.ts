@@ -70,7 +70,8 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
   }
 
   function unreachable<D>(): ReplyEnvelope<D> {
-    ui.showToast({ title: '服务器连接错误', icon: 'loading', duration: 5000 })
+    // a failure, not a wait: no spinner
+    ui.showToast({ title: '服务器连接错误', icon: 'none', duration: 5000 })
     return failed()
   }
 
