@@ -1,21 +1,36 @@
 import type { EngineName } from './browser.ts'
 
+export interface KnownFault {
+  /** What is wrong, and which mend it waits for. */
+  why: string
+  /** What the road's failure says when it fails for that reason, and for no other. */
+  shows: RegExp
+}
+
 /**
- * Roads that fail in an engine today, each with the reason and the mend it waits for. Such a road
- * still runs and must fail; once its mend lands it passes, which fails the run: then its line
- * here goes.
+ * Roads that fail in an engine today for a known reason. Such a road still runs and must fail as
+ * `shows` says; a failure of another kind fails the run, and so does the road passing once its
+ * mend has landed: then its entry here goes.
  */
-export const knownFaults: Record<EngineName, Record<string, string>> = {
+export const knownFaults: Record<EngineName, Record<string, KnownFault>> = {
   firefox: {
-    // the rpx unit counts the scrollbar's room (100vw): the grid wraps to four columns and cuts two tiles off
-    'start-up shows the home, its tabs and its whole tile grid': 'the rpx unit is taken from 100vw, scrollbar included',
+    'start-up shows the home, its tabs and its whole tile grid': {
+      why: 'the rpx unit is taken from 100vw, which counts the scrollbar: the grid wraps to four columns',
+      shows: /^home tiles cut off by the grid's edge: 外卖搜索, 招商入驻$/,
+    },
   },
   webkit: {
-    // the home's history entry is written by script at start-up, and WebKit's back skips it
-    'a screen opened by its address goes back to the home': 'back from a deep link skips the home entry written at start-up',
-    // "下单成功" lies over the payment choices and takes the tap meant for them
-    'an order from the checkout is sent, paid for and found in the order list': 'the order toast covers the payment choices and takes their taps',
-    // no private file system in this profile: no fallback, so the picture is fetched twice a start
-    'a cached picture is downloaded once and shown from the cache after a reload': 'the picture cache has no fallback where the private folder is refused',
+    'a screen opened by its address goes back to the home': {
+      why: 'the home entry is written by script at start-up, and WebKit goes back past it',
+      shows: /^waited \d+ ms for the screen pages\/index\/index; .*the address is about:blank$/,
+    },
+    'an order from the checkout is sent, paid for and found in the order list': {
+      why: 'the toast "下单成功" lies over the payment choices and takes the tap meant for them',
+      shows: /ElementClickInterceptedError/,
+    },
+    'a cached picture is downloaded once and shown from the cache after a reload': {
+      why: 'the picture cache has no fallback where the private folder is refused: each start fetches a picture twice',
+      shows: /^first start: the picture was downloaded 2 times$/,
+    },
   },
 }

@@ -23,17 +23,21 @@ async function openApp(r: Road, hash = ''): Promise<void> {
   await until(r.b, 'the first screen', () => !document.querySelector('#splash') && !!document.querySelector('.lm-page'), [])
 }
 
-function routeIs(r: Road, route: string, timeoutMs?: number) {
-  return until(
-    r.b,
-    `the screen ${route}`,
-    (css, want) => {
-      const shown = document.querySelectorAll(css)
-      return shown.length === 1 && shown[0].getAttribute('data-route') === want
-    },
-    [SCREEN, route],
-    timeoutMs,
-  )
+async function routeIs(r: Road, route: string, timeoutMs?: number): Promise<void> {
+  try {
+    await until(
+      r.b,
+      `the screen ${route}`,
+      (css, want) => {
+        const shown = document.querySelectorAll(css)
+        return shown.length === 1 && shown[0].getAttribute('data-route') === want
+      },
+      [SCREEN, route],
+      timeoutMs,
+    )
+  } catch (e) {
+    throw new Error(`${(e as Error).message}; the address is ${await r.b.url().catch(() => '?')}`, { cause: e })
+  }
 }
 
 /** Waits until the elements of `css` show exactly these texts. */
@@ -159,9 +163,9 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
 
   async 'a screen opened by its address goes back to the home'(r) {
     await r.b.goto('about:blank')
-    await openApp(r, '/pages/set/set')
-    await routeIs(r, 'pages/set/set')
-    await textsAre(r, on('.lm-bar__title').css, ['设置'])
+    await openApp(r, '/pages/public/xieyi')
+    await routeIs(r, 'pages/public/xieyi')
+    await textsAre(r, on('.lm-bar__title').css, ['用户协议'])
     await r.b.back()
     await routeIs(r, 'pages/index/index')
     await textsAre(r, on('.home__region-name').css, ['Lumora市'])

@@ -40,6 +40,9 @@ export function roadSuite(makeEngine: () => Engine): void {
   })
 
   describe(engine.name, () => {
+    for (const listed of Object.keys(knownFaults[engine.name])) {
+      if (!(listed in roads)) throw new Error(`knownFaults.ts names no road: "${listed}"`)
+    }
     for (const [name, road] of Object.entries(roads)) {
       const fault = knownFaults[engine.name][name]
       const run = async () => {
@@ -48,7 +51,7 @@ export function roadSuite(makeEngine: () => Engine): void {
         try {
           await road(r)
         } catch (e) {
-          // what the window showed when the road stopped, beside Playwright's own traces
+          // what the window showed when the road stopped
           const shot = await b.screenshot().catch(() => null)
           if (shot) {
             mkdirSync('test-results/engines', { recursive: true })
@@ -57,9 +60,21 @@ export function roadSuite(makeEngine: () => Engine): void {
           throw e
         }
       }
-      // a road that fails here for a known reason still runs: it must keep failing until its mend lands
-      if (fault) test.fails(`${name} (known to fail: ${fault})`, run)
-      else test(name, run)
+      if (!fault) {
+        test(name, run)
+        continue
+      }
+      test(`${name} (known to fail: ${fault.why})`, async () => {
+        let failure: unknown = null
+        try {
+          await run()
+        } catch (e) {
+          failure = e
+        }
+        if (!failure) throw new Error(`passes now: remove its entry from knownFaults.ts (${engine.name})`)
+        const said = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)
+        if (!fault.shows.test(said) && !(failure instanceof Error && fault.shows.test(failure.message))) throw failure
+      })
     }
   })
 }
