@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { SampleServer } from '../sampleServer.ts'
 import { offerSignedPackage } from '../updateOffer.ts'
-import { hasSpecifications, shopGoods, yuan } from '../../server/data/catalogue.ts'
+import { hasSpecifications, LIST_GOODS, shopGoods, yuan } from '../../server/data/catalogue.ts'
 import { until, type Engine, type RoadBrowser, type Target } from './browser.ts'
 
 export interface Road {
@@ -85,6 +85,19 @@ async function tapTo(r: Road, target: Target, route: string): Promise<void> {
       if (Date.now() > end) throw e
     }
   }
+}
+
+/** The names of the goods rows the screen shows, once it shows some. */
+function goodsNamesShown(r: Road, what: string): Promise<string[]> {
+  return until(
+    r.b,
+    what,
+    (css) => {
+      const names = Array.from(document.querySelectorAll(css)).map((el) => (el.textContent ?? '').trim())
+      return names.length ? names : null
+    },
+    [on('.goods-rows__row .news-item__name').css],
+  )
 }
 
 /** Chooses an option of a `<select>` by its label, as a picker's choice does. */
@@ -178,16 +191,9 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.click(on('.category__one', '生鲜果蔬'))
     await until(r.b, 'the fruit level', (css) => (document.querySelector(css)?.textContent ?? '').trim() === '新鲜水果', [on('.category__two-head').css])
     await tapTo(r, on('.category__three', '柑橘橙柚'), 'pages/product/listt/listt')
-    const names = await until(
-      r.b,
-      'goods rows',
-      (css) => {
-        const rows = Array.from(document.querySelectorAll(css)).map((el) => (el.textContent ?? '').trim())
-        return rows.length ? rows : null
-      },
-      [on('.goods-rows__row').css],
-    )
-    if (!names.some((n) => /橙|柑|橘|柚/.test(n))) throw new Error(`no citrus among ${JSON.stringify(names)}`)
+    const names = await goodsNamesShown(r, 'the citrus goods')
+    const citrus = new Set(LIST_GOODS.filter((g) => g.cat3 === 112).map((g) => g.goods_name))
+    if (names.some((n) => !citrus.has(n))) throw new Error(`not all citrus: ${JSON.stringify(names)}`)
 
     await r.b.back()
     await routeIs(r, 'pages/category/category')
@@ -197,15 +203,7 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.click(on('.shou__option', '生鲜果蔬'))
     await r.b.fill(on('.shou__input'), '苹果')
     await tapTo(r, on('.shou__go'), 'pages/product/listt/listt')
-    const found = await until(
-      r.b,
-      'found goods',
-      (css) => {
-        const rows = Array.from(document.querySelectorAll(css)).map((el) => (el.textContent ?? '').trim())
-        return rows.length ? rows : null
-      },
-      [on('.goods-rows__row').css],
-    )
+    const found = await goodsNamesShown(r, 'the goods found')
     if (!found.every((n) => n.includes('苹果'))) throw new Error(`search for 苹果 found ${JSON.stringify(found)}`)
   },
 
