@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { Builder, By, type WebDriver } from 'selenium-webdriver'
 import { marked, type Engine, type RoadBrowser } from './browser.ts'
-import { startXvfb } from './xvfb.ts'
+import { endWithUs, startXvfb } from './xvfb.ts'
 
 const MINIBROWSER = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser']
 
@@ -29,6 +29,7 @@ function freePort(): Promise<number> {
 async function startDriver(display: string): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort()
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+  endWithUs(driver)
   const url = `http://127.0.0.1:${port}`
   const end = Date.now() + 10_000
   for (;;) {

@@ -12,5 +12,15 @@ export async function startXvfb(): Promise<{ display: string; process: ChildProc
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${said}`)))
     xvfb.stdio[3]!.on('data', (d) => resolve(':' + String(d).trim()))
   })
+  endWithUs(xvfb)
   return { display, process: xvfb }
+}
+
+/** Ends a process we started when this one ends, however the runner lets it go. */
+export function endWithUs(child: ChildProcess): void {
+  const end = () => {
+    if (child.exitCode === null) child.kill()
+  }
+  process.once('exit', end)
+  child.once('exit', () => process.off('exit', end))
 }
