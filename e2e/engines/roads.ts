@@ -40,18 +40,22 @@ async function routeIs(r: Road, route: string, timeoutMs?: number): Promise<void
   }
 }
 
+const textsOf = (sel: string) => Array.from(document.querySelectorAll(sel)).map((el) => (el.textContent ?? '').trim())
+
 /** Waits until the elements of `css` show exactly these texts. */
-function textsAre(r: Road, css: string, texts: string[], timeoutMs?: number) {
-  return until(
-    r.b,
-    `${css} to read ${JSON.stringify(texts)}`,
-    (sel, want) => {
-      const got = Array.from(document.querySelectorAll(sel)).map((el) => (el.textContent ?? '').trim())
-      return JSON.stringify(got) === JSON.stringify(want)
-    },
-    [css, texts],
-    timeoutMs,
-  )
+async function textsAre(r: Road, css: string, texts: string[], timeoutMs?: number): Promise<void> {
+  try {
+    await until(
+      r.b,
+      `${css} to read ${JSON.stringify(texts)}`,
+      (sel, want) => JSON.stringify(Array.from(document.querySelectorAll(sel)).map((el) => (el.textContent ?? '').trim())) === JSON.stringify(want),
+      [css, texts],
+      timeoutMs,
+    )
+  } catch (e) {
+    const seen = await r.b.run(textsOf, css).catch(() => '?')
+    throw new Error(`${(e as Error).message}; they read ${JSON.stringify(seen)}`, { cause: e })
+  }
 }
 
 /** Waits for a toast or dialog text to be shown. */
