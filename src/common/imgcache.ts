@@ -20,6 +20,8 @@ export interface PictureCacheScope {
   now?: () => number
   /** A number in [0, 1). */
   random?: () => number
+  /** Runs work that must wait until what was downloaded has been shown (the file's write). */
+  later?: (fn: () => void) => void
 }
 
 type Where = Record<string, unknown>
@@ -146,6 +148,20 @@ export interface PictureCaches {
   gethuancheun(addresses: readonly unknown[], dir?: unknown): unknown[]
   /** Downloads an address into the folder; the saved file's path, or undefined. */
   downloadToCache(address: string, dir: string): Promise<string | undefined>
+  /**
+   * Downloads an address and hands its bytes over at once; the file is written after, in a later
+   * task. Undefined when no picture came (no reply, an error page, an empty body).
+   */
+  fetchToCache(address: string, dir: string): Promise<Fetched | undefined>
+}
+
+export interface Fetched {
+  /** The downloaded bytes, to show before the file is written. */
+  file: Blob
+  /** The path the file is written at. */
+  path: string
+  /** That path once written; undefined when it could not be. */
+  saved: Promise<string | undefined>
 }
 
 export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
@@ -154,9 +170,10 @@ export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
   const second = new cachedimageee(scope, 'qjtuanpianxx', 'imgcachexx', writes)
   const now = scope.now ?? Date.now
   const random = scope.random ?? Math.random
-  const running = new Map<string, Promise<string | undefined>>()
+  const later = scope.later ?? ((fn: () => void) => void setTimeout(fn, 0))
+  const running = new Map<string, Promise<Fetched | undefined>>()
 
-  async function fetchAndSave(address: string, path: string): Promise<string | undefined> {
+  async function fetchOnly(address: string): Promise<Blob | undefined> {
     const r = await scope.http.download(address)
     if (!r.ok) return undefined
     // an error page or an empty body is not the picture
@@ -164,7 +181,36 @@ export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
       scope.log.debug('imgcache: not cached, status', r.statusCode, 'bytes', r.file.size)
       return undefined
     }
-    return (await scope.files.save(path, r.file)) ? path : undefined
+    return r.file
+  }
+
+  // the write, and the folder's code it needs, wait until the bytes have been handed over
+  const writeLater = (path: string, file: Blob) =>
+    new Promise<string | undefined>((resolve) =>
+      later(() => {
+        scope.files.save(path, file).then(
+          (ok) => resolve(ok ? path : undefined),
+          () => resolve(undefined),
+        )
+      }),
+    )
+
+  function fetchToCache(address: string, dir: string): Promise<Fetched | undefined> {
+    if (typeof address !== 'string' || !address) return Promise.resolve(undefined)
+    const path = localPath(address, dir, now(), random)
+    if (!docPathParts(path)) return Promise.resolve(undefined)
+    // one download per address and folder until its file is written: whoever asks meanwhile shares it
+    const joinKey = trimFolder(dir) + '\n' + address
+    const pending = running.get(joinKey)
+    if (pending) return pending
+    const p = fetchOnly(address).then(
+      (file): Fetched | undefined => (file ? { file, path, saved: writeLater(path, file) } : undefined),
+      () => undefined,
+    )
+    running.set(joinKey, p)
+    const done = () => void (running.get(joinKey) === p && running.delete(joinKey))
+    void p.then((f) => (f ? f.saved.then(done) : done()))
+    return p
   }
 
   return {
@@ -176,30 +222,28 @@ export function createPictureCaches(scope: PictureCacheScope): PictureCaches {
       for (const e of list) if (isRecord(e) && typeof e.url === 'string' && !first.has(e.url)) first.set(e.url, e.local)
       return (Array.isArray(addresses) ? addresses : []).map((a) => first.get(String(a)) ?? a)
     },
-    downloadToCache(address, dir) {
-      if (typeof address !== 'string' || !address) return Promise.resolve(undefined)
-      const path = localPath(address, dir, now(), random)
-      if (!docPathParts(path)) return Promise.resolve(undefined)
-      // one download per address and folder at a time: whoever asks meanwhile gets its path
-      const joinKey = trimFolder(dir) + '\n' + address
-      const pending = running.get(joinKey)
-      if (pending) return pending
-      const p = fetchAndSave(address, path).catch(() => undefined)
-      running.set(joinKey, p)
-      void p.finally(() => running.delete(joinKey))
-      return p
-    },
+    downloadToCache: (address, dir) => fetchToCache(address, dir).then((f) => f?.saved),
+    fetchToCache,
   }
 }
 
 const made = new WeakMap<object, PictureCaches>()
 
-/** The picture caches of an app (made on first use, once per app). */
-export function pictureCaches(ctx: { globalData: GlobalData; platform: { storage: KeyValueStore; files: Files; http: HttpClient; log: Logger } }): PictureCaches {
+/**
+ * The picture caches of an app (made on first use, once per app). Files are written once the
+ * first screen has drawn, so that neither the writes nor the folder's code compete with it.
+ */
+export function pictureCaches(ctx: {
+  globalData: GlobalData
+  platform: { storage: KeyValueStore; files: Files; http: HttpClient; log: Logger }
+  drawn?: Promise<void>
+}): PictureCaches {
   let caches = made.get(ctx)
   if (!caches) {
     const { storage, files, http, log } = ctx.platform
-    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log })
+    const drawn = ctx.drawn ?? Promise.resolve()
+    const later = (fn: () => void) => void drawn.then(() => setTimeout(fn, 0))
+    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log, later })
     made.set(ctx, caches)
   }
   return caches

@@ -14,19 +14,34 @@ afterEach(() => {
 
 function mountImg(component: typeof ImgCache, props: Record<string, unknown>, app?: { ctx: AppContext; platform: FakePlatform }) {
   const platform = app?.platform ?? createFakePlatform()
-  const ctx = app?.ctx ?? createAppContext(platform, pagesTable)
+  const ctx = app?.ctx ?? drawnApp(platform)
   const w = mount(component, { props, global: { provide: { [APP_KEY as symbol]: ctx } } })
   wrappers.push(w)
   return { w, ctx, platform }
 }
 
 /** An app whose stored indexes hold these entries, with these files saved. */
-function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[] }, files: Record<string, string> = {}) {
-  const platform = createFakePlatform({ storage: stored })
+function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[]; holdDrawn?: boolean }, files: Record<string, string> = {}) {
+  const { holdDrawn: _held, ...keys } = stored
+  const platform = createFakePlatform({ storage: keys })
   for (const [path, content] of Object.entries(files)) platform.files.put(path, content)
   const ctx = createAppContext(platform, pagesTable)
   launch(ctx)
+  if (!stored.holdDrawn) ctx.markDrawn()
   return { ctx, platform }
+}
+
+function drawnApp(platform: FakePlatform): AppContext {
+  const ctx = createAppContext(platform, pagesTable)
+  ctx.markDrawn()
+  return ctx
+}
+
+/** Lets downloads end and the files they wait to write be written. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
 }
 
 const PIC = 'http://pic.test/goods/1.jpg'
@@ -78,25 +93,25 @@ describe('the lookup', () => {
     ['a file of 1 byte', { [LOCAL]: 'J' }],
     ['a file of 0 bytes', { [LOCAL]: '' }],
     ['a removed file', {}],
-  ])('%s: every entry of the address or the file goes, the address is downloaded once and shown from its new file', async (_n, files) => {
+  ])('%s: every entry of the address or the file goes, the address is downloaded once and shown from its bytes, then kept', async (_n, files) => {
     const other = { url: 'http://pic.test/goods/2.jpg', local: LOCAL }
     const keep = { url: 'http://pic.test/goods/3.jpg', local: '_doc/imgcache/3.jpg' }
     const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: PIC, local: '_doc/imgcache/2.jpg' }, other, keep] }, files)
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
-    await flushPromises()
+    await settle()
     expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
     const list = ctx.globalData.qjtuanpian
     expect(list.slice(0, 1)).toEqual([keep])
     expect(list).toHaveLength(2)
     expect(list[1].url).toBe(PIC)
     expect(list[1].local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
-    expect(src(w)).toBe(`blob:fake/${platform.files.liveAddresses}/${list[1].local}`)
+    expect(src(w)).toMatch(new RegExp(`^blob:fake-bytes/\\d+/${list[1].local}$`))
     expect(await platform.files.text(list[1].local)).toBe('JPEGDATA')
     expect(platform.storage.get('imgcache')).toEqual(list)
   })
 
-  it('the first display shows nothing until its one download is saved, then the file; the next component shows the file with no download', async () => {
+  it('the first display shows the downloaded bytes before the file is written; the next component shows the file with no download', async () => {
     vi.useFakeTimers()
     try {
       const app = appWith({})
@@ -105,21 +120,74 @@ describe('the lookup', () => {
       await vi.advanceTimersByTimeAsync(100)
       // the element never asks for the remote address itself
       expect(src(first)).toBeUndefined()
-      await vi.advanceTimersByTimeAsync(300)
+      await vi.advanceTimersByTimeAsync(200)
+      // shown from the bytes at once: nothing written yet, no entry yet
+      expect(src(first)).toMatch(/^blob:fake-bytes\/\d+\/_doc\/imgcache\//)
+      expect(app.platform.files.saves).toEqual([])
+      expect(app.ctx.globalData.qjtuanpian).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
       const local = app.ctx.globalData.qjtuanpian[0].local
-      expect(src(first)).toMatch(new RegExp(`^blob:fake/\\d+/${local}$`))
+      expect(app.platform.files.saves).toEqual([local])
+      expect(src(first)).toBe(`blob:fake-bytes/1/${local}`)
       const second = mountImg(ImgCache, { src: PIC }, app).w
       await vi.advanceTimersByTimeAsync(0)
-      expect(src(second)).toBe(src(first))
+      expect(src(second)).toMatch(new RegExp(`^blob:fake/\\d+/${local}$`))
       expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
       // the second cache knows nothing of it: its own download, its own file
       const xx = mountImg(ImgCachexx, { src: PIC }, app).w
       await vi.advanceTimersByTimeAsync(400)
-      expect(src(xx)).toMatch(/^blob:fake\/\d+\/_doc\/imgcachexx\//)
+      expect(src(xx)).toMatch(/^blob:fake-bytes\/\d+\/_doc\/imgcachexx\//)
       expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(2)
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('before the first screen has drawn, a picture shows from its bytes and its file waits to be written', async () => {
+    const app = appWith({ holdDrawn: true })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    expect(src(w)).toMatch(/^blob:fake-bytes\//)
+    expect(app.platform.files.saves).toEqual([])
+    app.ctx.markDrawn()
+    await settle()
+    expect(app.platform.files.paths()).toEqual([app.ctx.globalData.qjtuanpian[0].local])
+  })
+
+  it('a component that asks while the file is being written shares the download', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = appWith({})
+      app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA', delay: 100 })
+      const first = mountImg(ImgCache, { src: PIC }, app).w
+      await vi.advanceTimersByTimeAsync(100)
+      expect(src(first)).toMatch(/^blob:fake-bytes\//)
+      // the bytes are shown, the write has not run yet
+      const second = mountImg(ImgCache, { src: PIC }, app).w
+      await vi.advanceTimersByTimeAsync(0)
+      expect(src(second)).toMatch(/^blob:fake-bytes\//)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+      expect(app.ctx.globalData.qjtuanpian).toHaveLength(1)
+      expect(app.platform.files.paths()).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['refuses every save', true],
+    ['saves', false],
+  ])('where the store %s, the picture still shows from its one download', async (_n, failSaves) => {
+    const app = appWith({})
+    app.platform.files.failSaves = failSaves
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    expect(src(w)).toMatch(/^blob:fake-bytes\//)
+    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+    expect(ctx.globalData.qjtuanpian).toHaveLength(failSaves ? 0 : 1)
   })
 
   it.each([
@@ -139,11 +207,11 @@ describe('the lookup', () => {
     app.platform.http.next('pic.test/goods/1.jpg', { status: 500, body: 'busy' })
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { w, ctx } = mountImg(ImgCache, { src: PIC }, app)
-    await flushPromises()
+    await settle()
     expect(src(w)).toBe(PIC)
     expect(ctx.globalData.qjtuanpian).toEqual([])
     mountImg(ImgCache, { src: PIC }, app)
-    await flushPromises()
+    await settle()
     expect(ctx.globalData.qjtuanpian).toHaveLength(1)
   })
 
@@ -160,7 +228,7 @@ describe('the lookup', () => {
     const app = appWith({})
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { ctx, platform } = mountImg(ImgCache, { src: PIC, dir: 'imgcachexx' }, app)
-    await flushPromises()
+    await settle()
     expect(ctx.globalData.qjtuanpian.map((e) => e.local)).toEqual([expect.stringMatching(/^_doc\/imgcachexx\//)])
     expect(ctx.globalData.qjtuanpianxx).toEqual([])
     expect(platform.storage.get('imgcachexx')).toBeUndefined()
@@ -170,8 +238,8 @@ describe('the lookup', () => {
     const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' })
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     const { w, ctx, platform } = mountImg(ImgCachexx, { src: PIC }, app)
-    await flushPromises()
-    expect(src(w)).toMatch(/^blob:fake\/\d+\/_doc\/imgcachexx\//)
+    await settle()
+    expect(src(w)).toMatch(/^blob:fake-bytes\/\d+\/_doc\/imgcachexx\//)
     expect(ctx.globalData.qjtuanpian).toEqual([{ url: PIC, local: LOCAL }])
     expect(ctx.globalData.qjtuanpianxx.map((e) => e.local)).toEqual([expect.stringMatching(/^_doc\/imgcachexx\//)])
     expect(platform.storage.get('imgcache')).toEqual([{ url: PIC, local: LOCAL }])
@@ -182,7 +250,7 @@ describe('the lookup', () => {
     app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
     mountImg(ImgCache, { src: PIC }, app)
     mountImg(ImgCache, { src: PIC }, app)
-    await flushPromises()
+    await settle()
     expect(app.platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
     expect(app.ctx.globalData.qjtuanpian).toHaveLength(1)
     expect(app.platform.files.paths()).toHaveLength(1)
@@ -199,7 +267,7 @@ describe('the lookup', () => {
       await w.setProps({ src: NEW })
       await vi.advanceTimersByTimeAsync(0)
       const shown = src(w)
-      expect(shown).toMatch(/^blob:fake\/\d+\/_doc\/imgcache\//)
+      expect(shown).toMatch(/^blob:fake-bytes\/\d+\/_doc\/imgcache\//)
       await vi.advanceTimersByTimeAsync(600)
       expect(src(w)).toBe(shown)
       // the newer one's download still lands in the index
@@ -253,5 +321,54 @@ describe('the lookup', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a saved file that does not draw', () => {
+  it('is replaced: its entries go, the address is downloaded once, shown from the bytes and kept under a new file', async () => {
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'garbage, not a picture' })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    expect(src(w)).toBe(`blob:fake/1/${LOCAL}`)
+    expect(platform.http.requests).toHaveLength(0)
+    await w.find('img').trigger('error')
+    await settle()
+    // the screen is not told of an error the component mended
+    expect(w.emitted('error')).toBeUndefined()
+    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+    const list = ctx.globalData.qjtuanpian
+    expect(list).toEqual([{ url: PIC, local: expect.stringMatching(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/) }])
+    expect(list[0].local).not.toBe(LOCAL)
+    expect(await platform.files.text(list[0].local)).toBe('JPEGDATA')
+    expect(src(w)).toMatch(new RegExp(`^blob:fake-bytes/\\d+/${list[0].local}$`))
+    expect(platform.storage.get('imgcache')).toEqual(list)
+    // the damaged file's address is given up
+    expect(platform.files.liveAddresses).toBe(1)
+  })
+
+  it('a download that does not draw either is passed on as an error, not fetched again and again', async () => {
+    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'garbage' })
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'still garbage' })
+    const { w, platform } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    await w.find('img').trigger('error')
+    await settle()
+    await w.find('img').trigger('error')
+    await settle()
+    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+    expect(w.emitted('error')).toHaveLength(1)
+  })
+
+  it('the remote address failing to load is passed on and downloads nothing more', async () => {
+    const app = appWith({})
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 404, body: 'missing' })
+    const { w, platform } = mountImg(ImgCache, { src: PIC }, app)
+    await settle()
+    expect(src(w)).toBe(PIC)
+    await w.find('img').trigger('error')
+    await settle()
+    expect(w.emitted('error')).toHaveLength(1)
+    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@
 import { computed, defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
 import { useApp } from '@/app'
 import { pictureCaches, type cachedimageee, type PictureCaches } from '@/common/imgcache'
+import type { ImageCacheEntry } from '@/app'
 import type { DisplayHandle, Files } from '@/platform/files'
 import './cachedPicture.css'
 
@@ -108,8 +109,8 @@ export interface LookupDeps {
 
 /**
  * The component's state and its lookup. `resource` is the address the element shows (the remote
- * address or the saved file's path); `shown` is what the element is given: a saved file goes
- * through a display address, held while it shows.
+ * address or the saved file's path); `shown` is what the element is given: a saved file, or the
+ * bytes of a download, go through a display address, held while it shows.
  */
 export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   const { cache, caches, files } = deps
@@ -119,6 +120,8 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   const style = computed(() => imgCacheStyle(props.width, props.height, props.customStyle))
   const cssStyle = computed(() => elementStyle(props, style.value, loaded.value))
   let held: DisplayHandle | null = null
+  // the entry whose saved file the element shows, while it does
+  let fromFile: ImageCacheEntry | null = null
   let latest = 0
   let alive = true
 
@@ -127,16 +130,43 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
     held = handle
   }
 
-  function setSrc(address: string | undefined, handle: DisplayHandle | null = null): void {
+  function setSrc(address: string | undefined, handle: DisplayHandle | null = null, entry: ImageCacheEntry | null = null): void {
     resource.value = address || props.src || ''
     hold(handle)
+    fromFile = entry
     shown.value = handle ? handle.url : resource.value
   }
 
-  async function fnCache(): Promise<void> {
+  function lookup(): () => boolean {
     const mine = ++latest
     // only the latest lookup may set the picture shown; earlier ones still finish their download
-    const current = () => alive && mine === latest
+    return () => alive && mine === latest
+  }
+
+  /** Downloads the address and shows its bytes at once; its entry comes once the file is written. */
+  async function download(src: string, current: () => boolean): Promise<void> {
+    // until the bytes come the element shows nothing rather than the previous address's picture
+    if (current()) {
+      hold(null)
+      fromFile = null
+      resource.value = ''
+      shown.value = ''
+    }
+    const got = await caches.fetchToCache(src, props.dir)
+    if (got) {
+      // a joined download hands its path to every lookup that waited for it: one entry is enough
+      void got.saved.then((path) => {
+        if (path && !cache.select({ url: src, local: path }).length) cache.insert({ url: src, local: path })
+      })
+    }
+    if (!current()) return
+    // no picture came (no reply, an error page): the element asks for the address itself
+    if (!got) return setSrc(src)
+    setSrc(src, files.showBytes(got.file, got.path))
+  }
+
+  async function fnCache(): Promise<void> {
+    const current = lookup()
     const src = props.src
     if (!src) {
       setSrc('')
@@ -148,7 +178,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
       if (info && info.size > 1) {
         const handle = current() ? await files.display(entry.local) : null
         if (handle) {
-          if (current()) setSrc(entry.local, handle)
+          if (current()) setSrc(entry.local, handle, entry)
           else handle.release()
           return
         }
@@ -156,22 +186,20 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
       }
       cache.delete({ url: entry.url, local: entry.local })
     }
-    // The picture is fetched once: the element shows the file the cache's download saved. Until
-    // then it shows nothing rather than the previous address's picture.
-    if (current()) {
-      hold(null)
-      resource.value = ''
-      shown.value = ''
-    }
-    const path = await caches.downloadToCache(src, props.dir)
-    // a joined download hands its path to every lookup that waited for it: one entry is enough
-    if (path && !cache.select({ url: src, local: path }).length) cache.insert({ url: src, local: path })
-    if (!current()) return
-    const handle = path ? await files.display(path) : null
-    if (current() && handle) return setSrc(path, handle)
-    handle?.release()
-    // not saved (no reply, an error page, no room): the element asks for the address itself
-    if (current()) setSrc(src)
+    await download(src, current)
+  }
+
+  /**
+   * A saved file that does not draw (overwritten, damaged) is no copy of its picture: its entry
+   * goes and the address is downloaded again. True when that is what the error meant.
+   */
+  function healFile(): boolean {
+    const bad = fromFile
+    if (!bad || bad.url !== props.src) return false
+    fromFile = null
+    cache.delete({ url: bad.url, local: bad.local })
+    void download(bad.url, lookup())
+    return true
   }
 
   function init(): void {
@@ -189,7 +217,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
     hold(null)
   })
 
-  return { resource, shown, style, cssStyle, loaded, fnCache, setSrc }
+  return { resource, shown, style, cssStyle, loaded, fnCache, setSrc, healFile }
 }
 
 /** The lookup of a cached picture component over one of the app's two indexes. */
@@ -209,9 +237,10 @@ export function defineCachedPicture(which: 'main' | 'second', defaultDir: string
     props: imgCacheProps(defaultDir),
     emits: ['click', 'load', 'error'],
     setup(props, { emit }) {
-      const { shown, cssStyle, loaded } = useImgCache(props, which)
+      const { shown, cssStyle, loaded, healFile } = useImgCache(props, which)
       function fnEvent(name: ImgCacheEvent, e: Event): void {
         if (name === 'load') loaded.value = true
+        if (name === 'error' && healFile()) return
         emit(name, e)
       }
       return () =>

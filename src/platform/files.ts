@@ -22,6 +22,11 @@ export interface Files {
    * file. The address stays valid until every handle of it is released.
    */
   display(path: string): Promise<DisplayHandle | null>
+  /**
+   * An address that shows bytes held in memory (a download whose file is not written yet, or
+   * cannot be), named by the path they are saved at. Needs none of the folder's code.
+   */
+  showBytes(data: Blob, path: string): DisplayHandle
 }
 
 export interface SavedFileInfo {
@@ -36,8 +41,10 @@ export interface DisplayHandle {
 }
 
 import { DOC_ROOT, docPathParts } from './docPath'
+import { bytesAddress, pictureType, typed } from './bytesAddress'
+import { browserEngine, chooseFileStore, folderStore, type FileStore } from './fileStores'
 
-export { DOC_ROOT, docPathParts }
+export { DOC_ROOT, docPathParts, pictureType }
 
 /**
  * Shares one display address among the holders of one path and gives it up when the last
@@ -86,114 +93,24 @@ export class DisplayAddresses {
   }
 }
 
-const PICTURE_TYPES: Readonly<Record<string, string>> = {
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  avif: 'image/avif',
-  bmp: 'image/bmp',
-  ico: 'image/x-icon',
-}
-
-/** The picture type a saved file's extension names; empty for any other. */
-export function pictureType(path: string): string {
-  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase()
-  return Object.prototype.hasOwnProperty.call(PICTURE_TYPES, ext) ? PICTURE_TYPES[ext] : ''
-}
-
-type Dir = FileSystemDirectoryHandle
-
-async function walk(dir: Dir, parts: string[], create: boolean): Promise<Dir | null> {
-  let d = dir
-  for (const p of parts) {
-    try {
-      d = await d.getDirectoryHandle(p, { create })
-    } catch {
-      return null
-    }
-  }
-  return d
-}
-
-async function sizeOf(dir: Dir): Promise<number> {
-  let total = 0
-  // entries() is in every browser with this API, though not in every DOM typing
-  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()
-  for await (const [, handle] of entries) {
-    if (handle.kind === 'file') total += (await (handle as FileSystemFileHandle).getFile()).size
-    else total += await sizeOf(handle as Dir)
-  }
-  return total
-}
-
-/** "_doc/" over the browser's Origin Private File System; files are shown through object URLs. */
-export function createOpfsFiles(log: Logger): Files {
-  let rootPromise: Promise<Dir | null> | null = null
-  const docRoot = (): Promise<Dir | null> =>
-    (rootPromise ??= (async () => {
-      try {
-        const root = await navigator.storage.getDirectory()
-        return await root.getDirectoryHandle(DOC_ROOT, { create: true })
-      } catch (e) {
-        log.debug('files: no private folder', String(e))
-        return null
-      }
-    })())
-
-  // folders found once are kept: every shown picture asks for a file in the same one or two
-  const folders = new Map<string, Dir>()
-  async function folderOf(root: Dir, parts: string[]): Promise<Dir | null> {
-    const key = parts.join('/')
-    const known = folders.get(key)
-    if (known) return known
-    const dir = await walk(root, parts, false)
-    if (dir) folders.set(key, dir)
-    return dir
-  }
-
-  async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
-    const parts = docPathParts(path)
-    if (!parts || parts.length === 0) return null
-    const root = await docRoot()
-    if (!root) return null
-    const folder = parts.slice(0, -1)
-    const name = parts[parts.length - 1]
-    const dir = await folderOf(root, folder)
-    if (!dir) return null
-    try {
-      return await dir.getFileHandle(name)
-    } catch {
-      // the kept folder may have been removed meanwhile (another tab): look it up afresh
-      folders.delete(folder.join('/'))
-      const fresh = await walk(root, folder, false)
-      if (!fresh || fresh === dir) return null
-      try {
-        return await fresh.getFileHandle(name)
-      } catch {
-        return null
-      }
-    }
-  }
+/** "_doc/" over a store; files are shown through object URLs. */
+export function filesOver(chosen: Promise<FileStore>, log: Logger): Files {
+  const store = () => chosen.catch((e: unknown) => {
+    log.debug('files: no store', String(e))
+    return null
+  })
 
   async function read(path: string): Promise<Blob | null> {
-    const handle = await fileHandle(path)
-    if (!handle) return null
-    try {
-      return await handle.getFile()
-    } catch {
-      return null
-    }
+    const parts = docPathParts(path)
+    if (!parts || parts.length === 0) return null
+    const s = await store()
+    return s ? s.read(parts).catch(() => null) : null
   }
 
   const addresses = new DisplayAddresses(
     async (path) => {
       const file = await read(path)
-      if (!file) return null
-      // a picture element draws an SVG only when told its type
-      return URL.createObjectURL(file.type ? file : new Blob([file], { type: pictureType(path) }))
+      return file ? URL.createObjectURL(typed(file, path)) : null
     },
     (url) => URL.revokeObjectURL(url),
   )
@@ -202,26 +119,8 @@ export function createOpfsFiles(log: Logger): Files {
     async save(path, data) {
       const parts = docPathParts(path)
       if (!parts || parts.length === 0) return false
-      const root = await docRoot()
-      if (!root) return false
-      try {
-        const dir = await walk(root, parts.slice(0, -1), true)
-        if (!dir) return false
-        const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true })
-        // the writable's content replaces the file only when it closes, so a failed save leaves no half file
-        const writable = await handle.createWritable()
-        try {
-          await writable.write(data)
-          await writable.close()
-        } catch (e) {
-          await writable.abort().catch(() => undefined)
-          throw e
-        }
-        return true
-      } catch (e) {
-        log.debug('files: could not save', path, String(e))
-        return false
-      }
+      const s = await store()
+      return s ? s.write(parts, data).catch(() => false) : false
     },
     async getFileInfo(path) {
       const file = await read(path)
@@ -231,33 +130,37 @@ export function createOpfsFiles(log: Logger): Files {
     async folderSize(path) {
       const parts = docPathParts(path)
       if (!parts) return 0
-      const root = await docRoot()
-      if (!root) return 0
-      const dir = await walk(root, parts, false)
-      if (!dir) return 0
-      try {
-        return await sizeOf(dir)
-      } catch {
-        return 0
-      }
+      const s = await store()
+      return s ? s.size(parts).catch(() => 0) : 0
     },
     async removeFolder(path) {
       const parts = docPathParts(path)
       if (!parts || parts.length === 0) return false
-      const root = await docRoot()
-      if (!root) return false
-      folders.clear()
-      const parent = await walk(root, parts.slice(0, -1), false)
-      if (!parent) return true
-      try {
-        await parent.removeEntry(parts[parts.length - 1], { recursive: true })
-        return true
-      } catch (e) {
-        if (e instanceof DOMException && e.name === 'NotFoundError') return true
-        log.debug('files: could not remove', path, String(e))
-        return false
-      }
+      const s = await store()
+      return s ? s.remove(parts).catch(() => false) : false
     },
     display: (path) => addresses.acquire(path),
+    showBytes: bytesAddress,
   }
+}
+
+/**
+ * "_doc/" in this browser: what the engine offers is found out once, on first use; the empty
+ * files an earlier build left go in the background.
+ */
+export function createBrowserFiles(log: Logger): Files {
+  // the tidying reads every file: not while the first pictures are read
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+  return filesOver(
+    chooseFileStore(browserEngine(log), log, (fn) => void idle(fn)).then((c) => c.store),
+    log,
+  )
+}
+
+/** "_doc/" over the private file system alone, where its files are known to take a writable stream. */
+export function createOpfsFiles(log: Logger): Files {
+  return filesOver(
+    navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DOC_ROOT, { create: true })).then((d) => folderStore(d, log)),
+    log,
+  )
 }

@@ -5,6 +5,7 @@ import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
 import type { Files } from './files'
 import { onFirstUse } from './onFirstUse'
+import { bytesAddress } from './bytesAddress'
 import { createBrowserPhone, type Phone } from './phone'
 import type { Cloud } from './cloud'
 import type { Media } from './media'
@@ -32,14 +33,18 @@ export interface Platform {
 export function createBrowserPlatform(): Platform {
   const log = createConsoleLogger(import.meta.env.DEV || import.meta.env.MODE === 'test')
   // what no first screen needs loads on first use
-  const files = onFirstUse<Files>(() => import('./files').then((m) => m.createOpfsFiles(log)), [
-    'save',
-    'getFileInfo',
-    'read',
-    'folderSize',
-    'removeFolder',
-    'display',
-  ])
+  // a downloaded picture shows from its bytes without waiting for the folder's code
+  const files: Files = {
+    ...onFirstUse<Omit<Files, 'showBytes'>>(() => import('./files').then((m) => m.createBrowserFiles(log)), [
+      'save',
+      'getFileInfo',
+      'read',
+      'folderSize',
+      'removeFolder',
+      'display',
+    ]),
+    showBytes: bytesAddress,
+  }
   return {
     log,
     files,

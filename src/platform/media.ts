@@ -5,8 +5,8 @@ export interface Media {
    * this run) that the cloud upload, the compressor and a picture element take.
    */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickResult>
-  /** Shows pictures full screen, starting at `current`. */
-  previewImage(options: { urls: string[]; current?: number }): void
+  /** Shows pictures full screen, starting at `current`; `onClose` once it has closed. */
+  previewImage(options: { urls: string[]; current?: number; onClose?: () => void }): void
   /** One picture compressed; its new local address, or null when it could not be. */
   compressImage(path: string, options: CompressOptions): Promise<string | null>
   /**
@@ -132,8 +132,11 @@ export function createBrowserMedia(): Media {
         input.click()
       })
     },
-    previewImage({ urls, current = 0 }) {
-      void import('./vantPreview').then((m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1))))
+    previewImage({ urls, current = 0, onClose }) {
+      void import('./vantPreview').then(
+        (m) => m.preview(urls, Math.max(0, Math.min(current, urls.length - 1)), onClose),
+        () => onClose?.(),
+      )
     },
     compressImage,
     async compressImages(paths, o, onProgress) {

@@ -207,13 +207,23 @@ describe('navigation', () => {
     expect(h.stack).toEqual(['pages/cart/cart'])
   })
 
-  it('previews the carousel from the tapped picture, from local files where cached', async () => {
+  it('previews the carousel and the description from the tapped picture, cached ones from addresses of their files that load', async () => {
     await openDetail(plainGoods())
-    h.globalData.qjtuanpian = [{ url: PIC('b2'), local: '_doc/imgcache/b2.svg' }]
+    h.platform.files.put('_doc/imgcache/b2.svg', '<svg/>').put('_doc/imgcache/c2.svg', '<svg/>')
+    // c1's entry names a file that is gone: the preview takes its address
+    h.globalData.qjtuanpian = [
+      { url: PIC('b2'), local: '_doc/imgcache/b2.svg' },
+      { url: PIC('c1'), local: '_doc/imgcache/gone.svg' },
+      { url: PIC('c2'), local: '_doc/imgcache/c2.svg' },
+    ]
     await h.tap(h.findAll('.product__slide')[1])
-    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('b1'), '_doc/imgcache/b2.svg'], current: 1 })
+    await h.flush()
+    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('b1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/b2\.svg$/)], current: 1 })
     await h.tap(h.findAll('.product__desc-pic')[0])
-    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('c1'), PIC('c2')], current: 0 })
+    await h.flush()
+    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('c1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/c2\.svg$/)], current: 0 })
+    // no private path ever reaches the preview
+    expect(h.platform.media.previews.flatMap((p) => p.urls).filter((u) => u.startsWith('_doc/'))).toEqual([])
   })
 })
 

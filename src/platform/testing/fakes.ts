@@ -210,10 +210,12 @@ export class FakeFiles implements Files {
   paths(): string[] {
     return [...this.stored.keys()]
   }
-  /** Display addresses handed out and not yet released. */
+  /** Display addresses handed out and not yet released, of saved files and of bytes. */
   get liveAddresses(): number {
-    return this.addresses.count
+    return this.addresses.count + this.liveBytes
   }
+  /** Addresses of bytes not (yet) saved, handed out and not yet released. */
+  liveBytes = 0
 
   async save(path: string, data: Blob): Promise<boolean> {
     await Promise.resolve()
@@ -250,6 +252,18 @@ export class FakeFiles implements Files {
   }
   display(path: string): Promise<DisplayHandle | null> {
     return this.addresses.acquire(path)
+  }
+  showBytes(_data: Blob, path: string): DisplayHandle {
+    this.liveBytes++
+    let released = false
+    return {
+      url: `blob:fake-bytes/${++this.urls}/${path}`,
+      release: () => {
+        if (released) return
+        released = true
+        this.liveBytes--
+      },
+    }
   }
 }
 
@@ -457,8 +471,14 @@ export class FakeMedia implements Media {
     const r = this.pickAnswers.shift() ?? { ok: false, cancelled: true }
     return r.ok ? { ok: true, paths: r.paths.slice(0, o.count) } : r
   }
-  previewImage(o: { urls: string[]; current?: number }): void {
+  private previewClosers: Array<() => void> = []
+  previewImage({ onClose, ...o }: { urls: string[]; current?: number; onClose?: () => void }): void {
     this.previews.push(o)
+    if (onClose) this.previewClosers.push(onClose)
+  }
+  /** The user closes the previews open. */
+  closePreviews(): void {
+    for (const c of this.previewClosers.splice(0)) c()
   }
   async compressImage(path: string, options: CompressOptions): Promise<string | null> {
     this.compressed.push({ path, options })

@@ -12,5 +12,6 @@ const src = new URLSearchParams(location.search).get('src') ?? ''
 const app = createApp({ render: () => h(ImgCache, { src, width: '200px', height: '200px', class: 'probe' }) })
 installApp(app, ctx)
 app.mount('#app')
+ctx.markDrawn()
 // the test reaches the private folder through the platform, as the cache-cleaning screen does
 ;(window as unknown as { files: unknown }).files = ctx.platform.files
