@@ -32,11 +32,6 @@ export interface RoadBrowser {
 
 export interface Engine {
   readonly name: EngineName
-  /** What holds for this engine as the roads drive it (its profile, its prompts). */
-  readonly traits: {
-    /** The private file system is there: WebKit's WebDriver profile is a private one, which refuses it. */
-    privateFolder: boolean
-  }
   /** A new browser with a profile of its own, on a phone-sized window. */
   launch(): Promise<RoadBrowser>
   /** Ends what the engine started for all its browsers. */

@@ -47,7 +47,6 @@ export function firefoxEngine(): Engine {
   const executablePath = firefoxPath()
   return {
     name: 'firefox',
-    traits: { privateFolder: true },
     async launch() {
       const browser = await puppeteer.launch({
         browser: 'firefox',

@@ -28,9 +28,5 @@ export const knownFaults: Record<EngineName, Record<string, KnownFault>> = {
       why: 'the toast "下单成功" lies over the payment choices and takes the tap meant for them',
       shows: /ElementClickInterceptedError/,
     },
-    'a cached picture is downloaded once and shown from the cache after a reload': {
-      why: 'the picture cache has no fallback where the private folder is refused: each start fetches a picture twice',
-      shows: /^first start: the picture was downloaded 2 times$/,
-    },
   },
 }

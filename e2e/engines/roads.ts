@@ -314,9 +314,9 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.reload()
     await shown()
     await quiet(r)
-    // kept in the private folder where the engine has one; else at most once a start
-    const most = r.engine.traits.privateFolder ? 0 : 1
-    if (downloads() > most) throw new Error(`after a reload: the picture was downloaded ${downloads()} times`)
+    // kept on the phone: in the private folder where its files can be written, else in the
+    // browser's database (WebKit's WebDriver profile is a private one, without the folder)
+    if (downloads() !== 0) throw new Error(`after a reload: the picture was downloaded ${downloads()} times`)
   },
 
   async 'an update offer shows its dialog; declined, it does not come back after a reload'(r) {

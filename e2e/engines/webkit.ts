@@ -85,7 +85,6 @@ export function webkitEngine(): Engine {
   }
   return {
     name: 'webkit',
-    traits: { privateFolder: false },
     async launch() {
       started ??= start()
       const { url } = await started
