@@ -58,6 +58,37 @@ export function markTarget(css: string, text: string | null, mark: string, empty
   return null
 }
 
+/** How long one driver command may take before the road gives up on it as hung. */
+export const COMMAND_LIMIT_MS = 30_000
+
+/** Fails a step that does not end in time, saying which it was, instead of hanging the run. */
+export function inTime<T>(step: Promise<T>, what: string, ms = COMMAND_LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer from the browser in ${ms} ms`)), ms)
+  })
+  return Promise.race([step, late]).finally(() => clearTimeout(timer))
+}
+
+/** The same browser, each of whose commands fails once it takes longer than its limit. */
+export function limited(b: RoadBrowser): RoadBrowser {
+  const step = <A extends unknown[], T>(name: string, f: (...a: A) => Promise<T>) => (...a: A) => inTime(f(...a), `${b.engine} ${name}`)
+  const out: RoadBrowser = {
+    engine: b.engine,
+    goto: step('goto', (url: string) => b.goto(url)),
+    reload: step('reload', () => b.reload()),
+    back: step('back', () => b.back()),
+    url: step('url', () => b.url()),
+    run: (fn, ...args) => inTime(b.run(fn, ...args), `${b.engine} run`),
+    click: step('click', (t: Target) => b.click.call(out, t)),
+    fill: step('fill', (t: Target, text: string) => b.fill.call(out, t, text)),
+    chooseFiles: step('chooseFiles', (t: Target, paths: string[]) => b.chooseFiles.call(out, t, paths)),
+    screenshot: step('screenshot', () => b.screenshot()),
+    close: step('close', () => b.close()),
+  }
+  return out
+}
+
 let marks = 0
 
 /**

@@ -1,7 +1,7 @@
 // Debian's Firefox ESR, headless, over WebDriver BiDi (puppeteer-core): nothing downloads a browser.
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { existsSync } from 'node:fs'
-import { marked, type Engine, type RoadBrowser } from './browser.ts'
+import { limited, marked, type Engine, type RoadBrowser } from './browser.ts'
 
 export function firefoxPath(): string {
   const path = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr'
@@ -63,7 +63,7 @@ export function firefoxEngine(): Engine {
       })
       const [page] = await browser.pages()
       await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2 })
-      return roadBrowser(browser, page)
+      return limited(roadBrowser(browser, page))
     },
     shutdown: async () => {},
   }

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { Builder, By, type WebDriver } from 'selenium-webdriver'
-import { marked, type Engine, type RoadBrowser } from './browser.ts'
+import { limited, marked, type Engine, type RoadBrowser } from './browser.ts'
 import { endWithUs, startXvfb } from './xvfb.ts'
 
 const MINIBROWSER = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser']
@@ -94,7 +94,9 @@ export function webkitEngine(): Engine {
         .build()
       // the narrowest window the browser keeps
       await d.manage().window().setRect({ width: 375, height: 812 })
-      return roadBrowser(d)
+      // a script that never answers fails before the road's own limit for a command
+      await d.manage().setTimeouts({ script: 20_000 })
+      return limited(roadBrowser(d))
     },
     async shutdown() {
       if (!started) return
