@@ -6,7 +6,7 @@ export default defineConfig({
     name: 'engines',
     environment: 'node',
     include: ['e2e/engines/*.road.ts'],
-    testTimeout: 90_000,
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     reporters: process.env.CI_REPORT ? ['default', 'json'] : ['default'],
     outputFile: { json: '.reports/engines.json' },

@@ -1,7 +1,7 @@
 // Debian's Firefox ESR, headless, over WebDriver BiDi (puppeteer-core): nothing downloads a browser.
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { existsSync } from 'node:fs'
-import { limited, marked, type Engine, type RoadBrowser } from './browser.ts'
+import { inTime, limited, marked, type Engine, type RoadBrowser } from './browser.ts'
 
 export function firefoxPath(): string {
   const path = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr'
@@ -39,7 +39,35 @@ function roadBrowser(browser: Browser, page: Page): RoadBrowser {
       await (await chooser).accept(paths)
     },
     screenshot: async () => Buffer.from(await page.screenshot()),
-    close: () => browser.close(),
+    async close() {
+      try {
+        await inTime(browser.close(), 'firefox close', 10_000)
+      } catch {
+        browser.process()?.kill('SIGKILL')
+      }
+    },
+  }
+}
+
+const PREFS = {
+  // the machine's network is closed: no calls home
+  'app.update.enabled': false,
+  'browser.safebrowsing.malware.enabled': false,
+  'browser.safebrowsing.phishing.enabled': false,
+  'network.captive-portal-service.enabled': false,
+  'network.connectivity-service.enabled': false,
+}
+
+async function start(executablePath: string): Promise<RoadBrowser> {
+  // a start that does not answer in time is ended by puppeteer itself
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true, timeout: 20_000, extraPrefsFirefox: PREFS })
+  try {
+    const [page] = await inTime(browser.pages(), 'firefox pages', 20_000)
+    await inTime(page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2 }), 'firefox viewport', 20_000)
+    return limited(roadBrowser(browser, page))
+  } catch (e) {
+    browser.process()?.kill('SIGKILL')
+    throw e
   }
 }
 
@@ -48,22 +76,14 @@ export function firefoxEngine(): Engine {
   return {
     name: 'firefox',
     async launch() {
-      const browser = await puppeteer.launch({
-        browser: 'firefox',
-        executablePath,
-        headless: true,
-        extraPrefsFirefox: {
-          // the machine's network is closed: no calls home
-          'app.update.enabled': false,
-          'browser.safebrowsing.malware.enabled': false,
-          'browser.safebrowsing.phishing.enabled': false,
-          'network.captive-portal-service.enabled': false,
-          'network.connectivity-service.enabled': false,
-        },
-      })
-      const [page] = await browser.pages()
-      await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2 })
-      return limited(roadBrowser(browser, page))
+      // now and then, on a loaded machine, a new browser does not come up: start anew
+      for (let tries = 1; ; tries++) {
+        try {
+          return await start(executablePath)
+        } catch (e) {
+          if (tries === 3) throw e
+        }
+      }
     },
     shutdown: async () => {},
   }

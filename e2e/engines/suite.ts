@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, afterEach, describe, test } from 'vitest'
 import { buildBrowserBundle, pageFor } from '../browserBundle.ts'
 import { startSampleServer, type SampleServer } from '../sampleServer.ts'
-import { inTime, type Engine, type RoadBrowser } from './browser.ts'
+import type { Engine, RoadBrowser } from './browser.ts'
 import { knownFaults } from './knownFaults.ts'
 import { roads, type Road } from './roads.ts'
 
@@ -46,7 +46,7 @@ export function roadSuite(makeEngine: () => Engine): void {
     for (const [name, road] of Object.entries(roads)) {
       const fault = knownFaults[engine.name][name]
       const run = async () => {
-        b = await inTime(engine.launch(), `${engine.name} launch`, 60_000)
+        b = await engine.launch()
         const r: Road = { b, sample, engine, served }
         try {
           await road(r)
