@@ -21,6 +21,7 @@ const on = (css: string, text?: string): Target => ({ css: `${SCREEN} ${css}`, t
 async function openApp(r: Road, hash = ''): Promise<void> {
   await r.b.goto(r.sample.url + '/' + (hash ? '#' + hash : ''))
   await until(r.b, 'the first screen', () => !document.querySelector('#splash') && !!document.querySelector('.lm-page'), [])
+  await r.b.run(keepToasts)
 }
 
 async function routeIs(r: Road, route: string, timeoutMs?: number): Promise<void> {
@@ -58,19 +59,31 @@ async function textsAre(r: Road, css: string, texts: string[], timeoutMs?: numbe
   }
 }
 
-/** Waits for a toast or dialog text to be shown. */
-function shows(r: Road, text: string, timeoutMs?: number) {
-  return until(
-    r.b,
-    `"${text}" shown`,
-    (want) =>
-      Array.from(document.querySelectorAll('.van-toast, .van-dialog, .mix-modal')).some((el) => {
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (el.textContent ?? '').includes(want)
-      }),
-    [text],
-    timeoutMs,
-  )
+/**
+ * Keeps, in the page, the text of every toast shown from now on: a toast is gone after a second
+ * or two, which a loaded machine's driver may take between two looks.
+ */
+function keepToasts(): void {
+  const w = window as unknown as { roadToasts?: string[] }
+  if (w.roadToasts) return
+  const seen: string[] = (w.roadToasts = [])
+  const look = () => {
+    for (const el of Array.from(document.querySelectorAll('.van-toast'))) {
+      const text = (el.textContent ?? '').trim()
+      if (text && el.getBoundingClientRect().height > 0 && seen[seen.length - 1] !== text) seen.push(text)
+    }
+  }
+  new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+}
+
+/** Waits for a toast with this text to have been shown since the page's toasts were kept. */
+async function toasted(r: Road, text: string, timeoutMs?: number): Promise<void> {
+  try {
+    await until(r.b, `the toast "${text}"`, (want) => ((window as unknown as { roadToasts?: string[] }).roadToasts ?? []).some((t) => t.includes(want)), [text], timeoutMs)
+  } catch (e) {
+    const seen = await r.b.run(() => (window as unknown as { roadToasts?: string[] }).roadToasts ?? null).catch(() => '?')
+    throw new Error(`${(e as Error).message}; toasts seen: ${JSON.stringify(seen)}; the address is ${await r.b.url().catch(() => '?')}`, { cause: e })
+  }
 }
 
 function countOf(r: Road, css: string, n: number, timeoutMs?: number) {
@@ -217,7 +230,7 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.fill(on('[data-field="yonghuming"]'), '13800000001')
     await r.b.fill(on('[data-field="passwd"]'), 'lumora123')
     await r.b.click(on('.login__button', '登 录'))
-    await shows(r, '登录成功')
+    await toasted(r, '登录成功')
     const record = await stored<{ u_shouji?: string; u_random?: string } | null>(r, 'denglu')
     if (record?.u_shouji !== '13800000001' || !/^[0-9a-f]{32}$/.test(String(record.u_random))) throw new Error(`stored log-in: ${JSON.stringify(record)}`)
   },
@@ -282,12 +295,13 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.fill(on('.fabu__desc'), '家具齐全，随时入住')
     await r.b.chooseFiles(on('.fabu__add'), [albumPicture()])
     await countOf(r, on('.fabu__pic').css, 1)
-    await shows(r, '压缩完成')
+    await toasted(r, '压缩完成')
     await choose(r, on('.fabu__picker--cate').css, '房屋出租')
     for (const [label, value] of [['室', '1'], ['厅', '1'], ['卫', '1'], ['平米', '42']]) await r.b.fill(on(`.fabu__row--house input[aria-label="${label}"]`), value)
     await choose(r, on('.fabu__picker--region').css, '望澜区')
     await r.b.click(on('.fabu__submit'))
-    await shows(r, '信息发布成功!', 15_000)
+    await toasted(r, '信息发布成功!', 15_000)
+    await until(r.b, 'the editor emptied', (css) => (document.querySelector(css) as HTMLInputElement | null)?.value === '', [on('.fabu__title').css])
     const [sent] = await r.sample.calls('xingxi/fabu')
     const body = sent?.body as Record<string, string> | undefined
     const pictures = JSON.parse(body?.art_tupian ?? '[]') as string[]
