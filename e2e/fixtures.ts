@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { CONFIRM_HOLD_MS } from '../src/platform/confirmGate.ts'
 import { startSampleServer, type SampleServer } from './sampleServer.ts'
 
 /**
@@ -45,4 +46,13 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
 /** The screen showing. */
 export function screen(page: Page) {
   return page.locator('.lm-page:not(.lm-page--hidden)')
+}
+
+/**
+ * Taps a button of an overlay (a dialog, a popup) as a person does: once the overlay has been
+ * seen. Its confirm ignores a tap in its first moments, which is the tap that opened it.
+ */
+export async function tapSeen(button: Locator): Promise<void> {
+  await button.page().waitForTimeout(CONFIRM_HOLD_MS)
+  await button.click()
 }

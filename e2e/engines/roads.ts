@@ -90,18 +90,32 @@ function countOf(r: Road, css: string, n: number, timeoutMs?: number) {
   return until(r.b, `${n} × ${css}`, (sel, want) => document.querySelectorAll(sel).length === want, [css, n], timeoutMs)
 }
 
-/** Taps until the screen shows the route: a navigation is refused for a while after the one before. */
-async function tapTo(r: Road, target: Target, route: string): Promise<void> {
+/** Taps until `done`, run in the page, holds: a tap too soon after the last change is refused. */
+async function tapUntil<A extends unknown[]>(r: Road, target: Target, what: string, done: (...args: A) => boolean, args: [...A]): Promise<void> {
   const end = Date.now() + 8000
   for (;;) {
     await r.b.click(target)
     try {
-      await routeIs(r, route, 600)
+      await until(r.b, what, done, args, 600)
       return
     } catch (e) {
-      if (Date.now() > end) throw e
+      if (Date.now() > end) throw new Error(`${(e as Error).message}; the address is ${await r.b.url().catch(() => '?')}`, { cause: e })
     }
   }
+}
+
+/** Taps until the screen shows the route: a navigation is refused for a while after the one before. */
+function tapTo(r: Road, target: Target, route: string): Promise<void> {
+  return tapUntil(
+    r,
+    target,
+    `the screen ${route}`,
+    (css, want) => {
+      const shown = document.querySelectorAll(css)
+      return shown.length === 1 && shown[0].getAttribute('data-route') === want
+    },
+    [SCREEN, route],
+  )
 }
 
 /** The names of the goods rows the screen shows, once it shows some. */
@@ -338,8 +352,14 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await openApp(r)
     await textsAre(r, '.van-dialog .van-dialog__header', ['版本更新,1.1.1-1.2.0'])
     await textsAre(r, '.van-dialog .van-dialog__message', ['新版本修复了一些问题'])
-    await r.b.click({ css: '.van-dialog .van-dialog__cancel' })
-    await until(r.b, 'the dialog closed', () => !Array.from(document.querySelectorAll('.van-dialog')).some((el) => el.getBoundingClientRect().height > 0), [])
+    // a dialog takes a tap only once it has been seen a moment: tap again, as a person would
+    await tapUntil(
+      r,
+      { css: '.van-dialog .van-dialog__cancel' },
+      'the dialog closed by its cancel',
+      () => !Array.from(document.querySelectorAll('.van-dialog')).some((el) => el.getBoundingClientRect().height > 0),
+      [],
+    )
     await r.b.reload()
     await routeIs(r, 'pages/index/index')
     await quiet(r)

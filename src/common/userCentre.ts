@@ -3,8 +3,9 @@
 import type { KeyValueStore } from '@/platform/storage'
 import type { Logger } from '@/platform/log'
 import { buildTarget } from '@/platform/screens/query'
-import { DENGLU_KEY, type LoginRecord } from './denglu'
+import { DENGLU_KEY } from './denglu'
 import facePicture from '@/static/img/face.svg'
+import type { LoginRecord } from './records'
 
 /** The default face: shown when nobody is logged in or the user has no avatar. */
 export const DEFAULT_FACE = '/static/img/face.jpg'
@@ -27,6 +28,9 @@ export function storeUser(storage: Pick<KeyValueStore, 'set'>, log: Logger, user
   if (!done) log.debug('userCentre: the login record could not be stored')
   return done
 }
+
+/** A change the server took that the phone's full store could not keep. */
+export const NOT_KEPT = '存储空间不足，修改未能保存在手机上'
 
 /** The log-in screen, returning to the user centre tab after a log-in. */
 export const LOGIN_TO_USER_CENTRE = buildTarget('pages/public/login', { leixing: 2, dizhi: '/pages/user/user' })

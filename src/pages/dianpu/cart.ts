@@ -2,6 +2,8 @@
 // goods detail screen make to it. Ids compare as values: the text "7" is the number 7.
 import { sameId } from '@/common/ids'
 import type { SkuCombo } from './guige'
+import { isRecord } from '@/common/reading'
+import { fenToYuan, toFen } from '@/common/money'
 
 /** One line of a takeaway cart. */
 export interface CartLine {
@@ -40,8 +42,6 @@ export const cartKey = (shopId: unknown): string => 'wmguc' + String(shopId ?? '
 
 /** A cart lives this long after its last change. */
 export const CART_LIFETIME = 65535
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A count as the cart holds it: a whole number of 0 or more; anything else is none. */
 function count(v: unknown): number {
@@ -87,12 +87,6 @@ export function comboId(line: Pick<CartLine, 'subIndexa'>): unknown {
   return (typeof id === 'number' && id >= 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) >= 0) ? id : undefined
 }
 
-/** A price in whole fen: money is summed in fen and shown in yuan. */
-export function fen(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 export interface CartTotals {
   /** `zongshuliang`: pieces over all lines. */
   count: number
@@ -106,9 +100,10 @@ export function cartTotals(cart: TakeawayCart): CartTotals {
   let sum = 0
   for (const line of cart.shangping) {
     pieces += line.number
-    sum += line.number * fen(line.price)
+    // a price that is not an amount counts as nothing
+    sum += line.number * (toFen(line.price) ?? 0)
   }
-  return { count: pieces, price: sum / 100 }
+  return { count: pieces, price: fenToYuan(sum) }
 }
 
 /** `goumaishulian`: the pieces of one goods item over all its lines. */
@@ -202,9 +197,10 @@ export function changePopupLine(cart: TakeawayCart, tapped: CartLine, delta: 1 |
   return true
 }
 
-/** The checkout hand-over: the one cart, marked as a takeaway cart. */
-export function buylistOf(cart: TakeawayCart): Array<TakeawayCart & { leixing: 'waimai' }> {
-  return [{ ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' }]
+/** The checkout hand-over: the one cart, marked as a takeaway cart, with the shop's name for its header. */
+export function buylistOf(cart: TakeawayCart, shopName = ''): Array<TakeawayCart & { leixing: 'waimai'; shop_name?: string }> {
+  const group = { ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' as const }
+  return [shopName ? { ...group, shop_name: shopName } : group]
 }
 
 /** What the server says of a goods item now: its own price and stock, and those of its combinations. */
@@ -254,7 +250,7 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
     if (!current) {
       change = 4
     } else {
-      if (fen(current.price) !== fen(line.price)) {
+      if ((toFen(current.price) ?? 0) !== (toFen(line.price) ?? 0)) {
         line.price = current.price
         if (line.subIndexa !== 0) line.subIndexa = { ...line.subIndexa, price: current.price }
         change = 2
@@ -262,6 +258,8 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
       const stock = Number(current.stock)
       if (Number.isFinite(stock) && line.number > stock) {
         line.stock = current.stock
+        // down to what is left, so the shopper need not tap it down; a sold-out line keeps its count to be removed
+        if (stock >= 1) line.number = Math.floor(stock)
         change = 3
       }
     }

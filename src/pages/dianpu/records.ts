@@ -1,10 +1,7 @@
 // Records of the takeaway screens as the server and the store give them, and the small readers
 // that keep a malformed value from reaching a screen.
-import { ref } from 'vue'
 import type { KeyValueStore } from '@/platform/storage'
-import type { Ui } from '@/platform/ui'
-
-export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
+import { isRecord, scalarText } from '@/common/reading'
 
 /** A takeaway shop type of "waimaia/feileiei". */
 export interface TakeawayType {
@@ -68,25 +65,12 @@ export interface DeliveryPosition {
   latitude: string | number
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** The records of a list; anything else in it (or a value that is not a list) is left out. */
-export function recordsOf<T = Record<string, unknown>>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
 /** A position as stored or as an address gives it, or null when it has no coordinates. */
 export function positionOf(v: unknown): DeliveryPosition | null {
   if (!isRecord(v)) return null
   const coordinate = (c: unknown) => (typeof c === 'number' && Number.isFinite(c)) || (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c)))
   if (!coordinate(v.longitude) || !coordinate(v.latitude)) return null
-  return { namea: asText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
+  return { namea: scalarText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
 }
 
 /** The checkout hand-over key: plain, without expiry. */
@@ -102,23 +86,3 @@ export async function writeBuylist(storage: Pick<KeyValueStore, 'setAsync' | 're
   return true
 }
 
-/**
- * The tap guard `anniuxiajia` of the cart's changing buttons: a tap while it is set is dropped;
- * otherwise the loading indicator shows with the action's text until the release time is up.
- */
-export function useTapGuard(ui: Pick<Ui, 'showLoading' | 'hideLoading'>) {
-  const anniuxiajia = ref(false)
-  function guarded(title: string, releaseMs: number, action: () => void): boolean {
-    if (anniuxiajia.value) return false
-    anniuxiajia.value = true
-    ui.showLoading({ title })
-    setTimeout(() => {
-      // the indicator is the app's, not the screen's: it goes even when the screen has
-      ui.hideLoading()
-      anniuxiajia.value = false
-    }, releaseMs)
-    action()
-    return true
-  }
-  return { anniuxiajia, guarded }
-}

@@ -83,8 +83,7 @@ async function tab(text: string) {
 }
 const modalText = (part: string) => document.body.querySelector(`.mix-modal__${part}`)?.textContent
 async function confirmModal() {
-  ;(document.body.querySelector('.mix-modal__confirm') as HTMLElement).click()
-  await h.flush()
+  await h.tap(document.body.querySelector('.mix-modal__confirm') as HTMLElement)
 }
 function button(orderId: number, text: string): HTMLElement {
   const item = h.find(`.order__item[data-order="${orderId}"]`) as HTMLElement
@@ -122,7 +121,6 @@ describe('paging', () => {
 
   it.each([
     ['a "no" reply', { status: 'no' }],
-    ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
     ['a reply that is not a page', { status: 'OK', data: '2' }],
   ])('%s for the first page: no endless loading, the list says so and a retry asks again', async (_case, answer) => {
     h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
@@ -139,6 +137,28 @@ describe('paging', () => {
     await h.advance(500)
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))
     expect(footer()).toBe('noMore')
+    expect(h.find('.list-retry')).toBeNull()
+  })
+
+  it('the server ending the login: the list says to log in again, not to check the network; back logged in it loads', async () => {
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+    h.http.on('dingdan/chakan', { status: 'OK', data: '896bks2l2c' })
+    await h.open('pages/order/order', { state: 0 })
+    await h.advance(500)
+    expect(h.text('.list-retry')).toContain('请重新登录')
+    expect(h.text()).not.toContain('请检查网络')
+    expect(h.text('.list-retry__button')).toBe('重新登录')
+    await h.tap('.list-retry__button')
+    expect(h.ui.lastToast).toBe('请登录')
+    await h.advance(1100)
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    h.storage.set('denglu', LOGIN)
+    const rows = [order(0)]
+    serve({ 0: rows })
+    await h.back()
+    await h.advance(500)
+    expect(h.stack.at(-1)).toBe('pages/order/order')
+    expect(ids()).toEqual(rows.map((r) => r.ddan_id))
     expect(h.find('.list-retry')).toBeNull()
   })
 
@@ -378,5 +398,25 @@ describe('cancel, hide and confirm receipt', () => {
     expect(h.http.lastBody('dingdan/xiugai')).toEqual({ id: row.ddan_id, ss: 4, zt: 3, aa: '10000001', bb: 'r4nd0m' })
     expect(h.ui.lastToast).toBe(toast)
     expect(h.text('.order__state')).toBe('已发货')
+  })
+
+  it.each([
+    ['确认收货', 3, 'dingdan/xiugai', { status: 'OK', data: '1' }],
+    ['取消订单', 0, 'dingdan/yitiaoshan', { status: 'OK', data: 1 }],
+  ])('while "%s" is on its way the row\'s buttons wait, and one call is sent', async (text, state, path, reply) => {
+    const row = order(state)
+    const other = order(state)
+    await openOrders(0, { 0: [row, other] })
+    h.http.on(path, { status: 200, body: reply, delay: 3000 })
+    await h.tap(button(row.ddan_id, text))
+    await confirmModal()
+    const actions = (id: number) => [...(h.find(`.order__item[data-order="${id}"]`) as HTMLElement).querySelectorAll<HTMLButtonElement>('.order__gap ~ button')]
+    expect(actions(row.ddan_id).every((b) => b.disabled)).toBe(true)
+    // the other row is free
+    expect(actions(other.ddan_id).some((b) => b.disabled)).toBe(false)
+    actions(row.ddan_id)[0].click()
+    await h.advance(3000)
+    expect(h.http.calls(path)).toHaveLength(1)
+    if (state === 3) expect(actions(row.ddan_id).every((b) => !b.disabled)).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
 
@@ -95,6 +96,14 @@ describe('loading the goods item', () => {
     expect(cart()).toBeUndefined()
   })
 
+  it.each([['0'], ['-5']])('a goods item priced %s stays out of the cart, and says so', async (price) => {
+    await open({ status: 'OK', data: record({ price }) })
+    await h.tap('.wm-xq__plus')
+    expect(h.ui.lastToast).toBe('该商品暂不能购买')
+    expect(cart()?.shangping ?? []).toEqual([])
+    expect([barCount(), barTotal()]).toEqual(['', '0'])
+  })
+
   it('takes the shop from the record: a cart under another shop id than the query', async () => {
     await open({ status: 'OK', data: record({ shop_id: '502' }) }, { wmguc502: { shop_id: 502, shangping: [{ goods_id: 7, goods_name: 'x', img: '', price: 4, stock: 1, number: 3, subIndexaid: 0, subIndexa: 0 }] } })
     expect([barCount(), barTotal(), h.text('.wm-xq__count')]).toEqual(['3', '12', '3'])
@@ -189,11 +198,13 @@ describe('goods with specifications', () => {
     await chip('不辣')
     await tapIn('.wm-spec__buy')
     await tapIn('.wm-spec__plus')
-    await tapIn('.wm-spec__minus')
-    await tapIn('.wm-spec__minus')
+    // taps in quick succession, as the guard's 10 ms measure them
+    const now = (selector: string) => h.tapAtOnce(document.querySelector<HTMLElement>(selector) as HTMLElement)
+    await now('.wm-spec__minus')
+    await now('.wm-spec__minus')
     expect(specFoot()).toBe('价格121')
     await h.advance(10)
-    await tapIn('.wm-spec__minus')
+    await now('.wm-spec__minus')
     expect(specFoot()).toBe('价格12+够买')
     expect(cart()?.shangping).toEqual([])
     expect(h.ui.loadingTitles).toEqual(['处理中', '处理中'])
@@ -244,6 +255,11 @@ describe('the cart popup', () => {
     expect(names).toEqual(['豆浆', '卤鸡腿饭'])
     expect(document.querySelector<HTMLImageElement>('.wm-cart__pic')?.getAttribute('src')).toBe('http://pictures.test/3.svg')
     const plus = document.querySelectorAll<HTMLElement>('.wm-cart__plus')
+    // the tap that opened the popup, landing on a stepper before it was seen, changes nothing
+    plus[1].click()
+    await h.flush()
+    expect(cart()?.shangping.map((l) => l.number)).toEqual([1, 1])
+    await h.advance(CONFIRM_HOLD_MS)
     plus[1].click()
     plus[1].click()
     await h.flush()
@@ -277,8 +293,21 @@ describe('checkout', () => {
 
   it('hands the cart over as a takeaway group and opens the checkout on top, after checking its figures', async () => {
     await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: { u_mingzi: '老街快餐', u_fenlei: '' } })
     await h.tap('.wm-bar__go')
     expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: '7' }, { goods_id: 7 }])
+    expect(h.http.lastBody('dianpu/dianpux')).toEqual({ id: 501 })
+    expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai', shop_name: '老街快餐' }])
+    expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
+  })
+
+  it.each([
+    ['a refused shop record', { status: 'no', data: '' }],
+    ['a shop record without a name', { status: 'OK', data: { u_fenlei: '' } }],
+  ])('with %s still hands the cart over, without a shop name', async (_case, reply) => {
+    await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', reply)
+    await h.tap('.wm-bar__go')
     expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai' }])
     expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
   })

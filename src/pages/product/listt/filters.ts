@@ -2,6 +2,7 @@
 // "spjiagesousuo", and the category tree's nodes as the drawer reads them.
 import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
+import { isRecord } from '@/common/reading'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
 export interface AreaChip {
@@ -44,8 +45,6 @@ export interface CategoryChoice {
 }
 
 export const MAX_AREAS = 3
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The area chips as shown: records only, each with a true/false mark, by `diqu` ascending. */
 export function areaChips(list: unknown, fresh: boolean): AreaChip[] {
