@@ -24,9 +24,5 @@ export const knownFaults: Record<EngineName, Record<string, KnownFault>> = {
       why: 'the home entry is written by script at start-up, and WebKit goes back past it',
       shows: /^waited \d+ ms for the screen pages\/index\/index; .*the address is about:blank$/,
     },
-    'an order from the checkout is sent, paid for and found in the order list': {
-      why: 'the toast "下单成功" lies over the payment choices and takes the tap meant for them',
-      shows: /ElementClickInterceptedError/,
-    },
   },
 }

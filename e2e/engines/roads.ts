@@ -94,8 +94,8 @@ function countOf(r: Road, css: string, n: number, timeoutMs?: number) {
 async function tapUntil<A extends unknown[]>(r: Road, target: Target, what: string, done: (...args: A) => boolean, args: [...A]): Promise<void> {
   const end = Date.now() + 8000
   for (;;) {
-    await r.b.click(target)
     try {
+      await r.b.click(target)
       await until(r.b, what, done, args, 600)
       return
     } catch (e) {
@@ -267,8 +267,8 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.click(on('.money__submit'))
     await routeIs(r, 'pages/money/pay')
     await textsAre(r, on('.pay__amount-value').css, [pay])
-    await r.b.click(on('.pay__type--alipay'))
-    await until(r.b, 'alipay chosen', (css) => document.querySelector(css)?.getAttribute('aria-checked') === 'true', [on('.pay__type--alipay').css])
+    // the order's toast may still lie over the choices: tap again once it has gone, as a person would
+    await tapUntil(r, on('.pay__type--alipay'), 'alipay chosen', (css) => document.querySelector(css)?.getAttribute('aria-checked') === 'true', [on('.pay__type--alipay').css])
     await tapTo(r, on('.pay__confirm'), 'pages/money/paySuccess')
     await textsAre(r, on('.pay-success__text').css, ['支付成功'])
     await tapTo(r, on('.pay-success__orders'), 'pages/order/order')
