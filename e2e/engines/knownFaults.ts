@@ -13,12 +13,7 @@ export interface KnownFault {
  * mend has landed: then its entry here goes.
  */
 export const knownFaults: Record<EngineName, Record<string, KnownFault>> = {
-  firefox: {
-    'start-up shows the home, its tabs and its whole tile grid': {
-      why: 'the rpx unit is taken from 100vw, which counts the scrollbar: the grid wraps to four columns',
-      shows: /^home tiles cut off by the grid's edge: 外卖搜索, 招商入驻$/,
-    },
-  },
+  firefox: {},
   webkit: {
     'a screen opened by its address goes back to the home': {
       why: 'the home entry is written by script at start-up, and WebKit goes back past it',
