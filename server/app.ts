@@ -12,11 +12,16 @@ import { isRecord, text, type RequestFields } from './fields'
 import { createRegistry, ReloginRequired, type ApiMethod, type HandlerContext, type RouteGroup } from './registry'
 import * as groups from './routes/index'
 import { SampleState } from './state'
+import { openStore } from './store'
+import { clientOf } from './clients'
+import { closeLapsedOrders } from './data/orders'
 import { CLOUD_PREFIX, registerCloud, type CloudQuotas } from './cloud/index'
 import type { TextMessageSender } from './cloud/types'
 import { registerGeo } from './geo'
-import { registerSecurityHeaders } from './securityHeaders'
-import { registerTestRoutes, TestControls } from './testmode'
+import { builtSecurityHeaders, clientErrorReply, registerSecurityHeaders, withHeaders } from './securityHeaders'
+import { listeningOrigin, registerHostCheck } from './origin'
+import { MAX_DELAY_MS, registerTestRoutes, TestControls } from './testmode'
+import { capConnections, CONNECTION_LIMITS, serverOptions, type ConnectionLimits } from './connections'
 import { registerUpdateControls } from './routes/update'
 import { registerCodeControls } from './routes/account'
 import { setBuildCaching } from './caching'
@@ -30,12 +35,26 @@ export interface SampleServerOptions {
   /** Route groups beyond the project's own (tests). */
   extraRoutes?: RouteGroup[]
   /** The cloud stand-in's room; its defaults otherwise (tests). */
-  cloudQuotas?: CloudQuotas
+  cloudQuotas?: Partial<CloudQuotas>
   /**
    * The text-message service the code-sending function hands its messages to. There is none
    * here: \`npm start\` prints them on the server's console; without one they go nowhere.
    */
   textMessage?: TextMessageSender
+  /**
+   * The origin every address the server hands out is built from, e.g. "http://192.168.1.5:8080";
+   * default: the address it listens on ("localhost" when on every interface).
+   */
+  origin?: string
+  /**
+   * The data folder the state is kept in and read back from at start (see store.ts); without
+   * one, and always in test mode, the state lives in memory only.
+   */
+  dataDir?: string
+  /** Where a damaged state file is told of; the console's error output by default. */
+  warn?: (message: string) => void
+  /** Connection time limits and caps; the defaults otherwise (test mode waits longer on an idle connection). */
+  limits?: Partial<ConnectionLimits>
 }
 
 /** The three default base addresses end in these path prefixes; all answer the same paths. */
@@ -45,10 +64,6 @@ export { CLOUD_PREFIX } from './cloud/index'
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const DEFAULT_MOBILE = '13800000001'
-
-function originOf(host: string, protocol: string): string {
-  return `${protocol}://${host || 'localhost'}`
-}
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
@@ -69,20 +84,54 @@ function installBodyParsers(app: FastifyInstance): void {
 }
 
 export function createSampleServer(options: SampleServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false })
   const distDir = resolve(options.distDir ?? DEFAULT_DIST)
+  const headers = builtSecurityHeaders(distDir)
+  const limits: ConnectionLimits = {
+    ...CONNECTION_LIMITS,
+    // a test may hold an answer back for up to MAX_DELAY_MS, with nothing moving on its connection
+    ...(options.testMode ? { idleMs: MAX_DELAY_MS + 10_000 } : {}),
+    ...options.limits,
+  }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...serverOptions(limits),
+    // Fastify answers a malformed address itself, before any hook: with our headers too
+    frameworkErrors: (error, _request, reply) => sendJson(withHeaders(reply, headers), error.statusCode ?? 400, no('bad request')),
+    clientErrorHandler: clientErrorReply(headers),
+  })
+  capConnections(app.server, limits)
+  const origin = (): string => options.origin ?? listeningOrigin(app.server.address())
   const hasDist = existsSync(join(distDir, 'index.html'))
   const registry = createRegistry()
   for (const group of [...Object.values(groups), ...(options.extraRoutes ?? [])]) group(registry)
   const controls = options.testMode ? new TestControls() : undefined
-  let state = new SampleState()
+  const store = options.dataDir && !options.testMode ? openStore(options.dataDir, options.warn) : undefined
+  let state = store?.state ?? new SampleState()
   let closing = false
 
   installBodyParsers(app)
   // Replies go out compressed when the client asks, as a deployment would serve them. Registered
   // before any route: the plugin only compresses routes added after it.
   void app.register(fastifyCompress, { global: true, threshold: 1024 })
-  registerSecurityHeaders(app, distDir)
+  registerSecurityHeaders(app, headers)
+  registerHostCheck(app, origin, (reply) => sendJson(reply, 421, no('this server is not at that host')))
+
+  if (store) {
+    // a change is on the disk before its answer leaves: what a client was told is never lost
+    const saving = new Set([...API_PREFIXES.map((p) => `/${p}/*`), `/${CLOUD_PREFIX}/upload`, `/${CLOUD_PREFIX}/functions/:name`])
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!saving.has(request.routeOptions.url ?? '')) return payload
+      try {
+        store.save(state)
+        return payload
+      } catch (error) {
+        // not kept, so not answered as done
+        request.log.error(error)
+        reply.code(500).type('application/json; charset=utf-8')
+        return JSON.stringify(no('server error'))
+      }
+    })
+  }
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
@@ -97,14 +146,12 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     const method = request.method as ApiMethod
     const body = method === 'GET' ? request.query : request.body
     const fields: RequestFields = isRecord(body) ? body : {}
-    const origin = originOf(request.host, request.protocol)
+    const here = origin()
 
     controls?.record({ path, prefix, method, body: body ?? null, time: Date.now() })
     const queued = controls?.take(path)
     if (queued?.delayMs) {
       await controls?.wait(queued.delayMs)
-      // A delay cut short by closing: let the connection go with this answer.
-      if (closing) reply.header('connection', 'close')
     }
     if (queued?.relogin) return sendJson(reply, queued.status ?? 200, relogin())
     if (queued && (queued.hasBody || queued.status !== undefined)) {
@@ -113,15 +160,16 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
 
     const handler = registry.lookup(path)
     if (!handler) return sendJson(reply, 404, no('unknown path'))
-    const asset = (file: string): string => `${origin}/${file.replace(/^\/+/, '')}`
+    closeLapsedOrders(state)
+    const asset = (file: string): string => `${here}/${file.replace(/^\/+/, '')}`
     const ctx: HandlerContext = {
       path,
       method,
       body,
       fields,
       state,
-      address: request.ip,
-      origin,
+      address: clientOf(request.ip),
+      origin: here,
       asset,
       requireUser(pair = fields) {
         const user = state.findByPair(text(pair, 'aa'), text(pair, 'bb'))
@@ -151,7 +199,7 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     state: () => state,
     testMode: !!options.testMode,
     textMessage: options.textMessage,
-    originOf: (request) => originOf(request.host, request.protocol),
+    origin,
     quotas: options.cloudQuotas,
   })
 
@@ -184,12 +232,18 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
     )
   }
 
+  // a stopping server lets each connection go with its answer (a delay cut short included)
+  app.addHook('preClose', (done) => {
+    closing = true
+    controls?.endWaits()
+    done()
+  })
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close')
+    return payload
+  })
+
   if (controls) {
-    app.addHook('preClose', (done) => {
-      closing = true
-      controls.endWaits()
-      done()
-    })
     registerTestRoutes(
       app,
       {
@@ -201,14 +255,13 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
           controls.endWaits()
           state = new SampleState()
         },
-        session(mobile, origin) {
+        session(mobile) {
           const user = state.findByMobile(mobile)
           if (!user) return undefined
           state.startSession(user)
-          return state.loginRecord(user, (file) => `${origin}/${file}`)
+          return state.loginRecord(user, (file) => `${origin()}/${file}`)
         },
       },
-      originOf,
     )
     registerUpdateControls(app, () => state)
     registerCodeControls(app, () => state)

@@ -34,7 +34,7 @@ const MAX_KEYS = 10_000
 export const HOLD_STEP_MS = 50
 export const MAX_HOLD_MS = 1000
 
-interface Entry {
+export interface Entry {
   failures: number
   last: number
   lockedUntil: number
@@ -54,6 +54,16 @@ export class LoginLimits {
     private readonly rules: LoginLimitRules = LOGIN_LIMITS,
     private readonly now: () => number = () => Date.now(),
   ) {}
+
+  /** The counts, as the server's saved state keeps them. */
+  saved(): Array<[string, Entry]> {
+    return [...this.entries]
+  }
+
+  /** Takes back counts saved before a restart. */
+  restore(entries: Array<[string, Entry]>): void {
+    for (const [key, e] of entries) this.entries.set(key, { ...e })
+  }
 
   private keys(account: string | null, address: string): Array<[string, LimitRule]> {
     const keys: Array<[string, LimitRule]> = [['@' + address, this.rules.address]]

@@ -16,9 +16,9 @@ export interface HandlerContext {
   fields: RequestFields
   /** This server instance's data; replaced as a whole by a test reset. */
   state: SampleState
-  /** The client's address, as the connection shows it. */
+  /** The client, as every count per client keys it: its IPv4 address, or its IPv6 address's /64 network. */
   address: string
-  /** The request's own origin, e.g. "http://127.0.0.1:8080". */
+  /** The server's own origin, e.g. "http://127.0.0.1:8080" (never the request's Host header). */
   origin: string
   /** A full address on this server for a path such as "static-sample/c111.svg". */
   asset(path: string): string

@@ -2,7 +2,7 @@
 // route group for whatever that group keeps (addresses, orders, posts …). A test reset makes a
 // new state, so nothing here needs its own reset.
 import { hashDigest, hashDigestNow, newSessionValue, sameSecret, sha256hex, verifyDigest } from './auth'
-import { LoginLimits } from './loginLimits'
+import { LoginLimits, type Entry as LoginLimitEntry } from './loginLimits'
 import { randomInt } from 'node:crypto'
 import { NEW_USER_FACE, NO_REFERRER, profileOf, sampleAccounts, type SampleAccount, type UserProfile } from './data/users'
 
@@ -33,6 +33,22 @@ function sampleHash(account: SampleAccount): string {
 
 function userFromAccount(account: SampleAccount): SampleUser {
   return { ...profileOf(account), u_random: null, passwordHash: sampleHash(account) }
+}
+
+export interface SavedState {
+  users: SampleUser[]
+  loginLimits: Array<[string, LoginLimitEntry]>
+  slots: Map<string, unknown>
+}
+
+function isSavedState(v: unknown): v is SavedState {
+  if (typeof v !== 'object' || v === null) return false
+  const { users, loginLimits, slots } = v as Partial<SavedState>
+  const userShaped = (u: unknown) => {
+    const r = u as Partial<SampleUser> | null
+    return typeof r === 'object' && r !== null && typeof r.id === 'number' && typeof r.u_zhanghao === 'string' && typeof r.u_shouji === 'string' && typeof r.passwordHash === 'string'
+  }
+  return Array.isArray(users) && users.every(userShaped) && Array.isArray(loginLimits) && slots instanceof Map
 }
 
 export class SampleState {
@@ -117,6 +133,21 @@ export class SampleState {
     // a face set by the app is a full cloud address; the sample faces are paths on this server
     const u_face = /^https?:\/\//.test(user.u_face) ? user.u_face : asset(user.u_face)
     return { id, u_zhanghao, u_random: user.u_random ?? '', ...rest, u_face, u_password: '0' }
+  }
+
+  /** Everything that changes while the server runs, for the data folder (see store.ts). */
+  saved(): SavedState {
+    return { users: this.users, loginLimits: this.loginLimits.saved(), slots: this.slots }
+  }
+
+  /** A state as saved by `saved()`; throws when `saved` is not one. */
+  static fromSaved(saved: unknown): SampleState {
+    if (!isSavedState(saved)) throw new Error('not a saved server state')
+    const state = new SampleState()
+    state.users.splice(0, state.users.length, ...saved.users)
+    state.loginLimits.restore(saved.loginLimits)
+    for (const [name, value] of saved.slots) state.slots.set(name, value)
+    return state
   }
 
   /** A group's own data, made by `init` on first use. Use one name per group ("dizhi", "dingdan"). */

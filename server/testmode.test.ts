@@ -4,7 +4,7 @@ import { ok, RELOGIN_MARKER } from './envelope'
 import type { RouteGroup } from './registry'
 import type { LoginRecord } from './state'
 import { MAX_LOGGED_BODY, MAX_LOGGED_BYTES, type CallRecord } from './testmode'
-import { call, envelope, post } from './testing'
+import { call, envelope, heapKeptBy, post } from './testing'
 
 const probe: RouteGroup = (r) => {
   r.route('ceshi/wode', (ctx) => ok(ctx.requireUser().u_name))
@@ -127,6 +127,27 @@ describe('test mode controls', () => {
     // some 32 MB of bodies go through the server: more than the usual limit on a loaded machine
   }, 60_000)
 
+  it('holds no more than it counts of long bodies', async () => {
+    await post(app, '/__test/reset')
+    const kept = await heapKeptBy(async () => {
+      for (let i = 0; i < 150; i++) expect((await post(app, '/api/ceshi/jishu', { text: 'z'.repeat(1_000_000), i })).status).toBe(200)
+    })
+    // 150 MB went in; the log counts about a kilobyte of each
+    expect(kept).toBeLessThan(40 * 1024 * 1024)
+    const calls = (await call(app, 'GET', '/__test/calls?path=ceshi/jishu')).body as { data: CallRecord[] }
+    expect(calls.data.at(-1)!.body).toMatchObject({ truncated: true, reason: 'too long', start: expect.stringMatching(/^\{"text":"z+$/) })
+  }, 60_000)
+
+  it('counts long addresses in the bounds of the log', async () => {
+    await post(app, '/__test/reset')
+    const path = 'ceshi/' + 'q'.repeat(15_000)
+    const count = Math.ceil((2 * MAX_LOGGED_BYTES) / path.length)
+    for (let i = 0; i < count; i++) expect((await post(app, `/api/${path}`, { i })).status).toBe(404)
+    const kept = ((await call(app, 'GET', '/__test/calls')).body as { data: CallRecord[] }).data
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_LOGGED_BYTES + 200 * kept.length)
+    expect(kept.at(-1)).toMatchObject({ path, body: { i: count - 1 } })
+  }, 60_000)
+
   it('resets the state, the queued answers and the call log', async () => {
     const before = (await post(app, '/__test/session')).body as { data: LoginRecord }
     await post(app, '/api/ceshi/jishu')
@@ -180,10 +201,12 @@ describe('test mode delays', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
-    await post(app, '/__test/next', { path: 'ceshi/jishu', delayMs: 600_000 })
-    const pending = fetch(`http://127.0.0.1:${port}/api/ceshi/jishu`, { method: 'POST' }).then((r) => r.status)
+    // a listening server answers requests that name it
+    const url = `http://127.0.0.1:${port}`
+    await fetch(`${url}/__test/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'ceshi/jishu', delayMs: 600_000 }) })
+    const pending = fetch(`${url}/api/ceshi/jishu`, { method: 'POST' }).then((r) => r.status)
     await vi.waitFor(async () => {
-      const calls = (await call(app, 'GET', '/__test/calls')).body as { data: unknown[] }
+      const calls = (await (await fetch(`${url}/__test/calls`)).json()) as { data: unknown[] }
       expect(calls.data).toHaveLength(1)
     })
     // Without ending the delay, close() would wait the full ten minutes (or a kept-alive socket).

@@ -60,6 +60,11 @@ function deeperThan(value: unknown, limit: number): boolean {
   return false
 }
 
+/** A string that holds its own characters: a slice of a long string keeps the whole of it alive. */
+function ownCopy(s: string): string {
+  return Buffer.from(s, 'utf16le').toString('utf16le')
+}
+
 /** The body as the log keeps it, with the room it takes. */
 export function loggedBody(body: unknown): { body: unknown; bytes: number } {
   if (deeperThan(body, MAX_LOGGED_DEPTH)) {
@@ -68,7 +73,7 @@ export function loggedBody(body: unknown): { body: unknown; bytes: number } {
   }
   const json = JSON.stringify(body) ?? 'null'
   if (json.length <= MAX_LOGGED_BODY) return { body, bytes: json.length }
-  const marker: TruncatedBody = { truncated: true, length: json.length, start: json.slice(0, KEPT_START), reason: 'too long' }
+  const marker: TruncatedBody = { truncated: true, length: json.length, start: ownCopy(json.slice(0, KEPT_START)), reason: 'too long' }
   return { body: marker, bytes: KEPT_START + 64 }
 }
 
@@ -111,7 +116,10 @@ export class TestControls {
 
   /** Keeps the call with its body bounded (see `loggedBody`), dropping the oldest past the log's bounds. */
   record(call: CallRecord): void {
-    const { body, bytes } = loggedBody(call.body)
+    const logged = loggedBody(call.body)
+    const body = logged.body
+    // an address may be as long as a request's head allows: it is counted with the body
+    const bytes = logged.bytes + call.path.length + call.prefix.length
     this.calls.push({ ...call, body })
     this.callBytes.push(bytes)
     this.loggedBytes += bytes
@@ -187,11 +195,11 @@ export interface TestHooks {
   prefixes: readonly string[]
   reset(): void
   /** The log-in record of a fresh session for the user of this mobile number, or undefined. */
-  session(mobile: string, origin: string): unknown
+  session(mobile: string): unknown
   defaultMobile: string
 }
 
-export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks, originOf: (host: string, protocol: string) => string): void {
+export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks): void {
   const { controls, prefixes } = hooks
   const fieldsOf = (body: unknown): RequestFields => (isRecord(body) ? body : {})
 
@@ -215,7 +223,7 @@ export function registerTestRoutes(app: FastifyInstance, hooks: TestHooks, origi
 
   app.post('/__test/session', async (request, reply) => {
     const mobile = text(fieldsOf(request.body), 'u_shouji') || hooks.defaultMobile
-    const record = hooks.session(mobile, originOf(request.host, request.protocol))
+    const record = hooks.session(mobile)
     if (!record) return reply.code(404).send(no('no sample user with that mobile number'))
     return ok(record)
   })

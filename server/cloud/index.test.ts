@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createSampleServer } from '../app'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
+import { multipart } from '../testing'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -12,15 +13,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const [space1, space2] = cloudSpaces
-
-function multipart(fields: Record<string, string>, file?: { name: string; type: string; bytes: string }) {
-  const boundary = '----lumora'
-  let body = ''
-  for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n${file.bytes}\r\n`
-  body += `--${boundary}--\r\n`
-  return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
   const m = multipart(fields, file)
@@ -101,6 +93,23 @@ describe('cloud file store bounds', () => {
     expect((await put('10.0.0.3', 'c/1.jpg', 91)).status).toBe(507)
     expect((await put('10.0.0.3', 'c/1.jpg', 90)).status).toBe(200)
     expect((await put('10.0.0.4', 'd/1.jpg', 1)).status).toBe(507)
+  })
+
+  it("counts files per uploader: one client's many small files leave room for the others", async () => {
+    const few = createSampleServer({ cloudQuotas: { uploaderFiles: 2, storeFiles: 4 } })
+    const to = async (from: string, cloudPath: string) => {
+      const m = multipart({ spaceId: space1.spaceId, cloudPath }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'j' })
+      return (await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: from })).statusCode
+    }
+    try {
+      expect([await to('10.0.0.1', 'a/1.jpg'), await to('10.0.0.1', 'a/2.jpg'), await to('10.0.0.1', 'a/3.jpg')]).toEqual([200, 200, 507])
+      // replacing one of its own files takes no new slot
+      const m = multipart({ spaceId: space1.spaceId, cloudPath: 'a/2.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'k' })
+      expect((await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: '10.0.0.1' })).statusCode).toBe(200)
+      expect([await to('10.0.0.2', 'b/1.jpg'), await to('10.0.0.2', 'b/2.jpg')]).toEqual([200, 200])
+    } finally {
+      await few.close()
+    }
   })
 
   it.each([5, 30, 60, 120])('answers a multipart upload cut %i characters short with 400', async (cut) => {

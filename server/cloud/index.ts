@@ -1,12 +1,13 @@
 // The cloud stand-in under /cloud/: file storage in named spaces and cloud functions. A space is
 // opened with its client secret, sent in a header; files are kept in memory per server instance.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { timingSafeEqual } from 'node:crypto'
 import type { SampleState } from '../state'
 import { cloudSpaces } from './spaces'
 import { cloudFunctions } from './functions/index'
 import type { TextMessageSender } from './types'
+import { clientOf } from '../clients'
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 
@@ -16,16 +17,18 @@ export const CLOUD_PREFIX = 'cloud'
 /** What one uploader (a client address) may keep, and what the store keeps in all. */
 export interface CloudQuotas {
   uploaderBytes: number
+  /** Files one uploader may keep: one client cannot take the store's every file slot with tiny files. */
+  uploaderFiles: number
   storeBytes: number
   storeFiles: number
 }
 
-export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
+export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, uploaderFiles: 500, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
 
 interface StoredFile {
   type: string
   bytes: Buffer
-  /** The address that uploaded it. */
+  /** The client that uploaded it (see `clientOf`). */
   owner: string
 }
 
@@ -70,13 +73,17 @@ function withinQuota(store: Map<string, StoredFile>, key: string, file: StoredFi
   const replaced = store.get(key)
   let all = file.bytes.length
   let own = file.bytes.length
+  let ownFiles = 1
   for (const [k, f] of store) {
     if (k === key) continue
     all += f.bytes.length
-    if (f.owner === file.owner) own += f.bytes.length
+    if (f.owner === file.owner) {
+      own += f.bytes.length
+      ownFiles++
+    }
   }
   const count = store.size + (replaced ? 0 : 1)
-  return own <= quotas.uploaderBytes && all <= quotas.storeBytes && count <= quotas.storeFiles
+  return own <= quotas.uploaderBytes && ownFiles <= quotas.uploaderFiles && all <= quotas.storeBytes && count <= quotas.storeFiles
 }
 
 function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -86,9 +93,10 @@ function fail(reply: FastifyReply, status: number, message: string): FastifyRepl
 export interface CloudOptions {
   state: () => SampleState
   testMode: boolean
-  originOf: (request: FastifyRequest) => string
+  /** The server's own origin, which file addresses are built from. */
+  origin: () => string
   textMessage?: TextMessageSender
-  quotas?: CloudQuotas
+  quotas?: Partial<CloudQuotas>
 }
 
 export function registerCloud(app: FastifyInstance, prefix: string, options: CloudOptions): void {
@@ -104,7 +112,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
           if (part.type === 'file') {
             const bytes = await part.toBuffer()
             if (part.file.truncated) return fail(reply, 413, 'file too large')
-            file = { type: part.mimetype || 'application/octet-stream', bytes, owner: request.ip }
+            file = { type: part.mimetype || 'application/octet-stream', bytes, owner: clientOf(request.ip) }
           } else {
             fields[part.fieldname] = String(part.value)
           }
@@ -126,10 +134,10 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       // only its uploader replaces a stored file: every client holds the space's secret, so anyone
       // could otherwise put their picture in place of another user's avatar or post picture;
       // the same file sent again (a retry after a lost reply) is no change
-      const fileID = `${options.originOf(request)}/${prefix}/files/${space.spaceId}/${cloudPath}`
+      const fileID = `${options.origin()}/${prefix}/files/${space.spaceId}/${cloudPath}`
       if (kept && kept.type === file.type && kept.bytes.equals(file.bytes)) return reply.send({ fileID })
       if (kept && kept.owner !== file.owner) return fail(reply, 409, 'a file is stored under that path')
-      if (!withinQuota(store, key, file, options.quotas ?? CLOUD_QUOTAS)) return fail(reply, 507, 'storage quota exceeded')
+      if (!withinQuota(store, key, file, { ...CLOUD_QUOTAS, ...options.quotas })) return fail(reply, 507, 'storage quota exceeded')
       store.set(key, file)
       return reply.send({ fileID })
     })
@@ -153,7 +161,7 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage })
+        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage, address: clientOf(request.ip) })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

@@ -7,6 +7,8 @@ export interface CloudFunctionContext {
   /** This server instance's data. */
   state: SampleState
   testMode: boolean
+  /** The calling client (see `clientOf`). */
+  address: string
   /** The text-message service; without one, messages go nowhere. */
   textMessage?: TextMessageSender
 }

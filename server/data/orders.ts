@@ -48,6 +48,8 @@ export interface StoredOrder {
   /** The shopper's remark, "" for none. */
   beizhu?: string
   lines: StoredOrderLine[]
+  /** When an order placed here closes unless paid (ms since the epoch); the sample orders never do. */
+  closesAt?: number
   /** Hidden by the user: no longer listed. */
   hidden: boolean
   evaluated: boolean
@@ -178,9 +180,58 @@ function seedOrderNumber(at: number, id: number): string {
   return String(100 + id) + String(at) + String(1000 + id * 37)
 }
 
-/** Every account's orders; made with the sample orders on first use after a start or a reset. */
+/** An order placed here and not paid closes this long after it was placed. */
+export const UNPAID_LIFETIME_MS = 30 * 60_000
+/** Unpaid orders placed here that one account may have at once. */
+export const MAX_UNPAID_ORDERS = 5
+/** Pieces of one goods item (or combination) that one account's unpaid orders may hold. */
+export const MAX_HELD_PIECES = 20
+/** The state of an order closed unpaid. */
+const CLOSED = 10
+
+/**
+ * Every account's orders; made with the sample orders on first use after a start or a reset.
+ * Unpaid orders past their time are closed first, so no reader sees stock they still hold.
+ */
 export function orderBook(ctx: { state: SampleState }): OrderBook {
-  return ctx.state.slot<OrderBook>('dingdan', seededBook)
+  const book = ctx.state.slot<OrderBook>('dingdan', seededBook)
+  closeLapsedOrders(ctx.state, book)
+  return book
+}
+
+/**
+ * Closes the unpaid orders past their time; the server runs it before each call, so that what
+ * they held (stock, a user's points) is back before anything reads it.
+ */
+export function closeLapsedOrders(state: SampleState, book = state.slot<OrderBook>('dingdan', seededBook), now = Date.now()): void {
+  for (const order of book.orders) {
+    if (order.state !== 0 || order.closesAt === undefined || order.closesAt > now) continue
+    releaseOrder(book, state.users.find((u) => u.u_zhanghao === order.memb_id), order)
+    order.state = CLOSED
+  }
+}
+
+/** An unpaid order lets go of what it held: its pieces go back to the stock, its points to the user. */
+export function releaseOrder(book: OrderBook, user: { u_integral: number } | undefined, order: StoredOrder): void {
+  for (const l of order.lines) {
+    const key = stockKey(l.goods_id, l.sku_id)
+    book.taken.set(key, Math.max(0, (book.taken.get(key) ?? 0) - l.number))
+  }
+  if (user) user.u_integral += order.points
+}
+
+/**
+ * Why the account may not place an order that holds these pieces (by stock key) unpaid, or null:
+ * one shopper may not hold back the goods of every other.
+ */
+export function unpaidHoldRefusal(book: OrderBook, account: string, pieces: ReadonlyMap<string, number>): string | null {
+  const unpaid = book.orders.filter((o) => o.memb_id === account && o.state === 0 && o.closesAt !== undefined)
+  if (unpaid.length >= MAX_UNPAID_ORDERS) return '待付款订单过多，请先付款或取消'
+  for (const [key, number] of pieces) {
+    const held = unpaid.reduce((sum, o) => sum + o.lines.filter((l) => stockKey(l.goods_id, l.sku_id) === key).reduce((n, l) => n + l.number, 0), 0)
+    if (held + number > MAX_HELD_PIECES) return `每件商品最多保留${MAX_HELD_PIECES}件待付款`
+  }
+  return null
 }
 
 /** An account's orders, newest first, hidden ones left out. */

@@ -1,20 +1,22 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createSampleServer } from '../app'
-import { call, envelope, post } from '../testing'
+import { call, envelope, heapKeptBy, post } from '../testing'
 import { sha256hex } from '../auth'
 import { cloudSpaces } from '../cloud/spaces'
-import { CODE_LIFETIME_MS, DAY_MS, MAX_SENDINGS_PER_DAY, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
+import { checkCode, countedKeys, keptCode, sandcode as sandcodeFunction, CODE_LIFETIME_MS, DAY_MS, HOUR_MS, MAX_SENDINGS_PER_CLIENT, MAX_SENDINGS_PER_DAY, MAX_SENDINGS_PER_HOUR, MAX_SENDINGS_PER_NUMBER, MAX_WRONG_PER_CLIENT, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
 import { RELOGIN_MARKER } from '../envelope'
+import { SampleState } from '../state'
 
 const [space] = cloudSpaces
 
-async function sandcode(app: FastifyInstance, data: Record<string, unknown>) {
+async function sandcode(app: FastifyInstance, data: Record<string, unknown>, from = '127.0.0.1') {
   const res = await app.inject({
     method: 'POST',
     url: '/cloud/functions/sandcode',
     payload: { spaceId: space.spaceId, data },
     headers: { 'x-client-secret': space.clientSecret },
+    remoteAddress: from,
   })
   return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> }
 }
@@ -28,8 +30,14 @@ async function codeOf(app: FastifyInstance, shouji: string): Promise<string> {
 const NEW = '13900000009'
 const digest = (p: string) => sha256hex(p)
 
-function register(app: FastifyInstance, code: string, fields: Record<string, unknown> = {}) {
-  return envelope(app, '/app/login/zhuce', { yonghu: NEW, passwd: digest('abc12345'), yq: 0, u_name: '139****0009', yanzhengma: code, ...fields })
+async function register(app: FastifyInstance, code: string, fields: Record<string, unknown> = {}, from = '127.0.0.1') {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/app/login/zhuce',
+    payload: { yonghu: NEW, passwd: digest('abc12345'), yq: 0, u_name: '139****0009', yanzhengma: code, ...fields },
+    remoteAddress: from,
+  })
+  return JSON.parse(res.body) as { status: string; data: unknown }
 }
 
 describe('account paths', () => {
@@ -202,6 +210,103 @@ describe('account paths', () => {
     expect((await sandcode(app, data)).status).toBe(400)
     expect((await call(app, 'GET', `/__test/codes?shouji=${NEW}`)).status).toBe(404)
   })
+
+  it.each([
+    ['the reset', '/app/login/longisdd', (n: string) => ({ u_shouji: n, passwd: digest('x'), yanzhengma: '123456' })],
+    ['the registration', '/app/login/zhuce', (n: string) => ({ yonghu: n, passwd: digest('x'), yq: 0, yanzhengma: '123456' })],
+  ])('a flood of 1 MB numbers on %s keeps nothing of them', async (_case, url, body) => {
+    const kept = await heapKeptBy(async () => {
+      for (let i = 0; i < 150; i++) {
+        const reply = await envelope(app, url, body(String(i).padStart(6, '0').repeat(160_000)))
+        expect(reply).toEqual({ status: 'no', data: 'yzm1' })
+      }
+    })
+    expect(kept).toBeLessThan(40 * 1024 * 1024)
+  }, 60_000)
+
+  it('counts wrong codes only for numbers a code went to, and forgets them after a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const state = new SampleState()
+    const send = (shouji: string) => sandcodeFunction({ shouji, leixing: '2' }, { state, testMode: true, address: '10.0.0.1' })
+    for (let i = 0; i < 50; i++) expect(checkCode(state, `1390000${String(i).padStart(4, '0')}`, '123456', '2', '10.0.0.1')).toBe('yzm1')
+    expect(countedKeys(state)).toBe(0)
+    send(NEW)
+    const code = keptCode(state, NEW)!.yanzhengma
+    expect(checkCode(state, NEW, code === '000000' ? '000001' : '000000', '2', '10.0.0.2')).toBe('yzm3')
+    // the code, its number and the two clients
+    expect(countedKeys(state)).toBe(4)
+    vi.setSystemTime(Date.now() + DAY_MS)
+    send('13900000008')
+    expect(countedKeys(state)).toBe(3)
+  })
+
+  it("another client's wrong codes do not lock the owner out: the owner's code still registers", async () => {
+    await sandcode(app, { shouji: NEW, leixing: '2' })
+    const code = await codeOf(app, NEW)
+    const wrong = code === '999999' ? '999998' : '999999'
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) expect((await register(app, wrong, {}, '127.0.0.2')).data).toBe('yzm3')
+    expect((await register(app, code, {}, '127.0.0.2')).data).toBe('yzmcs')
+    expect(await register(app, code)).toEqual({ status: 'OK', data: '1' })
+  })
+
+  it("one client cannot use up a number's sendings: the owner still gets a code", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (let i = 0; i < MAX_SENDINGS_PER_DAY; i++) {
+      vi.setSystemTime(start + i * RESEND_MS)
+      expect((await sandcode(app, { shouji: NEW, leixing: '2' }, '127.0.0.2')).status).toBe(200)
+    }
+    vi.setSystemTime(start + MAX_SENDINGS_PER_DAY * RESEND_MS)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' }, '127.0.0.2')).status).toBe(400)
+    expect((await sandcode(app, { shouji: NEW, leixing: '2' })).status).toBe(200)
+    expect(await register(app, await codeOf(app, NEW))).toEqual({ status: 'OK', data: '1' })
+  })
+
+  it.each([
+    ['a number, from all clients', MAX_SENDINGS_PER_NUMBER, (i: number) => ({ shouji: NEW, from: `127.0.${1 + Math.floor(i / MAX_SENDINGS_PER_DAY)}.9` })],
+    ['one client, to any numbers', MAX_SENDINGS_PER_CLIENT, (i: number) => ({ shouji: `1390001${String(i).padStart(4, '0')}`, from: '127.0.0.2' })],
+  ])('caps the sendings of %s a day', async (_case, cap, nth) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (let i = 0; i <= cap; i++) {
+      vi.setSystemTime(start + i * RESEND_MS)
+      const { shouji, from } = nth(i)
+      expect((await sandcode(app, { shouji, leixing: '2' }, from)).status, `sending ${i + 1}`).toBe(i < cap ? 200 : 400)
+    }
+    // another client, to another number, is not held up
+    expect((await sandcode(app, { shouji: '13900000008', leixing: '2' }, '127.0.0.3')).status).toBe(200)
+    vi.setSystemTime(start + DAY_MS + cap * RESEND_MS)
+    const { shouji, from } = nth(cap)
+    expect((await sandcode(app, { shouji, leixing: '2' }, from)).status).toBe(200)
+  })
+
+  it('caps the wrong codes of one client over many numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const numbers = Array.from({ length: Math.ceil(MAX_WRONG_PER_CLIENT / MAX_WRONG_TRIES) + 1 }, (_, i) => `1390002${String(i).padStart(4, '0')}`)
+    for (const n of numbers) await sandcode(app, { shouji: n, leixing: '2' }, '127.0.0.3')
+    let typed = 0
+    for (const n of numbers) {
+      const code = await codeOf(app, n)
+      for (let i = 0; i < MAX_WRONG_TRIES - 1 && typed < MAX_WRONG_PER_CLIENT; i++, typed++) {
+        expect((await register(app, code === '999999' ? '999998' : '999999', { yonghu: n }, '127.0.0.2')).data).toBe('yzm3')
+      }
+    }
+    const last = numbers.at(-1)!
+    expect((await register(app, await codeOf(app, last), { yonghu: last }, '127.0.0.2')).data).toBe('yzmcs')
+    expect((await register(app, await codeOf(app, last), { yonghu: last })).data).toBe('1')
+  })
+
+  it('caps the sendings of the whole service an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    for (let i = 0; i < MAX_SENDINGS_PER_HOUR; i++) {
+      const from = `10.${Math.floor(i / MAX_SENDINGS_PER_CLIENT)}.0.1`
+      expect((await sandcode(app, { shouji: `139${String(i).padStart(8, '0')}`, leixing: '2' }, from)).status).toBe(200)
+    }
+    expect((await sandcode(app, { shouji: '13800000009', leixing: '2' }, '10.200.0.1')).status).toBe(400)
+    vi.setSystemTime(start + HOUR_MS)
+    expect((await sandcode(app, { shouji: '13800000009', leixing: '2' }, '10.200.0.1')).status).toBe(200)
+  }, 30_000)
 
   it('resets a password with a reset code; the old password stops, the new one logs in', async () => {
     await sandcode(app, { shouji: '13800000002', leixing: '3' })

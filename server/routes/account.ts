@@ -8,6 +8,7 @@ import type { Registry } from '../registry'
 import type { SampleState } from '../state'
 import { checkCode, dropCodes, keptCode } from '../cloud/functions/sandcode'
 import { maskedNumber } from '../data/users'
+import { isShownName } from '../texts'
 
 const DIGEST = /^[0-9a-f]{64}$/
 const MOBILE = /^1[3-9]\d{9}$/
@@ -53,12 +54,13 @@ export function account(r: Registry): void {
   // "1" registered, "99" the number has an account, "100" not registered
   r.route('login/zhuce', async (ctx) => {
     const mobile = first(ctx.fields, 'yonghu', 'phoneNumber')
-    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '2')
+    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '2', ctx.address)
     if (refused) return no(refused)
     if (ctx.state.findByMobile(mobile)) return ok('99')
     const digest = text(ctx.fields, 'passwd')
     if (!MOBILE.test(mobile) || !DIGEST.test(digest)) return ok('100')
-    const nickname = text(ctx.fields, 'u_name').trim().slice(0, MAX_NICKNAME) || maskedNumber(mobile)
+    const typed = [...text(ctx.fields, 'u_name').trim()].slice(0, MAX_NICKNAME).join('')
+    const nickname = isShownName(typed) ? typed : maskedNumber(mobile)
     if (!(await ctx.state.addUser(mobile, digest, nickname, first(ctx.fields, 'yq', 'yaoqingma')))) return ok('99')
     dropCodes(ctx.state, mobile)
     return ok('1')
@@ -66,7 +68,7 @@ export function account(r: Registry): void {
 
   r.route('login/longisdd', async (ctx) => {
     const mobile = text(ctx.fields, 'u_shouji')
-    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '3')
+    const refused = checkCode(ctx.state, mobile, text(ctx.fields, 'yanzhengma'), '3', ctx.address)
     if (refused) return no(refused)
     const user = ctx.state.findByMobile(mobile)
     const digest = text(ctx.fields, 'passwd')

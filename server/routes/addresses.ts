@@ -4,6 +4,7 @@ import { ok } from '../envelope'
 import { isRecord, text, type RequestFields } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
 import type { SampleUser } from '../state'
+import { hasHiddenCharacters, isShownName } from '../texts'
 
 /** The most addresses, and the most pickup persons, one account may keep. */
 export const ADDRESS_LIMIT = 30
@@ -108,6 +109,12 @@ function addressFields(mm: RequestFields): Omit<AddressRow, 'id' | 'user_id'> {
 
 const validMobile = (mobile: string) => /^\d{11}$/.test(mobile)
 
+/** A receiver's name that shows, and no hidden characters in any of the address's texts. */
+function keptAddress(form: Omit<AddressRow, 'id' | 'user_id'>): boolean {
+  const { name, province, city, county, detail, namea, address, longitude, latitude } = form
+  return isShownName(name) && ![province, city, county, detail, namea, address, longitude, latitude].some((t) => hasHiddenCharacters(t))
+}
+
 /** Clears the default mark of the user's own addresses that `xx` names, when `jj` is 1. */
 function clearDefaults(rows: AddressRow[], fields: RequestFields): void {
   if (!isDefault(fields.jj) || !Array.isArray(fields.xx)) return
@@ -156,7 +163,7 @@ export function addresses(r: Registry): void {
     const rows = ownRows(state.addresses, user)
     if (!isRecord(fields.mm)) return ok('2')
     const form = addressFields(fields.mm)
-    if (!validMobile(form.mobile)) return ok('2')
+    if (!validMobile(form.mobile) || !keptAddress(form)) return ok('2')
     if (rows.length >= ADDRESS_LIMIT) return ok('3')
     clearDefaults(rows, fields)
     const added: AddressRow = { id: state.nextId++, ...form, user_id: user.u_zhanghao }
@@ -172,7 +179,7 @@ export function addresses(r: Registry): void {
     if (!isRecord(fields.mm)) return ok('2')
     const row = rows.find((one) => String(one.id) === text(fields.mm as RequestFields, 'id'))
     const form = addressFields(fields.mm)
-    if (!row || !validMobile(form.mobile)) return ok('2')
+    if (!row || !validMobile(form.mobile) || !keptAddress(form)) return ok('2')
     // the marks named first, then the form: a default kept on the row itself stays
     clearDefaults(rows, fields)
     Object.assign(row, form)
@@ -206,7 +213,7 @@ export function addresses(r: Registry): void {
     const rows = ownRows(state.pickups, user)
     if (!isRecord(ctx.fields.form)) return ok('2')
     const form = pickupFields(ctx.fields.form)
-    if (!validMobile(form.shouji)) return ok('2')
+    if (!validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
     if (rows.length >= ADDRESS_LIMIT) return ok('3')
     rows.push({ id: state.nextId++, ...form, user_id: user.u_zhanghao })
     return ok('1')
@@ -218,7 +225,7 @@ export function addresses(r: Registry): void {
     if (!isRecord(ctx.fields.form)) return ok('2')
     const row = rows.find((one) => String(one.id) === text(ctx.fields.form as RequestFields, 'id'))
     const form = pickupFields(ctx.fields.form)
-    if (!row || !validMobile(form.shouji)) return ok('2')
+    if (!row || !validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
     Object.assign(row, form)
     return ok('1')
   })

@@ -4,6 +4,7 @@ import { isStoredCloudFile } from '../cloud/index'
 import { boardCategories, boardDistricts, HOME_CITY, samplePosts, type BoardPost } from '../data/posts'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
+import { hasHiddenCharacters, isShownName } from '../texts'
 import type { HandlerContext, Registry } from '../registry'
 
 /** Posts a user may have on the board at once; one more answers "99". */
@@ -88,8 +89,6 @@ function list(ctx: HandlerContext) {
 
 // zero-width and other invisible marks that make a blank text look filled
 const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu
-// eslint-disable-next-line no-control-regex -- control characters are what it finds
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u
 
 /** A title's length as a reader sees it: without invisible marks and surrounding blanks. */
 export function visibleLength(t: string): number {
@@ -103,15 +102,21 @@ const textUpTo = (f: RequestFields, key: string, max: number) => {
   return [...t].length <= max ? t : null
 }
 
+/** The description may have lines; the contact's name, when given, must show; none hides characters. */
+function keptTexts(neirong: string, xingming: string, biaoqian: string): boolean {
+  return !hasHiddenCharacters(neirong, true) && !hasHiddenCharacters(biaoqian) && (xingming === '' || isShownName(xingming))
+}
+
 /**
  * The post of a "xingxi/fabu" body, or the reason it cannot be one: "title", "category", "city",
- * "district", "pictures" (not files of this cloud), "phone" (not a number) or "too long".
+ * "district", "pictures" (not files of this cloud), "phone" (not a number), "too long" or "text"
+ * (a text with hidden characters, or a blank contact name).
  */
 function readPost(ctx: HandlerContext): Omit<BoardPost, 'id' | 'art_uid' | 'xie_time'> | string {
   const f = ctx.fields
   const title = text(f, 'art_title')
   const length = [...title].length
-  if (length > 60 || visibleLength(title) < 3 || CONTROL.test(title)) return 'title'
+  if (length > 60 || visibleLength(title) < 3 || hasHiddenCharacters(title)) return 'title'
   const cate = boardCategories.find((c) => String(c.pid) === text(f, 'art_cate'))
   if (!cate) return 'category'
   if (text(f, 'art_diqu2') !== String(HOME_CITY.id)) return 'city'
@@ -131,6 +136,7 @@ function readPost(ctx: HandlerContext): Omit<BoardPost, 'id' | 'art_uid' | 'xie_
   const biaoqian = textUpTo(f, 'art_biaoqian', 100)
   if (neirong === null || xingming === null || shouji === null || biaoqian === null) return 'too long'
   if (!PHONE.test(shouji)) return 'phone'
+  if (!keptTexts(neirong, xingming, biaoqian)) return 'text'
   return {
     art_title: title,
     art_biaoqian: biaoqian,

@@ -1,7 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSampleServer } from '../app'
 import { findGoods, hasSpecifications, shopGoods, skuCombinations } from '../data/catalogue'
-import { shopTerms } from '../data/orders'
+import { MAX_HELD_PIECES, MAX_UNPAID_ORDERS, shopTerms, UNPAID_LIFETIME_MS } from '../data/orders'
 import { pointsUsed, REMARK_CAP } from './orders'
 import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../data/takeaway'
 import { evaluationsOf } from '../data/evaluations'
@@ -18,6 +18,7 @@ afterAll(() => app.close())
 beforeEach(async () => {
   await post(app, '/__test/reset')
 })
+afterEach(() => vi.useRealTimers())
 
 type Pair = { aa: string; bb: string }
 
@@ -164,7 +165,8 @@ describe('dingdan/tiojiao', () => {
 
   it('takes the stock: a second order over what is left is refused', async () => {
     const { pair } = await login()
-    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2) ?? G1
+    // an item one shopper may take whole: the stock is what runs out, not the shopper's hold
+    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2 && x.stock <= MAX_HELD_PIECES)!
     const line = (number: number) => [{ goods_id: g.goods_id, price: yuan(g.priceFen), number }]
     expect((await order(pair, { lines: line(g.stock - 1) })).status).toBe('OK')
     expect((await order(pair, { lines: line(2) })).status).toBe('no')
@@ -267,7 +269,12 @@ describe('points used', () => {
 describe('dingdan/chakan', () => {
   it('pages by row offset and filters by tab; another account sees only its own', async () => {
     const { pair } = await login()
-    for (let i = 0; i < 22; i++) expect((await order(pair, { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] })).status).toBe('OK')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 22; i++) {
+      expect(await order(pair, { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] })).toMatchObject({ status: 'OK' })
+      // unpaid orders close in time, which makes room for more
+      if (i % MAX_UNPAID_ORDERS === MAX_UNPAID_ORDERS - 1) vi.setSystemTime(Date.now() + UNPAID_LIFETIME_MS)
+    }
     const all = await page(pair, 0)
     expect(all.length).toBe(20)
     const rest = await page(pair, 0, 20)
@@ -279,6 +286,51 @@ describe('dingdan/chakan', () => {
     const other = await login('13800000002')
     const theirs = await page(other.pair, 0)
     expect(theirs.some((r) => all.some((a) => a.ddan_id === r.ddan_id))).toBe(false)
+  })
+})
+
+describe('unpaid orders', () => {
+  const plain = (number: number, g = G2) => [{ goods_id: g.goods_id, price: yuan(g.priceFen), number }]
+  const stockLeft = async (g = G2) => ((await call('sang/mallsha', { id: g.goods_id })).data as { stock: number }).stock
+  const pointsLeft = async (pair: Pair) => ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral.u_integral
+
+  it('close unpaid a while after they were placed: the stock and the points come back, the order stays as closed', async () => {
+    const { pair } = await login()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = { stock: await stockLeft(), points: await pointsLeft(pair), unpaid: (await page(pair, 1)).map((r) => r.ddan_id) }
+    expect((await order(pair, { lines: plain(2) })).status).toBe('OK')
+    expect(await stockLeft()).toBe(before.stock - 2)
+    const [placed] = await page(pair, 0)
+    vi.setSystemTime(Date.now() + UNPAID_LIFETIME_MS - 1000)
+    expect((await page(pair, 1)).map((r) => r.ddan_id)).toContain(placed.ddan_id)
+    vi.setSystemTime(Date.now() + 1000)
+    expect(await stockLeft()).toBe(before.stock)
+    expect(await pointsLeft(pair)).toBe(before.points)
+    expect((await page(pair, 0)).find((r) => r.ddan_id === placed.ddan_id)).toMatchObject({ state: 10 })
+    // the sample orders waiting for payment stay as they are
+    expect((await page(pair, 1)).map((r) => r.ddan_id)).toEqual(before.unpaid)
+  })
+
+  it(`one account holds at most ${MAX_UNPAID_ORDERS} at once; a cancelled one makes room, and others are not held up`, async () => {
+    const { pair } = await login()
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++) expect((await order(pair, { lines: plain(1) })).status).toBe('OK')
+    expect(await order(pair, { lines: plain(1) })).toEqual({ status: 'no', data: '待付款订单过多，请先付款或取消' })
+    const other = await login('13800000002')
+    expect((await order(other.pair, { lines: plain(1) })).status).toBe('OK')
+    const [latest] = await page(pair, 0)
+    expect(await call('dingdan/yitiaoshan', { id: latest.ddan_id, ...pair })).toEqual({ status: 'OK', data: 1 })
+    expect((await order(pair, { lines: plain(1) })).status).toBe('OK')
+  })
+
+  it(`one account's unpaid orders hold at most ${MAX_HELD_PIECES} pieces of an item: the rest of the stock stays for others`, async () => {
+    const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock > 2 * MAX_HELD_PIECES)!
+    const { pair } = await login()
+    expect((await order(pair, { lines: plain(MAX_HELD_PIECES - 1, g) })).status).toBe('OK')
+    expect(await order(pair, { lines: plain(2, g) })).toEqual({ status: 'no', data: `每件商品最多保留${MAX_HELD_PIECES}件待付款` })
+    expect((await order(pair, { lines: plain(1, g) })).status).toBe('OK')
+    const other = await login('13800000002')
+    expect((await order(other.pair, { lines: plain(MAX_HELD_PIECES, g) })).status).toBe('OK')
+    expect(await stockLeft(g)).toBe(g.stock - 2 * MAX_HELD_PIECES)
   })
 })
 

@@ -10,7 +10,7 @@
 // retry after a lost reply) it is answered as placed, once.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
-import { orderBook, orderRecord, ordersOf, belongsToTab, stockKey, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
+import { orderBook, orderRecord, ordersOf, belongsToTab, releaseOrder, stockKey, unpaidHoldRefusal, UNPAID_LIFETIME_MS, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
@@ -96,6 +96,8 @@ function priceLines(ctx: HandlerContext, rows: unknown, catalogue: OrderCatalogu
   for (const [key, { number, stock }] of wanted) {
     if (number > stock - (book.taken.get(key) ?? 0)) return '库存不足'
   }
+  const held = unpaidHoldRefusal(book, ctx.requireUser().u_zhanghao, new Map([...wanted].map(([key, w]) => [key, w.number])))
+  if (held) return held
   return priced
 }
 
@@ -178,6 +180,7 @@ function submit(ctx: HandlerContext) {
     ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
     beizhu: text(head, 'beizhu').trim().slice(0, REMARK_CAP),
     lines: priced.map((l) => ({ ...l, id: book.nextLineId++ })),
+    closesAt: Date.now() + UNPAID_LIFETIME_MS,
     hidden: false,
     evaluated: false,
   }
@@ -193,11 +196,7 @@ function submit(ctx: HandlerContext) {
 /** An unpaid order goes away: its stock and points come back. */
 function cancel(ctx: HandlerContext, user: SampleUser, order: StoredOrder): void {
   const book = orderBook(ctx)
-  for (const l of order.lines) {
-    const key = stockKey(l.goods_id, l.sku_id)
-    book.taken.set(key, Math.max(0, (book.taken.get(key) ?? 0) - l.number))
-  }
-  user.u_integral += order.points
+  releaseOrder(book, user, order)
   book.orders.splice(book.orders.indexOf(order), 1)
 }
 

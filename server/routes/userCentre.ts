@@ -5,6 +5,7 @@ import { orderCounters } from '../data/orders'
 import { no, ok } from '../envelope'
 import { text } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
+import { hasHiddenCharacters, isBlank } from '../texts'
 import type { SampleUser } from '../state'
 import { dianpuState } from './dianpu'
 
@@ -15,9 +16,7 @@ const NAME_MIN = 2
 const NAME_MAX = 10
 const POST_NAME_MAX = 15
 const FACE_MAX = 512
-/** Control characters and line or paragraph breaks. */
-const CONTROL = /[\p{Cc}\u2028\u2029]/u
-/** The reply to a nickname that holds one. */
+/** The reply to a nickname with hidden characters (controls, line breaks, format characters). */
 export const CONTROL_REPLY = 'kongzhizifu'
 
 /** The user of the account pair, when the body's `id` (if any) is that user's own. */
@@ -60,7 +59,8 @@ export function userCentre(r: Registry): void {
     const postName = String(u_username ?? '')
     if (length(name) < NAME_MIN || length(name) > NAME_MAX || length(postName) > POST_NAME_MAX) return no('2')
     // a name is shown beside posts and evaluations: no line breaks or invisible controls in it
-    if (CONTROL.test(name) || CONTROL.test(postName)) return no(CONTROL_REPLY)
+    if (hasHiddenCharacters(name) || hasHiddenCharacters(postName)) return no(CONTROL_REPLY)
+    if (isBlank(name) || (postName !== '' && isBlank(postName))) return no('2')
     user.u_name = name
     user.u_username = postName
     return ok('1')
