@@ -8,11 +8,19 @@ import { startEarlyAsks } from './earlyAsks'
 const KEPT = '2458goods_id1057'
 
 describe('what a start sends before any screen has loaded', () => {
+  const kept = (value: unknown) => ({ shapingfenlei: value, shapingfenleipostfix: '9999999999' })
+  const GRID = 'duquindex/duqu {"id":2458,"pid":2458,"leixing":1}'
   it.each([
-    ['the home', '', {}, ['duquindex/duqu', 'sang/indexa']],
+    ['the home', '', {}, [GRID, 'sang/indexa']],
     ['the home, its grid kept', '#/pages/index/index', { '2458index245824581': { categoryList: [] }, '2458index245824581postfix': '9999999999' }, ['sang/indexa']],
     ['a goods detail', '#/pages/product/product?goods_id=1057', {}, ['sang/mallsha {"id":"1057"}']],
     ['a goods detail it keeps', '#/pages/product/product?goods_id=1057', { [KEPT]: { goods_id: 1057 }, [KEPT + 'postfix']: '9999999999' }, []],
+    ['a goods list', '#/pages/product/listt/listt?ida=4&idb=41', {}, ['sang/pingtaif']],
+    ['a goods list, the tree kept', '#/pages/product/listt/listt?ida=4', kept([{ catid: 4 }]), []],
+    ['search results, an empty tree kept', '#/pages/sousuo/nvue/shangpin?ida=4', kept([]), ['sang/pingtaif']],
+    ['the categories tab', '#/pages/category/category', {}, ['sang/pingtaif']],
+    ['the categories tab, an empty tree kept', '#/pages/category/category', kept([]), []],
+    ['a takeaway shop', '#/pages/dianpu/product/product?id=501', {}, ['dianpu/dianpux {"id":"501"}']],
     ['another screen', '#/pages/index/shou', {}, []],
     ['an unknown screen', '#/pages/nothing', {}, []],
   ])('%s', (_name, hash, storage, sent) => {
@@ -25,7 +33,7 @@ describe('what a start sends before any screen has loaded', () => {
     startEarlyAsks(ctx, hash)
     const calls = platform.http.requests.map((r) => {
       const path = new URL(r.url, 'http://x').pathname.replace(/^\/app\//, '')
-      return path === 'sang/mallsha' ? `${path} ${JSON.stringify(r.data)}` : path
+      return r.data === undefined ? path : `${path} ${JSON.stringify(r.data)}`
     })
     expect(calls).toEqual(sent)
   })

@@ -1,10 +1,20 @@
 // The first request of the screen an address opens, sent at start while the app's code and that
 // screen's code still load.
 import type { AppContext } from './app'
-import { parseTarget } from './platform/screens/query'
+import { parseTarget, type Query } from './platform/screens/query'
 import { opensHome, startGridEarly } from './pages/index/homeGrid'
 import { startHotGoodsEarly } from './pages/index/hotGoods'
 import { GOODS_DETAIL_ROUTE, startGoodsEarly } from './pages/product/earlyGoods'
+import { listsKeep, startTreeEarly, tabKeeps } from './pages/product/earlyTree'
+import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
+
+const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
+  [GOODS_DETAIL_ROUTE]: startGoodsEarly,
+  'pages/product/listt/listt': (ctx) => startTreeEarly(ctx, listsKeep),
+  'pages/sousuo/nvue/shangpin': (ctx) => startTreeEarly(ctx, listsKeep),
+  'pages/category/category': (ctx) => startTreeEarly(ctx, tabKeeps),
+  [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
+}
 
 /** Call after launch, which restores the region and the login the requests carry. */
 export function startEarlyAsks(ctx: AppContext, hash: string): void {
@@ -14,5 +24,5 @@ export function startEarlyAsks(ctx: AppContext, hash: string): void {
     return
   }
   const { route, query } = parseTarget(hash.replace(/^#/, ''))
-  if (route === GOODS_DETAIL_ROUTE) startGoodsEarly(ctx, query)
+  FIRST_ASKS[route]?.(ctx, query)
 }

@@ -2,6 +2,7 @@
 // "spjiagesousuo", and the category tree's nodes as the drawer reads them.
 import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
+import { askTree, listsKeep, TREE_KEY } from '../earlyTree'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
 export interface AreaChip {
@@ -99,14 +100,15 @@ export function levelOne(tree: unknown, ida: unknown): MallCategoryNode | null {
 
 /**
  * The level-1 category `ida` with its entries, from the platform tree kept a day under
- * "shapingfenlei", fetched and kept when missing; none when it cannot be had.
+ * "shapingfenlei", fetched and kept when missing; none when it cannot be had. `ctx` is the app,
+ * whose request sent at start it takes.
  */
 export async function loadFenlei(ctx: Pick<AppContext, '$http' | '$jiekou'>, ida: unknown): Promise<MallCategoryNode | null> {
-  const tree = await ctx.$http.yibudu<unknown>('shapingfenlei', 2)
-  if (Array.isArray(tree) && tree.length) return levelOne(tree, ida)
-  const reply = await ctx.$http.post(ctx.$jiekou.apimallfenlei)
+  const tree = await ctx.$http.yibudu<unknown>(TREE_KEY, 2)
+  if (listsKeep(tree)) return levelOne(tree, ida)
+  const reply = await askTree(ctx)
   if (reply.status !== 'OK' || !Array.isArray(reply.data)) return null
-  await ctx.$http.yibuxie('shapingfenlei', reply.data, 86400, 2)
+  await ctx.$http.yibuxie(TREE_KEY, reply.data, 86400, 2)
   return levelOne(reply.data, ida)
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
-import type { QueryInput } from '@/platform/screens/query'
+import { buildTarget, type QueryInput } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from './goodsListTests'
 
 const ROUTE = 'pages/product/listt/listt'
@@ -156,6 +157,27 @@ describe('opening', () => {
     await openDrawer()
     expect(h.findAll('.filter-drawer__area')).toHaveLength(0)
     expect(h.findAll('.filter-drawer__level2')).toHaveLength(0)
+  })
+
+  it('opened by a link, asks for the tree at start, then the areas and the goods in turn, each after the reply before', async () => {
+    h = await list.launch()
+    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+    h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
+    startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    // the screen takes the tree already asked for and waits for it
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.advance(400)
+    await settle()
+    expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
+    expect(h.stored('shapingfenlei')).toEqual(tree)
+    expect(h.find('.sort-tabs')).toBeNull()
+    await h.advance(300)
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
   })
 
   it('shows only the loader until 300 ms after the reply', async () => {
