@@ -2,7 +2,7 @@
 // request of the current list at a time, and replies of a list restarted since left out.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { HttpService } from '@/app'
-import { asCards, pageOutcome, type GoodsRow, type LoadStatus } from './goodsRows'
+import { asCards, pageOutcome, type GoodsCard, type GoodsRow, type LoadStatus } from './goodsRows'
 import { isLayerFailure } from './request'
 
 /** The loader stays this long after a reply. */
@@ -19,6 +19,8 @@ export interface GoodsPagingOptions<B extends PagedBody> {
   fasong: Ref<B>
   /** Raise `yeshu` after the last page too (the goods list), or only when another may follow. */
   raiseAfterLast: boolean
+  /** Given the cards of a page that came while the loader is still up, before the rows are drawn. */
+  whileHeld?(cards: GoodsCard[]): void
 }
 
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
@@ -48,7 +50,9 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     const status = reply && typeof reply === 'object' ? reply.status : undefined
     if (status === 'OK') {
       const before = mode === 'replace' ? [] : goodsList.value
-      const { rows, ended } = pageOutcome(asCards(reply.data), before.length)
+      const cards = asCards(reply.data)
+      if (jizaitubiao.value) o.whileHeld?.(cards)
+      const { rows, ended } = pageOutcome(cards, before.length)
       hasMore.value = ended ? 'noMore' : 'more'
       if (o.raiseAfterLast || !ended) o.fasong.value.yeshu = Number(o.fasong.value.yeshu) + 1
       goodsList.value = before.length ? before.concat(rows) : rows

@@ -180,6 +180,23 @@ describe('opening', () => {
     expect(h.findAll('.news-item').length).toBeGreaterThan(0)
   })
 
+  it("downloads the first viewport's pictures while the loader holds, once each", async () => {
+    h = await list.launch()
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    h.http.on('.svg', { status: 200, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' })
+    const downloads = () => h.http.requests.filter((r) => r.download).map((r) => r.address.replace(/^.*\//, ''))
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    expect(h.find('.news-item')).toBeNull()
+    expect(downloads()).toEqual(['g1.svg', 'g2.svg', 'g3.svg', 'g4.svg', 'g5.svg', 'g6.svg'])
+    await h.advance(300)
+    await settle()
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    const first = downloads().slice(0, 8)
+    expect(first.filter((d) => d === 'g1.svg')).toHaveLength(1)
+    expect(h.find<HTMLImageElement>('.news-item__pic')?.getAttribute('src')).toBeTruthy()
+  })
+
   it('shows only the loader until 300 ms after the reply', async () => {
     h = await list.launch()
     h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
