@@ -80,8 +80,6 @@ const watch = (names: string, also: string | undefined) => `(() => {
     queued = false
     if (m.at !== undefined) return
     const now = performance.now()
-    if (document.getElementById('splash')) splash = true
-    else if (splash && m.splashGone === undefined) m.splashGone = now
     const page = top()
     if (!page) return
     if (m.names === undefined && [...page.querySelectorAll(${JSON.stringify(names)})].some((el) => el.textContent.trim() && inView(el))) m.names = now
@@ -96,6 +94,9 @@ const watch = (names: string, also: string | undefined) => `(() => {
     }
   }
   const queue = () => {
+    // the splash is looked for at every change: it may come and go between two frames
+    if (document.getElementById('splash')) splash = true
+    else if (splash && m.splashGone === undefined) m.splashGone = performance.now()
     if (queued || m.at !== undefined) return
     queued = true
     requestAnimationFrame(check)
