@@ -46,7 +46,7 @@ async function seed(page: Page, sample: SampleServer): Promise<void> {
 async function expectAccessible(page: Page): Promise<void> {
   // let transitions end: axe reads colours as drawn
   await page.waitForTimeout(400)
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
   const found = violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n'))
   expect(found, found.join('\n')).toEqual([])
 }
@@ -76,6 +76,10 @@ const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolea
   { name: 'settings', hash: '/pages/set/set', ready: 'h1', login: true },
   { name: 'takeaway search', hash: '/pages/dianpu/sou/sou', ready: 'input' },
   { name: 'board search', hash: '/pages/xingxi/sou/sou', ready: 'h1' },
+  { name: 'second log-in', hash: '/pages/ruzhu/xieyi', ready: 'input' },
+  { name: 'profile', hash: '/pages/set/geren/geren', ready: '.avatar', login: true },
+  { name: 'board list opened by its address', hash: '/pages/xingxi/linst/linst', ready: '.linst__bar' },
+  { name: 'shop map', hash: '/pages/weizhimap/map?longitude=118.7969&latitude=32.0603&name=' + encodeURIComponent('澄湾鲜果铺'), ready: '.map-screen' },
 ]
 
 for (const s of SCREENS) {
@@ -88,6 +92,45 @@ for (const s of SCREENS) {
     }).toPass({ timeout: 8000 })
     await expect(screen(page).locator(s.ready).first()).toBeVisible()
     await expectAccessible(page)
+  })
+}
+
+test('a toast over a screen, "请登录" with the log-in popup, meets WCAG 2.1 AA too', async ({ page }) => {
+  await openApp(page, `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`)
+  const shop = screen(page)
+  await expect(shop.locator('.wm-goods').first()).toBeVisible()
+  await shop.locator('.wm-bar__go').click()
+  await expect(page.getByRole('status').filter({ hasText: '请登录' })).toBeVisible()
+  await expectAccessible(page)
+})
+
+for (const list of [
+  { name: 'goods list', hash: '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶') },
+  { name: 'search results', hash: '/pages/sousuo/nvue/shangpin?name=' + encodeURIComponent('水') + '&id=4&ida=4' },
+]) {
+  test(`the ${list.name}: the back-to-top button covers no card on the first view, and comes once the list is scrolled`, async ({ page }) => {
+    await openApp(page, list.hash)
+    const shown = screen(page)
+    const stocks = shown.locator('.news-item__stock')
+    await expect(stocks.nth(5)).toBeAttached()
+    await page.waitForTimeout(400)
+    // every stock label in view is itself where a finger lands on it
+    const covered = await stocks.evaluateAll((els) =>
+      els
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > 0 && box.top < innerHeight)
+        .filter(({ el, box }) =>
+          [box.left + 1, (box.left + box.right) / 2, box.right - 1].some((x) => {
+            const hit = document.elementFromPoint(x, box.top + box.height / 2)
+            return !hit || !el.contains(hit)
+          }),
+        )
+        .map(({ el }) => el.textContent),
+    )
+    expect(covered).toEqual([])
+    await expect(shown.locator('.goods-rows__top')).toHaveCount(0)
+    await shown.locator('.goods-rows__scroller').evaluate((el) => el.scrollTo(0, 600))
+    await expect(shown.locator('.goods-rows__top')).toBeVisible()
   })
 }
 

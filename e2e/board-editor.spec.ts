@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, openApp, screen } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 // an 8 × 8 PNG, as a phone's album would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=', 'base64')
@@ -67,16 +67,26 @@ test('post editor at 375 px: the second-hand price row keeps "原价" beside its
   expect(last.x + last.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1)
 })
 
-test('post editor: a telephone typed with blanks and brackets goes as digits', async ({ page, sample }) => {
-  const editor = await openEditor(page, await sample.session())
+/** A carpool post that passes the checks: title, category and district. */
+async function fillCarpool(editor: Locator): Promise<void> {
   await editor.locator('.fabu__title').fill('望澜区拼车去机场')
   await editor.locator('.fabu__picker--cate').selectOption({ label: '拼车信息' })
   await editor.locator('.fabu__picker--region').selectOption({ label: '望澜区' })
-  await editor.locator('.fabu__text--phone').fill('(0571) 8600 1234')
-  await editor.locator('.fabu__submit').click()
-  await expect(page.getByText('信息发布成功!')).toBeVisible({ timeout: 10_000 })
-  expect((await sample.calls('xingxi/fabu'))[0].body).toMatchObject({ art_shouji: '057186001234' })
-})
+}
+
+for (const c of [
+  { typed: 'with blanks and brackets', number: '(0571) 8600 1234', sent: '057186001234' },
+  { typed: 'on a full-width keyboard', number: '１３９ ００００ ０００２', sent: '13900000002' },
+]) {
+  test(`post editor: a telephone typed ${c.typed} goes as digits`, async ({ page, sample }) => {
+    const editor = await openEditor(page, await sample.session())
+    await fillCarpool(editor)
+    await editor.locator('.fabu__text--phone').fill(c.number)
+    await editor.locator('.fabu__submit').click()
+    await expect(page.getByText('信息发布成功!')).toBeVisible({ timeout: 10_000 })
+    expect((await sample.calls('xingxi/fabu'))[0].body).toMatchObject({ art_shouji: c.sent })
+  })
+}
 
 test('merchant application header: the subtitle stays clear of the house', async ({ page }) => {
   const svg = readFileSync(new URL('../src/static/xingxi/ruzhu.svg', import.meta.url), 'utf8')
@@ -91,4 +101,38 @@ test('merchant application header: the subtitle stays clear of the house', async
   const texts = await page.locator('svg > text').count()
   expect(texts).toBe(2)
   for (let i = 0; i < texts; i++) expect((await box(`svg > text >> nth=${i}`)).right).toBeLessThan(house.x - 10)
+})
+
+test('post editor opened by its address while logged out: after the log-in the contact is filled and goes with the post', async ({ page, sample }) => {
+  await openApp(page, '/pages/xingxi/fabu/fabu')
+  const editor = screen(page)
+  await expect(editor.locator('.fabu__picker--cate option')).not.toHaveCount(1)
+  await expect(editor.locator('.fabu__text--phone')).toHaveValue('')
+  await fillCarpool(editor)
+  await editor.locator('.fabu__submit').click()
+  const login = screen(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/public/login')
+  await login.locator('[data-field="yonghuming"]').fill('13800000001')
+  await login.locator('[data-field="passwd"]').fill('lumora123')
+  await login.getByText('登 录', { exact: true }).click()
+  await expect(screen(page)).toHaveAttribute('data-route', 'pages/xingxi/fabu/fabu')
+  const name = '林小满'
+  await expect(editor.locator('.fabu__text--name')).toHaveValue(name)
+  await expect(editor.locator('.fabu__text--phone')).toHaveValue('13800000001')
+  await expect(editor.locator('.fabu__title')).toHaveValue('望澜区拼车去机场')
+  await expect(async () => {
+    await editor.locator('.fabu__submit').click()
+    expect((await sample.calls('xingxi/fabu')).length).toBe(1)
+  }).toPass({ timeout: 8000 })
+  expect((await sample.calls('xingxi/fabu'))[0].body).toMatchObject({ art_xingming: name, art_shouji: '13800000001' })
+})
+
+test('post editor: twelve pictures picked at once give nine, with "图片最多9张"', async ({ page, sample }) => {
+  const editor = await openEditor(page, await sample.session())
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('.fabu__add').click()
+  await (await chooser).setFiles(Array.from({ length: 12 }, (_x, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })))
+  await expect(page.getByText('图片最多9张').and(page.locator('.van-toast__text'))).toBeVisible()
+  await expect(editor.locator('.fabu__pic')).toHaveCount(9)
+  await expect(editor.locator('.fabu__add')).toHaveCount(0)
 })

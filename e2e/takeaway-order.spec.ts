@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, type SampleServer } from './fixtures'
 import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../server/data/takeaway.ts'
 
 const SHOP = TAKEAWAY_SHOPS[0]
@@ -55,6 +55,7 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
   // the checkout asks the takeaway shop's terms: its freight and its points share
   await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
   const checkout = screen(page)
+  await expect(checkout.locator('.money__shop')).toHaveText(SHOP.name)
   const terms = takeawayTerms(SHOP.id)
   const goodsFen = 2 * PLAIN.priceFen + COMBO.priceFen
   const usedPoints = Math.min(Number(login.u_integral), Math.floor((goodsFen * terms.jifen) / 100))
@@ -114,23 +115,33 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
   await expect(screen(page).locator('.wm-bar__cart .van-badge')).toHaveCount(0)
 })
 
-test('a day-old takeaway cart: a changed price shows in the cart with the server\'s figure, and a refused order says why', async ({ page, sample }) => {
+/**
+ * A logged-in shopper whose stored cart of the shop holds one line of the plain dish with these
+ * figures taps "去结算"; the server's figures differ, so the cart shows what changed.
+ */
+async function checkOutStoredLine(page: Page, sample: SampleServer, figures: { price: number; stock: number; number: number }, address?: unknown): Promise<Locator> {
   const login = await sample.session()
-  const stale = { goods_id: PLAIN.goods_id, goods_name: PLAIN.name, img: '', price: (PLAIN.priceFen - 100) / 100, stock: PLAIN.stock, number: 1, subIndexaid: 0, subIndexa: 0, fenlei1: PLAIN.dfei1, huohao: PLAIN.huohao, skuid: 0 }
+  const line = { goods_id: PLAIN.goods_id, goods_name: PLAIN.name, img: '', ...figures, subIndexaid: 0, subIndexa: 0, fenlei1: PLAIN.dfei1, huohao: PLAIN.huohao, skuid: 0 }
   await page.goto('/not-the-app')
   await page.evaluate(
-    ({ login, key, cart }) => {
+    ({ login, key, cart, address }) => {
       localStorage.setItem('denglu', JSON.stringify(login))
       localStorage.setItem(key, JSON.stringify(cart))
-      localStorage.setItem('mohuodizhi', JSON.stringify({ id: 1, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路1号' }))
+      if (address) localStorage.setItem('mohuodizhi', JSON.stringify(address))
     },
-    { login, key: `wmguc${SHOP.id}`, cart: { shop_id: String(SHOP.id), shangping: [stale] } },
+    { login, key: `wmguc${SHOP.id}`, cart: { shop_id: String(SHOP.id), shangping: [line] }, address },
   )
   await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
   const shop = screen(page)
   await expect(shop.locator('.wm-goods').first()).toBeVisible()
   await shop.locator('.wm-bar__go').click()
   await expect(page.getByText('有1件商品价格或库存有变动，请确认')).toBeVisible()
+  return shop
+}
+
+test('a day-old takeaway cart: a changed price shows in the cart with the server\'s figure, and a refused order says why', async ({ page, sample }) => {
+  const address = { id: 1, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路1号' }
+  const shop = await checkOutStoredLine(page, sample, { price: (PLAIN.priceFen - 100) / 100, stock: PLAIN.stock, number: 1 }, address)
   const line = shop.locator('.wm-cart__line')
   await expect(line.locator('.wm-cart__price')).toHaveText('价格' + (PLAIN.priceFen / 100).toFixed(2))
   await expect(line.locator('.wm-cart__change')).toHaveText('价格已变更')
@@ -148,4 +159,17 @@ test('a day-old takeaway cart: a changed price shows in the cart with the server
   await checkout.locator('.money__submit').click()
   await expect(page.getByText('下单失败：库存不足')).toBeVisible()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+})
+
+test('a takeaway cart holding more than is left comes down to the stock on screen, and goes to checkout so', async ({ page, sample }) => {
+  const shop = await checkOutStoredLine(page, sample, { price: PLAIN.priceFen / 100, stock: 999, number: PLAIN.stock + 879 })
+  const line = shop.locator('.wm-cart__line')
+  await expect(line.locator('.wm-cart__change')).toHaveText(`库存不足，仅剩${PLAIN.stock}件`)
+  await expect(line.locator('.wm-cart__number')).toHaveText(String(PLAIN.stock))
+  await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText(String(PLAIN.stock))
+
+  await shop.locator('.wm-cart__close').click()
+  await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+  const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('buylist') ?? 'null'))
+  expect(handedOver[0].shangping[0].number).toBe(PLAIN.stock)
 })

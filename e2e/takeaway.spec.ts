@@ -1,5 +1,6 @@
 import { test, expect, openApp, screen } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
 // the device stands in the middle of the home city
 test.use({ geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions: ['geolocation'] })
@@ -101,10 +102,10 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   expect(buylist[0]).toMatchObject({ shop_id: '501', leixing: 'waimai' })
   expect(buylist[0].shangping.map((l: { number: number }) => l.number)).toEqual([1, 1, 1])
   expect(buylist[0].shangping[1]).toMatchObject({ subIndexa: { difference: ['大份', '微辣'] } })
-  // the checkout shows the takeaway group's lines under an empty shop header
+  // the checkout shows the takeaway group's lines under the shop's name
   await expect(screen(page).locator('.money__line')).toHaveCount(3)
   await expect(screen(page).locator('.money__line-sku')).toHaveText(['', '大份/微辣', ''])
-  await expect(screen(page).locator('.money__shop')).toHaveText('')
+  await expect(screen(page).locator('.money__shop')).toHaveText(TAKEAWAY_SHOPS.find((s) => s.id === 501)!.name)
 })
 
 test('takeaway search: a type and a keyword open the list, and the history opens it again', async ({ page }) => {

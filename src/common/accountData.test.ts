@@ -29,6 +29,8 @@ const firstAccountsData: Record<string, unknown> = {
   '2459dingdanh': [{ orderList: [{ ddan_id: 9 }] }],
   '2458morendizhi': { namea: '林小满的家', longitude: '118.8', latitude: '32.0' },
   '2458dpushouc101': [{ id: 1, u_shangpu: 101 }],
+  // the number the older reset screen last sent a code to
+  shoujizhanghai: '13800000001',
 }
 const phonesOwn: Record<string, unknown> = {
   '2458gouwuche': [{ shop_id: 101, shangping: [] }],
@@ -53,6 +55,7 @@ function leaveFirstAccountsData(loggedIn: boolean) {
 describe('account keys', () => {
   it.each([
     ['no_shipment', true],
+    ['shoujizhanghai', true],
     ['no_shipmentpostfix', true],
     ['mohuodizhi', true],
     ['zitixingxi', true],
@@ -166,6 +169,18 @@ describe('a log-in of another account drops the first account’s data, by every
     await h.tap('登 录')
     expect(h.stored('mohuodizhi')).toEqual(firstAccountsData.mohuodizhi)
     expect(h.stored('2458dingdanh')).toEqual(firstAccountsData['2458dingdanh'])
+  })
+})
+
+describe('the older reset screen', () => {
+  it.each([
+    ['after a log-out', { shoujizhanghai: '13800000001', [DATA_OWNER_KEY]: '10000001' }, ''],
+    ['under another account', { shoujizhanghai: '13800000001', [DATA_OWNER_KEY]: '10000001', denglu: second }, ''],
+    ['under the account that sent the code', { shoujizhanghai: '13800000001', [DATA_OWNER_KEY]: '10000001', denglu: first }, '13800000001'],
+  ])('%s shows the number of the last sending only to its own account', async (_case, storage, shown) => {
+    h = await launchApp({ storage, fakeTimers: true })
+    await h.open('pages/public/resetpasswd')
+    expect(h.find<HTMLInputElement>('[data-field="phoneNumber"]')?.value).toBe(shown)
   })
 })
 

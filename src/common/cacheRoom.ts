@@ -1,6 +1,6 @@
 import type { Logger } from '@/platform/log'
 import type { KeyValueStore } from '@/platform/storage'
-import { EXPIRY_SUFFIX } from '@/platform/storage'
+import { entryKey } from '@/platform/storage'
 
 /**
  * Keys of server data kept only to save a request: a shop's goods tree and record, a goods
@@ -22,11 +22,13 @@ const registered = new WeakSet<KeyValueStore>()
 export function serverCacheRoom(storage: KeyValueStore, log: Logger): void {
   if (registered.has(storage)) return
   registered.add(storage)
-  storage.addReclaimer(() => {
+  storage.addReclaimer((writing) => {
+    // the entry being written keeps both its keys: a value must not outlive its expiry
+    const kept = entryKey(writing)
     let freed = 0
     for (const k of storage.keys()) {
-      const base = k.endsWith(EXPIRY_SUFFIX) ? k.slice(0, -EXPIRY_SUFFIX.length) : k
-      if (!isServerCacheKey(base)) continue
+      const base = entryKey(k)
+      if (base === kept || !isServerCacheKey(base)) continue
       storage.remove(k)
       freed += 1
     }

@@ -233,3 +233,26 @@ describe('small utilities', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe('a value whose expiry is taken while room is made for it', () => {
+  // a reclaimer that also takes the expiry just written, as a careless one might
+  const greedy = (s: ReturnType<typeof scope>) => {
+    s.storage.set('big', 'b'.repeat(200))
+    s.storage.addReclaimer(() => {
+      for (const k of s.storage.keys()) if (k !== 'k') s.storage.remove(k)
+      return true
+    })
+    backend.quota = backend.used() + 40
+  }
+  it.each([
+    ['sync', (s: ReturnType<typeof scope>) => Promise.resolve(createHan(s).huanx('k', 'v'.repeat(60), 60, 2))],
+    ['async', (s: ReturnType<typeof scope>) => createAsyncStorageForms(s).yibuxie('k', 'v'.repeat(60), 60, 2)],
+  ] as const)('%s: is stored with its expiry again and expires', async (_n, write) => {
+    const s = scope()
+    greedy(s)
+    expect(await write(s)).toBe(true)
+    expect(raw('kpostfix')).toBe(String(T + 60))
+    nowMs = (T + 61) * 1000
+    expect(createHan(s).huand('k', 2)).toBe(false)
+  })
+})

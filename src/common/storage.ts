@@ -91,6 +91,17 @@ function restoreExpiry(storage: StorageScope['storage'], k: string, oldExpiry: u
   else storage.set(k + EXPIRY_SUFFIX, oldExpiry)
 }
 
+/**
+ * Whether the expiry written before the value is still there: room made for the value may have
+ * taken it. A value that cannot have its expiry is removed, so that it is asked for again rather
+ * than kept for good.
+ */
+function keepsExpiry(storage: StorageScope['storage'], k: string, expiry: string): boolean {
+  if (storage.get(k + EXPIRY_SUFFIX) === expiry || storage.set(k + EXPIRY_SUFFIX, expiry)) return true
+  storage.remove(k)
+  return false
+}
+
 export function createHan(scope: StorageScope): Han {
   const { storage } = scope
   return {
@@ -104,8 +115,9 @@ export function createHan(scope: StorageScope): Han {
       }
       // the expiry goes first: a value must never be left without the expiry it was written with
       const oldExpiry = storage.get(k + EXPIRY_SUFFIX)
-      if (!storage.set(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))) return false
-      if (storage.set(k, value)) return true
+      const expiry = String(nowSeconds(scope) + life)
+      if (!storage.set(k + EXPIRY_SUFFIX, expiry)) return false
+      if (storage.set(k, value)) return keepsExpiry(storage, k, expiry)
       restoreExpiry(storage, k, oldExpiry)
       return false
     },
@@ -137,8 +149,10 @@ export function createAsyncStorageForms(scope: StorageScope): AsyncStorageForms 
         if (ok) await storage.removeAsync(k + EXPIRY_SUFFIX)
       } else {
         const oldExpiry = await storage.getAsync(k + EXPIRY_SUFFIX)
-        ok = (await storage.setAsync(k + EXPIRY_SUFFIX, String(nowSeconds(scope) + life))) && (await storage.setAsync(k, value))
+        const expiry = String(nowSeconds(scope) + life)
+        ok = (await storage.setAsync(k + EXPIRY_SUFFIX, expiry)) && (await storage.setAsync(k, value))
         if (!ok) restoreExpiry(storage, k, oldExpiry)
+        else ok = keepsExpiry(storage, k, expiry)
       }
       // on failure the old entry stays whole, value and expiry
       if (!ok) log.debug('yibuxie: could not write', k)

@@ -115,10 +115,13 @@ describe('goods rows', () => {
   })
 
   it.each([
-    [10, false],
-    [12, true],
-  ])('with %i goods the back-to-top shows: %s', async (n, shows) => {
+    [10, 600, false],
+    [12, 0, false],
+    [12, 100, false],
+    [12, 600, true],
+  ])('with %i goods scrolled %i px the back-to-top shows: %s', async (n, scrolled, shows) => {
     await open(n)
+    if (scrolled) await scrollTo(scrolled)
     expect(!!h.find('.goods-rows__top')).toBe(shows)
   })
 

@@ -2,7 +2,8 @@
 export interface Media {
   /**
    * Lets the user pick up to `count` pictures; each comes back as a local address (valid for
-   * this run) that the cloud upload, the compressor and a picture element take.
+   * this run) that the cloud upload, the compressor and a picture element take. The album may
+   * let more be picked: the first `count` come back, and `dropped` says how many were left out.
    */
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickResult>
   /** Shows pictures full screen, starting at `current`; `onClose` once it has closed. */
@@ -25,7 +26,7 @@ export interface PictureInfo {
   decodable: boolean
 }
 
-export type PickResult = { ok: true; paths: string[] } | { ok: false; cancelled: boolean }
+export type PickResult = { ok: true; paths: string[]; dropped?: number } | { ok: false; cancelled: boolean }
 
 export interface CompressOptions {
   /** The longer side is at most this many pixels. */
@@ -124,8 +125,9 @@ export function createBrowserMedia(): Media {
           resolve(r)
         }
         input.addEventListener('change', () => {
-          const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, count))
-          finish(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)) } : { ok: false, cancelled: true })
+          const all = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))
+          const files = all.slice(0, Math.max(0, count))
+          finish(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)), dropped: all.length - files.length } : { ok: false, cancelled: true })
         })
         input.addEventListener('cancel', () => finish({ ok: false, cancelled: true }))
         document.body.appendChild(input)

@@ -12,9 +12,12 @@ export interface Phone {
 
 const DIALABLE = /^\+?\d+(-\d+)*$/
 
-/** A number as a person types it, without the blanks and brackets they put in ("(0571) 8600 0000"). */
+/**
+ * A number as a person types it, without the blanks and brackets they put in ("(0571) 8600 0000");
+ * full-width digits, "＋" and "－" from a full-width keyboard ("１３８…") are read as their plain forms.
+ */
 export function tidyPhone(number: string): string {
-  return number.replace(/[\s\u3000()（）]/g, '')
+  return number.replace(/[\s\u3000()（）]/g, '').replace(/[０-９＋－]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
 }
 
 /** The `tel:` address of a dialable number (blanks, brackets and separators dropped), or null. */

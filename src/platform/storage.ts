@@ -17,10 +17,10 @@ export interface KeyValueStore {
   removeAsync(key: string): Promise<void>
   /**
    * Registers something that can give way when the store is full (a cache index, say).
-   * It is called after expired entries were swept and the write still failed; it returns
-   * true when it freed room.
+   * It is called after expired entries were swept and the write still failed, with the key
+   * being written; it leaves that key and its expiry key alone and returns true when it freed room.
    */
-  addReclaimer(reclaim: () => boolean): void
+  addReclaimer(reclaim: (writing: string) => boolean): void
 }
 
 /** The string store underneath: `localStorage` in the browser, a Map in tests. */
@@ -35,8 +35,13 @@ export interface StringBackend {
 /** Companion key under which an entry's expiry (whole seconds, as text) is kept. */
 export const EXPIRY_SUFFIX = 'postfix'
 
+/** The value key of a value or expiry key: the two keys of one entry share it. */
+export function entryKey(key: string): string {
+  return key.endsWith(EXPIRY_SUFFIX) ? key.slice(0, -EXPIRY_SUFFIX.length) : key
+}
+
 export function createStore(backend: StringBackend, log: Logger, now: () => number = Date.now): KeyValueStore {
-  const reclaimers: Array<() => boolean> = []
+  const reclaimers: Array<(writing: string) => boolean> = []
 
   function get(key: string): unknown {
     let raw: string | null
@@ -108,7 +113,7 @@ export function createStore(backend: StringBackend, log: Logger, now: () => numb
     for (const reclaim of reclaimers) {
       let freed: boolean
       try {
-        freed = reclaim()
+        freed = reclaim(key)
       } catch {
         freed = false
       }

@@ -81,3 +81,8 @@ export function waiting(title: string): WaitingDialog {
     close: () => t.close(),
   }
 }
+
+// A toast tells and asks nothing: a status message read out by its text, not a dialog without a name.
+import { setToastDefaultOptions } from 'vant'
+// (the toast hands attributes it does not know to its element; its options type does not list them)
+setToastDefaultOptions({ role: 'status' } as unknown as Exclude<Parameters<typeof setToastDefaultOptions>[0], string>)

@@ -202,9 +202,10 @@ export function changePopupLine(cart: TakeawayCart, tapped: CartLine, delta: 1 |
   return true
 }
 
-/** The checkout hand-over: the one cart, marked as a takeaway cart. */
-export function buylistOf(cart: TakeawayCart): Array<TakeawayCart & { leixing: 'waimai' }> {
-  return [{ ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' }]
+/** The checkout hand-over: the one cart, marked as a takeaway cart, with the shop's name for its header. */
+export function buylistOf(cart: TakeawayCart, shopName = ''): Array<TakeawayCart & { leixing: 'waimai'; shop_name?: string }> {
+  const group = { ...cart, shangping: cart.shangping.map((line) => ({ ...line })), leixing: 'waimai' as const }
+  return [shopName ? { ...group, shop_name: shopName } : group]
 }
 
 /** What the server says of a goods item now: its own price and stock, and those of its combinations. */
@@ -262,6 +263,8 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
       const stock = Number(current.stock)
       if (Number.isFinite(stock) && line.number > stock) {
         line.stock = current.stock
+        // down to what is left, so the shopper need not tap it down; a sold-out line keeps its count to be removed
+        if (stock >= 1) line.number = Math.floor(stock)
         change = 3
       }
     }

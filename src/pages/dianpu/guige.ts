@@ -29,6 +29,12 @@ export function hasSkuRows(rows: unknown): rows is unknown[] {
 
 const abovePositive = (v: unknown) => Number(v) > 0
 
+/** A goods item without variants can be bought only at a price above 0; the others are a fault of the record. */
+export const priced = (price: unknown): boolean => abovePositive(price)
+
+/** What a tap on such a goods item says. */
+export const UNPRICED = '该商品暂不能购买'
+
 /**
  * A combination that can be bought: its price and its stock are above 0. The others are left
  * out before anything is chosen, so that what only they offer shows greyed on both screens.

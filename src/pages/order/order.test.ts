@@ -122,7 +122,6 @@ describe('paging', () => {
 
   it.each([
     ['a "no" reply', { status: 'no' }],
-    ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
     ['a reply that is not a page', { status: 'OK', data: '2' }],
   ])('%s for the first page: no endless loading, the list says so and a retry asks again', async (_case, answer) => {
     h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
@@ -139,6 +138,28 @@ describe('paging', () => {
     await h.advance(500)
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))
     expect(footer()).toBe('noMore')
+    expect(h.find('.list-retry')).toBeNull()
+  })
+
+  it('the server ending the login: the list says to log in again, not to check the network; back logged in it loads', async () => {
+    h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
+    h.http.on('dingdan/chakan', { status: 'OK', data: '896bks2l2c' })
+    await h.open('pages/order/order', { state: 0 })
+    await h.advance(500)
+    expect(h.text('.list-retry')).toContain('请重新登录')
+    expect(h.text()).not.toContain('请检查网络')
+    expect(h.text('.list-retry__button')).toBe('重新登录')
+    await h.tap('.list-retry__button')
+    expect(h.ui.lastToast).toBe('请登录')
+    await h.advance(1100)
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    h.storage.set('denglu', LOGIN)
+    const rows = [order(0)]
+    serve({ 0: rows })
+    await h.back()
+    await h.advance(500)
+    expect(h.stack.at(-1)).toBe('pages/order/order')
+    expect(ids()).toEqual(rows.map((r) => r.ddan_id))
     expect(h.find('.list-retry')).toBeNull()
   })
 

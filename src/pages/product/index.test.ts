@@ -207,6 +207,33 @@ describe('the favourite box', () => {
   })
 })
 
+describe('a double tap on the favourite box', () => {
+  it.each([
+    ['while the add is on its way', 300, 100],
+    ['just after its answer', 0, 300],
+  ])('%s: one add, and "收藏成功" stays', async (_case, answerMs, gapMs) => {
+    await openSample({ storage: { denglu: LOGIN } })
+    h.http.on('dianpu/shangp', { status: 200, body: { status: 'OK', data: 12 }, delay: answerMs })
+    await h.tap('.ss-fav')
+    await h.advance(gapMs)
+    await h.tap('.ss-fav')
+    await h.advance(answerMs + 300)
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(1)
+    expect(h.ui.toastTitles).toEqual(['收藏成功'])
+    expect(h.find('.icon-soucang-xuanzhong')).not.toBeNull()
+  })
+
+  it('a later tap, once "收藏成功" has gone, says the favourite is removed elsewhere', async () => {
+    await openSample({ storage: { denglu: LOGIN } })
+    h.http.on('dianpu/shangp', { status: 'OK', data: 12 })
+    await h.tap('.ss-fav')
+    await h.advance(1600)
+    await h.tap('.ss-fav')
+    expect(h.ui.toastTitles).toEqual(['收藏成功', '我这里不能取消收藏，请到个人中心操作'])
+    expect(h.http.calls('dianpu/shangp')).toHaveLength(1)
+  })
+})
+
 describe('grid cells', () => {
   it('open the goods detail', async () => {
     await openSample({ all: goods(2) })

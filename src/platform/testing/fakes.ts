@@ -469,7 +469,7 @@ export class FakeMedia implements Media {
     this.picks.push(o)
     await Promise.resolve()
     const r = this.pickAnswers.shift() ?? { ok: false, cancelled: true }
-    return r.ok ? { ok: true, paths: r.paths.slice(0, o.count) } : r
+    return r.ok ? { ok: true, paths: r.paths.slice(0, o.count), dropped: Math.max(0, r.paths.length - o.count) } : r
   }
   private previewClosers: Array<() => void> = []
   previewImage({ onClose, ...o }: { urls: string[]; current?: number; onClose?: () => void }): void {

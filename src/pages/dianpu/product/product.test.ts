@@ -388,6 +388,19 @@ describe('the cart on the shop screen', () => {
     expect(h.ui.loadingTitles).toEqual(['添加中', '添加中'])
   })
 
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['below 0', '-5'],
+    ['no price', ''],
+  ])('a goods item without variants priced %s stays out of the cart, and says so', async (_case, price) => {
+    await open({ catalogue: { 10: goods(10, 1, { price }) } })
+    await h.tap(row(0).querySelector('.wm-goods__plus') as HTMLElement)
+    expect(h.ui.lastToast).toBe('该商品暂不能购买')
+    expect(cart()?.shangping ?? []).toEqual([])
+    expect([barCount(), barTotal()]).toEqual(['', '0'])
+  })
+
   it('plus, plus, minus, minus: the line goes 1, 2, 1 and away, with the row, badge and bar following', async () => {
     await open()
     const tap = async (sel: string, wait: number) => {
@@ -610,7 +623,7 @@ describe('checkout', () => {
     server({ 1: plainRecord('3.50', 9) })
     await h.tap('.wm-bar__go')
     expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: 1 }])
-    expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai' }])
+    expect(h.stored('buylist')).toEqual([{ shop_id: '501', shangping: [line], leixing: 'waimai', shop_name: '老街快餐' }])
     expect(h.stored('buylistpostfix')).toBeUndefined()
     expect(h.stack.at(-1)).toBe('pages/money/money')
     expect(h.stored('wmguc501')).toEqual({ shop_id: '501', shangping: [line] })
@@ -634,6 +647,31 @@ describe('checkout', () => {
     expect(h.stack).toEqual([ROUTE])
     expect(cart()?.shangping.map((l) => l.biandong)).toEqual(marks)
     await tapIn('.wm-cart__close')
+  })
+
+  it.each([
+    ['the stock that is left', 120, '库存不足，仅剩120件', 120],
+    ['one piece left', 1, '库存不足，仅剩1件', 1],
+    ['sold out: the count stays for the shopper to remove', 0, '已售罄', 999],
+  ])('a count above the stock comes down to %s, in the popup and the bar', async (_case, stock, said, number) => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [{ ...line, stock: 999, number: 999 }] } } })
+    server({ 1: plainRecord('3.5', stock) })
+    await h.tap('.wm-bar__go')
+    expect(popupLines()).toEqual([['价格3.5', said]])
+    expect(h.text('.wm-cart__number')).toBe(String(number))
+    expect([barCount(), barTotal()]).toEqual([String(number), String(number * 3.5)])
+    expect(cart()?.shangping[0].number).toBe(number)
+  })
+
+  it('a count brought down to the stock is handed over at the next tap', async () => {
+    await open({ storage: { denglu: LOGIN, wmguc501: { shop_id: '501', shangping: [{ ...line, stock: 999, number: 999 }] } } })
+    server({ 1: plainRecord('3.5', 120) })
+    await h.tap('.wm-bar__go')
+    await tapIn('.wm-cart__close')
+    await h.advance(1000)
+    await h.tap('.wm-bar__go')
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    expect((h.stored('buylist') as Array<{ shangping: Array<{ number: number }> }>)[0].shangping.map((l) => l.number)).toEqual([120])
   })
 
   it('once the shopper has seen a new price, the next tap hands the cart over at it', async () => {

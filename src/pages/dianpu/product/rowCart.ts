@@ -2,7 +2,7 @@
 // plus and minus for goods without variants, and the popup's plus and minus for a combination,
 // each behind the cart's tap guard with its own text and release time.
 import type { SkuValue } from '@/common/sku'
-import { parseSkuRows } from '../guige'
+import { parseSkuRows, priced, UNPRICED } from '../guige'
 import { addCombo, addToFirst, takeCombo, takeFromFirst, withCombo, type CartLine } from '../cart'
 import { pictureAddress } from '../pictures'
 import type { TakeawayGoodsRow } from '../records'
@@ -40,6 +40,10 @@ export function useRowCart(deps: RowCartDeps) {
   function gmzhenjia(i: number): void {
     const row = deps.rows()[i]
     if (!row) return
+    if (!priced(row.price)) {
+      deps.toast(UNPRICED)
+      return
+    }
     guarded('添加中', 400, () => {
       addToFirst(gouwuchels.value, row.goods_id, () => plainLine(row))
       save()

@@ -95,6 +95,14 @@ describe('loading the goods item', () => {
     expect(cart()).toBeUndefined()
   })
 
+  it.each([['0'], ['-5']])('a goods item priced %s stays out of the cart, and says so', async (price) => {
+    await open({ status: 'OK', data: record({ price }) })
+    await h.tap('.wm-xq__plus')
+    expect(h.ui.lastToast).toBe('该商品暂不能购买')
+    expect(cart()?.shangping ?? []).toEqual([])
+    expect([barCount(), barTotal()]).toEqual(['', '0'])
+  })
+
   it('takes the shop from the record: a cart under another shop id than the query', async () => {
     await open({ status: 'OK', data: record({ shop_id: '502' }) }, { wmguc502: { shop_id: 502, shangping: [{ goods_id: 7, goods_name: 'x', img: '', price: 4, stock: 1, number: 3, subIndexaid: 0, subIndexa: 0 }] } })
     expect([barCount(), barTotal(), h.text('.wm-xq__count')]).toEqual(['3', '12', '3'])
@@ -277,8 +285,21 @@ describe('checkout', () => {
 
   it('hands the cart over as a takeaway group and opens the checkout on top, after checking its figures', async () => {
     await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: { u_mingzi: '老街快餐', u_fenlei: '' } })
     await h.tap('.wm-bar__go')
     expect(h.http.calls('waimaia/mallsha').map((r) => r.data)).toEqual([{ goods_id: '7' }, { goods_id: 7 }])
+    expect(h.http.lastBody('dianpu/dianpux')).toEqual({ id: 501 })
+    expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai', shop_name: '老街快餐' }])
+    expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
+  })
+
+  it.each([
+    ['a refused shop record', { status: 'no', data: '' }],
+    ['a shop record without a name', { status: 'OK', data: { u_fenlei: '' } }],
+  ])('with %s still hands the cart over, without a shop name', async (_case, reply) => {
+    await open(undefined, { denglu: LOGIN, wmguc501: { shop_id: 501, shangping: [line] } })
+    h.http.on('dianpu/dianpux', reply)
+    await h.tap('.wm-bar__go')
     expect(h.stored('buylist')).toEqual([{ shop_id: 501, shangping: [line], leixing: 'waimai' }])
     expect(h.stack).toEqual([ROUTE, 'pages/money/money'])
   })

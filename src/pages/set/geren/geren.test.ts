@@ -143,6 +143,28 @@ describe('profile: the avatar shown at load', () => {
     expect(shownFace()).toBe(shown)
   })
 
+  it('opened without a login: "请登录" and the log-in screen; back logged in, the form is the new login\'s', async () => {
+    h = await launchApp({ storage: {}, fakeTimers: true })
+    await h.open('pages/user/user')
+    await h.open('pages/set/geren/geren')
+    expect(h.ui.toastTitles).toEqual(['请登录'])
+    await h.advance(1100)
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    h.storage.set('denglu', loggedIn)
+    await h.back()
+    expect(h.stack.at(-1)).toBe('pages/set/geren/geren')
+    expect(input('u_name').value).toBe(String(loggedIn.u_name))
+  })
+
+  it('opened without a login and left from the log-in screen: the profile goes too', async () => {
+    h = await launchApp({ storage: {}, fakeTimers: true })
+    await h.open('pages/user/user')
+    await h.open('pages/set/geren/geren')
+    await h.advance(1100)
+    await h.back()
+    expect(h.stack).toEqual(['pages/user/user'])
+  })
+
   it('no login record: the default picture and empty fields', async () => {
     await profile({})
     expect(shownFace()).toBe(face)

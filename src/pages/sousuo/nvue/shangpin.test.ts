@@ -110,11 +110,20 @@ describe('paging', () => {
     expect(vm().hasMore).toBe('noMore')
   })
 
-  it('shows the back-to-top as "顶部" once more than 5 rows are shown', async () => {
+  it('shows the back-to-top as "顶部" once more than 5 rows are shown and the list has left its top', async () => {
+    const scrollDown = async () => {
+      const el = h.find<HTMLElement>('.goods-rows__scroller') as HTMLElement
+      el.scrollTop = 600
+      el.dispatchEvent(new Event('scroll'))
+      await h.flush()
+    }
     await open({ pages: [10] })
+    await scrollDown()
     expect(h.find('.goods-rows__top')).toBeNull()
     h.unmount()
     await open({ pages: [12] })
+    expect(h.find('.goods-rows__top')).toBeNull()
+    await scrollDown()
     expect(h.text('.goods-rows__top')).toBe('顶部')
   })
 

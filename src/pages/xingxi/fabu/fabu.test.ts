@@ -145,6 +145,21 @@ describe('pictures', () => {
     expect(h.find('.fabu__add')).toBeNull()
   })
 
+  it.each([
+    ['twelve at once', 0, 12, true],
+    ['eight with two held', 2, 8, true],
+    ['nine at once', 0, 9, false],
+    ['seven with two held', 2, 7, false],
+  ])('%s: up to nine are kept, and more picked says "图片最多9张"', async (_case, held, picked, over) => {
+    await open()
+    const paths = (n: number, tag: string) => Array.from({ length: n }, (_x, i) => `blob:${tag}${i}`)
+    if (held) await pick(...paths(held, 'held'))
+    await pick(...paths(picked, 'new'))
+    expect(h.vm.imageList).toHaveLength(Math.min(9, held + picked))
+    expect(h.ui.toastTitles.includes('图片最多9张')).toBe(over)
+    if (over) expect(h.ui.lastToast).toBe('图片最多9张')
+  })
+
   it('a batch that cannot be compressed adds the pictures as picked', async () => {
     await open()
     h.platform.media.failCompression.add('blob:a').add('blob:b')
@@ -306,6 +321,47 @@ describe('a form that holds still while it is sent', () => {
     expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
   })
 
+  it('opened logged out: back from the log-in, the contact is filled from the new record and goes with the post', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    h.http.on('xingxi/fabu', { status: 'OK', data: '1' })
+    await h.open('pages/xingxi/fabu/fabu')
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['', ''])
+    await fill(1)
+    await tapPublish()
+    expect(h.stack.at(-1)).toBe('pages/public/login')
+    h.platform.storage.set('denglu', LOGIN)
+    await h.back()
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['林小满', '13800000001'])
+    await h.advance(2000)
+    await tapPublish()
+    await h.advance(100)
+    expect(h.http.lastBody('xingxi/fabu')).toMatchObject({ art_xingming: '林小满', art_shouji: '13800000001' })
+  })
+
+  it('a contact typed before the log-in stays as typed', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    await h.open('pages/xingxi/fabu/fabu')
+    await h.type('.fabu__text--name', '王师傅')
+    await h.type('.fabu__text--phone', '13900000002')
+    await tapPublish()
+    h.platform.storage.set('denglu', LOGIN)
+    await h.back()
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['王师傅', '13900000002'])
+  })
+
+  it.each([
+    ['no nickname', { ...LOGIN, u_name: '' }, '请输入联系姓名'],
+    ['no mobile number', { ...LOGIN, u_shouji: '' }, '请输入联系电话'],
+  ])('a login record with %s: the empty contact field is asked for and nothing is sent', async (_case, record, toast) => {
+    await open({ storage: { denglu: record } })
+    await fill(1)
+    await tapPublish()
+    expect(h.ui.lastToast).toBe(toast)
+    expect(h.http.calls('xingxi/fabu')).toHaveLength(0)
+  })
+
   it('a login made after the editor opened is the one the post goes with', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
@@ -340,6 +396,8 @@ describe('telephone and title', () => {
     ['138 0000 1234', '13800001234'],
     ['(0571) 8600-0000', '057186000000'],
     ['+86 138 0000 1234', '+8613800001234'],
+    ['１３８００００１２３４', '13800001234'],
+    ['＋８６ １３８－００００－１２３４', '+8613800001234'],
   ])('%j is sent as %s', async (typed, sent) => {
     await open()
     await fill(1)

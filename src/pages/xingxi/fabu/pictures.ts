@@ -25,7 +25,7 @@ export function usePostPictures(o: { imageList: Ref<string[]>; media: Media; ui:
     }
     const picked = await media.chooseImage({ count, sourceType: ['album', 'camera'] })
     if (!picked.ok || !picked.paths.length || o.held()) return
-    if (position === undefined) await batchCompr(picked.paths)
+    if (position === undefined) await batchCompr(picked.paths, (picked.dropped ?? 0) > 0)
     else await compress(picked.paths[0], 1, position)
   }
 
@@ -49,13 +49,14 @@ export function usePostPictures(o: { imageList: Ref<string[]>; media: Media; ui:
     return out
   }
 
-  function append(paths: string[]): void {
+  /** `over`: the album let more be picked than there was room for, and those were left out. */
+  function append(paths: string[], over = false): void {
     const room = MAX_PICTURES - imageList.value.length
-    if (paths.length > room) tishi('图片最多9张')
+    if (over || paths.length > room) tishi('图片最多9张')
     imageList.value = [...imageList.value, ...paths.slice(0, Math.max(0, room))]
   }
 
-  async function batchCompr(paths: string[]): Promise<void> {
+  async function batchCompr(paths: string[], over = false): Promise<void> {
     incoming.value += paths.length
     let compressed: string[] | null
     try {
@@ -73,7 +74,7 @@ export function usePostPictures(o: { imageList: Ref<string[]>; media: Media; ui:
       if (compressed) tishi('压缩完成', 1500, false, 'success')
       else tishi('压缩失败')
     }
-    append(result.filter((p) => !skipped.has(p)))
+    append(result.filter((p) => !skipped.has(p)), over)
   }
 
   async function compress(path: string, _list: number, position: number): Promise<void> {
