@@ -240,7 +240,7 @@ test("a goods detail opened by its address asks for its goods while its code loa
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 
-test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn', async ({ page, sample }) => {
+test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn, once each', async ({ page, sample }) => {
   const order: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
@@ -251,8 +251,9 @@ test('a goods list opened by its address asks for the category tree while its co
   await page.goto('about:blank')
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
   await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
-  expect(order).toEqual(['sang/pingtaif', 'code', 'fenlei/duqufen', 'sang/shangpin'])
-  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  expect(order.indexOf('sang/pingtaif')).toBeLessThan(order.indexOf('code'))
+  expect(order.filter((o) => o !== 'code')).toEqual(['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin'])
+  for (const path of ['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin']) expect(await sample.calls(path)).toHaveLength(1)
 })
 
 for (const [name, control, shows] of [

@@ -7,10 +7,11 @@ import { startHotGoodsEarly } from './pages/index/hotGoods'
 import { GOODS_DETAIL_ROUTE, startGoodsEarly } from './pages/product/earlyGoods'
 import { listsKeep, startTreeEarly, tabKeeps } from './pages/product/earlyTree'
 import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
+import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyList'
 
 const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
   [GOODS_DETAIL_ROUTE]: startGoodsEarly,
-  'pages/product/listt/listt': (ctx) => startTreeEarly(ctx, listsKeep),
+  [GOODS_LIST_ROUTE]: (ctx, query) => void startListEarly(ctx, query),
   'pages/sousuo/nvue/shangpin': (ctx) => startTreeEarly(ctx, listsKeep),
   'pages/category/category': (ctx) => startTreeEarly(ctx, tabKeeps),
   [TAKEAWAY_SHOP_ROUTE]: startShopEarly,

@@ -5,6 +5,7 @@ import { useApp } from '@/app'
 import { onReachBottom, onUnload } from '@/platform/screens/hooks'
 import { sortTab, useGoodsPaging, type PagedBody } from './goodsPaging'
 import { fetchPicturesAhead } from '@/components/cachedPicture'
+import { askEarly } from './earlyAsk'
 
 export interface SortedBody extends PagedBody {
   paixu: number
@@ -26,7 +27,8 @@ const FIRST_VIEW = 6
 export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
   const app = useApp()
   const paging = useGoodsPaging({
-    $http: app.$http,
+    // a first page asked for at start with this very body is taken, once
+    $http: { post: (path, body) => askEarly(app, path, body as Record<string, unknown>) },
     path: o.path,
     fasong: o.fasong,
     raiseAfterLast: o.raiseAfterLast,

@@ -3,6 +3,9 @@
 import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
 import { askTree, listsKeep, TREE_KEY } from '../earlyTree'
+import { isRecord, type AreaTriple } from './openingBody'
+
+export { areaTriple, isRecord, priceValue, type AreaTriple } from './openingBody'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
 export interface AreaChip {
@@ -12,12 +15,6 @@ export interface AreaChip {
   paixu?: unknown
   xuanzhong: boolean
   [field: string]: unknown
-}
-
-export interface AreaTriple {
-  dua: number | string
-  dub: number | string
-  duc: number | string
 }
 
 /** The saved filter under "spjiagesousuo"; the search results write the prices as texts and no areas. */
@@ -46,7 +43,6 @@ export interface CategoryChoice {
 
 export const MAX_AREAS = 3
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The area chips as shown: records only, each with a true/false mark, by `diqu` ascending. */
 export function areaChips(list: unknown, fresh: boolean): AreaChip[] {
@@ -63,20 +59,7 @@ export function chosenAreas(chips: readonly AreaChip[]): AreaTriple {
   return { dua: picked[0] ?? 0, dub: picked[1] ?? 0, duc: picked[2] ?? 0 }
 }
 
-/** An area filter read back from storage: each number as stored, anything else none. */
-export function areaTriple(v: unknown): AreaTriple | null {
-  if (!isRecord(v)) return null
-  const one = (x: unknown) => (typeof x === 'number' || typeof x === 'string' ? x : 0)
-  return { dua: one(v.dua), dub: one(v.dub), duc: one(v.duc) }
-}
 
-/** A price field, or a saved or sent bound, as a number: empty or unreadable reads as 0. */
-export function priceValue(text: unknown): number {
-  const t = String(text ?? '').trim()
-  if (!t) return 0
-  const n = Number(t)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** What a price field keeps of a typed text: digits and one point, at most six characters. */
 export function priceText(typed: string): string {

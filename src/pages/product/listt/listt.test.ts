@@ -159,8 +159,11 @@ describe('opening', () => {
     expect(h.findAll('.filter-drawer__level2')).toHaveLength(0)
   })
 
-  it('opened by a link, asks for the tree at start, then the areas and the goods in turn, each after the reply before', async () => {
-    h = await list.launch()
+  it.each([
+    ['no filter saved', {}],
+    ['a saved filter', { spjiagesousuo: { jiaged: '5', jiageg: '12', diquxz: { dua: 2, dub: 3, duc: 0 } } }],
+  ])('opened by a link (%s), asks for the tree at start, then the areas and the goods in turn, each after the reply before and once', async (_name, storage) => {
+    h = await list.launch(storage)
     h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
     h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
     h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
