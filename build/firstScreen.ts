@@ -85,9 +85,11 @@ export function preloadFirstScreen(home: string, groups: string): Plugin {
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
         const file = build.getFileName(build.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
-        // Ahead of the app's script, so that the two come together; async, as a script the page
-        // waited for would hold the splash back by a round trip on a slow network.
-        const tag = `<script async crossorigin src="./${file}"></script>`
+        // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
+        // splash is drawn while both come, and the app's script, deferred too, runs after this one,
+        // so that what this asks for is under way while the app's code runs (an async script
+        // often ran only after it).
+        const tag = `<script defer crossorigin src="./${file}"></script>`
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `  ${tag}\n  </head>`) : `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
       },
