@@ -2,6 +2,11 @@
 // goods detail and the cart hand to the checkout under `buylist`.
 import type { Han } from './storage'
 import { sameId } from './ids'
+import { isRecord } from './reading'
+import type { CartCombination, CartLine } from './records'
+import { fenToYuan, shownAmount, toFen } from './money'
+
+export type { CartLine }
 
 export const CART_KEY = 'gouwuche'
 export const CART_LIFETIME = 864000
@@ -15,39 +20,6 @@ export const FROM_CART = 'gouwuche'
 
 export function fromCart(group: Record<string, unknown>): boolean {
   return group.laiyuan === FROM_CART
-}
-
-/** A chosen combination as lines carry it: the combination row with its value names as a list. */
-export interface CartCombination {
-  id?: unknown
-  ida?: unknown
-  name?: unknown
-  price?: unknown
-  stock?: unknown
-  sku?: unknown
-  difference?: unknown
-  [field: string]: unknown
-}
-
-export interface CartLine {
-  goods_id: unknown
-  goods_name: unknown
-  img: unknown
-  price: unknown
-  stock: unknown
-  number: number
-  /** The chosen combination's id; 0 without specifications. */
-  subIndexaid: unknown
-  /** The chosen combination; 0 without specifications. */
-  subIndexa: CartCombination | 0
-  /** Mall cart lines only. */
-  ida?: unknown
-  selected?: boolean
-  /** Buy-now lines. */
-  huohao?: unknown
-  /** The last settlement check: 2 price changed, 3 quantity above the stock. */
-  biandong?: 2 | 3
-  [field: string]: unknown
 }
 
 export interface CartShopGroup {
@@ -65,8 +37,6 @@ export interface CartShop {
   u_mingzi?: unknown
   dianhua?: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A whole positive quantity; anything else counts as 1. */
 export function quantity(v: unknown): number {
@@ -136,12 +106,6 @@ export function addLine(stored: readonly CartShopGroup[], shop: CartShop, line: 
   return { kind: 'line', cart }
 }
 
-/** A price in whole fen; what is not a number counts as 0. */
-export function fen(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** The ticked lines' quantity and their amount in yuan with two decimals. */
 export function cartSum(cart: readonly CartShopGroup[]): { shangpingzs: number; sumPrice: string } {
   let count = 0
@@ -150,9 +114,10 @@ export function cartSum(cart: readonly CartShopGroup[]): { shangpingzs: number; 
     for (const l of g.shangping) {
       if (!l.selected) continue
       count += l.number
-      total += fen(l.price) * l.number
+      // a price that is not an amount counts as nothing
+      total += (toFen(l.price) ?? 0) * l.number
     }
-  return { shangpingzs: count, sumPrice: (total / 100).toFixed(2) }
+  return { shangpingzs: count, sumPrice: shownAmount(fenToYuan(total), '', 2) }
 }
 
 /** Some group is ticked, or some line. */

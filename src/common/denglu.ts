@@ -2,32 +2,10 @@
 // expiry. Somebody is logged in exactly when it holds a record whose `u_shouji` is not empty.
 import type { KeyValueStore } from '@/platform/storage'
 import { claimAccountData, forgetAccountData } from './accountData'
+import { isRecord } from './reading'
+import type { LoginRecord } from './records'
 
 export const DENGLU_KEY = 'denglu'
-
-export interface LoginRecord {
-  id?: unknown
-  /** The account id: `aa` of every user-scoped request. */
-  u_zhanghao?: unknown
-  /** The per-login value: `bb` of every user-scoped request. */
-  u_random?: unknown
-  /** The mobile number; empty means logged out. */
-  u_shouji?: unknown
-  u_name?: unknown
-  u_username?: unknown
-  u_face?: unknown
-  u_integral?: unknown
-  u_remainder?: unknown
-  u_yaoqingtz?: unknown
-  u_tuijainren?: unknown
-  /** Always "0" in the stored record. */
-  u_password?: unknown
-  [field: string]: unknown
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The stored login record, or null when there is none (absent, the empty text, not a record). */
 export function readLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
@@ -68,9 +46,4 @@ export function storeLogin(storage: Pick<KeyValueStore, 'get' | 'set' | 'remove'
 export function forgetLogin(storage: Pick<KeyValueStore, 'remove' | 'keys'>): void {
   storage.remove(DENGLU_KEY)
   forgetAccountData(storage)
-}
-
-/** The `AccountPair` a call made for a user carries in its body. */
-export function accountPair(record: LoginRecord): { aa: unknown; bb: unknown } {
-  return { aa: record.u_zhanghao, bb: record.u_random }
 }

@@ -2,8 +2,9 @@
 // request of the current list at a time, and replies of a list restarted since left out.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { HttpService } from '@/app'
-import { asCards, pageOutcome, type GoodsCard, type GoodsRow, type LoadStatus } from './goodsRows'
+import { asCards, pageOutcome, type GoodsCard, type GoodsRow } from './goodsRows'
 import { isLayerFailure } from './request'
+import type { LoadStatus } from './records'
 
 /** The loader stays this long after a reply. */
 export const LOADER_HOLD_MS = 300

@@ -7,6 +7,7 @@ import { docPathParts } from '@/platform/docPath'
 import type { HttpClient } from '@/platform/http'
 import type { Logger } from '@/platform/log'
 import { pictureIndexRoom } from './imgcacheRoom'
+import { isRecord } from './reading'
 
 export type IndexField = 'qjtuanpian' | 'qjtuanpianxx'
 
@@ -25,8 +26,6 @@ export interface PictureCacheScope {
 }
 
 type Where = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The keys of both indexes, which give way when the store is full. */
 

@@ -8,7 +8,8 @@ import { useApp } from '@/app'
 import { passwordDigest } from '@/platform/digest'
 import type { ToastIcon, Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from './request'
-import { isRecord, storeLogin } from './denglu'
+import { storeLogin } from './denglu'
+import { isRecord } from './reading'
 
 /** A mobile number: eleven digits, the first "1", the second 3 to 9. */
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/

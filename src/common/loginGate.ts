@@ -4,7 +4,8 @@
 import { useApp } from '@/app'
 import { buildTarget } from '@/platform/screens/query'
 import { onHide, onShow, onUnload, usePage, useScreen } from '@/platform/screens/hooks'
-import { hasUser, readLogin, type LoginRecord } from './denglu'
+import { hasUser, readLogin } from './denglu'
+import type { LoginRecord } from './records'
 
 /** After the navigation guard of the push that opened the screen has passed. */
 export const GATE_DELAY_MS = 1100

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shownAmount, shownTime } from './shown'
+import { shownAmount } from './money'
+import { shownTime } from './shown'
 
 describe('shown values', () => {
   it.each([

@@ -4,6 +4,7 @@
 // groups and combinations to `useSkuChoice`.
 import { ref, type Ref } from 'vue'
 import { sameId } from './ids'
+import { isRecord, scalarText } from './reading'
 
 export interface SkuValue {
   name: string
@@ -30,12 +31,9 @@ export interface SkuCombination {
 /** Key text (chosen names in group order joined by ",") → the combination it leads to. */
 export type KeyTable = Map<string, SkuCombination>
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** Value names of a text joined by `sep`; an empty piece names nothing that could be chosen. */
 function names(text: unknown, sep: string): string[] {
-  return asText(text)
+  return scalarText(text)
     .split(sep)
     .filter((n) => n !== '')
 }
@@ -59,7 +57,7 @@ export function parseMallSku(rows: unknown): ParsedSku | null {
     const row = rows[i]
     if (!isRecord(row)) continue
     if (sameId(row.sku, 0)) combos.push({ ...row, difference: names(row.name, '--') })
-    else groups.push({ ...row, name: asText(row.name), item: names(row.difference, '#').map((name) => ({ name, ishow: false })) })
+    else groups.push({ ...row, name: scalarText(row.name), item: names(row.difference, '#').map((name) => ({ name, ishow: false })) })
   }
   if (!groups.length) return null
   const order = (g: SkuGroup) => {
@@ -76,13 +74,13 @@ export function restoreSku(specificationsaa: unknown, differenceaa: unknown): Pa
   if (!Array.isArray(specificationsaa) || !Array.isArray(differenceaa)) return null
   const specifications = specificationsaa.filter(isRecord).map((g) => ({
     ...g,
-    name: asText(g.name),
-    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((v) => ({ name: asText(v.name), ishow: false })),
+    name: scalarText(g.name),
+    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((v) => ({ name: scalarText(v.name), ishow: false })),
   }))
   if (!specifications.length) return null
   const difference = differenceaa
     .filter(isRecord)
-    .map((c) => ({ ...c, difference: (Array.isArray(c.difference) ? c.difference : []).map(asText) }))
+    .map((c) => ({ ...c, difference: (Array.isArray(c.difference) ? c.difference : []).map(scalarText) }))
   return { specifications, difference }
 }
 

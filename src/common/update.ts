@@ -8,6 +8,7 @@ import { NETWORK_TIMEOUT, type BackgroundDownload, type DownloadCompletion, type
 import type { Ui, WaitingDialog } from '@/platform/ui'
 import type { Runtime } from '@/platform/runtime'
 import type { Logger } from '@/platform/log'
+import { isRecord, textUnlessMissing } from './reading'
 
 export const THROTTLE_KEY = 'genxin19'
 export const THROTTLE_SECONDS = 43200
@@ -36,8 +37,6 @@ export interface UpdateOffer {
   description?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The offer in a reply body, or null when it offers nothing. */
 export function offerOf(body: unknown): (UpdateOffer & { wgtUrl: string }) | null {
   if (!isRecord(body) || !isRecord(body.data)) return null
@@ -46,8 +45,6 @@ export function offerOf(body: unknown): (UpdateOffer & { wgtUrl: string }) | nul
   if (typeof offer.wgtUrl !== 'string' || !offer.wgtUrl) return null
   return offer as UpdateOffer & { wgtUrl: string }
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The whole percentage received, from 0 to 100; null while the total is unknown. */
 export function percentOf(downloaded: number, total: number): number | null {
@@ -142,14 +139,14 @@ export async function checkForUpdate(scope: UpdateScope): Promise<void> {
   const offer = offerOf(result.data)
   if (!offer) return
   const answer = await ui.showModal({
-    title: `版本更新,${version}-${shown(offer.versionCode)}`,
-    content: shown(offer.description),
+    title: `版本更新,${version}-${textUnlessMissing(offer.versionCode)}`,
+    content: textUnlessMissing(offer.description),
     confirmText: '更新',
     showCancel: true,
   })
   if (!answer.confirm) return
   const url = offer.wgtUrl
-  const versionCode = shown(offer.versionCode)
+  const versionCode = textUnlessMissing(offer.versionCode)
 
   if (runtime.osName().toLowerCase() === 'ios') {
     const r = await http.download(url, { timeout: NETWORK_TIMEOUT })

@@ -114,6 +114,13 @@ describe('goods rows', () => {
     expect(h.text('[data-goods-id="2"] .news-item__stock')).toBe('库存1:1')
   })
 
+  it.each([[undefined], [null], ['abc'], [{ yuan: 1 }]])('a card priced %j shows "—" for its price, not a made-up text', async (price) => {
+    await open(2)
+    rows.value = toRows(cards(2).map((c) => ({ ...c, price }) as unknown as GoodsCard))
+    await h.flush()
+    expect(h.text('[data-goods-id="2"] .news-item__price')).toBe('—')
+  })
+
   it.each([
     [10, 600, false],
     [12, 0, false],

@@ -4,7 +4,9 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { onLoad, onUnload, useScreen } from '@/platform/screens/hooks'
-import { accountPair, MOBILE_LENGTH, readLogin, type LoginRecord } from './records'
+import { MOBILE_LENGTH } from './records'
+import { accountPair, type LoginRecord } from '@/common/records'
+import { readLogin } from '@/common/denglu'
 
 type Reply = { status: string; data?: unknown }
 

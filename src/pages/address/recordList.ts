@@ -7,7 +7,9 @@ import { sameId } from '@/common/ids'
 import type { ReplyEnvelope } from '@/common/request'
 import { onLoad, onPullDownRefresh, useScreen } from '@/platform/screens/hooks'
 import { buildTarget } from '@/platform/screens/query'
-import { hasUser, ownList, plainCopy, replyRows, type LoginRecord } from './records'
+import { ownList, plainCopy, replyRows } from './records'
+import type { LoginRecord } from '@/common/records'
+import { hasUser } from '@/common/denglu'
 
 const LOADING_MS = 500
 

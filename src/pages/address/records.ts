@@ -1,36 +1,11 @@
 // Delivery addresses and pickup persons as the list and form screens keep them, and the few rules
 // they share: whose stored list may be shown, the default marks to clear, the typed texts' limits.
-import { isRecord } from '@/common/denglu'
 import { sameId } from '@/common/ids'
+import { isRecord, scalarText } from '@/common/reading'
+import type { DeliveryAddress } from '@/common/records'
 
-export { accountPair, hasUser, isRecord, readLogin, type LoginRecord } from '@/common/denglu'
-
-/** One delivery address, as the server lists it; rows may carry more fields, which are kept. */
-export interface DeliveryAddress {
-  id?: unknown
-  name: string
-  mobile: string
-  province: string
-  city: string
-  county: string
-  detail: string
-  default: unknown
-  user_id: unknown
-  namea: string
-  address: string
-  longitude: string
-  latitude: string
-  [field: string]: unknown
-}
-
-/** One pickup person, as the server lists them. */
-export interface PickupPerson {
-  id?: unknown
-  xingming: string
-  shouji: string
-  user_id: unknown
-  [field: string]: unknown
-}
+// the kit's tests name them through here
+export type { DeliveryAddress, PickupPerson } from '@/common/records'
 
 /** What a new address shows as its delivery position until a place or a remark is set. */
 export const NEW_POSITION_NAME = '用于外卖附近店铺定位'
@@ -130,21 +105,19 @@ export function recordFromQuery(text: string | undefined): Record<string, unknow
   }
 }
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** A row as the form edits it: every field of the row kept, the form's own fields as text. */
 export function addressFromRow(row: Record<string, unknown>): DeliveryAddress {
   const base = newAddress()
   const out: DeliveryAddress = { ...base, ...row, default: isDefault(row) ? 1 : 0 }
   for (const k of ['name', 'mobile', 'province', 'city', 'county', 'detail', 'namea', 'address', 'longitude', 'latitude'] as const) {
-    out[k] = k in row ? asText(row[k]) : base[k]
+    out[k] = k in row ? scalarText(row[k]) : base[k]
   }
   return out
 }
 
 /** A list row's first line: the region and the detail, joined by single blanks. */
 export function addressLine(row: DeliveryAddress): string {
-  return [row.province, row.city, row.county, row.detail].map(asText).filter((t) => t !== '').join(' ')
+  return [row.province, row.city, row.county, row.detail].map(scalarText).filter((t) => t !== '').join(' ')
 }
 
 /** A plain copy of a row, for handing to another screen. */
@@ -152,4 +125,4 @@ export function plainCopy<T>(row: T): T {
   return JSON.parse(JSON.stringify(row)) as T
 }
 
-export { asText }
+export { scalarText }

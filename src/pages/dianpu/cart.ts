@@ -2,6 +2,8 @@
 // goods detail screen make to it. Ids compare as values: the text "7" is the number 7.
 import { sameId } from '@/common/ids'
 import type { SkuCombo } from './guige'
+import { isRecord } from '@/common/reading'
+import { fenToYuan, toFen } from '@/common/money'
 
 /** One line of a takeaway cart. */
 export interface CartLine {
@@ -40,8 +42,6 @@ export const cartKey = (shopId: unknown): string => 'wmguc' + String(shopId ?? '
 
 /** A cart lives this long after its last change. */
 export const CART_LIFETIME = 65535
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A count as the cart holds it: a whole number of 0 or more; anything else is none. */
 function count(v: unknown): number {
@@ -87,12 +87,6 @@ export function comboId(line: Pick<CartLine, 'subIndexa'>): unknown {
   return (typeof id === 'number' && id >= 0) || (typeof id === 'string' && id.trim() !== '' && Number(id) >= 0) ? id : undefined
 }
 
-/** A price in whole fen: money is summed in fen and shown in yuan. */
-export function fen(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 export interface CartTotals {
   /** `zongshuliang`: pieces over all lines. */
   count: number
@@ -106,9 +100,10 @@ export function cartTotals(cart: TakeawayCart): CartTotals {
   let sum = 0
   for (const line of cart.shangping) {
     pieces += line.number
-    sum += line.number * fen(line.price)
+    // a price that is not an amount counts as nothing
+    sum += line.number * (toFen(line.price) ?? 0)
   }
-  return { count: pieces, price: sum / 100 }
+  return { count: pieces, price: fenToYuan(sum) }
 }
 
 /** `goumaishulian`: the pieces of one goods item over all its lines. */
@@ -255,7 +250,7 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
     if (!current) {
       change = 4
     } else {
-      if (fen(current.price) !== fen(line.price)) {
+      if ((toFen(current.price) ?? 0) !== (toFen(line.price) ?? 0)) {
         line.price = current.price
         if (line.subIndexa !== 0) line.subIndexa = { ...line.subIndexa, price: current.price }
         change = 2

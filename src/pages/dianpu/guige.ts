@@ -2,6 +2,7 @@
 // reading of variant rows are the mall's (`@/common/sku`); what differs here is the goods
 // detail's variant text, and that a choice left incomplete names no combination.
 import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/common/sku'
+import { isRecord, scalarText } from '@/common/reading'
 
 export type { KeyTable, SkuCombination as SkuCombo, SkuGroup }
 
@@ -17,10 +18,6 @@ export interface SkuChoice {
   /** The chosen value's position in its group, or -1 for none. */
   subIndex: number[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-const asName = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** Variant rows to choose from: absent, null, 0, the empty text or an empty list are none. */
 export function hasSkuRows(rows: unknown): rows is unknown[] {
@@ -73,13 +70,13 @@ export function parseSkuSpec(text: unknown): SkuModel & { bad: boolean } {
   }
   const groups: SkuGroup[] = parsed.skuArray.filter(isRecord).map((g) => ({
     ...g,
-    name: asName(g.name),
-    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((o) => ({ ...o, name: asName(o.name), ishow: false })),
+    name: scalarText(g.name),
+    item: (Array.isArray(g.item) ? g.item : []).filter(isRecord).map((o) => ({ ...o, name: scalarText(o.name), ishow: false })),
   }))
   const combos: SkuCombination[] = parsed.skuDetailArray
     .filter(isRecord)
     .filter((c) => Array.isArray(c.difference) && buyable(c))
-    .map((c) => ({ ...c, difference: (c.difference as unknown[]).map(asName) }))
+    .map((c) => ({ ...c, difference: (c.difference as unknown[]).map(scalarText) }))
   return { groups, combos, bad: false }
 }
 

@@ -3,8 +3,7 @@
 import { ref } from 'vue'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Ui } from '@/platform/ui'
-
-export { accountPair, hasUser, readLogin, type LoginRecord } from '@/common/denglu'
+import { isRecord, scalarText } from '@/common/reading'
 
 /** A takeaway shop type of "waimaia/feileiei". */
 export interface TakeawayType {
@@ -68,25 +67,12 @@ export interface DeliveryPosition {
   latitude: string | number
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** The records of a list; anything else in it (or a value that is not a list) is left out. */
-export function recordsOf<T = Record<string, unknown>>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
 /** A position as stored or as an address gives it, or null when it has no coordinates. */
 export function positionOf(v: unknown): DeliveryPosition | null {
   if (!isRecord(v)) return null
   const coordinate = (c: unknown) => (typeof c === 'number' && Number.isFinite(c)) || (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c)))
   if (!coordinate(v.longitude) || !coordinate(v.latitude)) return null
-  return { namea: asText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
+  return { namea: scalarText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
 }
 
 /** The checkout hand-over key: plain, without expiry. */

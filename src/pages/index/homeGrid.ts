@@ -6,6 +6,7 @@ import type { ReplyEnvelope } from '@/common/request'
 import { askEarly, sendEarly } from '@/common/earlyAsk'
 import { opensHome } from '@/startAddress'
 import type { Logger } from '@/platform/log'
+import { isRecord } from '@/common/reading'
 
 /** The grid as it is kept per region. */
 export interface StoredGrid<T = unknown> {
@@ -18,8 +19,6 @@ export interface GridAsk {
   pid: unknown
   leixing: 1
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The grid key of a region, whole: "index" + id + did + kind 1, after the region's did. */
 export function gridKey(region: RegionRecord): string {

@@ -2,48 +2,25 @@
 // sends. Amounts are summed in whole fen and handed on in yuan, so 3 × 19.9 is 59.7, not a
 // binary fraction of it.
 import { sameId } from '@/common/ids'
-import { accountPair, isRecord, type LoginRecord } from '@/common/denglu'
+import { isRecord } from '@/common/reading'
+import { accountPair, type CartLine, type DeliveryAddress, type LoginRecord, type PickupPerson } from '@/common/records'
+import { fenToYuan, toFen } from '@/common/money'
 
 export { isRecord }
 
-export interface CartLine {
-  goods_id: unknown
-  goods_name?: unknown
-  img?: unknown
-  price?: unknown
-  number?: unknown
-  subIndexaid?: unknown
-  subIndexa?: unknown
-  huohao?: unknown
-  [field: string]: unknown
-}
+/** A line of the hand-over as read back from storage: a cart's line, any field of which may be missing or malformed. */
+export type HandedLine = { [K in keyof CartLine]?: unknown } & { goods_id: unknown }
 
 export interface CheckoutGroup {
   shop_id: unknown
   shop_name?: unknown
   leixing?: unknown
-  shangping: CartLine[]
+  shangping: HandedLine[]
   [field: string]: unknown
 }
 
-export interface DeliveryAddress {
-  id: unknown
-  name?: unknown
-  mobile?: unknown
-  province?: unknown
-  city?: unknown
-  county?: unknown
-  detail?: unknown
-  [field: string]: unknown
-}
-
-export interface PickupPerson {
-  id: unknown
-  xingming?: unknown
-  shouji?: unknown
-  user_id?: unknown
-  [field: string]: unknown
-}
+/** An address or pickup person as the checkout holds it: read back from storage, `{ id: 0 }` until one is chosen. */
+export type Chosen<T> = { [K in keyof T]?: unknown } & { id: unknown }
 
 /** The figures the checkout shows, in yuan (points in points). */
 export interface Figures {
@@ -83,24 +60,17 @@ export function num(v: unknown): number {
   return NaN
 }
 
-/** Yuan in whole fen; NaN for what is not an amount. */
-export function toFen(yuan: unknown): number {
-  const n = num(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-export const fenToYuan = (fen: number): number => fen / 100
-
 /** A line that can be ordered: a price that is an amount and a whole quantity of at least 1. */
-export function lineIsSound(line: CartLine): boolean {
+export function lineIsSound(line: HandedLine): boolean {
   const n = num(line.number)
-  return Number.isInteger(n) && n >= 1 && toFen(line.price) >= 0
+  const price = toFen(line.price)
+  return Number.isInteger(n) && n >= 1 && price !== null && price >= 0
 }
 
 /** The goods sum in fen over every line of every group; unreadable lines count nothing. */
 export function goodsFen(groups: readonly CheckoutGroup[]): number {
   let sum = 0
-  for (const g of groups) for (const line of g.shangping) if (lineIsSound(line)) sum += toFen(line.price) * num(line.number)
+  for (const g of groups) for (const line of g.shangping) if (lineIsSound(line)) sum += (toFen(line.price) ?? 0) * num(line.number)
   return sum
 }
 
@@ -150,8 +120,8 @@ export function orderNumber(t: number, draw: (low: number, high: number) => numb
 export interface SubmissionInputs {
   group: CheckoutGroup
   user: LoginRecord
-  recinfo: DeliveryAddress
-  zitixingxi: PickupPerson
+  recinfo: Chosen<DeliveryAddress>
+  zitixingxi: Chosen<PickupPerson>
   Inv: number
   figures: Figures
   orderNum: string

@@ -4,7 +4,7 @@
 // was lost is not placed a second time when the shopper taps again.
 import { computed, ref, type Ref } from 'vue'
 import { isLayerFailure, type ReplyEnvelope } from '@/common/request'
-import { accountPair, hasUser, type LoginRecord } from '@/common/denglu'
+import { hasUser } from '@/common/denglu'
 import {
   buildSubmission,
   computeFigures,
@@ -16,10 +16,10 @@ import {
   orderNumber,
   sameFigures,
   type CheckoutGroup,
-  type DeliveryAddress,
+  type Chosen,
   type Figures,
-  type PickupPerson,
 } from './checkout'
+import { accountPair, type DeliveryAddress, type LoginRecord, type PickupPerson } from '@/common/records'
 
 /** The shop's terms: being asked, in hand, or not to be had (the order waits for a retry). */
 export type TermsState = 'loading' | 'ready' | 'failed'
@@ -41,8 +41,8 @@ export interface CheckoutDeps {
   alive(): boolean
   buylist: Ref<CheckoutGroup[]>
   user: Ref<LoginRecord | null>
-  recinfo: Ref<DeliveryAddress>
-  zitixingxi: Ref<PickupPerson>
+  recinfo: Ref<Chosen<DeliveryAddress>>
+  zitixingxi: Ref<Chosen<PickupPerson>>
   Inv: Ref<number>
   desc: Ref<string>
 }

@@ -1,6 +1,7 @@
 // Orders as the server answers them, what each state reads as and offers, and the order list's
 // tabs as the screen keeps (and stores) them.
 import { sameId } from '@/common/ids'
+import { isRecord } from '@/common/reading'
 
 export interface OrderLine {
   id?: unknown
@@ -31,8 +32,6 @@ export interface OrderRecord {
   stateTipColor?: string
   [field: string]: unknown
 }
-
-export type Loading = 'more' | 'loading' | 'noMore'
 
 export interface OrderTab {
   state: number
@@ -119,10 +118,6 @@ export const TAB_TEXTS = ['全部', '待付款', '待收货', '待评价', '退�
 
 export function initialNavList(): OrderTab[] {
   return TAB_TEXTS.map((text, state) => ({ state, text, yeshu: 0, loadingType: 'more', orderList: [] }))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A stored snapshot of the five tabs, or null when it is not one. */

@@ -4,7 +4,8 @@
 // (a pull-down, the filter from "全部") is dropped, so no order is shown or kept twice.
 import { ref, shallowRef, triggerRef } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
-import { decorate, initialNavList, pageEndsTab, sameOrder, shaixuan, type Loading, type OrderRecord, type OrderTab } from './orders'
+import { decorate, initialNavList, pageEndsTab, sameOrder, shaixuan, type OrderRecord, type OrderTab } from './orders'
+import type { LoadStatus } from '@/common/records'
 
 /** Rows per page, kept or from the server. */
 export const YESHUMEICI = 20
@@ -29,7 +30,7 @@ export function useOrderTabs(deps: OrderTabsDeps) {
   const goodsList = shallowRef<OrderRecord[]>([])
   const pageNo = ref(0)
   const jiazaibendi = ref(true)
-  const loadingType = ref<Loading>('more')
+  const loadingType = ref<LoadStatus>('more')
   const isLoading = ref(true)
   /** The current tab's first page could not be had: the list says so and offers a retry. */
   const failed = ref(false)

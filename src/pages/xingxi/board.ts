@@ -3,6 +3,7 @@
 import type { AppContext } from '@/app'
 import { diquguihua, type RegionRecord } from '@/common/diquguihua'
 import { sameId } from '@/common/ids'
+import { isRecord, recordsOf } from '@/common/reading'
 
 /** One category of the board, as "xingxi/fenlei" lists them. */
 export interface InfoCategory {
@@ -29,15 +30,6 @@ export interface InfoPost {
   art_xingming?: string
   xie_time?: unknown
   [field: string]: unknown
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** The rows of a list reply that are records; anything else in it is left out. */
-export function recordsOf<T = Record<string, unknown>>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
 }
 
 // zero-width and other invisible marks that make a blank text look filled
@@ -151,8 +143,6 @@ export const isDistrict = (r: RegionRecord | null | undefined) => Number(r?.fen)
 export function snapshotKey(yijiid: unknown, diquid: unknown): string {
   return 'xingxi' + String(yijiid ?? '') + 'sss' + String(diquid ?? '')
 }
-
-export type LoadStatus = 'more' | 'loading' | 'noMore'
 
 /** The login record, when one is stored; null for none (absent, empty or unreadable). */
 export function storedLogin(storage: { get(key: string): unknown }): Record<string, unknown> | null {

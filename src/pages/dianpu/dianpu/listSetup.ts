@@ -4,8 +4,11 @@
 import { ref } from 'vue'
 import type { AppContext, ImageCacheEntry } from '@/app'
 import type { Query } from '@/platform/screens/query'
-import { ALL_TYPES, asText, isRecord, positionOf, readLogin, recordsOf, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
+import { ALL_TYPES, positionOf, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
 import type { Tile } from './TileGrid.vue'
+import { isRecord, recordsOf, scalarText } from '@/common/reading'
+import { readLogin } from '@/common/denglu'
+import { accountPair } from '@/common/records'
 
 /** An area of the right filter. */
 export interface AreaChip {
@@ -100,7 +103,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
   async function restoreArea(fasong: ListRequest): Promise<void> {
     const kept = await $http.yibudu<{ name?: unknown; index?: unknown }>('morenjuliwm')
     if (isRecord(kept)) {
-      juliname.value = asText(kept.name)
+      juliname.value = scalarText(kept.name)
       juliindex.value = kept.index as number | string
       fasong.dqindex = kept.index
     } else {
@@ -118,7 +121,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
     }
     const kept = await $http.yibudu<{ name?: unknown; index?: unknown }>('morenfenleiwm')
     if (!isRecord(kept)) return
-    leixingname.value = asText(kept.name)
+    leixingname.value = scalarText(kept.name)
     leixingindex.value = kept.index
     fasong.yijiid = leixingname.value === ALL_TYPES ? 0 : kept.index
   }
@@ -126,7 +129,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
   async function defaultAddress(): Promise<DeliveryPosition | null> {
     const record = readLogin(platform.storage)
     if (!record) return null
-    const reply = await $http.post($jiekou.apidizhimoren, { user_id: record.u_zhanghao, aa: record.u_zhanghao, bb: record.u_random })
+    const reply = await $http.post($jiekou.apidizhimoren, { user_id: record.u_zhanghao, ...accountPair(record) })
     if (reply.status !== 'OK' || reply.data === null) return null
     const found = positionOf(reply.data)
     if (found) void $http.yibuxie('morendizhi', found, LIFETIME)

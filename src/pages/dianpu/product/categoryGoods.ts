@@ -3,8 +3,9 @@
 // shown again getting its kept rows back 20 at a time before the server goes on.
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
-import type { LoadStatus } from '@/common/goodsRows'
-import { asText, recordsOf, type TakeawayGoodsRow } from '../records'
+import type { LoadStatus } from '@/common/records'
+import type { TakeawayGoodsRow } from '../records'
+import { recordsOf, scalarText } from '@/common/reading'
 
 /** A top-level category of the shop, with the rows kept for it and its next page. */
 export interface Category {
@@ -58,7 +59,7 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
   /** The shop's categories as its reply gave them; the first is shown. */
   function setCategories(shopId: unknown, categories: Array<Record<string, unknown>>): void {
     fasong.shopid = shopId
-    fenList.value = categories.map((c) => ({ ...c, catid: c.catid, name: asText(c.name), shangpin: [], yeshu: 1, hasMore: 'more' as LoadStatus }))
+    fenList.value = categories.map((c) => ({ ...c, catid: c.catid, name: scalarText(c.name), shangpin: [], yeshu: 1, hasMore: 'more' as LoadStatus }))
     const first = fenList.value[0]
     Object.assign(fasong, first ? { yeshu: 1, feilei: 1, feileiid: first.catid } : { yeshu: 1, feilei: 0, feileiid: 0 })
     fenindex.value = 0

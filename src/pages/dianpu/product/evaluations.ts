@@ -2,9 +2,9 @@
 // further page once 200 are held.
 import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
-import type { LoadStatus } from '@/common/goodsRows'
-import { recordsOf } from '../records'
+import type { LoadStatus } from '@/common/records'
 import { PAGE_SIZE } from './categoryGoods'
+import { recordsOf } from '@/common/reading'
 
 /** No further evaluation page is asked for once this many are held. */
 const EVALUATION_CAP = 200

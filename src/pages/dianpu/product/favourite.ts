@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
 import type { Ui } from '@/platform/ui'
 import { buildTarget } from '@/platform/screens/query'
-import { accountPair, type LoginRecord } from '../records'
+import { accountPair, type LoginRecord } from '@/common/records'
 
 export interface FavouriteDeps {
   ui: Pick<Ui, 'showModal'>

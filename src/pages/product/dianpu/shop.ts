@@ -3,8 +3,11 @@
 import type { Logger } from '@/platform/log'
 import type { KeyValueStore } from '@/platform/storage'
 import type { GoodsCard } from '@/common/goodsRows'
+import { isRecord, scalarText } from '@/common/reading'
+import { accountPair, type LoginRecord } from '@/common/records'
 
-export type { GoodsCard, GoodsRow, LoadStatus as ListState } from '@/common/goodsRows'
+export type { GoodsCard, GoodsRow } from '@/common/goodsRows'
+export type { LoadStatus as ListState } from '@/common/records'
 
 export interface ShopCategoryNode {
   catid: number | string
@@ -31,14 +34,6 @@ export interface ShopDetails {
   latitude: string
 }
 
-/** The stored login record `denglu`, as far as the shop screens read it. */
-export interface LoginRecord {
-  id?: unknown
-  u_zhanghao?: unknown
-  u_random?: unknown
-  [field: string]: unknown
-}
-
 /** What a favourite shop is added with, besides its id: taken from the shop shown. */
 export interface FavouriteShopFields {
   u_tupian: string
@@ -49,19 +44,10 @@ export interface FavouriteShopFields {
 /** The shop's list stops at this many rows: the page that arrives after it is the last. */
 export const SHOP_ROW_CAP = 2000
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The login record, or null when there is none (absent, the empty text, not a record). */
 export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
   const record = storage.get('denglu')
   return isRecord(record) ? (record as LoginRecord) : null
-}
-
-/** The `AccountPair` a call made for a user carries in its body. */
-export function accountPair(record: LoginRecord): { aa: unknown; bb: unknown } {
-  return { aa: record.u_zhanghao, bb: record.u_random }
 }
 
 /** The body of "dianpu/shangp", which adds the shop to the user's favourites. */
@@ -76,10 +62,6 @@ export function favouriteAddBody(record: LoginRecord, shopId: string, shop: Favo
   }
 }
 
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 export function emptyDetails(): ShopDetails {
   return { u_tupian: '', u_jianjei: '', u_mingzi: '', u_dianhua: '', u_dizhi: '', longitude: '', latitude: '' }
 }
@@ -87,13 +69,13 @@ export function emptyDetails(): ShopDetails {
 /** The details of a shop record, every field as text. */
 export function detailsOf(record: Record<string, unknown>): ShopDetails {
   return {
-    u_tupian: asText(record.u_tupian),
-    u_jianjei: asText(record.u_jianjei),
-    u_mingzi: asText(record.u_mingzi),
-    u_dianhua: asText(record.dianhua),
-    u_dizhi: asText(record.dizhi),
-    longitude: asText(record.longitude),
-    latitude: asText(record.latitude),
+    u_tupian: scalarText(record.u_tupian),
+    u_jianjei: scalarText(record.u_jianjei),
+    u_mingzi: scalarText(record.u_mingzi),
+    u_dianhua: scalarText(record.dianhua),
+    u_dizhi: scalarText(record.dizhi),
+    longitude: scalarText(record.longitude),
+    latitude: scalarText(record.latitude),
   }
 }
 
@@ -101,7 +83,7 @@ export function detailsOf(record: Record<string, unknown>): ShopDetails {
 export function storedDetails(v: unknown): ShopDetails | null {
   if (!isRecord(v)) return null
   const d = emptyDetails()
-  for (const k of Object.keys(d) as Array<keyof ShopDetails>) d[k] = asText(v[k])
+  for (const k of Object.keys(d) as Array<keyof ShopDetails>) d[k] = scalarText(v[k])
   return d
 }
 
@@ -139,7 +121,7 @@ function node(raw: Record<string, unknown>, leixing: 1 | 2, keepState: boolean, 
   return {
     ...raw,
     catid: raw.catid as number | string,
-    name: asText(raw.name),
+    name: scalarText(raw.name),
     list,
     shangpin: keepState && Array.isArray(raw.shangpin) ? raw.shangpin.filter(isRecord).map((g) => g as GoodsCard) : [],
     yeshu: keepState && Number.isInteger(yeshu) && yeshu > 0 ? yeshu : 1,

@@ -3,8 +3,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
 import { sameId } from '@/common/ids'
-import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/common/goodsRows'
+import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsCard, type GoodsRow } from '@/common/goodsRows'
 import { SHOP_ROW_CAP, type ShopCategoryNode } from './shop'
+import type { LoadStatus } from '@/common/records'
 
 /** The goods request, posted whole for every page. */
 export interface ShopGoodsRequest {

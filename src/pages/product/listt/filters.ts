@@ -2,10 +2,11 @@
 // "spjiagesousuo", and the category tree's nodes as the drawer reads them.
 import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
+import { isRecord } from '@/common/reading'
 import { askTree, listsKeep, TREE_KEY } from '../earlyTree'
-import { isRecord, type AreaTriple } from './openingBody'
+import type { AreaTriple } from './openingBody'
 
-export { areaTriple, isRecord, priceValue, type AreaTriple } from './openingBody'
+export { areaTriple, priceValue, type AreaTriple } from './openingBody'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
 export interface AreaChip {
@@ -42,7 +43,6 @@ export interface CategoryChoice {
 }
 
 export const MAX_AREAS = 3
-
 
 /** The area chips as shown: records only, each with a true/false mark, by `diqu` ascending. */
 export function areaChips(list: unknown, fresh: boolean): AreaChip[] {

@@ -2,6 +2,7 @@
 // filter. The screen builds it so, and so does the start when a link opens the list, so that the
 // screen can take the page asked for at start (only a body equal to its own is taken).
 import type { Query } from '@/platform/screens/query'
+import { isRecord } from '@/common/reading'
 
 type Id = number | string | undefined
 
@@ -28,7 +29,6 @@ export interface ListBody {
   [field: string]: unknown
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A price field, or a saved or sent bound, as a number: empty or unreadable reads as 0. */
 export function priceValue(text: unknown): number {

@@ -3,7 +3,7 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { AppContext } from '@/app'
 import { asCards, type GoodsCard } from '@/common/goodsRows'
-import type { LoadStatus } from '@/common/goodsRows'
+import type { LoadStatus } from '@/common/records'
 import { isLayerFailure } from '@/common/request'
 import { priceValue } from '@/pages/product/listt/filters'
 

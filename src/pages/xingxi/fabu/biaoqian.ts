@@ -1,4 +1,5 @@
 // The short tag line of a post, made from the extra block of its category's kind.
+import { textUnlessMissing } from '@/common/reading'
 
 export interface Fangwu {
   shi: string
@@ -15,9 +16,8 @@ export interface Eshou {
   yuanjia: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const above0 = (v: unknown) => {
-  const t = text(v).trim()
+  const t = textUnlessMissing(v).trim()
   return t !== '' && Number(t) > 0
 }
 
@@ -25,15 +25,15 @@ const above0 = (v: unknown) => {
 export function biaoqian(leixing: unknown, fangwu: Fangwu, zhaoping: Zhaoping, eshou: Eshou): string {
   switch (Number(leixing)) {
     case 1:
-      return text(fangwu.shi) + '室' + text(fangwu.ting) + '厅' + text(fangwu.wei) + '卫' + text(fangwu.mianji) + '平米'
+      return textUnlessMissing(fangwu.shi) + '室' + textUnlessMissing(fangwu.ting) + '厅' + textUnlessMissing(fangwu.wei) + '卫' + textUnlessMissing(fangwu.mianji) + '平米'
     case 2: {
-      const pay = text(zhaoping.yuexin).trim()
-      return pay === '' || Number(pay) === 0 ? '面议' : '月薪' + text(zhaoping.yuexin)
+      const pay = textUnlessMissing(zhaoping.yuexin).trim()
+      return pay === '' || Number(pay) === 0 ? '面议' : '月薪' + textUnlessMissing(zhaoping.yuexin)
     }
     case 3: {
-      let tag = text(eshou.xin) + '成新'
-      if (above0(eshou.xianjia)) tag += ',现价' + text(eshou.xianjia) + '元'
-      if (above0(eshou.yuanjia)) tag += ',原价' + text(eshou.yuanjia) + '元'
+      let tag = textUnlessMissing(eshou.xin) + '成新'
+      if (above0(eshou.xianjia)) tag += ',现价' + textUnlessMissing(eshou.xianjia) + '元'
+      if (above0(eshou.yuanjia)) tag += ',原价' + textUnlessMissing(eshou.yuanjia) + '元'
       return tag
     }
     default:

@@ -5,8 +5,10 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { RequestLayer } from '@/common/request'
 import { isLayerFailure } from '@/common/request'
 import type { AsyncStorageForms } from '@/common/storage'
-import { recordsOf, snapshotKey, withFriendlyTime, type InfoPost, type LoadStatus } from '../board'
+import { snapshotKey, withFriendlyTime, type InfoPost } from '../board'
 import { readSnapshot, type InfoListSnapshot, type ListRequest } from './snapshot'
+import { recordsOf } from '@/common/reading'
+import type { LoadStatus } from '@/common/records'
 
 const PAGE = 20
 const MAX_ROWS = 4000

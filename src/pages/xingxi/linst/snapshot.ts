@@ -1,5 +1,7 @@
 // The board list's request and the snapshot it keeps of a filter for 30 s, as read back from storage.
-import { isRecord, recordsOf, type InfoPost, type LoadStatus } from '../board'
+import type { InfoPost } from '../board'
+import { isRecord, recordsOf } from '@/common/reading'
+import type { LoadStatus } from '@/common/records'
 
 export interface ListRequest {
   yijiid: unknown
