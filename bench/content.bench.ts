@@ -8,9 +8,7 @@
 //
 // `--screens=home,goods-list` picks screens, `--pairs=N` sets the pairs (9), `--network=fast|slow4g`
 // one of the two networks.
-import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { gzipSize } from './gzipSize.ts'
 import type { Bench, BenchContext, PhonePageOptions } from './context.ts'
 import { TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
@@ -114,18 +112,6 @@ interface Run {
   pictures: number
   requests: number
   codeBytes: number
-}
-
-const gzipped = new Map<string, number>()
-/** The gzip size of a built file, as the server would send it compressed. */
-function gzipSize(distDir: string, url: string): number {
-  const file = join(distDir, new URL(url).pathname)
-  let size = gzipped.get(file)
-  if (size === undefined) {
-    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0
-    gzipped.set(file, size)
-  }
-  return size
 }
 
 async function open(b: BenchContext, screen: Screen, origin: string, distDir: string, options: PhonePageOptions): Promise<Run> {
