@@ -27,6 +27,8 @@ describe('what a start sends before any screen has loaded', () => {
     ['the categories tab', '#/pages/category/category', {}, ['sang/pingtaif']],
     ['the categories tab, an empty tree kept', '#/pages/category/category', kept([]), []],
     ['a takeaway shop', '#/pages/dianpu/product/product?id=501', {}, ['dianpu/dianpux {"id":"501"}']],
+    ['a board list', '#/pages/xingxi/linst/linst?id=1', {}, ['xingxi/fenlei']],
+    ['a board list, its categories kept', '#/pages/xingxi/linst/linst?id=1', { '2458xingxiflhuancuan1': [{ pid: 1, u_name: '房屋出租' }], '2458xingxiflhuancuan1postfix': '9999999999' }, []],
     ['another screen', '#/pages/index/shou', {}, []],
     ['an unknown screen', '#/pages/nothing', {}, []],
   ])('%s', (_name, hash, storage, sent) => {

@@ -8,6 +8,7 @@ import { GOODS_DETAIL_ROUTE, startGoodsEarly } from './pages/product/earlyGoods'
 import { listsKeep, startTreeEarly, tabKeeps } from './pages/product/earlyTree'
 import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
 import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyList'
+import { BOARD_LIST_ROUTE, startBoardEarly } from './pages/xingxi/linst/earlyBoard'
 
 const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
   [GOODS_DETAIL_ROUTE]: startGoodsEarly,
@@ -15,6 +16,7 @@ const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
   'pages/sousuo/nvue/shangpin': (ctx) => startTreeEarly(ctx, listsKeep),
   'pages/category/category': (ctx) => startTreeEarly(ctx, tabKeeps),
   [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
+  [BOARD_LIST_ROUTE]: startBoardEarly,
 }
 
 /** Call after launch, which restores the region and the login the requests carry. */
