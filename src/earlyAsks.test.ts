@@ -24,6 +24,12 @@ describe('what a start sends before any screen has loaded', () => {
       ['sang/shangpin {"cateId":"4","uid":"41","pid":"411","jiji":"3","yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":5,"jiageb":0,"diqufen":{"dua":2,"dub":0,"duc":0},"name":"水"}'],
     ],
     ['search results, an empty tree kept', '#/pages/sousuo/nvue/shangpin?ida=4', kept([]), ['sang/pingtaif']],
+    [
+      'search results, the tree kept',
+      '#/pages/sousuo/nvue/shangpin?ida=4&id=4&name=%E6%B0%B4',
+      { ...kept([{ catid: 4 }]), spjiagesousuo: { jiaged: '', jiageg: '30' } },
+      ['sang/sousuo {"cateId":"4","uid":0,"pid":0,"jiji":1,"yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":0,"jiageb":"30","diqu":2,"diquid":2458,"name":"水"}'],
+    ],
     ['the categories tab', '#/pages/category/category', {}, ['sang/pingtaif']],
     ['the categories tab, an empty tree kept', '#/pages/category/category', kept([]), []],
     ['a takeaway shop', '#/pages/dianpu/product/product?id=501', {}, ['dianpu/dianpux {"id":"501"}']],

@@ -5,15 +5,16 @@ import { parseTarget, type Query } from './platform/screens/query'
 import { opensHome, startGridEarly } from './pages/index/homeGrid'
 import { startHotGoodsEarly } from './pages/index/hotGoods'
 import { GOODS_DETAIL_ROUTE, startGoodsEarly } from './pages/product/earlyGoods'
-import { listsKeep, startTreeEarly, tabKeeps } from './pages/product/earlyTree'
+import { startTreeEarly, tabKeeps } from './pages/product/earlyTree'
 import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
 import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyList'
 import { BOARD_LIST_ROUTE, startBoardEarly } from './pages/xingxi/linst/earlyBoard'
+import { SEARCH_RESULTS_ROUTE, startSearchEarly } from './pages/sousuo/nvue/earlySearch'
 
 const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
   [GOODS_DETAIL_ROUTE]: startGoodsEarly,
   [GOODS_LIST_ROUTE]: (ctx, query) => void startListEarly(ctx, query),
-  'pages/sousuo/nvue/shangpin': (ctx) => startTreeEarly(ctx, listsKeep),
+  [SEARCH_RESULTS_ROUTE]: (ctx, query) => void startSearchEarly(ctx, query),
   'pages/category/category': (ctx) => startTreeEarly(ctx, tabKeeps),
   [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
   [BOARD_LIST_ROUTE]: startBoardEarly,
