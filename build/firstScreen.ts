@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { opensHome, screenGroup } from '../src/startAddress.ts'
+import { LINK_ASK_ROUTES, opensHome, screenGroup } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -41,9 +41,11 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>): s
 
 /**
  * Writes that script for the build: `home` is the home screen's module, `groups` the folder of
- * the modules that say where each folder's screens come from (one per folder, named after it).
+ * the modules that say where each folder's screens come from (one per folder, named after it),
+ * `links` the module that sends the first request of a screen a link opens (fetched with the
+ * folders of those screens).
  */
-export function preloadFirstScreen(home: string, groups: string): Plugin {
+export function preloadFirstScreen(home: string, groups: string, links?: string): Plugin {
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
@@ -79,6 +81,17 @@ export function preloadFirstScreen(home: string, groups: string): Plugin {
           if (at < 0) continue
           const group = /^([a-z]+)Screens\.ts$/.exec(m.slice(at + folder.length))?.[1]
           if (group) byGroup[group] = ahead(c)
+        }
+        const linksChunk = links ? chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(links))) : undefined
+        if (links && !linksChunk) throw new Error(`first screen: no chunk of ${links}`)
+        if (linksChunk) {
+          const more = ahead(linksChunk)
+          const folders = new Set(LINK_ASK_ROUTES.map(screenGroup))
+          for (const [g, a] of Object.entries(byGroup)) {
+            if (!folders.has(g)) continue
+            a.chunks.push(...more.chunks.filter((f) => !a.chunks.includes(f)))
+            a.css.push(...more.css.filter((f) => !a.css.includes(f)))
+          }
         }
         const source = firstScreenScript(ahead(homeChunk), byGroup)
         // in a build the page is written while the bundle is, by a context that can add a file

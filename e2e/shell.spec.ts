@@ -246,7 +246,10 @@ test('a goods list opened by its address asks for the category tree while its co
     const path = new URL(r.url()).pathname
     const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(path)
     if (api) order.push(api[1])
-    else if (/\/assets\/listt-[\w-]+\.js$/.test(path)) order.push('code')
+  })
+  // the screen's code has come once its chunk has
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/listt-[\w-]+\.js$/.test(new URL(r.url()).pathname)) order.push('code')
   })
   await page.goto('about:blank')
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')

@@ -3,6 +3,8 @@ import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
 import { startEarlyAsks } from './earlyAsks'
+import { FIRST_ASKS } from './linkAsks'
+import { LINK_ASK_ROUTES } from './startAddress'
 
 // the home city's did puts the kept goods record under its own key
 const KEPT = '2458goods_id1057'
@@ -37,18 +39,22 @@ describe('what a start sends before any screen has loaded', () => {
     ['a board list, its categories kept', '#/pages/xingxi/linst/linst?id=1', { '2458xingxiflhuancuan1': [{ pid: 1, u_name: '房屋出租' }], '2458xingxiflhuancuan1postfix': '9999999999' }, []],
     ['another screen', '#/pages/index/shou', {}, []],
     ['an unknown screen', '#/pages/nothing', {}, []],
-  ])('%s', (_name, hash, storage, sent) => {
+  ])('%s', async (_name, hash, storage, sent) => {
     const platform = createFakePlatform({ storage })
     platform.http.on('duquindex/duqu', { status: 'OK', data: { categoryList: [] } })
     platform.http.on('sang/mallsha', { status: 'OK', data: {} })
     platform.http.on('sang/indexa', { status: 'OK', data: [] })
     const ctx = createAppContext(platform, pagesTable)
     launch(ctx)
-    startEarlyAsks(ctx, hash)
+    await startEarlyAsks(ctx, hash)
     const calls = platform.http.requests.map((r) => {
       const path = new URL(r.url, 'http://x').pathname.replace(/^\/app\//, '')
       return r.data === undefined ? path : `${path} ${JSON.stringify(r.data)}`
     })
     expect(calls).toEqual(sent)
   })
+})
+
+it('the start fetches the asks of a link for exactly the screens that have them', () => {
+  expect(Object.keys(FIRST_ASKS).sort()).toEqual([...LINK_ASK_ROUTES].sort())
 })

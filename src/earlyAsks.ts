@@ -1,32 +1,31 @@
 // The first request of the screen an address opens, sent at start while the app's code and that
 // screen's code still load.
 import type { AppContext } from './app'
-import { parseTarget, type Query } from './platform/screens/query'
 import { opensHome, startGridEarly } from './pages/index/homeGrid'
 import { startHotGoodsEarly } from './pages/index/hotGoods'
+import { parseTarget } from './platform/screens/query'
 import { GOODS_DETAIL_ROUTE, startGoodsEarly } from './pages/product/earlyGoods'
-import { startTreeEarly, tabKeeps } from './pages/product/earlyTree'
-import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
-import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyList'
-import { BOARD_LIST_ROUTE, startBoardEarly } from './pages/xingxi/linst/earlyBoard'
-import { SEARCH_RESULTS_ROUTE, startSearchEarly } from './pages/sousuo/nvue/earlySearch'
+import { LINK_ASK_ROUTES } from './startAddress'
 
-const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
-  [GOODS_DETAIL_ROUTE]: startGoodsEarly,
-  [GOODS_LIST_ROUTE]: (ctx, query) => void startListEarly(ctx, query),
-  [SEARCH_RESULTS_ROUTE]: (ctx, query) => void startSearchEarly(ctx, query),
-  'pages/category/category': (ctx) => startTreeEarly(ctx, tabKeeps),
-  [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
-  [BOARD_LIST_ROUTE]: startBoardEarly,
-}
-
-/** Call after launch, which restores the region and the login the requests carry. */
-export function startEarlyAsks(ctx: AppContext, hash: string): void {
+/**
+ * Call after launch, which restores the region and the login the requests carry. Resolves once
+ * the asks of a screen other than the home have gone (their code comes in a chunk of its own).
+ */
+export function startEarlyAsks(ctx: AppContext, hash: string): Promise<void> {
   if (opensHome(hash)) {
     startGridEarly(ctx, hash)
     startHotGoodsEarly(ctx)
-    return
+    return Promise.resolve()
   }
   const { route, query } = parseTarget(hash.replace(/^#/, ''))
-  FIRST_ASKS[route]?.(ctx, query)
+  // the detail's ask stays in the main chunk: it goes before even the detail's code is asked for
+  if (route === GOODS_DETAIL_ROUTE) {
+    startGoodsEarly(ctx, query)
+    return Promise.resolve()
+  }
+  if (!LINK_ASK_ROUTES.includes(route)) return Promise.resolve()
+  return import('./linkAsks').then(
+    (m) => m.startLinkAsks(ctx, hash),
+    () => ctx.platform.log.debug('start: the first asks of a link not loaded'),
+  )
 }

@@ -303,7 +303,7 @@ describe('hot goods', () => {
     h = await launchApp({ fakeTimers: true, holdDrawn: true })
     h.http.on('duquindex/duqu', grid(3))
     h.http.on('sang/indexa', cards(7, 9))
-    startEarlyAsks(h.ctx, '')
+    void startEarlyAsks(h.ctx, '')
     expect(h.http.calls('sang/indexa')).toHaveLength(1)
     await h.open('pages/index/index')
     await h.flush()

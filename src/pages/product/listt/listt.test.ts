@@ -168,7 +168,7 @@ describe('opening', () => {
     h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
     h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
     const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
-    startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
     expect(paths()).toEqual(['sang/pingtaif'])
     await h.open(ROUTE, FROM_CATEGORIES)
     await settle()

@@ -61,7 +61,7 @@ describe('opening', () => {
     let n = 1
     h.http.on(SEARCH, () => ({ status: 'OK', data: Array.from({ length: 6 }, () => ({ goods_id: n, goods_name: `商品${n}`, img_id: `/g${n++}.svg`, price: '3', stock: 1 })) }))
     const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', SEARCH].includes(p))
-    startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, QUERY))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, QUERY))
     await h.open(ROUTE, QUERY)
     await settle()
     expect(paths()).toEqual(['sang/pingtaif'])

@@ -86,7 +86,7 @@ describe('opening the list', () => {
     h = await launchApp({ fakeTimers: true })
     h.http.next('xingxi/fenlei', { status: 200, body: { status: 'OK', data: CATEGORIES }, delay: 400 })
     serve({ 1: 25 })
-    startEarlyAsks(h.ctx, '#/pages/xingxi/linst/linst?id=1')
+    await startEarlyAsks(h.ctx, '#/pages/xingxi/linst/linst?id=1')
     await h.open('pages/xingxi/linst/linst', { id: '1' })
     await h.advance(300)
     expect(h.http.calls('xingxi/huoqu')).toHaveLength(0)
