@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** Taps until the screen shows the route: the navigation guard refuses a tap within 1000 ms of the last. */
@@ -40,11 +40,11 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
 
   // a district, then another category
   await list.locator('.linst__filter--region').click()
-  await list.locator('.linst__chip', { hasText: '澄湾区' }).click()
+  await tapSeen(list.locator('.linst__chip', { hasText: '澄湾区' }))
   await expect(list.locator('.info-row')).toHaveCount(3)
   await expect(list.locator('.info-row__title').first()).toContainText('澄湾区')
   await list.locator('.linst__filter--cate').click()
-  await list.locator('.linst__chip', { hasText: '房屋出售' }).click()
+  await tapSeen(list.locator('.linst__chip', { hasText: '房屋出售' }))
   await expect(list.locator('.info-row')).toHaveCount(2)
   expect((await sample.calls('xingxi/huoqu')).at(-1)?.body).toEqual({ yijiid: 2, yeshu: 1, diqu: 3, diquid: 2459, name: 'no' })
 
@@ -118,7 +118,7 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   await page.goBack()
   const count = await mine.locator('.post-rows__row').count()
   await row.locator('.post-rows__delete').click()
-  await page.locator('.mix-modal:visible .mix-modal__confirm').click()
+  await tapSeen(page.locator('.mix-modal:visible .mix-modal__confirm'))
   await expect(mine.locator('.post-rows__row')).toHaveCount(count - 1)
   await expect(mine.getByText('望澜区一室一厅带阳台出租')).toHaveCount(0)
   expect((await sample.calls('xingxi/sanchu'))[0].body).toMatchObject({ aa: record.u_zhanghao, bb: record.u_random })

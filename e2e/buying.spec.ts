@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import { swipe } from './touch'
 import { LIST_GOODS, hasSpecifications, skuCombinations, type SampleGoods } from '../server/data/catalogue.ts'
 
@@ -38,7 +38,7 @@ test('from a goods card: choose a variant, log in in the popup, add to the cart,
   await expect(popup).toBeVisible()
   for (const v of values) await popup.locator('.sku-chip', { hasText: new RegExp(`^${v}$`) }).click()
   await expect(popup.locator('.sku-popup__chosen')).toHaveText('已选:' + values.join(' '))
-  await popup.locator('.sku-popup__btn--one').click()
+  await tapSeen(popup.locator('.sku-popup__btn--one'))
   await expect(toast(page, '请登录')).toBeVisible()
   await expect(popup).toBeHidden()
   const login = detail.locator('.xg-denglu')
@@ -56,7 +56,7 @@ test('from a goods card: choose a variant, log in in the popup, add to the cart,
   await expect(popup.locator('.sku-popup__chosen')).toHaveText('已选:' + values.join(' '))
   await popup.locator('.sku-stepper__add').click()
   await expect(popup.locator('.sku-stepper__input')).toHaveValue('2')
-  await popup.locator('.sku-popup__btn--one').click()
+  await tapSeen(popup.locator('.sku-popup__btn--one'))
   await expect(toast(page, '已加入购物车')).toBeVisible()
   await expect(popup).toBeHidden()
 
@@ -113,7 +113,7 @@ test('a changed price refuses the settlement and marks the line; the goods evalu
   await detail.locator('.product__btn--cart').click()
   const combo = skuCombinations(goods).find((c) => c.stock > 0)!
   for (const v of combo.name.split('--')) await popup.locator('.sku-chip', { hasText: new RegExp(`^${v}$`) }).click()
-  await popup.locator('.sku-popup__btn--one').click()
+  await tapSeen(popup.locator('.sku-popup__btn--one'))
   await expect(toast(page, '已加入购物车')).toBeVisible()
 
   await detail.locator('.product__cart').click()

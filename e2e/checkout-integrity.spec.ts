@@ -1,52 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, type SampleServer } from './fixtures'
-import { hasSpecifications, shopGoods, yuan } from '../server/data/catalogue.ts'
+import { test, expect, openApp, screen } from './fixtures'
+import { ask, PLAIN, seed, SHOP, stockLeft, toast } from './checkoutSeed'
 
 // What a slow or lost reply must not do to an order: place it twice, store an amount other than
 // the one shown, or open two checkouts.
-
-const SHOP = 101
-const PLAIN = shopGoods(SHOP).find((g) => !hasSpecifications(g) && g.stock >= 5)!
-const REGION = 2458
-const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
-
-function cartGroup(origin: string, number: number) {
-  return {
-    shop_id: SHOP,
-    shop_name: '澄湾鲜果铺',
-    dianhua: '057186000000',
-    quanxuan: true,
-    shangping: [{ goods_id: PLAIN.goods_id, goods_name: PLAIN.goods_name, img: `${origin}/static-sample/${PLAIN.picture}`, price: yuan(PLAIN.priceFen), stock: PLAIN.stock, number, subIndexaid: 0, subIndexa: 0, ida: 0, selected: true }],
-  }
-}
-
-async function seed(page: Page, sample: SampleServer, number = 2) {
-  const login = await sample.session()
-  const later = String(Math.floor(Date.now() / 1000) + 3600)
-  const group = cartGroup(sample.url, number)
-  const entries: Record<string, unknown> = {
-    denglu: login,
-    buylist: [{ ...group, laiyuan: 'gouwuche' }],
-    mohuodizhi: ADDRESS,
-    mohuodizhipostfix: later,
-    [`${REGION}gouwuche`]: [group],
-    [`${REGION}gouwuchepostfix`]: later,
-  }
-  await page.goto('/not-the-app')
-  await page.evaluate((all) => {
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
-  }, entries)
-  return login as { u_zhanghao: string; u_random: string }
-}
-
-/** Asks the sample server directly, as another phone would. */
-async function ask(sample: SampleServer, path: string, body: Record<string, unknown>) {
-  const res = await sample.app.inject({ method: 'POST', url: '/app/' + path, payload: body })
-  return res.json() as { status: string; data: any }
-}
-
-const stockLeft = async (sample: SampleServer) => (await ask(sample, 'sang/mallsha', { id: PLAIN.goods_id })).data.stock as number
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test('an order whose reply is lost past the time-out, then a retry: one order on the server, one stock deduction', async ({ page, sample }) => {
   const login = await seed(page, sample)
@@ -64,7 +20,7 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
     await route.abort('timedout')
   })
   await checkout.locator('.money__submit').click()
-  await expect(toast(page, '下单失败')).toBeVisible()
+  await expect(toast(page, '网络中断，订单可能已提交，请在我的订单查看')).toBeVisible()
   expect(await stockLeft(sample)).toBe(stock - 2)
   await page.unroute('**/dingdan/tiojiao')
 
@@ -75,9 +31,10 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
   await expect(payScreen).toHaveAttribute('data-route', 'pages/money/pay')
   await expect(payScreen.locator('.pay__amount-value')).toHaveText(pay ?? '')
 
+  // the retry looked the order up and found it: it was not sent again
   const sent = (await sample.calls('dingdan/tiojiao')).map((c) => (c.body as { dingdan: { order_num: string } }).dingdan.order_num)
-  expect(sent).toHaveLength(2)
-  expect(sent[1]).toBe(sent[0])
+  expect(sent).toHaveLength(1)
+  expect(await sample.calls('dingdan/chakan')).not.toHaveLength(0)
   const orders = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number }>
   expect(orders).toHaveLength(before + 1)
   expect(orders.filter((o) => o.order_num === sent[0])).toEqual([expect.objectContaining({ sumPrice: Number(pay) })])

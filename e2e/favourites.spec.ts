@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { GOODS, SHOPS } from '../server/data/catalogue.ts'
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 
 /** Entries as the goods detail keeps them: favourites by `goods_id`, footprints by `id`. */
 function entries(baseURL: string, n: number, idField: 'goods_id' | 'id') {
@@ -34,7 +34,7 @@ test('favourite goods: 20 rows, then the rest on scrolling; marked rows are dele
   await list.locator('.lg-row').nth(1).locator('.lg-box').click()
   await expect(list.locator('.lg-count')).toHaveText('选中2条收藏')
   await list.locator('.lg-delete').click()
-  await page.locator('.mix-modal__confirm').locator('visible=true').click()
+  await tapSeen(page.locator('.mix-modal__confirm').locator('visible=true'))
   await expect(list.locator('.lg-row')).toHaveCount(20)
   await expect(list.locator('.lg-count')).toHaveCount(0)
   const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('2458shoucang') ?? '[]') as Array<{ goods_id: number }>)
@@ -49,7 +49,7 @@ test('footprints: a row’s own "删除" after "确定"', async ({ page, baseURL
   await expect(list.locator('.lg-row')).toHaveCount(3)
   await list.locator('.lg-row').nth(1).locator('.lg-row__delete').click()
   await expect(page.getByText('删除后无法恢复')).toBeVisible()
-  await page.locator('.mix-modal__confirm').locator('visible=true').click()
+  await tapSeen(page.locator('.mix-modal__confirm').locator('visible=true'))
   await expect(list.locator('.lg-row__name')).toHaveText([GOODS[0].goods_name, GOODS[2].goods_name])
 })
 
@@ -67,7 +67,7 @@ test('favourite shops: the followed shops from the server; two marked are delete
   await list.locator('.sd-row').nth(0).locator('.sd-box').click()
   await list.locator('.sd-row').nth(2).locator('.sd-box').click()
   await list.locator('.sd-delete').click()
-  await page.locator('.mix-modal__confirm').locator('visible=true').click()
+  await tapSeen(page.locator('.mix-modal__confirm').locator('visible=true'))
   await expect(list.locator('.sd-row__name')).toHaveText([SHOPS[1].name])
   expect((await sample.calls('dianpu/scshangp'))[0].body).toMatchObject({ id: [3, 1], ...pair })
 

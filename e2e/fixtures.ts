@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { CONFIRM_HOLD_MS } from '../src/platform/confirmGate.ts'
 import type { FastifyInstance } from 'fastify'
 import { createSampleServer } from '../server/app.ts'
 
@@ -6,7 +7,7 @@ export interface SampleServer {
   url: string
   app: FastifyInstance
   /** Makes the next call(s) of an API path answer as told (test mode). */
-  next(control: { path: string; status?: number; delayMs?: number; body?: unknown; relogin?: boolean; times?: number }): Promise<void>
+  next(control: { path: string; status?: number; delayMs?: number; body?: unknown; relogin?: boolean; cut?: boolean; times?: number }): Promise<void>
   /** The calls the server received for a path since the last reset. */
   calls(path: string): Promise<Array<{ path: string; body: unknown }>>
   reset(): Promise<void>
@@ -79,4 +80,13 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
 /** The screen showing. */
 export function screen(page: Page) {
   return page.locator('.lm-page:not(.lm-page--hidden)')
+}
+
+/**
+ * Taps a button of an overlay (a dialog, a popup) as a person does: once the overlay has been
+ * seen. Its confirm ignores a tap in its first moments, which is the tap that opened it.
+ */
+export async function tapSeen(button: Locator): Promise<void> {
+  await button.page().waitForTimeout(CONFIRM_HOLD_MS)
+  await button.click()
 }

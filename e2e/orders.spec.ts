@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen, type SampleServer } from './fixtures'
+import { test, expect, openApp, screen, type SampleServer, tapSeen } from './fixtures'
 import { hasSpecifications, shopGoods, skuCombinations, yuan } from '../server/data/catalogue.ts'
 import { shopTerms } from '../server/data/orders.ts'
 
@@ -151,7 +151,7 @@ test('pickup: order without freight; then confirm receipt of a shipped order and
   const shipped = orders.locator('.order__item', { has: page.locator('.order__state', { hasText: '已发货' }) }).first()
   await shipped.getByText('确认收货').click()
   await expect(page.locator('.mix-modal__title')).toHaveText('我已收到商品')
-  await page.locator('.mix-modal__confirm').click()
+  await tapSeen(page.locator('.mix-modal__confirm'))
   await expect(page.locator('.van-toast')).toContainText('确认收货成功')
 
   await pullDown(page)
@@ -172,6 +172,8 @@ test('pickup: order without freight; then confirm receipt of a shipped order and
   await expect(page.locator('.van-toast')).toContainText('评价成功')
   const [filed] = await sample.calls('dingdan/pingjiac')
   expect((filed.body as { pj: unknown[] }).pj[0]).toMatchObject({ name: '送得很快，东西新鲜', pingfen: 4 })
-  await form.getByText('评 价').click()
-  await expect(page.locator('.van-toast')).toContainText('已经评价过了')
+  // taken: the form sends no more
+  await expect(form.locator('.pingjia__send')).toBeDisabled()
+  await form.getByText('评 价').click({ force: true })
+  expect(await sample.calls('dingdan/pingjiac')).toHaveLength(1)
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen, type SampleServer } from './fixtures'
+import { test, expect, openApp, screen, tapSeen, type SampleServer } from './fixtures'
 import { TAKEAWAY_SHOPS, takeawayShopGoods, takeawayTerms } from '../server/data/takeaway.ts'
 
 const SHOP = TAKEAWAY_SHOPS[0]
@@ -46,7 +46,7 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
   const spec = shop.locator('.wm-spec__card')
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
-  await spec.locator('.wm-spec__buy').click()
+  await tapSeen(spec.locator('.wm-spec__buy'))
   await expect(spec.locator('.wm-spec__count')).toHaveText('1')
   await shop.locator('.wm-spec__close').click()
   await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('3')

@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
@@ -29,12 +29,12 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
 
   // by type, then by area
   await list.locator('.wm-filter__type').click()
-  await list.locator('.wm-pick__chip', { hasText: '快餐便当' }).click()
+  await tapSeen(list.locator('.wm-pick__chip', { hasText: '快餐便当' }))
   await expect(list.locator('.wm-filter__type')).toHaveText('快餐便当')
   await expect.poll(async () => (await list.locator('.wm-shop__name').allTextContents()).length).toBe(7)
   for (const name of await list.locator('.wm-shop__name').allTextContents()) expect(name).toContain('快餐')
   await list.locator('.wm-filter__area').click()
-  await list.locator('.wm-pick__chip', { hasText: '澄湾区' }).click()
+  await tapSeen(list.locator('.wm-pick__chip', { hasText: '澄湾区' }))
   await expect(list.locator('.wm-shop')).toHaveCount(1)
   await expect(list.locator('.wm-shop__name')).toHaveText('老街快餐')
   expect((await sample.calls('waimaia/wmdplist')).at(-1)?.body).toMatchObject({ yeshu: 1, yijiid: 1, dqindex: 1 })
@@ -58,14 +58,14 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await hot.click({ force: true })
   await expect(hot).not.toHaveClass(/wm-spec__chip--on/)
-  await spec.locator('.wm-spec__buy').click()
+  await tapSeen(spec.locator('.wm-spec__buy'))
   await expect(page.getByText('请选择规格')).toBeVisible()
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '小份' }).click()
   await expect(hot).toHaveClass(/wm-spec__chip--off/)
   await spec.locator('.wm-spec__chip', { hasText: '大份' }).click()
   await spec.locator('.wm-spec__chip', { hasText: '微辣' }).click()
-  await spec.locator('.wm-spec__buy').click()
+  await tapSeen(spec.locator('.wm-spec__buy'))
   await expect(spec.locator('.wm-spec__count')).toHaveText('1')
   await shop.locator('.wm-spec__close').click()
   await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('2')
@@ -127,7 +127,7 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   // the types the search stored keep the list's way back to all types
   await list.locator('.wm-filter__type').click()
   await expect(list.locator('.wm-pick__chip').first()).toHaveText('全部类型')
-  await list.locator('.wm-pick__chip', { hasText: '全部类型' }).click()
+  await tapSeen(list.locator('.wm-pick__chip', { hasText: '全部类型' }))
   await expect(list.locator('.wm-filter__type')).toHaveText('全部类型')
 
   // a fresh start restores the current search and shows the history

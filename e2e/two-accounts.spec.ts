@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, screen, type SampleServer } from './fixtures'
+import { test, expect, openApp, screen, type SampleServer, tapSeen } from './fixtures'
 import { buildPopupPage, servePopupPage } from './popupPage'
 
 const REGION = 2458
@@ -35,7 +35,7 @@ async function firstAccountUsed(page: Page, sample: SampleServer): Promise<void>
   await expect(shop.locator('.dp-star')).toHaveText('收藏')
   await shop.locator('.dp-star').click()
   await expect(page.getByText('收藏成功')).toBeVisible()
-  await page.locator('.van-dialog__confirm').click()
+  await tapSeen(page.locator('.van-dialog__confirm'))
   await expect(shop.locator('.dp-star')).toHaveText('已收藏')
 
   await openApp(page, '/pages/address/address')
@@ -80,7 +80,7 @@ test('log-in screen: a second account logged in after the first one left keeps n
   const shop = screen(page)
   await expect(shop.locator('.dp-star')).toHaveText('已收藏')
   await shop.locator('.dp-star').click()
-  await page.locator('.van-dialog__confirm').click()
+  await tapSeen(page.locator('.van-dialog__confirm'))
   const login = screen(page)
   await expect(login).toHaveAttribute('data-route', 'pages/public/login')
   await login.locator('[data-field="yonghuming"]').fill('13800000002')
@@ -164,7 +164,7 @@ test('register with the texted code, log out, log in again: the session before t
   await tapTo(page, centre.getByText('设置', { exact: true }), 'pages/set/set')
   const settings = screen(page)
   await settings.getByText('退出登录', { exact: true }).click()
-  await page.locator('.mix-modal__confirm').locator('visible=true').click()
+  await tapSeen(page.locator('.mix-modal__confirm').locator('visible=true'))
   await expect(page.getByText('退出成功')).toBeVisible()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/user')
   await expect(screen(page).locator('.uc-header')).toContainText('登录/注册')

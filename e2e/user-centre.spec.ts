@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 
 /** Puts a login record where the app keeps it, before the app starts. */
 async function seedLogin(page: Page, record: Record<string, unknown>): Promise<void> {
@@ -144,7 +144,7 @@ test('settings clean the picture cache and log the user out', async ({ page, sam
   await expect(goodsRow).not.toHaveText('点我清除商品缓存图片(0B)')
   await goodsRow.click()
   await expect(dialog(page).locator('.mix-modal__title')).toHaveText('清空缓存')
-  await dialog(page).locator('.mix-modal__confirm').click()
+  await tapSeen(dialog(page).locator('.mix-modal__confirm'))
   await expect(goodsRow).toHaveText('点我清除商品缓存图片(0B)')
   await expect(page.locator('.van-toast').getByText('缓存清除成功')).toBeVisible()
   expect(await stored(page, 'imgcache')).toBeNull()
@@ -153,7 +153,7 @@ test('settings clean the picture cache and log the user out', async ({ page, sam
   await tapThrough(page, '设置', 'pages/set/set')
   await screen(page).getByText('退出登录').click()
   await expect(dialog(page).locator('.mix-modal__text')).toHaveText('您确定要退出登录吗')
-  await dialog(page).locator('.mix-modal__confirm').click()
+  await tapSeen(dialog(page).locator('.mix-modal__confirm'))
   await expect(page.locator('.van-toast').getByText('退出成功')).toBeVisible()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/user')
   await expect(screen(page).getByText('登录/注册')).toBeVisible()

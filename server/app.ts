@@ -184,6 +184,14 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
       if (error instanceof ReloginRequired) envelope = relogin()
       else throw error
     }
+    if (queued?.cut) {
+      // the call did its work; its answer never reaches the phone. The answer is begun first: a
+      // browser sends a request again by itself when a kept-alive connection closes before any byte
+      reply.hijack()
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' })
+      reply.raw.write('{"status":', () => request.raw.socket.destroy())
+      return reply
+    }
     return sendJson(reply, 200, envelope)
   }
 

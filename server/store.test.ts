@@ -41,18 +41,19 @@ async function logIn(app: FastifyInstance): Promise<{ pair: Pair; u_name: string
   return { pair: { aa: record.u_zhanghao, bb: record.u_random }, u_name: record.u_name }
 }
 
-async function placeOrder(app: FastifyInstance, pair: Pair, order_num: string) {
+/** An order at the figures the server's terms give now, as a checkout sends it. */
+async function orderBody(app: FastifyInstance, pair: Pair, order_num: string) {
   const terms = (await api(app, 'sang/jifengeren', { pid: SHOP, ...pair })).data as { dianpu: { jifen: number; yunfei: number }; u_integral: { u_integral: number } }
   const goodsFen = GOODS.priceFen
   const freightFen = Math.round(terms.dianpu.yunfei * 100)
   const ioe = Math.min(Math.floor((goodsFen * terms.dianpu.jifen) / 100), terms.u_integral.u_integral)
-  return api(app, 'dingdan/tiojiao', {
+  return {
     dingdan: { order_num, memb_id: pair.aa, type: 0, u_shangpu: SHOP, goodsPrice: goodsFen / 100, freight: freightFen / 100, sumPrice: (goodsFen + freightFen - ioe) / 100, invite_code: 0 },
     shangp: [{ goods_id: GOODS.goods_id, price: goodsFen / 100, number: 1 }],
     Inv: 0,
     ioe,
     ...pair,
-  })
+  }
 }
 
 async function upload(app: FastifyInstance, cloudPath: string, bytes: string) {
@@ -69,7 +70,8 @@ describe('what users did survives a restart', () => {
     const first = start()
     const { pair } = await logIn(first)
     const order_num = '12345678901234567890'
-    expect(await placeOrder(first, pair, order_num)).toEqual({ status: 'OK', data: '1' })
+    const order = await orderBody(first, pair, order_num)
+    expect(await api(first, 'dingdan/tiojiao', order)).toEqual({ status: 'OK', data: '1' })
     const picture = await upload(first, '10000001/1.png', 'PNGDATA-1')
     const posted = await api(first, 'xingxi/fabu', { art_title: '新发的出租房', art_cate: 1, art_diqu2: 2458, art_diqu3: 2459, art_tupian: JSON.stringify([picture]), ...pair })
     expect(posted.status).toBe('OK')
@@ -85,7 +87,8 @@ describe('what users did survives a restart', () => {
     expect(warnings).toEqual([])
     const orders = (await api(second, 'dingdan/chakan', { zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string }>
     expect(orders.map((o) => o.order_num)).toContain(order_num)
-    expect(await placeOrder(second, pair, order_num)).toEqual({ status: 'OK', data: '1' })
+    // the same order sent again after the restart is known as placed
+    expect(await api(second, 'dingdan/tiojiao', order)).toEqual({ status: 'OK', data: '1' })
     expect((await api(second, 'xingxi/yitiao', { id: posted.data })).data).toMatchObject({ art_title: '新发的出租房', art_zhutu: picture })
     expect((await fileAt(second, picture)).body).toBe('PNGDATA-1')
     expect((await api(second, 'dizhi/dizhihuoqu', pair)).data).toEqual(expect.arrayContaining([expect.objectContaining({ name: '周一舟', detail: '书院巷3号' })]))

@@ -219,6 +219,37 @@ describe('test mode delays', () => {
   })
 })
 
+describe('test mode cut connections', () => {
+  it('does the call\'s work and drops the connection without an answer, after a delay too', async () => {
+    const app = createSampleServer({ testMode: true, extraRoutes: [probe] })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    const ask = () => fetch(`http://127.0.0.1:${port}/api/ceshi/jishu`, { method: 'POST' }).then(async (r) => (await r.json()) as unknown)
+    try {
+      await post(app, '/__test/next', { path: 'ceshi/jishu', cut: true })
+      await post(app, '/__test/next', { path: 'ceshi/jishu', cut: true, delayMs: 50 })
+      await expect(ask()).rejects.toThrow()
+      await expect(ask()).rejects.toThrow()
+      // both calls counted: the server kept what they did
+      expect(await ask()).toEqual(ok(3))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['a cut that is not true', { path: 'ceshi/jishu', cut: 1 }],
+    ['a cut with a body to answer', { path: 'ceshi/jishu', cut: true, body: ok(1) }],
+    ['a cut with a status', { path: 'ceshi/jishu', cut: true, status: 500 }],
+  ])('refuses %s', async (_case, control) => {
+    const app = createSampleServer({ testMode: true, extraRoutes: [probe] })
+    expect(await post(app, '/__test/next', control)).toMatchObject({ status: 400 })
+    expect(await post(app, '/api/ceshi/jishu')).toEqual(normal)
+    await app.close()
+  })
+})
+
 describe('without test mode', () => {
   const app = createSampleServer({ extraRoutes: [probe] })
   afterAll(() => app.close())

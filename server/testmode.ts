@@ -16,6 +16,8 @@ export interface QueuedAnswer {
   body?: unknown
   /** Answer the re-login marker. */
   relogin: boolean
+  /** Handle the call as usual, then drop the connection instead of answering: a reply lost on the way. */
+  cut?: boolean
 }
 
 export interface CallRecord {
@@ -175,6 +177,11 @@ export function parseNext(fields: RequestFields, prefixes: readonly string[]): P
   if (!path) return { error: 'path is required' }
   const answer: QueuedAnswer = { hasBody: 'body' in fields, relogin: fields.relogin === true }
   if (answer.hasBody) answer.body = fields.body
+  if (fields.cut !== undefined) {
+    if (fields.cut !== true) return { error: 'cut must be true' }
+    if (answer.hasBody || answer.relogin || fields.status !== undefined) return { error: 'a cut call has no answer to give' }
+    answer.cut = true
+  }
   if (fields.status !== undefined) {
     const status = int(fields, 'status', 0)
     if (status < 200 || status > 599) return { error: 'status must be an HTTP status from 200 to 599' }

@@ -52,6 +52,8 @@ export interface StoredOrder {
   closesAt?: number
   /** Hidden by the user: no longer listed. */
   hidden: boolean
+  /** Cancelled unpaid (hidden too): its stock and points were given back. */
+  cancelled?: boolean
   evaluated: boolean
 }
 
@@ -187,7 +189,7 @@ export const MAX_UNPAID_ORDERS = 5
 /** Pieces of one goods item (or combination) that one account's unpaid orders may hold. */
 export const MAX_HELD_PIECES = 20
 /** The state of an order closed unpaid. */
-const CLOSED = 10
+export const CLOSED = 10
 
 /**
  * Every account's orders; made with the sample orders on first use after a start or a reset.

@@ -129,3 +129,37 @@ describe('pickup persons', () => {
     expect((await call('dizhi/tihuorenshanc', { id: 3, ...other })).data).toBe('2')
   })
 })
+
+describe('a change sent again under its identity', () => {
+  const ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
+  const pickup = { xingming: '周一舟', shouji: '13700000003', user_id: '10000001' }
+
+  it.each([
+    ['an address', 'dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0 }, addressesOf],
+    ['a pickup person', 'dizhi/tihuoren', { form: pickup }, pickupsOf],
+  ] as const)('adds %s once and answers the repeat as the first time; other contents under it are refused', async (_case, path, body, rowsOf) => {
+    const pair = await pairOf()
+    const before = (await rowsOf(pair)).length
+    expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+    expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+    expect((await rowsOf(pair)).length).toBe(before + 1)
+    const other = path === 'dizhi/tihuoren' ? { form: { ...pickup, xingming: '周二舟' } } : { mm: form({ name: '周二舟' }), xx: [], jj: 0 }
+    expect(await call(path, { ...other, ...pair, qingqiuhao: ID })).toEqual({ status: 'no', data: '请求已提交' })
+    expect((await rowsOf(pair)).length).toBe(before + 1)
+    // another identity, or none, is another change; another account's identity is its own
+    expect(await call(path, { ...body, ...pair, qingqiuhao: ID.replace('a1', 'b2') })).toEqual({ status: 'OK', data: '1' })
+    expect(await call(path, { ...body, ...pair })).toEqual({ status: 'OK', data: '1' })
+    expect((await rowsOf(pair)).length).toBe(before + 3)
+    const second = await pairOf('13800000002')
+    expect(await call(path, { ...body, ...second, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+    expect((await rowsOf(second)).length).toBe(1)
+  })
+
+  it('a deletion sent again answers "1" again, also after a new log-in', async () => {
+    const pair = await pairOf()
+    expect(await call('dizhi/dizhishanchu', { id: 2, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+    const again = await pairOf()
+    expect(await call('dizhi/dizhishanchu', { id: 2, ...again, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+    expect(await call('dizhi/dizhishanchu', { id: 2, ...again })).toEqual({ status: 'OK', data: '2' })
+  })
+})

@@ -3,6 +3,7 @@
 import { ok } from '../envelope'
 import { isRecord, text, type RequestFields } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
+import { answeredOnce } from '../repeats'
 import type { SampleUser } from '../state'
 import { hasHiddenCharacters, isShownName } from '../texts'
 
@@ -156,7 +157,7 @@ export function addresses(r: Registry): void {
     return ok(copies(ownRows(dizhiState(ctx).addresses, user)))
   })
 
-  r.route('dizhi/dizhitianjia', (ctx) => {
+  r.route('dizhi/dizhitianjia', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const { fields } = ctx
     const state = dizhiState(ctx)
@@ -170,9 +171,9 @@ export function addresses(r: Registry): void {
     rows.push(added)
     keepOneDefault(rows, added)
     return ok('1')
-  })
+  }))
 
-  r.route('dizhi/dizhixiugai', (ctx) => {
+  r.route('dizhi/dizhixiugai', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const { fields } = ctx
     const rows = ownRows(dizhiState(ctx).addresses, user)
@@ -185,16 +186,16 @@ export function addresses(r: Registry): void {
     Object.assign(row, form)
     keepOneDefault(rows, row)
     return ok('1')
-  })
+  }))
 
-  r.route('dizhi/dizhishanchu', (ctx) => {
+  r.route('dizhi/dizhishanchu', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const rows = ownRows(dizhiState(ctx).addresses, user)
     const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
     if (at < 0) return ok('2')
     rows.splice(at, 1)
     return ok('1')
-  })
+  }))
 
   r.route('dizhi/dizhimoren', (ctx) => {
     const user = ctx.requireUser()
@@ -207,7 +208,7 @@ export function addresses(r: Registry): void {
     return ok(copies(ownRows(dizhiState(ctx).pickups, user)))
   })
 
-  r.route('dizhi/tihuoren', (ctx) => {
+  r.route('dizhi/tihuoren', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const state = dizhiState(ctx)
     const rows = ownRows(state.pickups, user)
@@ -217,9 +218,9 @@ export function addresses(r: Registry): void {
     if (rows.length >= ADDRESS_LIMIT) return ok('3')
     rows.push({ id: state.nextId++, ...form, user_id: user.u_zhanghao })
     return ok('1')
-  })
+  }))
 
-  r.route('dizhi/tihuorenxiugc', (ctx) => {
+  r.route('dizhi/tihuorenxiugc', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const rows = ownRows(dizhiState(ctx).pickups, user)
     if (!isRecord(ctx.fields.form)) return ok('2')
@@ -228,14 +229,14 @@ export function addresses(r: Registry): void {
     if (!row || !validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
     Object.assign(row, form)
     return ok('1')
-  })
+  }))
 
-  r.route('dizhi/tihuorenshanc', (ctx) => {
+  r.route('dizhi/tihuorenshanc', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const rows = ownRows(dizhiState(ctx).pickups, user)
     const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
     if (at < 0) return ok('2')
     rows.splice(at, 1)
     return ok('1')
-  })
+  }))
 }

@@ -197,6 +197,32 @@ describe('posting and one’s own posts', () => {
     expect(await call('xingxi/fabu', newPost(pair))).toEqual({ status: '99' })
   })
 
+  it('a post sent again under its identity is published once and answered with the first id, at the limit too', async () => {
+    const pair = await login()
+    const own = async () => ((await call('xingxi/huoqugeren', { paging: 1, yeshumeici: 50, ...pair })).data as Row[]).length
+    const before = await own()
+    const post = newPost(pair, { qingqiuhao: '0f1e2d3c4b5a69788796a5b4c3d2e1f0', xie_time: 1 })
+    const first = await call('xingxi/fabu', post)
+    expect(first.status).toBe('OK')
+    // sent a moment later: only the time differs
+    expect(await call('xingxi/fabu', { ...post, xie_time: 2 })).toEqual(first)
+    expect(await own()).toBe(before + 1)
+    expect(await call('xingxi/fabu', { ...post, art_title: '另一条信息标题' })).toEqual({ status: 'no', data: '请求已提交' })
+    for (let i = before + 1; i < POST_LIMIT; i++) expect((await call('xingxi/fabu', newPost(pair))).status).toBe('OK')
+    // the ten are full, and the first post's repeat is still the first answer
+    expect(await call('xingxi/fabu', post)).toEqual(first)
+    expect(await own()).toBe(POST_LIMIT)
+  })
+
+  it('a deletion sent again under its identity answers as the first time; without one, the post is gone', async () => {
+    const pair = await login()
+    const made = await call('xingxi/fabu', newPost(pair))
+    const del = { id: made.data, ...pair, qingqiuhao: '1122334455667788' }
+    expect(await call('xingxi/sanchu', del)).toEqual({ status: 'OK', data: '1' })
+    expect(await call('xingxi/sanchu', del)).toEqual({ status: 'OK', data: '1' })
+    expect((await call('xingxi/sanchu', { id: made.data, ...pair })).status).toBe('no')
+  })
+
   it('without a current pair the user-scoped paths answer the re-login marker', async () => {
     const stale = { aa: '10000001', bb: 'stale' }
     for (const path of ['xingxi/fabu', 'xingxi/huoqugeren', 'xingxi/sanchu']) {

@@ -6,6 +6,7 @@ import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
 import { hasHiddenCharacters, isShownName } from '../texts'
 import type { HandlerContext, Registry } from '../registry'
+import { answeredOnce } from '../repeats'
 
 /** Posts a user may have on the board at once; one more answers "99". */
 export const POST_LIMIT = 10
@@ -164,16 +165,23 @@ export function board(r: Registry): void {
   })
 
   // the poster is the user of the account pair, whatever `art_uid` says
-  r.route('xingxi/fabu', (ctx) => {
-    const user = ctx.requireUser()
-    const state = boardState(ctx)
-    if (state.posts.filter((p) => p.art_uid === user.u_zhanghao).length >= POST_LIMIT) return { status: '99' }
-    const post = readPost(ctx)
-    if (typeof post === 'string') return no(post)
-    const made: BoardPost = { id: state.nextId++, ...post, art_uid: user.u_zhanghao, xie_time: Date.now() / 1000 }
-    state.posts.unshift(made)
-    return ok(made.id)
-  })
+  // a post sent again under its identity (a lost reply) is answered as the first time, published once
+  r.route(
+    'xingxi/fabu',
+    answeredOnce(
+      (ctx) => {
+        const user = ctx.requireUser()
+        const state = boardState(ctx)
+        if (state.posts.filter((p) => p.art_uid === user.u_zhanghao).length >= POST_LIMIT) return { status: '99' }
+        const post = readPost(ctx)
+        if (typeof post === 'string') return no(post)
+        const made: BoardPost = { id: state.nextId++, ...post, art_uid: user.u_zhanghao, xie_time: Date.now() / 1000 }
+        state.posts.unshift(made)
+        return ok(made.id)
+      },
+      ['xie_time'],
+    ),
+  )
 
   r.route('xingxi/huoqugeren', (ctx) => {
     const user = ctx.requireUser()
@@ -183,8 +191,9 @@ export function board(r: Registry): void {
     return ok(page(own, int(f, 'paging', 1), size).map((p) => postRow(ctx, p)))
   })
 
-  // a user deletes only their own posts; ids of others' posts are passed over
-  r.route('xingxi/sanchu', (ctx) => {
+  // a user deletes only their own posts; ids of others' posts are passed over. A deletion sent
+  // again under its identity (a lost reply) is answered as the first time.
+  r.route('xingxi/sanchu', answeredOnce((ctx) => {
     const user = ctx.requireUser()
     const given: unknown = ctx.fields.id
     const ids = (Array.isArray(given) ? given : [given]).map((v) => (isRecord(v) ? '' : String(v ?? '')))
@@ -195,5 +204,5 @@ export function board(r: Registry): void {
     if (kept.length === state.posts.length) return no('none')
     state.posts = kept
     return ok('1')
-  })
+  }))
 }

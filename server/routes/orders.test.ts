@@ -73,6 +73,8 @@ interface OrderOptions {
   /** Figures other than the checkout's. */
   figures?: Partial<Figures>
   remark?: unknown
+  /** Head fields other than the sample's. */
+  head?: Record<string, unknown>
 }
 
 async function order(pair: Pair, options: OrderOptions = {}) {
@@ -82,7 +84,7 @@ async function order(pair: Pair, options: OrderOptions = {}) {
   const shop = options.shop ?? SHOP
   const { ioe, ...amounts } = { ...(await figuresOf(pair, shop, lines, Inv)), ...options.figures }
   return call('dingdan/tiojiao', {
-    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark },
+    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark, ...options.head },
     shangp: lines.map((l) => ({ order_num: num, img_id: 'x', goods_name: 'x', ...l })),
     Inv,
     ziti: Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
@@ -198,14 +200,24 @@ describe('dingdan/tiojiao', () => {
     ['another quantity', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }] }, undefined],
     ['another delivery way', { Inv: 1 }, undefined],
     ['another account', {}, '13800000002'],
-  ])('refuses a number already used with %s', async (_case, options, otherMobile) => {
+    // the first order spent points: the same lines now add up to another amount
+    ['the same lines at other figures', {}, undefined],
+    ['another address', { figures: 'first', head: { receiver_name: '周一舟', receiver_mobile: '13800000002', drive_type: '江苏省Lumora市澄湾区望澜街2号' } }, undefined],
+    ['another remark', { figures: 'first', remark: '放门口' }, undefined],
+    ['another referrer', { figures: 'first', head: { invite_code: '80316257' } }, undefined],
+  ])('refuses a number already used with %s: the stored order stands', async (_case, options, otherMobile) => {
     const { pair } = await login()
     const num = orderNumber()
-    expect((await order(pair, { num })).status).toBe('OK')
+    const lines = [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
+    const first = await figuresOf(pair, SHOP, lines, 0)
+    expect((await order(pair, { num, lines, figures: first })).status).toBe('OK')
+    const stored = (await page(pair, 0))[0]
     const who = otherMobile ? (await login(otherMobile)).pair : pair
     const rows = (await page(who, 0)).length
-    expect(await order(who, { num, ...options })).toEqual({ status: 'no', data: '订单已提交' })
+    const { figures, ...rest } = options as OrderOptions & { figures?: 'first' }
+    expect(await order(who, { num, ...rest, figures: figures === 'first' ? first : undefined })).toEqual({ status: 'no', data: '订单已提交' })
     expect((await page(who, 0)).length).toBe(rows)
+    expect((await page(pair, 0))[0]).toEqual(stored)
   })
 
   it('answers the re-login marker without a pair', async () => {
@@ -311,6 +323,18 @@ describe('unpaid orders', () => {
     expect((await page(pair, 1)).map((r) => r.ddan_id)).toEqual(before.unpaid)
   })
 
+  it('a cancelled order gives its stock and points back once: not again when asked again, nor when its time runs out', async () => {
+    const { pair } = await login()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const before = { stock: await stockLeft(), points: await pointsLeft(pair) }
+    expect((await order(pair, { lines: plain(2) })).status).toBe('OK')
+    const [placed] = await page(pair, 0)
+    for (let i = 0; i < 2; i++) expect(await call('dingdan/yitiaoshan', { id: placed.ddan_id, ...pair })).toEqual({ status: 'OK', data: 1 })
+    vi.setSystemTime(Date.now() + UNPAID_LIFETIME_MS + 1000)
+    expect([await stockLeft(), await pointsLeft(pair)]).toEqual([before.stock, before.points])
+    expect((await page(pair, 0)).some((r) => r.ddan_id === placed.ddan_id)).toBe(false)
+  })
+
   it(`one account holds at most ${MAX_UNPAID_ORDERS} at once; a cancelled one makes room, and others are not held up`, async () => {
     const { pair } = await login()
     for (let i = 0; i < MAX_UNPAID_ORDERS; i++) expect((await order(pair, { lines: plain(1) })).status).toBe('OK')
@@ -371,13 +395,23 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...other.pair })).data).toBe(2)
   })
 
-  it('cancelling an unpaid order gives its points back', async () => {
+  it('cancelling an unpaid order gives its points back, once; a repeat answers as the first', async () => {
     const { pair } = await login()
     expect((await order(pair)).status).toBe('OK')
     const [mine] = await page(pair, 0)
-    await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })
+    expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
+    expect((await call('dingdan/yitiaoshan', { id: mine.ddan_id, ...pair })).data).toBe(1)
     const terms = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
     expect((terms.data as { u_integral: { u_integral: number } }).u_integral.u_integral).toBe(120)
+    expect((await call('dingdan/xingqing', { ddan_id: mine.ddan_id, ...pair })).status).toBe('no')
+    expect((await page(pair, 0)).some((r) => r.ddan_id === mine.ddan_id)).toBe(false)
+  })
+
+  it('hiding a finished order twice answers 1 both times', async () => {
+    const { pair } = await login()
+    const row = await byState(pair, 10)
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...pair })).data).toBe(1)
+    expect((await call('dingdan/yitiaoshan', { id: row.ddan_id, ...pair })).data).toBe(1)
   })
 
   it('confirms receipt of a shipped order once', async () => {
@@ -386,7 +420,10 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     const confirm = () => call('dingdan/xiugai', { id: row.ddan_id, ss: 4, zt: 3, ...pair })
     expect((await confirm()).data).toBe('1')
     expect((await page(pair, 0)).find((r) => r.ddan_id === row.ddan_id)?.state).toBe(4)
-    expect((await confirm()).data).toBe('2')
+    // a retry after a lost reply: received already, which is what it asked for
+    expect((await confirm()).data).toBe('1')
+    expect((await page(pair, 0)).find((r) => r.ddan_id === row.ddan_id)?.state).toBe(4)
+    expect((await call('dingdan/xiugai', { id: row.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
     const unpaid = await byState(pair, 0)
     expect((await call('dingdan/xiugai', { id: unpaid.ddan_id, ss: 4, zt: 0, ...pair })).data).toBe('2')
   })
@@ -407,6 +444,18 @@ describe('dingdan/pingjiac', () => {
       const [newest] = (await call('ceshi/pingjia', { goods_id: line.goods_id })).data as Array<Record<string, unknown>>
       expect(newest).toMatchObject({ shop_id: received.u_shangpu, u_zhanghao: '10000001', u_mingzi: '林小满', name: '很好', pingfen: 4, order_num: received.order_num, sku_name: line.sku_name || 0 })
     }
+  })
+
+  it('answers evaluations sent again under their identity as the first time, filed once', async () => {
+    const { pair } = await login()
+    const received = (await page(pair, 0)).find((r) => r.state === 4) as Row
+    const goods = received.MallOrdergoods[0].goods_id
+    const filed = async () => ((await call('ceshi/pingjia', { goods_id: goods })).data as unknown[]).length
+    const before = await filed()
+    const body = { pj: rowsOf(received), dda: received.order_num, ...pair, qingqiuhao: '9a8b7c6d5e4f30211203f4e5d6c7b8a9' }
+    expect(await call('dingdan/pingjiac', body)).toEqual({ status: 'OK', data: 1 })
+    expect(await call('dingdan/pingjiac', body)).toEqual({ status: 'OK', data: 1 })
+    expect(await filed()).toBe(before + 1)
   })
 
   it.each([

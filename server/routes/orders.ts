@@ -6,15 +6,17 @@
 // order with its reason in words, as the shopper is shown it, and the stored amounts are the
 // server's own sums in fen. The figures the phone shows must be these sums: an order whose goods
 // sum, freight, points or amount differ is refused, so that what the shopper saw is what is
-// stored. An order number names one order: sent again by the same account with the same lines (a
-// retry after a lost reply) it is answered as placed, once.
+// stored. An order number names one order: sent again by the same account with the same order (a
+// retry after a lost reply) it is answered as placed, once; sent with anything that differs (an
+// address, a remark, a figure) it is refused as "订单已提交", and the stored order stands.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
-import { orderBook, orderRecord, ordersOf, belongsToTab, releaseOrder, stockKey, unpaidHoldRefusal, UNPAID_LIFETIME_MS, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
+import { CLOSED, orderBook, orderRecord, ordersOf, belongsToTab, releaseOrder, stockKey, unpaidHoldRefusal, UNPAID_LIFETIME_MS, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
 import type { HandlerContext, Registry } from '../registry'
+import { answeredOnce } from '../repeats'
 import type { SampleUser } from '../state'
 
 /** Rows per page of "dingdan/chakan". */
@@ -32,6 +34,8 @@ const HIDEABLE = new Set([3, 4, 7, 8, 10])
 /** States whose goods may be evaluated; an evaluated order is done. */
 const EVALUABLE = new Set([4, 7])
 const EVALUATED = 8
+/** States an order is in once its receipt was confirmed. */
+const RECEIVED = new Set([4, 7, EVALUATED])
 
 function capped(fields: RequestFields, key: string): string {
   return text(fields, key).slice(0, TEXT_CAP)
@@ -110,10 +114,28 @@ export function pointsUsed(goodsFen: number, rate: number, have: number): number
   return Math.max(0, Math.min(share, Math.floor(have)))
 }
 
-/** The stored order is the one sent: same account, shop, kind, delivery way and lines. */
+/** A text field as it is stored: capped, undefined when the phone sent none. */
+function storedText(head: RequestFields, key: string): string | undefined {
+  return head[key] === undefined ? undefined : capped(head, key)
+}
+
+/**
+ * The stored order is the one sent: the same account, shop, kind, delivery way, lines, receiver,
+ * pickup person, remark, referrer and figures. Anything else under the same number is another
+ * order, not a retry of this one.
+ */
 function isReplay(order: StoredOrder, user: SampleUser, f: RequestFields, head: RequestFields): boolean {
   if (order.memb_id !== user.u_zhanghao || !sameNumber(head.u_shangpu, order.u_shangpu) || int(head, 'type', 0) !== order.type) return false
   if (int(f, 'Inv', -1) !== order.Inv) return false
+  if (fenOf(head.goodsPrice) !== order.goodsFen || fenOf(head.freight) !== order.freightFen || fenOf(head.sumPrice) !== order.sumFen || !sameNumber(f.ioe, order.points)) return false
+  if (storedText(head, 'receiver_name') !== order.receiver_name || storedText(head, 'receiver_mobile') !== order.receiver_mobile) return false
+  if ((typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null) !== order.drive_type) return false
+  if (text(head, 'beizhu').trim().slice(0, REMARK_CAP) !== (order.beizhu ?? '')) return false
+  if (inviteOf(head) !== order.invite_code) return false
+  if (order.Inv === 1) {
+    const ziti = isRecord(f.ziti) ? f.ziti : {}
+    if (capped(ziti, 'xingming') !== order.ziti?.xingming || capped(ziti, 'shouji') !== order.ziti?.shouji) return false
+  }
   const rows = f.shangp
   if (!Array.isArray(rows) || rows.length !== order.lines.length) return false
   return order.lines.every((l, i) => {
@@ -126,6 +148,11 @@ function isReplay(order: StoredOrder, user: SampleUser, f: RequestFields, head: 
       fenOf(row.price) === l.priceFen
     )
   })
+}
+
+function inviteOf(head: RequestFields): string | number {
+  const invite = head.invite_code
+  return typeof invite === 'number' || typeof invite === 'string' ? String(invite).slice(0, TEXT_CAP) : 0
 }
 
 /** "dingdan/tiojiao": one order of one shop's goods. */
@@ -159,7 +186,6 @@ function submit(ctx: HandlerContext) {
     return no('订单金额已变更')
   }
   const ziti = isRecord(f.ziti) ? f.ziti : {}
-  const invite = head.invite_code
   const order: StoredOrder = {
     ddan_id: book.nextOrderId++,
     order_num,
@@ -172,9 +198,9 @@ function submit(ctx: HandlerContext) {
     sumFen,
     u_shangpu: shop.id,
     type: catalogue.type,
-    invite_code: typeof invite === 'number' || typeof invite === 'string' ? String(invite).slice(0, TEXT_CAP) : 0,
-    receiver_name: head.receiver_name === undefined ? undefined : capped(head, 'receiver_name'),
-    receiver_mobile: head.receiver_mobile === undefined ? undefined : capped(head, 'receiver_mobile'),
+    invite_code: inviteOf(head),
+    receiver_name: storedText(head, 'receiver_name'),
+    receiver_mobile: storedText(head, 'receiver_mobile'),
     drive_type: typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null,
     Inv,
     ziti: Inv === 1 ? { xingming: capped(ziti, 'xingming'), shouji: capped(ziti, 'shouji') } : undefined,
@@ -193,11 +219,13 @@ function submit(ctx: HandlerContext) {
   return ok('1')
 }
 
-/** An unpaid order goes away: its stock and points come back. */
+/** An unpaid order goes away: its stock and points come back, once. It is kept, out of every list, so a repeat is known. */
 function cancel(ctx: HandlerContext, user: SampleUser, order: StoredOrder): void {
   const book = orderBook(ctx)
   releaseOrder(book, user, order)
-  book.orders.splice(book.orders.indexOf(order), 1)
+  order.state = CLOSED
+  order.cancelled = true
+  order.hidden = true
 }
 
 /**
@@ -267,30 +295,36 @@ export function orders(r: Registry): void {
 
   r.route('dingdan/xingqing', (ctx) => {
     const user = ctx.requireUser()
-    const order = findOrder(ctx, user, (o) => sameNumber(ctx.fields.ddan_id, o.ddan_id))
+    const order = findOrder(ctx, user, (o) => !o.cancelled && sameNumber(ctx.fields.ddan_id, o.ddan_id))
     return order ? ok(orderRecord(order, ctx.asset)) : no()
   })
 
-  // cancels an unpaid order, hides a finished one
+  // cancels an unpaid order, hides a finished one; asked again for one already gone (a retry after
+  // a lost reply), it answers as the first time
   r.route('dingdan/yitiaoshan', (ctx) => {
     const user = ctx.requireUser()
-    const order = findOrder(ctx, user, (o) => !o.hidden && sameNumber(ctx.fields.id, o.ddan_id))
+    const order = findOrder(ctx, user, (o) => sameNumber(ctx.fields.id, o.ddan_id))
     if (!order) return ok(2)
+    if (order.hidden) return ok(1)
     if (order.state === 0) cancel(ctx, user, order)
     else if (HIDEABLE.has(order.state)) order.hidden = true
     else return ok(3)
     return ok(1)
   })
 
-  // confirms receipt of a shipped order; the phone names the state it showed
+  // confirms receipt of a shipped order; the phone names the state it showed. Asked again for an
+  // order received already (a retry after a lost reply), it answers as the first time.
   r.route('dingdan/xiugai', (ctx) => {
     const user = ctx.requireUser()
     const f = ctx.fields
     const order = findOrder(ctx, user, (o) => !o.hidden && sameNumber(f.id, o.ddan_id))
-    if (!order || int(f, 'ss', 0) !== 4 || order.state !== 3 || !sameNumber(f.zt, order.state)) return ok('2')
+    if (!order || int(f, 'ss', 0) !== 4 || !sameNumber(f.zt, 3)) return ok('2')
+    if (RECEIVED.has(order.state)) return ok('1')
+    if (order.state !== 3) return ok('2')
     order.state = 4
     return ok('1')
   })
 
-  r.route('dingdan/pingjiac', evaluate)
+  // evaluations sent again under their identity (a lost reply, a double tap) are answered as the first time
+  r.route('dingdan/pingjiac', answeredOnce(evaluate))
 }

@@ -10,6 +10,7 @@ import type { ToastIcon, Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from './request'
 import { storeLogin } from './denglu'
 import { isRecord } from './reading'
+import { useBusy, type Busy } from './busy'
 
 /** A mobile number: eleven digits, the first "1", the second 3 to 9. */
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -115,18 +116,7 @@ export function formToast(ui: Pick<Ui, 'showToast'>) {
 }
 
 /** The busy guard `anniuxiajia` of an account form: set by a submit, released by the form's own timer. */
-export function useGuard() {
-  const anniuxiajia = ref(false)
-  const timers = useOwnTimers()
-  /** Releases the guard after `ms`; at once for 0. */
-  function release(ms: number): void {
-    if (ms <= 0) anniuxiajia.value = false
-    else timers.later(ms, () => (anniuxiajia.value = false))
-  }
-  return { anniuxiajia, release, ...timers }
-}
-
-export type Guard = ReturnType<typeof useGuard>
+export type Guard = Busy
 
 export interface LogInOptions {
   /** The number input of the screen's log-in form. */
@@ -147,11 +137,10 @@ export function useLogIn(options: LogInOptions): () => Promise<void> {
   const { platform } = useApp()
   const toast = formToast(platform.ui)
   const { number, passwd, guard } = options
-  const { anniuxiajia, release, later } = guard
+  const { take, release, later } = guard
 
   return async function doLogin() {
-    if (anniuxiajia.value) return
-    anniuxiajia.value = true
+    if (!take()) return
     if (!MOBILE_RULE.test(number.value)) {
       number.value = ''
       toast('请填写正确手机号码')
@@ -189,7 +178,7 @@ export function useLogIn(options: LogInOptions): () => Promise<void> {
       }
       toast('登录成功', 'success')
       later(1000, () => {
-        anniuxiajia.value = false
+        release()
         options.afterLogin()
       })
     } else {
@@ -238,8 +227,8 @@ export function useLoginForms(options: LoginFormsOptions) {
   const getshijian = ref(RESEND_SECONDS)
   const fasongzhong = ref(false)
 
-  const guard = useGuard()
-  const { anniuxiajia, release, later, cancel } = guard
+  const guard = useBusy()
+  const { held: anniuxiajia, take, release, later, cancel } = guard
 
   const toast = formToast(ui)
   const clearWaitingLater = () => later(1500, () => (getCodeisWaiting.value = false))
@@ -358,8 +347,7 @@ export function useLoginForms(options: LoginFormsOptions) {
    * form's message, the guard released after the form's delay) when the guard was set or a check refuses.
    */
   function begin(delays: CheckDelays): boolean {
-    if (anniuxiajia.value) return false
-    anniuxiajia.value = true
+    if (!take()) return false
     const mobile = yonghuminga.value
     if (!MOBILE_RULE.test(mobile)) {
       yonghuminga.value = ''

@@ -29,6 +29,9 @@ export function storeUser(storage: Pick<KeyValueStore, 'set'>, log: Logger, user
   return done
 }
 
+/** A change the server took that the phone's full store could not keep. */
+export const NOT_KEPT = '存储空间不足，修改未能保存在手机上'
+
 /** The log-in screen, returning to the user centre tab after a log-in. */
 export const LOGIN_TO_USER_CENTRE = buildTarget('pages/public/login', { leixing: 2, dizhi: '/pages/user/user' })
 

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import mixModal from './mixModal.vue'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
+afterEach(() => {
+  w?.unmount()
+  vi.useRealTimers()
+})
 
 const card = () => document.body.querySelector<HTMLElement>('.mix-modal__card')
 const visible = () => {
@@ -37,11 +41,42 @@ describe('mixModal', () => {
   })
 
   it('confirm closes the dialog and sends onConfirm once, with no payload', async () => {
+    vi.useFakeTimers()
     await openWith({ title: 't', text: 'x' })
+    vi.advanceTimersByTime(CONFIRM_HOLD_MS)
+    button('.mix-modal__confirm').click()
+    // a double tap: the second lands during the closing
     button('.mix-modal__confirm').click()
     await nextTick()
     expect(w.emitted('onConfirm')).toEqual([[]])
     expect(visible()).toBe(false)
+  })
+
+  it.each([
+    ['at once', 0, 0],
+    ['just before it was seen', CONFIRM_HOLD_MS - 1, 0],
+    ['once it was seen', CONFIRM_HOLD_MS, 1],
+  ])('a confirm %s (%i ms) after opening: counted %i times', async (_case, after, count) => {
+    vi.useFakeTimers()
+    await openWith({ title: 't', text: 'x' })
+    vi.advanceTimersByTime(after)
+    button('.mix-modal__confirm').click()
+    await nextTick()
+    expect(w.emitted('onConfirm')?.length ?? 0).toBe(count)
+    expect(visible()).toBe(count === 0)
+  })
+
+  it('opened again, it takes one confirm again, once seen', async () => {
+    vi.useFakeTimers()
+    await openWith({ title: 't', text: 'x' })
+    vi.advanceTimersByTime(CONFIRM_HOLD_MS)
+    button('.mix-modal__confirm').click()
+    w.vm.open()
+    await nextTick()
+    button('.mix-modal__confirm').click()
+    vi.advanceTimersByTime(CONFIRM_HOLD_MS)
+    button('.mix-modal__confirm').click()
+    expect(w.emitted('onConfirm')).toEqual([[], []])
   })
 
   it('cancel closes the dialog and sends nothing; it opens again', async () => {

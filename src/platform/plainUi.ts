@@ -1,3 +1,4 @@
+import { confirmGate } from './confirmGate'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type Ui, type WaitingDialog } from './ui'
 
 /**
@@ -113,12 +114,15 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       }
       const row = doc.createElement('div')
       Object.assign(row.style, { display: 'flex', marginTop: '20px' })
+      const gate = confirmGate()
+      gate.opened()
       const finish = (confirm: boolean) => {
         host.remove()
         resolve({ confirm, cancel: !confirm })
       }
       if (o.showCancel !== false) row.appendChild(button(o.cancelText || '取消', () => finish(false)))
-      row.appendChild(button(o.confirmText || '确定', () => finish(true), true))
+      // a confirm before the dialog was seen is not taken
+      row.appendChild(button(o.confirmText || '确定', () => gate.take() && finish(true), true))
       box.appendChild(row)
     })
   }
@@ -128,11 +132,13 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       const host = layer(3001, true)
       host.setAttribute('data-plain-ui', 'sheet')
       const box = panel(host, true)
+      const gate = confirmGate()
+      gate.opened()
       const finish = (value: number | null) => {
         host.remove()
         resolve(value)
       }
-      items.forEach((name, index) => box.appendChild(button(name, () => finish(index))))
+      items.forEach((name, index) => box.appendChild(button(name, () => gate.take() && finish(index))))
       box.appendChild(button('取消', () => finish(null)))
       host.addEventListener('click', (e) => {
         if (e.target === host) finish(null)

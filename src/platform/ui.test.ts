@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createVantUi } from './ui'
 import { createPlainUi } from './plainUi'
 import { onFirstUse } from './onFirstUse'
+import { CONFIRM_HOLD_MS } from './confirmGate'
 
 type Vant = typeof import('./vantUi')
 
@@ -66,7 +67,9 @@ describe('the interface services when the kit cannot load', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('answers a dialog and an action sheet drawn plainly with the tapped button', async () => {
+  const seen = () => new Promise((resolve) => setTimeout(resolve, CONFIRM_HOLD_MS))
+
+  it('answers a dialog and an action sheet drawn plainly with the tapped button, once they were seen', async () => {
     const { kit } = fakeKit()
     const ui = createVantUi(flakyLoad(kit).load, plainNow)
 
@@ -74,13 +77,22 @@ describe('the interface services when the kit cannot load', () => {
     await settle()
     const dialog = document.querySelector('[data-plain-ui="dialog"]')!
     expect(dialog.textContent).toContain('请登录')
-    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent === '去登录')!.click()
+    const confirm = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '去登录')!
+    // the tap that opened it, landing on its confirm before it was seen, is not the answer
+    confirm.click()
+    expect(document.querySelector('[data-plain-ui="dialog"]')).not.toBeNull()
+    await seen()
+    confirm.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
     expect(document.querySelector('[data-plain-ui="dialog"]')).toBeNull()
 
     const picked = ui.showActionSheet({ itemList: ['拍照', '相册'] })
     await settle()
-    ;[...document.querySelectorAll('[data-plain-ui="sheet"] button')].find((b) => b.textContent === '相册')!.dispatchEvent(new Event('click'))
+    const choice = [...document.querySelectorAll('[data-plain-ui="sheet"] button')].find((b) => b.textContent === '相册')!
+    choice.dispatchEvent(new Event('click'))
+    expect(document.querySelector('[data-plain-ui="sheet"]')).not.toBeNull()
+    await seen()
+    choice.dispatchEvent(new Event('click'))
     expect(await picked).toBe(1)
   })
 

@@ -3,6 +3,7 @@ import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { confirmGate } from './confirmGate'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type WaitingDialog } from './ui'
 
 export function toast(o: ToastOptions): void {
@@ -22,12 +23,16 @@ export function closeAllToasts(): void {
 }
 
 export async function modal(o: ModalOptions): Promise<ModalResult> {
+  const gate = confirmGate()
+  gate.opened()
   const options = {
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText || '确定',
     cancelButtonText: o.cancelText || '取消',
     allowHtml: false,
+    // a confirm before the dialog was seen stays open
+    beforeClose: (action: string) => action !== 'confirm' || gate.take(),
   }
   try {
     if (o.showCancel === false) await showDialog(options)
@@ -43,6 +48,8 @@ export function actionSheet(items: string[]): Promise<number | null> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
+    const gate = confirmGate()
+    gate.opened()
     let settled = false
     const finish = (value: number | null) => {
       if (settled) return
@@ -60,11 +67,14 @@ export function actionSheet(items: string[]): Promise<number | null> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
-          onSelect: (_a: unknown, index: number) => finish(index),
+          // a choice before the sheet was seen is not taken
+          onSelect: (_a: unknown, index: number) => {
+            if (gate.take()) finish(index)
+          },
           onCancel: () => finish(null),
         }),
     })

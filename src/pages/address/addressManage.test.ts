@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import type { DeliveryAddress } from './records'
-import { ADDRESSES, PAIR, address as accountAddress, openForm as openRecordForm } from './records.testing'
+import { ADDRESSES, SENT, address as accountAddress, openForm as openRecordForm } from './records.testing'
 
 // every address of these tests has the same mobile
 const address = (id: number, over: Partial<DeliveryAddress> = {}) => accountAddress(id, { mobile: '13800000000', ...over })
@@ -51,7 +51,7 @@ describe('adding an address', () => {
       },
       xx: [],
       jj: 0,
-      ...PAIR,
+      ...SENT,
     })
     expect(h.stored('gerendizhi')).toBeUndefined()
     expect(h.stored('gerendizhipostfix')).toBeUndefined()
@@ -159,7 +159,7 @@ describe('the default marks to clear', () => {
     expect(h.find('.am-switch')?.classList.contains('van-switch--on')).toBe(true)
     await h.type('.am-detail', '滨河路6号')
     await h.tap('.am-modify')
-    expect(sent('dizhi/dizhixiugai')).toEqual({ mm: { ...row, detail: '滨河路6号' }, xx: [{ id: 5, default: 0 }], jj: 1, ...PAIR })
+    expect(sent('dizhi/dizhixiugai')).toEqual({ mm: { ...row, detail: '滨河路6号' }, xx: [{ id: 5, default: 0 }], jj: 1, ...SENT })
   })
 })
 
@@ -263,7 +263,7 @@ describe('modifying and deleting', () => {
   it('deletes by the id of the row it was opened with', async () => {
     await openForm({ storage: { gerendizhi: [address(5)] }, row: address(5) })
     await h.tap('.am-delete')
-    expect(sent('dizhi/dizhishanchu')).toEqual({ id: 5, ...PAIR })
+    expect(sent('dizhi/dizhishanchu')).toEqual({ id: 5, ...SENT })
     expect(h.ui.lastToast).toBe('删除成功')
     expect(h.stored('gerendizhi')).toBeUndefined()
     await h.advance(1000)

@@ -1,12 +1,15 @@
 // The form screens of one delivery address or one pickup person: the login record read at the
 // opening, the two busy flags, the account pair of every request, and the add, modification and
 // deletion with their replies and timers. Each screen names its key and requests and draws its rows.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { useApp } from '@/app'
-import { onLoad, onUnload, useScreen } from '@/platform/screens/hooks'
+import { onLoad, useScreen } from '@/platform/screens/hooks'
 import { MOBILE_LENGTH } from './records'
 import { accountPair, type LoginRecord } from '@/common/records'
 import { readLogin } from '@/common/denglu'
+import { isLayerFailure } from '@/common/request'
+import { pendingWrites, postOnce } from '@/common/pendingWrites'
+import { useBusy } from '@/common/busy'
 
 type Reply = { status: string; data?: unknown }
 
@@ -22,29 +25,31 @@ export interface RecordFormOptions {
 }
 
 export function useRecordForm(options: RecordFormOptions) {
-  const { platform, $han, $tishi } = useApp()
+  const { platform, $han, $http, $tishi } = useApp()
   const screen = useScreen()
+  const writes = pendingWrites(platform.storage, Date.now, (line) => platform.log.debug(line))
+  const kind = options.storeKey === 'gerendizhi' ? 'address' : 'pickup'
+
+  /**
+   * Sends a change under the identity of the same change still unanswered, so a retry after a
+   * lost reply (here or from the form opened again) is answered as the first one was.
+   */
+  function send(path: string, payload: Record<string, unknown>): Promise<Reply> {
+    return postOnce(writes, (p, b) => $http.post(p, b), kind, path, payload, isLayerFailure)
+  }
 
   // add and delete; modify
-  const anniuxiajia = ref(false)
-  const anniuxiajia1 = ref(false)
+  const adding = useBusy()
+  const modifying = useBusy()
+  const anniuxiajia = adding.held
+  const anniuxiajia1 = modifying.held
 
   let user: LoginRecord | null = null
-  let alive = true
-
   onLoad(() => {
     user = readLogin(platform.storage)
   })
 
-  onUnload(() => {
-    alive = false
-  })
-
-  function later(ms: number, fn: () => void): void {
-    setTimeout(() => {
-      if (alive) fn()
-    }, ms)
-  }
+  const later = adding.later
 
   /** A request's body with the account pair. */
   function body(extra: Record<string, unknown>): Record<string, unknown> {
@@ -54,9 +59,9 @@ export function useRecordForm(options: RecordFormOptions) {
   /** The row the form was opened with cannot be read: say so, and leave before anything can be sent for it. */
   function unreadable(message: string): void {
     $tishi(message)
-    anniuxiajia.value = true
-    anniuxiajia1.value = true
-    setTimeout(() => alive && void screen.navigateBack(), 1500)
+    adding.take()
+    modifying.take()
+    later(1500, () => void screen.navigateBack())
   }
 
   /** The phone must be exactly 11 characters; otherwise nothing is sent and the flag is released after 2000 ms. */
@@ -76,7 +81,7 @@ export function useRecordForm(options: RecordFormOptions) {
   }
 
   /** "1" done: the stored list removed and back after 1000 ms, the flag kept until the screen is gone; "2" failed. */
-  function settle(reply: Reply, done: string, failed: string, release: () => void): void {
+  function settled(reply: Reply, done: string, failed: string, release: () => void): void {
     const code = codeOf(reply)
     if (code === '1') {
       $han.huans(options.storeKey, 2)
@@ -88,22 +93,19 @@ export function useRecordForm(options: RecordFormOptions) {
     } else otherReply(reply, failed, release, 1500)
   }
 
-  /** "提交" */
-  async function add(send: () => Promise<Reply>): Promise<void> {
-    if (anniuxiajia.value) return
-    anniuxiajia.value = true
-    const release = () => (anniuxiajia.value = false)
+  /** "提交": `payload` builds the body once the form is checked. */
+  async function add(path: string, payload: () => Record<string, unknown>): Promise<void> {
+    if (!adding.take()) return
+    const release = () => adding.release()
     options.form.value.user_id = user?.u_zhanghao ?? ''
     if (!mobileOk(release)) return
-    const reply = await send()
+    const reply = await send(path, payload())
     const code = codeOf(reply)
     if (code === '1') {
       $han.huans(options.storeKey, 2)
       $tishi('添加成功')
-      later(1000, () => {
-        release()
-        void screen.navigateBack()
-      })
+      // added: the form sends nothing more, it goes
+      later(1000, () => void screen.navigateBack())
     } else if (code === '2') {
       $tishi('添加失败')
       later(1000, release)
@@ -114,28 +116,26 @@ export function useRecordForm(options: RecordFormOptions) {
   }
 
   /** "修改" */
-  async function modify(send: () => Promise<Reply>): Promise<void> {
+  async function modify(path: string, payload: () => Record<string, unknown>): Promise<void> {
     if (options.saysBusy && anniuxiajia.value) {
       $tishi('删除正在执行')
       return
     }
-    if (anniuxiajia.value || anniuxiajia1.value) return
-    anniuxiajia1.value = true
-    const release = () => (anniuxiajia1.value = false)
+    if (anniuxiajia.value || !modifying.take()) return
+    const release = () => modifying.release()
     if (!mobileOk(release)) return
-    settle(await send(), '修改成功', '修改失败', release)
+    settled(await send(path, payload()), '修改成功', '修改失败', release)
   }
 
   /** "删除" */
-  async function remove(send: () => Promise<Reply>): Promise<void> {
+  async function remove(path: string, payload: () => Record<string, unknown>): Promise<void> {
     if (options.saysBusy && anniuxiajia1.value) {
       $tishi('修改正在执行')
       return
     }
-    if (anniuxiajia.value || anniuxiajia1.value) return
-    anniuxiajia.value = true
-    const release = () => (anniuxiajia.value = false)
-    settle(await send(), '删除成功', '删除失败', release)
+    if (anniuxiajia1.value || !adding.take()) return
+    const release = () => adding.release()
+    settled(await send(path, payload()), '删除成功', '删除失败', release)
   }
 
   return { anniuxiajia, anniuxiajia1, user: () => user, body, unreadable, add, modify, remove }

@@ -1,11 +1,14 @@
 // The delivery address and pickup person screens as their tests open them: a logged-in account,
 // sample rows, a list screen, and a form over its list.
+import { expect } from 'vitest'
 import type { RouteTable } from '@/platform/screens/routes'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { DeliveryAddress, PickupPerson } from './records'
 
 export const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 export const PAIR = { aa: '10000001', bb: 'r4nd0m' }
+/** A change is sent with the account pair and its identity. */
+export const SENT = { ...PAIR, qingqiuhao: expect.stringMatching(/^[0-9a-f]{32}$/) }
 
 /** A delivery address of the account. */
 export function address(id: number, over: Partial<DeliveryAddress> = {}): DeliveryAddress {

@@ -225,6 +225,22 @@ describe('settling', () => {
     expect(stored().map((g) => g.shangping.length)).toEqual([5, 1])
   })
 
+  it('a check answered after the shopper went to another tab opens no checkout over it, and says so', async () => {
+    await openCart([group(1, [line(1, '9.99', 1, { selected: true })])])
+    h.http.on('dingdan/querenjiage', { status: 200, body: reply([{ goods_id: 1, price: '9.99', stock: 9 }]), delay: 3000 })
+    await h.tap('.cart__settle')
+    await h.open('pages/index/index')
+    await h.advance(3000)
+    expect(h.stack).toEqual(['pages/index/index'])
+    expect(toasts().at(-1)).toBe('已离开购物车，请回到购物车再结算')
+    // back on the cart, settling goes on as usual
+    h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '9.99', stock: 9 }]))
+    await h.open('pages/cart/cart')
+    await h.advance(1500)
+    await settle()
+    expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
+  })
+
   it('a changed price: the line is marked, the toast counts it, and the mark is kept', async () => {
     await openCart([group(1, [line(1, '9.99', 1, { selected: true }), line(2, '5', 1, { selected: true })])])
     h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '10.99', stock: 9 }, { goods_id: 2, price: '5.00', stock: 9 }]))

@@ -1,8 +1,6 @@
 // Records of the takeaway screens as the server and the store give them, and the small readers
 // that keep a malformed value from reaching a screen.
-import { ref } from 'vue'
 import type { KeyValueStore } from '@/platform/storage'
-import type { Ui } from '@/platform/ui'
 import { isRecord, scalarText } from '@/common/reading'
 
 /** A takeaway shop type of "waimaia/feileiei". */
@@ -88,23 +86,3 @@ export async function writeBuylist(storage: Pick<KeyValueStore, 'setAsync' | 're
   return true
 }
 
-/**
- * The tap guard `anniuxiajia` of the cart's changing buttons: a tap while it is set is dropped;
- * otherwise the loading indicator shows with the action's text until the release time is up.
- */
-export function useTapGuard(ui: Pick<Ui, 'showLoading' | 'hideLoading'>) {
-  const anniuxiajia = ref(false)
-  function guarded(title: string, releaseMs: number, action: () => void): boolean {
-    if (anniuxiajia.value) return false
-    anniuxiajia.value = true
-    ui.showLoading({ title })
-    setTimeout(() => {
-      // the indicator is the app's, not the screen's: it goes even when the screen has
-      ui.hideLoading()
-      anniuxiajia.value = false
-    }, releaseMs)
-    action()
-    return true
-  }
-  return { anniuxiajia, guarded }
-}

@@ -252,22 +252,167 @@ describe('submitting', () => {
     expect(h.stored('2458gouwuche')).toEqual(cart)
   })
 
-  it('a reply lost past the time-out, then a retry: the same order number, time and lines', async () => {
-    await ready()
+  const sentOrders = () => h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; shangp: unknown; sl: unknown })
+  const MAYBE = '网络中断，订单可能已提交，请在我的订单查看'
+
+  /** Sends the order with its reply lost past the time-out; the checkout says it may be placed. */
+  async function loseTheReply() {
     h.http.next('dingdan/tiojiao', { noReply: true, delay: 60000 })
     await submit()
     await h.advance(60000)
-    expect(h.ui.toasts.map((t) => t.title)).toContain('下单失败')
+    expect(h.ui.toasts.map((t) => t.title)).toContain(MAYBE)
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('下单失败')
     expect(h.stack.at(-1)).toBe('pages/money/money')
     // a lost reply is no refusal: the terms are not asked again
     expect(h.http.calls('sang/jifengeren')).toHaveLength(1)
     await h.advance(2000)
+    return sentOrders()[0].dingdan.order_num as string
+  }
+
+  /** The natural next steps after a lost reply, each ending on the checkout of the same lines. */
+  const nextSteps: Array<[string, () => Promise<void>]> = [
+    ['a second tap on the screen', async () => {}],
+    ['back and settle again', async () => {
+      await h.back()
+      await h.open('pages/money/money')
+    }],
+    ['a reload', async () => {
+      const kept = Object.fromEntries(h.storage.keys().map((k) => [k, h.storage.get(k)]))
+      h.unmount()
+      h = await launchApp({ fakeTimers: true, storage: kept })
+      h.http.on('sang/jifengeren', shopReply(10, 3, 1000))
+      await h.open('pages/public/yingshi')
+      await h.open('pages/money/money')
+    }],
+  ]
+
+  /** The orders sent since `http` was the app's (a reload starts a new log). */
+  const sentSince = (http: Harness['http'], before: number) => sentOrders().slice(h.http === http ? before : 0)
+
+  it.each(nextSteps)('a lost reply, then %s: the order is looked up and sent again under its number', async (_case, step) => {
+    await ready()
+    const num = await loseTheReply()
+    const [first] = sentOrders()
+    const http = h.http
+    await step()
+    h.http.on('dingdan/tiojiao', { status: 'OK', data: '1' })
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: '10017000000000001037', sumPrice: 9 }] })
     vi.setSystemTime(T + 120000)
     await submit()
-    const [first, second] = h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; shangp: unknown; sl: unknown })
-    expect(second.dingdan.order_num).toBe(first.dingdan.order_num)
+    expect(h.http.lastBody('dingdan/chakan')).toMatchObject({ zt: 0, pg: 0, aa: '10000001', bb: 'r4nd0m' })
+    const [second] = sentSince(http, 1)
+    expect(second.dingdan.order_num).toBe(num)
     expect(second).toEqual(first)
     expect(h.stack.at(-1)).toBe('pages/money/pay')
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+    // answered: the next order of the same lines is a new one
+    expect(h.stored('pendingWrites')).toEqual([])
+  })
+
+  it.each(nextSteps)('a lost reply, then %s: an order the server stored is not sent again; the stored amount leads on', async (_case, step) => {
+    const cart = [mallGroup([line(1, 29.25, 2)])]
+    await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
+    const num = await loseTheReply()
+    expect(h.stored('2458gouwuche')).toEqual(cart)
+    const http = h.http
+    await step()
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
+    await submit()
+    expect(sentSince(http, 1)).toEqual([])
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+    expect(h.stored('2458gouwuche')).toEqual([])
+  })
+
+  it('a takeaway order whose reply was lost, settled again from its shop: found, not sent again, and the shop\'s cart goes', async () => {
+    const takeaway = { shop_id: 101, leixing: 'waimai', shangping: [line(1, 29.25, 2, { huohao: 'A1' })] }
+    await ready({ buylist: [takeaway], storage: { wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] } } })
+    const num = await loseTheReply()
+    expect(h.stored('wmguc101')).toBeTruthy()
+    await h.back()
+    h.storage.set('buylist', [takeaway])
+    await h.open('pages/money/money')
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65 }] })
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+    expect(h.stored('wmguc101')).toBeUndefined()
+  })
+
+  it.each([
+    ['another remark typed', async () => h.type('.money__desc', '放门口')],
+    ['another address chosen', async () => h.vm.setAddress({ ...ADDRESS, id: 8, name: '周一舟' })],
+  ])('a lost reply, then %s: the stored order is found, "订单已提交" and its amount leads on', async (_case, change) => {
+    await ready()
+    const num = await loseTheReply()
+    await change()
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.ui.toasts.at(-1)?.title).toBe('订单已提交')
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+  })
+
+  it('a lost reply and a look-up that fails too: nothing is sent, the shopper is told again', async () => {
+    await ready()
+    await loseTheReply()
+    h.http.on('dingdan/chakan', { noReply: true })
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.ui.lastToast).toBe(MAYBE)
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+  })
+
+  it('other lines, or a refused order, draw a new number', async () => {
+    await ready()
+    await loseTheReply()
+    await h.back()
+    h.storage.set('buylist', [mallGroup([line(1, 29.25, 3)])])
+    await h.open('pages/money/money')
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data: '库存不足' } })
+    await submit()
+    await h.advance(2000)
+    await submit()
+    const [lost, other, again] = sentOrders().map((o) => o.dingdan.order_num)
+    expect(other).not.toBe(lost)
+    expect(again).not.toBe(other)
+    expect(h.http.calls('dingdan/chakan')).toHaveLength(0)
+  })
+
+  it('a retry the server holds with other details: "订单已提交" and the stored amount leads on', async () => {
+    await ready()
+    const num = await loseTheReply()
+    // looked up before sending (not there yet), and after the answer: there, at the stored figures
+    h.http.next('dingdan/chakan', { status: 200, body: { status: 'OK', data: [] } })
+    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 54.5 }] })
+    h.http.next('dingdan/tiojiao', { status: 200, body: { status: 'no', data: '订单已提交' } })
+    await submit()
+    expect(h.http.calls('dingdan/chakan')).toHaveLength(2)
+    expect(h.ui.toasts.at(-1)?.title).toBe('订单已提交')
+    expect(h.page.query).toEqual({ jine: '54.5', bianhao: num })
+  })
+
+  it.each([
+    ['went back', () => h.back(), ['pages/public/yingshi']],
+    ['opened the address list over it', () => h.tap('.money__address'), ['pages/public/yingshi', 'pages/money/money', 'pages/address/address']],
+  ])('an order whose reply comes after the shopper %s: the cart is pruned, nothing opens, a toast tells', async (_case, leave, stack) => {
+    const cart = [mallGroup([line(1, 29.25, 2)])]
+    await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
+    h.http.on('dingdan/tiojiao', { status: 200, body: { status: 'OK', data: '1' }, delay: 5000 })
+    h.http.on('dizhi/dizhihuoqu', { status: 'OK', data: [] })
+    await submit()
+    await leave()
+    await h.advance(5000)
+    expect(h.stack).toEqual(stack)
+    expect(h.stored('2458gouwuche')).toEqual([])
+    expect(h.ui.lastToast).toBe('下单成功，请在我的订单查看')
+    if (stack.length === 3) {
+      // back on the checkout, the order placed is not placed again
+      await h.back()
+      await h.advance(3000)
+      await submit()
+      expect(h.http.calls('dingdan/tiojiao')).toHaveLength(1)
+    }
   })
 
   it('an order refused for its figures shows the server\'s figures and retries them under the same number', async () => {

@@ -1,9 +1,12 @@
 // The checkout's terms, figures and order: the shop's freight and points share asked of the
 // server (and asked again on a refusal), the figures built from them, and one order per
-// checkout. The order's number is drawn once and kept for every retry, so an order whose reply
-// was lost is not placed a second time when the shopper taps again.
+// checkout. The order's number is kept as a pending write until the server's answer is known, so
+// an order whose reply was lost is not placed a second time: not by a second tap, not by the same
+// lines settled again, not after a reload. Before such an order is sent again it is looked up.
 import { computed, ref, type Ref } from 'vue'
 import { isLayerFailure, type ReplyEnvelope } from '@/common/request'
+import { writeKey, type PendingWrites } from '@/common/pendingWrites'
+import { useBusy } from '@/common/busy'
 import { hasUser } from '@/common/denglu'
 import {
   buildSubmission,
@@ -26,12 +29,15 @@ export type TermsState = 'loading' | 'ready' | 'failed'
 
 /** What an order attempt ended in. */
 export type OrderOutcome =
-  | { kind: 'placed'; orderNum: string; figures: Figures; group: CheckoutGroup }
+  /** `told`: the server had the order already (sent before with other details); `figures` are the stored ones. */
+  | { kind: 'placed'; orderNum: string; figures: Figures; group: CheckoutGroup; told?: string }
   | { kind: 'refused'; reason?: unknown }
   | { kind: 'lost' | 'changed' }
 
 export interface CheckoutDeps {
-  post(path: 'terms' | 'order', body: Record<string, unknown>): Promise<ReplyEnvelope>
+  /** "terms" the shop's terms, "order" the order, "orders" the first page of the user's orders. */
+  post(path: 'terms' | 'order' | 'orders', body: Record<string, unknown>): Promise<ReplyEnvelope>
+  pending: PendingWrites
   toast(title: string): void
   now(): number
   draw(low: number, high: number): number
@@ -69,13 +75,27 @@ export function readTerms(reply: ReplyEnvelope): Terms | null {
   return { yunfei: freight, jikoudian: Number.isFinite(rate) ? rate : 0, jifen: Number.isFinite(have) ? have : 0 }
 }
 
+/** The server's answer to an order number it holds already, with other details than the first time. */
+export const ALREADY_PLACED = '订单已提交'
+
+/** What makes two orders the same order: the account, the shop, the kind and the lines. */
+export function orderWhat(user: LoginRecord, group: CheckoutGroup): string {
+  const lines = group.shangping.map((l) => [String(l.goods_id), String(l.subIndexaid ?? 0), String(l.number), String(l.price)])
+  return writeKey([String(user.u_zhanghao), String(group.shop_id), group.leixing === 'waimai' ? 1 : 0, lines])
+}
+
+/** The figures of an order as the server stored it (a record of "dingdan/chakan"). */
+function storedFigures(shown: Figures, record: Record<string, unknown>): Figures {
+  const n = (v: unknown, or: number) => (Number.isFinite(num(v)) ? num(v) : or)
+  return { ...shown, sumPrice: n(record.goodsPrice, shown.sumPrice), yunfei: n(record.freight, shown.yunfei), jiesuan: n(record.sumPrice, shown.jiesuan) }
+}
+
 export function useCheckout(deps: CheckoutDeps) {
   const mmmPrice = ref<Figures>(initialFigures())
   const termsState = ref<TermsState>('loading')
-  const anniuxiajia = ref(false)
+  const guard = useBusy()
+  const anniuxiajia = guard.held
   let terms: Terms | null = null
-  /** The order's identity, drawn at the first sending and kept for the checkout's life. */
-  let identity: { orderNum: string; t: number } | null = null
 
   const ready = computed(() => termsState.value === 'ready')
 
@@ -121,27 +141,68 @@ export function useCheckout(deps: CheckoutDeps) {
     sum()
   }
 
-  /** Sends the order (the guard is the caller's); the number is the checkout's one number. */
+  /** The stored order of this number: a record, null when the server has none, 'lost' when it could not be asked. */
+  async function lookUp(u: LoginRecord, orderNum: string): Promise<Record<string, unknown> | null | 'lost'> {
+    const reply = await deps.post('orders', { id: u.u_zhanghao, zt: 0, pg: 0, ...accountPair(u) })
+    if (reply.status !== 'OK' || !Array.isArray(reply.data)) return 'lost'
+    const found = reply.data.find((o: unknown) => isRecord(o) && String(o.order_num) === orderNum)
+    return found ?? null
+  }
+
+  /** The stored order has the receiver, remark and amount the checkout shows now. */
+  function sameAsShown(record: Record<string, unknown>): boolean {
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    const receiver = deps.Inv.value === 0 && isChosen(deps.recinfo.value) ? text(deps.recinfo.value.name) : text(record.receiver_name)
+    return text(record.receiver_name) === receiver && text(record.beizhu) === deps.desc.value.trim() && num(record.sumPrice) === mmmPrice.value.jiesuan
+  }
+
+  /** Sends the order (the guard is the caller's) under the pending number of these lines. */
   async function send(): Promise<OrderOutcome> {
     const group = deps.buylist.value[0]
     const u = deps.user.value as LoginRecord
-    if (!identity) {
-      const t = deps.now()
-      identity = { t, orderNum: orderNumber(t, deps.draw) }
+    const what = orderWhat(u, group)
+    const pending = deps.pending.claim('order', what, (t) => orderNumber(t, deps.draw))
+    const { id: orderNum, t } = pending
+    const placed = (figures: Figures, told?: string): OrderOutcome => {
+      deps.pending.settle('order', what)
+      return { kind: 'placed', orderNum, figures, group, told }
     }
-    const { orderNum, t } = identity
+    if (pending.sent) {
+      // sent before without a known answer: the server may hold it already
+      const found = await lookUp(u, orderNum)
+      if (found === 'lost') return { kind: 'lost' }
+      // stored, maybe with what the checkout showed then: the stored order is the order
+      if (found) return placed(storedFigures(mmmPrice.value, found), sameAsShown(found) ? undefined : ALREADY_PLACED)
+    }
     for (const line of group.shangping) deps.forgetGoods(line.goods_id)
     const figures = mmmPrice.value
     const body = buildSubmission({ group, user: u, recinfo: deps.recinfo.value, zitixingxi: deps.zitixingxi.value, Inv: deps.Inv.value, figures, orderNum, t, beizhu: deps.desc.value })
+    deps.pending.markSent('order', what)
     const reply = await deps.post('order', body)
-    if (reply.status === 'OK') return { kind: 'placed', orderNum, figures, group }
-    if (!deps.alive()) return { kind: 'refused' }
+    if (reply.status === 'OK') return placed(figures)
     // no reply reached the phone (a time-out, a lost connection): the order may have been stored
     if (isLayerFailure(reply)) return { kind: 'lost' }
+    if (reply.data === ALREADY_PLACED) {
+      // the number was taken with other details (another address, another remark): what the
+      // server stored is the order
+      const found = await lookUp(u, orderNum)
+      if (found === 'lost') return { kind: 'lost' }
+      if (found) return placed(storedFigures(figures, found), ALREADY_PLACED)
+    }
+    if (!deps.alive()) {
+      deps.pending.settle('order', what)
+      return { kind: 'refused', reason: reply.data }
+    }
     // the server answered: its terms may have moved (freight, points spent elsewhere)
     const before = mmmPrice.value
     await loadTerms()
-    return sameFigures(before, mmmPrice.value) ? { kind: 'refused', reason: reply.data } : { kind: 'changed' }
+    if (sameFigures(before, mmmPrice.value)) {
+      deps.pending.settle('order', what)
+      return { kind: 'refused', reason: reply.data }
+    }
+    // the same order at the new figures keeps its number: the server took nothing under it
+    deps.pending.markSent('order', what, false)
+    return { kind: 'changed' }
   }
 
   /**
@@ -181,5 +242,5 @@ export function useCheckout(deps: CheckoutDeps) {
     return !!group && group.shangping.length > 0 && group.shangping.every(lineIsSound)
   }
 
-  return { mmmPrice, termsState, ready, anniuxiajia, loadTerms, retryTerms, changeInv, sum, send, mayOrder, orderable }
+  return { mmmPrice, termsState, ready, anniuxiajia, guard, loadTerms, retryTerms, changeInv, sum, send, mayOrder, orderable }
 }

@@ -83,8 +83,7 @@ async function tab(text: string) {
 }
 const modalText = (part: string) => document.body.querySelector(`.mix-modal__${part}`)?.textContent
 async function confirmModal() {
-  ;(document.body.querySelector('.mix-modal__confirm') as HTMLElement).click()
-  await h.flush()
+  await h.tap(document.body.querySelector('.mix-modal__confirm') as HTMLElement)
 }
 function button(orderId: number, text: string): HTMLElement {
   const item = h.find(`.order__item[data-order="${orderId}"]`) as HTMLElement
@@ -399,5 +398,25 @@ describe('cancel, hide and confirm receipt', () => {
     expect(h.http.lastBody('dingdan/xiugai')).toEqual({ id: row.ddan_id, ss: 4, zt: 3, aa: '10000001', bb: 'r4nd0m' })
     expect(h.ui.lastToast).toBe(toast)
     expect(h.text('.order__state')).toBe('已发货')
+  })
+
+  it.each([
+    ['确认收货', 3, 'dingdan/xiugai', { status: 'OK', data: '1' }],
+    ['取消订单', 0, 'dingdan/yitiaoshan', { status: 'OK', data: 1 }],
+  ])('while "%s" is on its way the row\'s buttons wait, and one call is sent', async (text, state, path, reply) => {
+    const row = order(state)
+    const other = order(state)
+    await openOrders(0, { 0: [row, other] })
+    h.http.on(path, { status: 200, body: reply, delay: 3000 })
+    await h.tap(button(row.ddan_id, text))
+    await confirmModal()
+    const actions = (id: number) => [...(h.find(`.order__item[data-order="${id}"]`) as HTMLElement).querySelectorAll<HTMLButtonElement>('.order__gap ~ button')]
+    expect(actions(row.ddan_id).every((b) => b.disabled)).toBe(true)
+    // the other row is free
+    expect(actions(other.ddan_id).some((b) => b.disabled)).toBe(false)
+    actions(row.ddan_id)[0].click()
+    await h.advance(3000)
+    expect(h.http.calls(path)).toHaveLength(1)
+    if (state === 3) expect(actions(row.ddan_id).every((b) => !b.disabled)).toBe(true)
   })
 })

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { HOME_CITY_ID } from '@/common/diquguihua'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const R = String(HOME_CITY_ID)
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
@@ -410,6 +411,39 @@ describe('confirming', () => {
     await h.tap('.sku-popup__btn--one')
     await h.tap('.sku-popup__btn--one')
     expect(toasts()).toEqual(['你没有选取商品规格', '你没有选取商品规格'])
+  })
+})
+
+describe('a double tap on the footer', () => {
+  it.each([
+    ['加入购物车', '.product__btn--cart'],
+    ['立即购买', '.product__btn--buy'],
+  ])('"%s" opens the popup and confirms nothing the shopper has not seen; a tap once seen confirms once', async (_name, footer) => {
+    await openDetail(plainGoods(), { storage: loggedIn({ [R + 'gouwuche']: [] }) })
+    await h.tap(footer)
+    // the second tap lands where the popup's confirm now is
+    await h.tapAtOnce('.sku-popup__btn--one')
+    await h.advance(CONFIRM_HOLD_MS - 1)
+    await h.tapAtOnce('.sku-popup__btn--one')
+    expect(popupOpen()).toBe(true)
+    expect([h.stored('buylist'), cart()]).toEqual([undefined, []])
+    expect(h.stack).toEqual(['pages/product/product'])
+    await h.advance(1)
+    const confirm = h.find('.sku-popup__btn--one') as HTMLElement
+    await h.tapAtOnce(confirm)
+    await h.tapAtOnce(confirm)
+    if (footer === '.product__btn--buy') expect(h.stack).toEqual(['pages/product/product', 'pages/money/money'])
+    else expect(cart()[0].shangping).toEqual([expect.objectContaining({ number: 1 })])
+  })
+
+  it('a confirm refused in the popup leaves the next one to count', async () => {
+    await openDetail(plainGoods({ stock: 0 }), { storage: loggedIn() })
+    await h.tap('.product__btn--cart')
+    await h.tap('.sku-popup__btn--one')
+    expect(toasts().at(-1)).toBe('库存不足')
+    await h.advance(3000)
+    await h.tapAtOnce('.sku-popup__btn--one')
+    expect(toasts().filter((t) => t === '库存不足')).toHaveLength(2)
   })
 })
 

@@ -14,8 +14,8 @@ import {
   MOBILE_RULE,
   secondsSince,
   sentAt,
-  useGuard,
 } from '@/common/loginForms'
+import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 
 /** The number of the last sending, filled in at the next visit. */
@@ -49,8 +49,8 @@ export function useOlderAccount(options: OlderAccountOptions) {
   // the number input is locked while a countdown shows
   const disabled = ref(false)
 
-  const guard = useGuard()
-  const { anniuxiajia, release, later } = guard
+  const guard = useBusy()
+  const { held: anniuxiajia, take, release, later } = guard
   const toast = formToast(ui)
 
   let counting = false
@@ -144,8 +144,7 @@ export function useOlderAccount(options: OlderAccountOptions) {
    * message and the guard released after 500 ms, when the guard was set or a test refuses.
    */
   function begin(): boolean {
-    if (anniuxiajia.value) return false
-    anniuxiajia.value = true
+    if (!take()) return false
     if (!MOBILE_RULE.test(phoneNumber.value)) {
       phoneNumber.value = ''
       toast('请填写正确手机号码')
@@ -181,7 +180,7 @@ export function useOlderAccount(options: OlderAccountOptions) {
     storage.remove(LAST_NUMBER_KEY)
     toast(message, 'success')
     later(ms, () => {
-      anniuxiajia.value = false
+      release()
       navToList()
     })
   }

@@ -91,6 +91,16 @@ describe('invitation', () => {
     expect((h.stored('denglu') as { u_integral: number }).u_integral).toBe(2120)
   })
 
+  it('"OK" that a full store cannot keep is not "修改成功"', async () => {
+    await invite()
+    await h.type('input[name="yaoqingma"]', '52790431')
+    h.platform.backend.quota = 0
+    await h.tap('验证')
+    expect(h.ui.toastTitles).not.toContain('修改成功')
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '存储空间不足，修改未能保存在手机上' })
+    expect((h.stored('denglu') as { u_integral: number }).u_integral).toBe(120)
+  })
+
   it.each([
     ['22', '已有邀请码'],
     ['11', '邀请码错误'],

@@ -57,8 +57,26 @@ describe('the evaluation form', () => {
     await h.advance(1000)
     expect(h.http.calls('dingdan/pingjiac')).toHaveLength(1)
     expect(h.ui.toastTitles).toEqual(['评价成功'])
+    // taken: the form sends no more
     await send()
-    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(2)
+    await h.advance(5000)
+    await send()
+    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(1)
+    expect(h.find<HTMLButtonElement>('.pingjia__send')?.disabled).toBe(true)
+  })
+
+  it('a lost reply, then "评 价" again: the same evaluation under the same identity', async () => {
+    await openForm()
+    h.http.next('dingdan/pingjiac', { noReply: true })
+    h.http.on('dingdan/pingjiac', { status: 'OK', data: 1 })
+    await stars(0, 4)
+    await send()
+    expect(h.ui.toastTitles).toEqual(['服务器连接错误'])
+    await send()
+    expect(h.ui.toastTitles).toEqual(['服务器连接错误', '评价成功'])
+    const [first, second] = h.http.calls('dingdan/pingjiac').map((c) => c.data as Record<string, unknown>)
+    expect(first.qingqiuhao).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toEqual(first)
   })
 
   it('with every card as it came it sends nothing', async () => {
@@ -81,6 +99,7 @@ describe('the evaluation form', () => {
       dda: ORDER.order_num,
       aa: '10000001',
       bb: 'r4nd0m',
+      qingqiuhao: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
   })
@@ -98,16 +117,17 @@ describe('the evaluation form', () => {
   })
 
   it.each([
-    [{ status: 'OK', data: 2 }, '已经评价过了'],
-    [{ status: 'no' }, undefined],
-  ])('a reply %j shows %s; the form stays and may send again', async (reply, toast) => {
+    [{ status: 'OK', data: 2 }, '已经评价过了', 1],
+    [{ status: 'no' }, undefined, 2],
+    [{ status: 'no', data: 'bad stars' }, undefined, 2],
+  ])('a reply %j shows %s; the form stays, sending %i times in all on a second tap', async (reply, toast, count) => {
     await openForm()
     h.http.on('dingdan/pingjiac', reply)
     await stars(0, 4)
     await send()
     expect(h.ui.lastToast).toBe(toast)
     await send()
-    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(2)
+    expect(h.http.calls('dingdan/pingjiac')).toHaveLength(count)
     expect(h.stack.at(-1)).toBe('pages/user/pingjia')
   })
 

@@ -22,9 +22,13 @@ import { lazyComponentsSettled, loadWithoutPaint } from '../screens/lazy'
 import { buildTarget, type QueryInput } from '../screens/query'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
+import { CONFIRM_HOLD_MS } from '../confirmGate'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes'
 import { APP_KEY, appGlobals, createAppContext, launch, type AppContext, type LaunchSteps } from '@/app'
 import { pagesTable } from '@/pages'
+
+/** What an overlay is drawn as: a popup, a dialog, a sheet. */
+const OVERLAY = '.van-popup, [role="dialog"], .mix-modal'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** The route table; the app's own by default. */
@@ -149,12 +153,27 @@ export class Harness {
     return (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
   }
 
-  /** Taps an element of the showing screen, by selector or by its text. */
+  /**
+   * Taps an element of the showing screen, by selector or by its text. A tap in an overlay comes
+   * once the overlay has been seen, as a person's does (its confirm ignores earlier taps); `tapAtOnce` taps without waiting.
+   */
   async tap(target: string | Element): Promise<void> {
+    const el = this.target(target)
+    if (vi.isFakeTimers() && el.closest(OVERLAY)) await this.advance(CONFIRM_HOLD_MS)
+    el.click()
+    await this.flush()
+  }
+
+  /** Taps at once, also in an overlay that has only just opened. */
+  async tapAtOnce(target: string | Element): Promise<void> {
+    this.target(target).click()
+    await this.flush()
+  }
+
+  private target(target: string | Element): HTMLElement {
     const el = typeof target === 'string' ? (this.findIfSelector(target) ?? this.byText(target)) : target
     if (!el) throw new Error(`nothing to tap: ${String(target)}`)
-    ;(el as HTMLElement).click()
-    await this.flush()
+    return el as HTMLElement
   }
 
   /** Types into an input or textarea of the showing screen. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
-import { PAIR, PICKUPS, openForm as openRecordForm } from '../records.testing'
+import { SENT, PICKUPS, openForm as openRecordForm } from '../records.testing'
 
 const ROW = { id: 9, xingming: '林小满', shouji: '13800000001', user_id: '10000001', created: '2024-05-01' }
 
@@ -26,7 +26,7 @@ describe('adding a pickup person', () => {
     await openForm()
     await fill('周一舟', '13700000003')
     await h.tap('.tm-submit')
-    expect(h.http.lastBody('dizhi/tihuoren')).toEqual({ form: { xingming: '周一舟', shouji: '13700000003', user_id: '10000001' }, ...PAIR })
+    expect(h.http.lastBody('dizhi/tihuoren')).toEqual({ form: { xingming: '周一舟', shouji: '13700000003', user_id: '10000001' }, ...SENT })
     expect(h.ui.lastToast).toBe('添加成功')
     expect(h.stored('zitihuanc')).toBeUndefined()
     await h.advance(1000)
@@ -59,13 +59,59 @@ describe('adding a pickup person', () => {
   })
 })
 
+describe('a pickup person added over a weak connection', () => {
+  const ids = () => h.http.calls('dizhi/tihuoren').map((c) => (c.data as { qingqiuhao: string }).qingqiuhao)
+
+  it.each([
+    ['tapped again', false],
+    ['the form left and opened again', true],
+  ])('a lost reply, then %s: sent again under the same identity; once added the form sends no more', async (_case, reopen) => {
+    await openForm()
+    h.http.next('dizhi/tihuoren', { noReply: true })
+    await fill('周一舟', '13700000003')
+    await h.tap('.tm-submit')
+    await h.advance(1000)
+    if (reopen) {
+      await h.back()
+      await h.tap('新增提货人')
+      await fill('周一舟', '13700000003')
+    }
+    await h.tap('.tm-submit')
+    expect(h.ui.lastToast).toBe('添加成功')
+    await h.tap('.tm-submit')
+    await h.advance(500)
+    await h.tap('.tm-submit')
+    const [first, second, ...more] = ids()
+    expect(second).toBe(first)
+    expect(more).toEqual([])
+    // answered: the next person is a new one
+    await h.advance(1000)
+    await h.tap('新增提货人')
+    await fill('周一舟', '13700000003')
+    await h.tap('.tm-submit')
+    expect(ids()[2]).not.toBe(first)
+  })
+
+  it('another person after a lost reply is another identity', async () => {
+    await openForm()
+    h.http.next('dizhi/tihuoren', { noReply: true })
+    await fill('周一舟', '13700000003')
+    await h.tap('.tm-submit')
+    await h.advance(1000)
+    await fill('周二舟', '13700000003')
+    await h.tap('.tm-submit')
+    const [first, second] = ids()
+    expect(second).not.toBe(first)
+  })
+})
+
 describe('modifying and deleting a pickup person', () => {
   it('takes only name, phone and owner from the row, and sends them with the kept id', async () => {
     await openForm(ROW)
     expect(h.vm.form).toEqual({ xingming: '林小满', shouji: '13800000001', user_id: '10000001' })
     await h.type('.tm-name', '林大满')
     await h.tap('.tm-modify')
-    expect(h.http.lastBody('dizhi/tihuorenxiugc')).toEqual({ form: { xingming: '林大满', shouji: '13800000001', user_id: '10000001', id: 9 }, ...PAIR })
+    expect(h.http.lastBody('dizhi/tihuorenxiugc')).toEqual({ form: { xingming: '林大满', shouji: '13800000001', user_id: '10000001', id: 9 }, ...SENT })
     expect(h.ui.lastToast).toBe('修改成功')
     expect(h.stored('zitihuanc')).toBeUndefined()
     await h.advance(1000)
@@ -75,7 +121,7 @@ describe('modifying and deleting a pickup person', () => {
   it('deletes by the kept id', async () => {
     await openForm(ROW)
     await h.tap('.tm-delete')
-    expect(h.http.lastBody('dizhi/tihuorenshanc')).toEqual({ id: 9, ...PAIR })
+    expect(h.http.lastBody('dizhi/tihuorenshanc')).toEqual({ id: 9, ...SENT })
     expect(h.ui.lastToast).toBe('删除成功')
     expect(h.stored('zitihuanc')).toBeUndefined()
   })

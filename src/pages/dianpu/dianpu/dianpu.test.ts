@@ -79,8 +79,7 @@ const chips = () =>
 async function tapChip(name: string) {
   const chip = [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].find((e) => e.textContent?.trim() === name)
   if (!chip) throw new Error('no chip ' + name)
-  chip.click()
-  await h.flush()
+  await h.tap(chip)
 }
 
 describe('opening the list', () => {
@@ -326,6 +325,21 @@ describe('paging', () => {
 })
 
 describe('the filters', () => {
+  it.each([
+    ['.wm-filter__type', '烧烤夜宵'],
+    ['.wm-filter__area', '不限'],
+  ])('a chip tapped at once after %s opened its popup picks nothing; once seen it does', async (button, name) => {
+    await open()
+    const asked = listBodies().length
+    await h.tap(button)
+    const chip = [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].find((e) => e.textContent?.trim() === name) as HTMLElement
+    await h.tapAtOnce(chip)
+    expect(shownPopup()).not.toBeNull()
+    expect(listBodies()).toHaveLength(asked)
+    await h.tap(chip)
+    expect(shownPopup()).toBeNull()
+  })
+
   it('a type tap restarts the list with the type and remembers it; the same type only closes the popup', async () => {
     await open()
     await scrollToEnd()

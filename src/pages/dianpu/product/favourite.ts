@@ -1,6 +1,7 @@
 // The takeaway shop screen's favourite button: a logged-in user adds the shop to their favourite
 // shops; the button says "已收藏" only once the server has taken it.
 import { ref } from 'vue'
+import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 import type { Ui } from '@/platform/ui'
 import { buildTarget } from '@/platform/screens/query'
@@ -20,7 +21,8 @@ export interface FavouriteDeps {
 
 export function useShopFavourite(deps: FavouriteDeps) {
   const shoucangxz = ref(false)
-  const adding = ref(false)
+  const busy = useBusy()
+  const adding = busy.held
 
   async function toLogin(content: string): Promise<void> {
     const { confirm } = await deps.ui.showModal({ title: '提示', content })
@@ -46,10 +48,10 @@ export function useShopFavourite(deps: FavouriteDeps) {
       await deps.ui.showModal({ title: '提示', content: '登录信息不完整，请退出登录后重新登录', showCancel: false })
       return
     }
-    adding.value = true
+    if (!busy.take()) return
     const { shop_id, u_tupian, u_jianjei, u_mingzi } = deps.shop()
     const reply = await deps.post({ uid: record.u_zhanghao, u_shangpu: shop_id, u_tupian, u_jianjei, u_mingzi, ...accountPair(record) })
-    adding.value = false
+    busy.release()
     if (!deps.alive()) return
     if (reply.status === 'OK') {
       shoucangxz.value = true

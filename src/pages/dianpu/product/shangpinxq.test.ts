@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
 
@@ -197,11 +198,13 @@ describe('goods with specifications', () => {
     await chip('不辣')
     await tapIn('.wm-spec__buy')
     await tapIn('.wm-spec__plus')
-    await tapIn('.wm-spec__minus')
-    await tapIn('.wm-spec__minus')
+    // taps in quick succession, as the guard's 10 ms measure them
+    const now = (selector: string) => h.tapAtOnce(document.querySelector<HTMLElement>(selector) as HTMLElement)
+    await now('.wm-spec__minus')
+    await now('.wm-spec__minus')
     expect(specFoot()).toBe('价格121')
     await h.advance(10)
-    await tapIn('.wm-spec__minus')
+    await now('.wm-spec__minus')
     expect(specFoot()).toBe('价格12+够买')
     expect(cart()?.shangping).toEqual([])
     expect(h.ui.loadingTitles).toEqual(['处理中', '处理中'])
@@ -252,6 +255,11 @@ describe('the cart popup', () => {
     expect(names).toEqual(['豆浆', '卤鸡腿饭'])
     expect(document.querySelector<HTMLImageElement>('.wm-cart__pic')?.getAttribute('src')).toBe('http://pictures.test/3.svg')
     const plus = document.querySelectorAll<HTMLElement>('.wm-cart__plus')
+    // the tap that opened the popup, landing on a stepper before it was seen, changes nothing
+    plus[1].click()
+    await h.flush()
+    expect(cart()?.shangping.map((l) => l.number)).toEqual([1, 1])
+    await h.advance(CONFIRM_HOLD_MS)
     plus[1].click()
     plus[1].click()
     await h.flush()

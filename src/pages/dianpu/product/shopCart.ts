@@ -8,7 +8,7 @@ import type { ReplyEnvelope } from '@/common/request'
 import type { KeyTable, SkuGroup, SkuValue } from '@/common/sku'
 import { cartTotals, changePopupLine, comboLine, figuresOf, markChanges, type CartLine, type GoodsFigures, type TakeawayCart } from '../cart'
 import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
-import { useTapGuard } from '../records'
+import { guardedTap, useBusy } from '@/common/busy'
 
 export interface ShopCartOptions {
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
@@ -27,7 +27,7 @@ export function useShopCart(o: ShopCartOptions) {
   const zongshuliang = ref(0)
   const zongjiage = ref(0)
   const cartShown = ref(false)
-  const { guarded } = useTapGuard(o.ui)
+  const guarded = guardedTap(useBusy(), o.ui)
 
   function jiagejisuan(): void {
     const totals = cartTotals(gouwuchels.value)
@@ -64,7 +64,8 @@ export function useShopCart(o: ShopCartOptions) {
   }
 
   /** A check is on its way: a second tap on "去结算" waits for it. */
-  const settling = ref(false)
+  const checks = useBusy()
+  const settling = checks.held
 
   /**
    * Before the hand-over: every goods item of the stored cart is checked against the server's
@@ -72,8 +73,7 @@ export function useShopCart(o: ShopCartOptions) {
    * shown in the cart popup; true only when nothing changed and the cart may go to checkout.
    */
   async function settle(stored: TakeawayCart): Promise<boolean> {
-    if (settling.value) return false
-    settling.value = true
+    if (!checks.take()) return false
     try {
       const ids = [...new Map(stored.shangping.map((l) => [String(l.goods_id).trim(), l.goods_id])).entries()]
       const replies = await Promise.all(ids.map(([, id]) => o.ask(id)))
@@ -100,7 +100,7 @@ export function useShopCart(o: ShopCartOptions) {
       }
       return true
     } finally {
-      settling.value = false
+      checks.release()
     }
   }
 

@@ -26,12 +26,11 @@ export function takeawayScreen(h: () => Harness) {
       await h().flush()
     },
     specFoot: () => (document.querySelector('.wm-spec__foot')?.textContent ?? '').replace(/\s+/g, ''),
-    /** A tap on something drawn outside the screen (a popup). */
+    /** A tap on something drawn outside the screen (a popup), once it has been seen. */
     async tapIn(selector: string) {
       const el = document.querySelector<HTMLElement>(selector)
       if (!el) throw new Error('nothing at ' + selector)
-      el.click()
-      await h().flush()
+      await h().tap(el)
     },
   }
 }

@@ -172,6 +172,24 @@ describe('profile: the avatar shown at load', () => {
   })
 })
 
+describe('profile: a full store', () => {
+  it.each([
+    ['a new name', async () => {
+      await h.type('input[name="u_name"]', '满满')
+      await h.tap('提 交')
+    }],
+    ['a new avatar', () => cropNewFace()],
+  ])('%s taken by the server but not kept on the phone is not "修改成功"', async (_case, change) => {
+    await profile()
+    // the store takes nothing more
+    h.platform.backend.quota = 0
+    await change()
+    expect(h.ui.toastTitles).not.toContain('修改成功')
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '存储空间不足，修改未能保存在手机上', icon: 'none' })
+    expect(h.stored('denglu')).toEqual(loggedIn)
+  })
+})
+
 describe('profile: a new avatar', () => {
   it('is cropped in the square, uploaded to the first space under account + milliseconds + ".jpg", stored and reported', async () => {
     await profile()

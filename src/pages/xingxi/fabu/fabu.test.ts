@@ -450,6 +450,26 @@ describe('the checks', () => {
 })
 
 describe('the submission', () => {
+  it('a lost reply, then "发布" again: the same post under the same identity; once taken, the next post is new', async () => {
+    await open()
+    h.http.next('xingxi/fabu', { noReply: true })
+    await fill(1)
+    await tapPublish()
+    expect(h.ui.toastTitles).not.toContain('信息发布成功!')
+    await h.advance(2000)
+    vi.setSystemTime(Date.now() + 5000)
+    await tapPublish()
+    expect(h.ui.toastTitles).toContain('信息发布成功!')
+    await h.advance(2000)
+    await fill(1, '望澜区一室出租')
+    await tapPublish()
+    const [first, second, third] = h.http.calls('xingxi/fabu').map((c) => c.data as Record<string, unknown>)
+    expect(second.qingqiuhao).toBe(first.qingqiuhao)
+    // sent a moment later: the time differs, the post does not
+    expect(second.xie_time).not.toBe(first.xie_time)
+    expect(third.qingqiuhao).not.toBe(first.qingqiuhao)
+  })
+
   it('without pictures: no upload, "正在提交" at once, the whole body in order', async () => {
     await open()
     await fill(1)
@@ -466,7 +486,7 @@ describe('the submission', () => {
     const body = h.http.lastBody('xingxi/fabu') as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
       'art_biaoqian', 'art_diqu1', 'art_diqu2', 'art_diqu3', 'art_neirong', 'art_title', 'art_tupian',
-      'art_cate', 'art_shouji', 'art_uid', 'art_xingming', 'tt_shuliang', 'xie_time', 'aa', 'bb',
+      'art_cate', 'art_shouji', 'art_uid', 'art_xingming', 'tt_shuliang', 'xie_time', 'aa', 'bb', 'qingqiuhao',
     ])
     expect(body).toMatchObject({
       art_biaoqian: '3室2厅1卫89平米',

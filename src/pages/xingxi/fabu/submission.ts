@@ -6,6 +6,8 @@ import type { Tishi } from '@/app'
 import type { RequestLayer } from '@/common/request'
 import { isLayerFailure } from '@/common/request'
 import { cloudSpaces, type Cloud } from '@/platform/cloud'
+import { postOnce, type PendingWrites } from '@/common/pendingWrites'
+import { useBusy } from '@/common/busy'
 import type { Ui } from '@/platform/ui'
 
 export interface UploadEntry {
@@ -40,6 +42,8 @@ export function refusalText(data: unknown): string {
 
 export interface SubmissionNeeds {
   $http: RequestLayer
+  /** Where the post's identity waits for its answer: a retry after a lost reply is the same post. */
+  writes: PendingWrites
   apixingxifabu: string
   tishi: Tishi
   ui: Ui
@@ -58,7 +62,8 @@ export interface SubmissionNeeds {
 }
 
 export function usePostSubmission(n: SubmissionNeeds) {
-  const anniuxiajia = ref(false)
+  const busy = useBusy()
+  const anniuxiajia = busy.held
   /** From the first upload to the reply: the form holds still. */
   const submitting = ref(false)
   const needUploadImg = ref<UploadEntry[]>([])
@@ -67,7 +72,7 @@ export function usePostSubmission(n: SubmissionNeeds) {
   const tijiao = shallowRef<Record<string, unknown>>({})
 
   function release(): void {
-    n.later(GUARD_MS, () => (anniuxiajia.value = false))
+    busy.release(GUARD_MS)
   }
 
   /** Queues every picture that has no cloud file id yet; false when there is none. */
@@ -123,7 +128,7 @@ export function usePostSubmission(n: SubmissionNeeds) {
   async function send(): Promise<void> {
     n.ui.showLoading({ title: '正在提交' })
     tijiao.value = n.body()
-    const reply = await n.$http.post(n.apixingxifabu, tijiao.value)
+    const reply = await postOnce(n.writes, (path, body) => n.$http.post(path, body), 'post', n.apixingxifabu, tijiao.value, isLayerFailure, ['xie_time'])
     if (!n.alive()) return
     submitting.value = false
     if (reply.status === '99') {
@@ -137,11 +142,9 @@ export function usePostSubmission(n: SubmissionNeeds) {
       n.ui.hideLoading()
       n.tishi(refusalText(reply.data), 2000)
     }
-    n.later(GUARD_MS, () => {
-      anniuxiajia.value = false
-      n.ui.hideLoading()
-    })
+    busy.release(GUARD_MS)
+    n.later(GUARD_MS, () => n.ui.hideLoading())
   }
 
-  return { anniuxiajia, submitting, needUploadImg, uploaddIndex, shangchuanshu, tijiao, release, start, shangchuan }
+  return { anniuxiajia, take: busy.take, submitting, needUploadImg, uploaddIndex, shangchuanshu, tijiao, release, start, shangchuan }
 }

@@ -240,8 +240,9 @@ describe('snapshots', () => {
     await open({ totals: { 1: 50, 2: 3 } })
     await bottom()
     expect(rowCount()).toBe(40)
-    const switchedAt = Math.floor(Date.now() / 1000)
     await switchTo(2)
+    // the switch is the chip's tap, once its popup was seen
+    const switchedAt = Math.floor(Date.now() / 1000)
     await h.advance(1000)
     const snap = h.stored('2458xingxi1sss2458') as { yeshu: number; list: unknown[]; hasMore: string; name: string }
     expect(snap).toMatchObject({ yijiid: '1', yeshu: 3, diqu: 2, diquid: 2458, name: 'no', hasMore: 'more' })
@@ -288,6 +289,15 @@ describe('snapshots', () => {
     await h.advance(1000)
     expect(bodies().at(-1)).toMatchObject({ yijiid: 1, yeshu: 1 })
     expect(rowCount()).toBe(20)
+  })
+
+  it('a chip tapped at once after the filter opened its popup picks nothing; once seen it does', async () => {
+    await open({ totals: { 1: 50, 2: 3 } })
+    await h.tap('.linst__filter--cate')
+    await h.tapAtOnce(chip('pid', 2))
+    expect(bodies()).toHaveLength(1)
+    await h.tap(chip('pid', 2))
+    expect(bodies().at(-1)).toMatchObject({ yijiid: 2 })
   })
 
   it('the chip of the current choice only closes its popup', async () => {

@@ -22,8 +22,7 @@ const storedIds = () => (h.stored('2458xingxisc') as Array<{ id: number }>).map(
 const confirm = async () => {
   const shown = [...document.body.querySelectorAll<HTMLElement>('.mix-modal')].filter((p) => p.style.display !== 'none')
   expect(shown).toHaveLength(1)
-  shown[0].querySelector<HTMLElement>('.mix-modal__confirm')?.click()
-  await h.flush()
+  await h.tap(shown[0].querySelector<HTMLElement>('.mix-modal__confirm') as HTMLElement)
 }
 
 describe('favourite posts', () => {

@@ -42,8 +42,7 @@ const footer = () => h.find('.load-more')?.dataset.status
 const confirm = async () => {
   const shown = [...document.body.querySelectorAll<HTMLElement>('.mix-modal')].filter((p) => p.style.display !== 'none')
   expect(shown).toHaveLength(1)
-  shown[0].querySelector<HTMLElement>('.mix-modal__confirm')?.click()
-  await h.flush()
+  await h.tap(shown[0].querySelector<HTMLElement>('.mix-modal__confirm') as HTMLElement)
 }
 const deleteSelection = async () => {
   await h.tap('.post-rows__remove')
@@ -120,12 +119,25 @@ describe('my posts', () => {
     await h.reachBottom()
     await h.tap(rows()[3].querySelector('.post-rows__delete') as HTMLElement)
     await confirm()
-    expect(h.http.lastBody('xingxi/sanchu')).toEqual({ id: 4, aa: '10000001', bb: 'r4nd0m' })
+    expect(h.http.lastBody('xingxi/sanchu')).toEqual({ id: 4, aa: '10000001', bb: 'r4nd0m', qingqiuhao: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(pages().at(-1)?.paging).toBe(1)
     expect(rows()).toHaveLength(20)
     expect(h.text()).not.toContain('我的帖4 ')
     await h.reachBottom()
     expect(rows()).toHaveLength(24)
+  })
+
+  it('a deletion whose reply was lost, asked again: the same deletion under the same identity, then the list starts again', async () => {
+    await open(25)
+    h.http.next('xingxi/sanchu', { noReply: true })
+    await h.tap(rows()[3].querySelector('.post-rows__delete') as HTMLElement)
+    await confirm()
+    const asked = pages().length
+    await h.tap(rows()[3].querySelector('.post-rows__delete') as HTMLElement)
+    await confirm()
+    const [first, second] = h.http.calls('xingxi/sanchu').map((c) => c.data as Record<string, unknown>)
+    expect(second).toEqual(first)
+    expect(pages().length).toBe(asked + 1)
   })
 
   it('selection: the counter, "全选" on exactly when every row is selected', async () => {

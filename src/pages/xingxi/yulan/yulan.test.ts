@@ -162,8 +162,7 @@ describe('the call', () => {
   ])('confirmed with %s', async (_c, phone, dialled, toast) => {
     await openDialog(phone)
     expect(dialog('.mix-modal__confirm')?.textContent).toBe('拨打')
-    dialog('.mix-modal__confirm')?.click()
-    await h.flush()
+    await h.tap(dialog('.mix-modal__confirm') as HTMLElement)
     expect(h.platform.phone.dialled).toEqual(dialled)
     if (toast) expect(h.ui.lastToast).toBe(toast)
   })
