@@ -103,6 +103,8 @@ const watch = (names: string, also: string | undefined) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   addEventListener('load', queue, true)
   addEventListener('error', queue, true)
+  // a change no event tells of (a picture decoded from the cache, say) is seen within 250 ms
+  const timer = setInterval(() => (m.at === undefined ? queue() : clearInterval(timer)), 250)
 })()`
 
 interface Run {
