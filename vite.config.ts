@@ -10,12 +10,16 @@ import { vantIconsInUse } from './build/vantIcons.ts'
 import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 
+const overlayPopup = (name: string) =>
+  name === 'VanPopup' ? { name: 'default', from: fileURLToPath(new URL('./src/platform/screens/OverlayPopup.vue', import.meta.url)) } : undefined
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // The popup is the app's own, which the back step closes first.
+    Components({ resolvers: [overlayPopup, VantResolver()], dts: false }),
     preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts'),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),

@@ -7,7 +7,10 @@ import { loadScreenParts } from './platform/screens/parts'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
+import { installPageUnits } from './platform/screens/units'
 
+// the scrollbar's room is known before the first screen takes its measures from it
+installPageUnits(document)
 const platform = createBrowserPlatform()
 // The address after "#" goes to the router as it stands: the router decodes each query value
 // once, and keeps a value raw where it is not valid percent-encoding.
@@ -17,6 +20,10 @@ const ctx = createAppContext(platform, pagesTable, {
     history: window.history,
     addPopListener: (fn) => window.addEventListener('popstate', (e) => fn(e.state)),
     address,
+    // before the page handles the tap, so that entries it writes count as the user's
+    addGestureListener: (fn) => {
+      for (const type of ['touchend', 'mousedown', 'click', 'keydown']) window.addEventListener(type, fn, { capture: true, passive: true })
+    },
   },
 })
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of

@@ -3,7 +3,7 @@
 // code button's resend countdown. Each user of it draws its own form and decides what a
 // successful log-in leads to. The older account screens take the pieces they share with these
 // forms from here too (the tests, the guard, the log-in itself).
-import { onUnmounted, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { passwordDigest } from '@/platform/digest'
 import type { ToastIcon, Ui } from '@/platform/ui'
@@ -11,6 +11,7 @@ import type { ReplyEnvelope } from './request'
 import { storeLogin } from './denglu'
 import { isRecord } from './reading'
 import { useBusy, type Busy } from './busy'
+import { useScreenLife } from '@/platform/screens/lifetime'
 
 /** A mobile number: eleven digits, the first "1", the second 3 to 9. */
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -86,28 +87,8 @@ export function hideKeyboard(): void {
  * component has gone starts none.
  */
 export function useOwnTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let alive = true
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> | null {
-    if (!alive) return null
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  function cancel(t: ReturnType<typeof setTimeout> | null): void {
-    if (t === null) return
-    clearTimeout(t)
-    timers.delete(t)
-  }
-  onUnmounted(() => {
-    alive = false
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-  return { later, cancel }
+  const life = useScreenLife()
+  return { later: life.later, cancel: life.cancel }
 }
 
 /** An account form's toast: text only unless marked, shown for 1500 ms. */

@@ -3,9 +3,10 @@
 // logged in, the screen opens afresh for the new login, and coming back without one leaves it.
 import { useApp } from '@/app'
 import { buildTarget } from '@/platform/screens/query'
-import { onHide, onShow, onUnload, usePage, useScreen } from '@/platform/screens/hooks'
+import { onHide, onShow, usePage, useScreen } from '@/platform/screens/hooks'
 import { hasUser, readLogin } from './denglu'
 import type { LoginRecord } from './records'
+import { useScreenLife } from '@/platform/screens/lifetime'
 
 /** After the navigation guard of the push that opened the screen has passed. */
 export const GATE_DELAY_MS = 1100
@@ -18,13 +19,7 @@ export function useLoginGate() {
   const screen = useScreen()
   let gated = false
   let left = false
-  let alive = true
-  let timer: ReturnType<typeof setTimeout> | null = null
-
-  onUnload(() => {
-    alive = false
-    if (timer !== null) clearTimeout(timer)
-  })
+  const life = useScreenLife()
   onHide(() => {
     if (gated) left = true
   })
@@ -41,10 +36,7 @@ export function useLoginGate() {
     if (hasUser(user)) return user
     gated = true
     $tishi('请登录')
-    timer = setTimeout(() => {
-      timer = null
-      if (alive) $http.jumpFlag(LOGIN_ONLY, 1)
-    }, GATE_DELAY_MS)
+    life.later(GATE_DELAY_MS, () => $http.jumpFlag(LOGIN_ONLY, 1))
     return null
   }
 

@@ -1,10 +1,11 @@
 import type { Logger } from '@/platform/log'
 import type { ScreenRouter } from '@/platform/screens/router'
+import { TAP_HOLD_MS } from '@/platform/tapHold'
 import { randomBetween } from './ids'
 
 export const GUARD_MS = 1000
-/** How long a screen opened by a guarded navigation is up before its own taps may navigate. */
-export const SETTLE_MS = 300
+/** How long a screen opened by a guarded navigation is up before its own taps may navigate: as long as it holds its taps. */
+export const SETTLE_MS = TAP_HOLD_MS
 
 export interface NavigationScope {
   router: ScreenRouter

@@ -87,7 +87,7 @@ describe('outcomes', () => {
   ])('%s shows "服务器连接错误" for 5000 ms and completes with {status: "no"}', async (_n, reply) => {
     h.http.on('a/b', reply)
     expect(await h.ctx.$http.post('a/b')).toEqual({ status: 'no' })
-    expect(h.ui.toasts).toMatchObject([{ title: '服务器连接错误', icon: 'loading', duration: 5000, mask: false }])
+    expect(h.ui.toasts).toMatchObject([{ title: '服务器连接错误', icon: 'none', duration: 5000, mask: false }])
   })
 
   it("the re-login marker removes the login and the account's data, and completes with {status: \"no\"}", async () => {

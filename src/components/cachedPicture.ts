@@ -5,6 +5,7 @@ import { useApp } from '@/app'
 import { pictureCaches, type cachedimageee, type Fetched, type PictureCaches } from '@/common/imgcache'
 import type { ImageCacheEntry } from '@/app'
 import type { DisplayHandle, Files } from '@/platform/files'
+import { useScreenLife } from '@/platform/screens/lifetime'
 import './cachedPicture.css'
 
 export type StyleRecord = Record<string, string | number>
@@ -133,7 +134,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   // the entry whose saved file the element shows, while it does
   let fromFile: ImageCacheEntry | null = null
   let latest = 0
-  let alive = true
+  const life = useScreenLife()
 
   function hold(handle: DisplayHandle | null): void {
     if (held && held !== handle) held.release()
@@ -150,7 +151,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   function lookup(): () => boolean {
     const mine = ++latest
     // only the latest lookup may set the picture shown; earlier ones still finish their download
-    return () => alive && mine === latest
+    return () => life.alive() && mine === latest
   }
 
   /** Downloads the address and shows its bytes at once; its entry comes once the file is written. */
@@ -217,10 +218,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   })
   watch(() => props.src, init)
   init()
-  onBeforeUnmount(() => {
-    alive = false
-    hold(null)
-  })
+  onBeforeUnmount(() => hold(null))
 
   return { resource, shown, style, cssStyle, loaded, fnCache, setSrc, healFile }
 }

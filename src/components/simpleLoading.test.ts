@@ -17,3 +17,9 @@ it('shows nothing while loading is false, and no picture when none is named', as
   expect(w.find('.simple-loading').exists()).toBe(true)
   expect(w.find('img').exists()).toBe(false)
 })
+
+it('without a picture it still shows that it loads, with a spinner that fetches nothing', () => {
+  const w = mount(simpleLoading, { props: { loading: true } })
+  expect(w.find('[role="status"] .simple-loading__spinner').exists()).toBe(true)
+  expect(w.find('img').exists()).toBe(false)
+})

@@ -1,5 +1,6 @@
 import { confirmGate } from './confirmGate'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type Ui, type WaitingDialog } from './ui'
+import { openOverlay } from './screens/overlays'
 
 /**
  * The interface services drawn by the app itself, with no control kit: what shows a message while
@@ -116,10 +117,16 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       Object.assign(row.style, { display: 'flex', marginTop: '20px' })
       const gate = confirmGate()
       gate.opened()
+      let done = false
       const finish = (confirm: boolean) => {
+        if (done) return
+        done = true
+        overlay.close()
         host.remove()
         resolve({ confirm, cancel: !confirm })
       }
+      // the back step is the cancel button
+      const overlay = openOverlay(() => finish(false))
       if (o.showCancel !== false) row.appendChild(button(o.cancelText || '取消', () => finish(false)))
       // a confirm before the dialog was seen is not taken
       row.appendChild(button(o.confirmText || '确定', () => gate.take() && finish(true), true))
@@ -134,10 +141,15 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
       const box = panel(host, true)
       const gate = confirmGate()
       gate.opened()
+      let done = false
       const finish = (value: number | null) => {
+        if (done) return
+        done = true
+        overlay.close()
         host.remove()
         resolve(value)
       }
+      const overlay = openOverlay(() => finish(null))
       items.forEach((name, index) => box.appendChild(button(name, () => gate.take() && finish(index))))
       box.appendChild(button('取消', () => finish(null)))
       host.addEventListener('click', (e) => {

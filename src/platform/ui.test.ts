@@ -3,6 +3,7 @@ import { createVantUi } from './ui'
 import { createPlainUi } from './plainUi'
 import { onFirstUse } from './onFirstUse'
 import { CONFIRM_HOLD_MS } from './confirmGate'
+import { bindOverlays, OverlayStack } from './screens/overlays'
 
 type Vant = typeof import('./vantUi')
 
@@ -127,6 +128,38 @@ describe('the interface services when the kit cannot load', () => {
     expect(plainText('toast')).toEqual(['已下载 50%'])
     waiting.close()
     expect(plainText('toast')).toEqual([])
+  })
+})
+
+describe('plain dialogs and sheets on the overlay stack', () => {
+  afterEach(() => bindOverlays(null))
+
+  it.each([
+    ['a dialog', (ui: ReturnType<typeof createVantUi>) => ui.showModal({ title: '提示', content: '确定删除?' }), { confirm: false, cancel: true }, 'dialog'],
+    ['an action sheet', (ui: ReturnType<typeof createVantUi>) => ui.showActionSheet({ itemList: ['拍照', '相册'] }), null, 'sheet'],
+  ] as const)('the back step closes %s drawn plainly, as its cancel does', async (_name, open, answer, kind) => {
+    const stack = new OverlayStack()
+    bindOverlays(stack)
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load, plainNow)
+    const asked = open(ui)
+    await settle()
+    expect(stack.depth).toBe(1)
+    stack.backTo(0)
+    expect(await asked).toEqual(answer)
+    expect(document.querySelector(`[data-plain-ui="${kind}"]`)).toBeNull()
+  })
+
+  it('a plain dialog answered by its button leaves the stack', async () => {
+    const stack = new OverlayStack()
+    bindOverlays(stack)
+    const ui = createVantUi(flakyLoad(fakeKit().kit).load, plainNow)
+    const asked = ui.showModal({ title: '提示', confirmText: '好' })
+    await settle()
+    // a confirm counts only once the dialog has been seen
+    await new Promise((resolve) => setTimeout(resolve, CONFIRM_HOLD_MS))
+    ;[...document.querySelectorAll('[data-plain-ui="dialog"] button')].find((b) => b.textContent === '好')!.dispatchEvent(new Event('click'))
+    expect(await asked).toEqual({ confirm: true, cancel: false })
+    expect(stack.depth).toBe(0)
   })
 })
 

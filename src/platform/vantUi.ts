@@ -1,17 +1,21 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, ActionSheet } from 'vant'
+import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, closeDialog, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { confirmGate } from './confirmGate'
+import './overlays.css'
 import { TOAST_DURATION, type ModalOptions, type ModalResult, type ToastOptions, type WaitingDialog } from './ui'
+import { openOverlay } from './screens/overlays'
 
 export function toast(o: ToastOptions): void {
   const base = { message: o.title, duration: o.duration ?? TOAST_DURATION, forbidClick: !!o.mask }
-  if (o.icon === 'success') showSuccessToast(base)
+  // a message goes over the title bar, clear of the popup or the line it is about; a wait stays in the middle
+  const placed = { ...base, position: 'top' as const }
+  if (o.icon === 'success') showSuccessToast(placed)
   else if (o.icon === 'loading') showLoadingToast(base)
-  else if (o.icon === 'error') showFailToast(base)
-  else showToast({ ...base, type: 'text' })
+  else if (o.icon === 'error') showFailToast(placed)
+  else showToast({ ...placed, type: 'text' })
 }
 
 export function loading(title: string, mask: boolean): void {
@@ -33,14 +37,24 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     allowHtml: false,
     // a confirm before the dialog was seen stays open
     beforeClose: (action: string) => action !== 'confirm' || gate.take(),
+    // the overlay stack closes it on a back step
+    closeOnPopstate: false,
   }
-  try {
-    if (o.showCancel === false) await showDialog(options)
-    else await showConfirmDialog(options)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const cancelled: ModalResult = { confirm: false, cancel: true }
+  let backed: (r: ModalResult) => void = () => undefined
+  const back = new Promise<ModalResult>((resolve) => (backed = resolve))
+  // back is the cancel button
+  const overlay = openOverlay(() => {
+    closeDialog()
+    backed(cancelled)
+  })
+  const answered = (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+    (): ModalResult => ({ confirm: true, cancel: false }),
+    () => cancelled,
+  )
+  const result = await Promise.race([answered, back])
+  overlay.close()
+  return result
 }
 
 export function actionSheet(items: string[]): Promise<number | null> {
@@ -54,6 +68,7 @@ export function actionSheet(items: string[]): Promise<number | null> {
     const finish = (value: number | null) => {
       if (settled) return
       settled = true
+      overlay.close()
       show.value = false
       resolve(value)
       setTimeout(() => {
@@ -67,7 +82,9 @@ export function actionSheet(items: string[]): Promise<number | null> {
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
+          // closed here on a choice: the kit's own close would answer "dismissed" before the choice
           closeOnClickAction: false,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
@@ -78,6 +95,7 @@ export function actionSheet(items: string[]): Promise<number | null> {
           onCancel: () => finish(null),
         }),
     })
+    const overlay = openOverlay(() => finish(null))
     app.mount(host)
   })
 }

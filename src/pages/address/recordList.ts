@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { sameId } from '@/common/ids'
 import type { ReplyEnvelope } from '@/common/request'
+import { pageOf, UNUSABLE_REPLY } from '@/common/pagedList'
 import { onLoad, onPullDownRefresh, useScreen } from '@/platform/screens/hooks'
 import { buildTarget } from '@/platform/screens/query'
 import { ownList, plainCopy, replyRows } from './records'
@@ -37,6 +38,8 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
   const source = ref('')
   const addressList = ref([]) as Ref<T[]>
   const isLoading = ref(false)
+  /** Why the list did not come: said with a retry, never shown as no rows. */
+  const failure = ref('')
 
   onLoad((query) => {
     source.value = query.source ?? ''
@@ -54,22 +57,31 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     const user = options.user()
     const stored = ownList<T>($han.huand(options.storeKey, 2), user?.u_zhanghao)
     if (stored) {
+      failure.value = ''
       addressList.value = stored
       done()
       return
     }
     if (!hasUser(user)) {
       // no account, so no list to ask for
+      failure.value = ''
       addressList.value = []
       done()
       return
     }
     const reply = await options.request(user)
-    // a showing and a pull-down may overlap: the reply that arrives last sets the list
-    const rows = replyRows<T>(reply.data)
-    addressList.value = rows
-    if (Array.isArray(reply.data)) $han.huanx(options.storeKey, rows, options.lifetime, 2)
     done()
+    // the list is a list of the account's rows; anything else (a failure, a "no") is not "none"
+    const answer = pageOf(reply, (data) => ({ rows: Array.isArray(data) ? replyRows<T>(data) : [], ended: true }), { noEnds: false })
+    if ('failed' in answer || !Array.isArray(reply.data)) {
+      failure.value = 'failed' in answer ? answer.failed : UNUSABLE_REPLY
+      return
+    }
+    // a showing and a pull-down may overlap: the reply that arrives last sets the list
+    failure.value = ''
+    const rows = 'rows' in answer ? answer.rows : []
+    addressList.value = rows
+    $han.huanx(options.storeKey, rows, options.lifetime, 2)
   }
 
   let picked = false
@@ -91,5 +103,5 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     $http.jumpFlag(buildTarget(options.formRoute, query), 1)
   }
 
-  return { source, addressList, isLoading, loadList, checkAddress, addAddress }
+  return { source, addressList, isLoading, failure, loadList, checkAddress, addAddress }
 }

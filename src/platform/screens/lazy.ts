@@ -1,27 +1,62 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineComponent, h, shallowRef, type Component, type ShallowRef } from 'vue'
 import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
 /**
  * A component whose code loads when it is first drawn, for parts of a screen that need not hold
- * up its first draw; a placeholder, when given, stands in its place meanwhile. Loads under way
- * can be awaited (tests do, before they look).
+ * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
+ * component's own properties. A load that failed (a network blink) is not kept: the part's next
+ * use (its next draw) asks for its code again. A ref on it reaches what the loaded component
+ * exposes. Loads under way can be awaited (tests do, before they look).
  */
 export function lazyComponent(
   loader: () => Promise<{ default: Component }>,
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
 ): Component {
-  const load = () => {
-    // after a paint: the screen's first draw does not share the network with this part's code
-    const p = options.afterPaint ? nextPaint().then(loader) : loader()
-    pending.add(p)
-    void p.finally(() => pending.delete(p)).catch(() => undefined)
-    return p
+  let loaded: Component | null = null
+  let loading: Promise<Component> | null = null
+  const load = (): Promise<Component> => {
+    if (!loading) {
+      // after a paint: the screen's first draw does not share the network with this part's code
+      const p = (options.afterPaint ? nextPaint().then(loader) : loader()).then(
+        (m) => (loaded = m.default),
+        (error: unknown) => {
+          loading = null
+          throw error
+        },
+      )
+      loading = p
+      pending.add(p)
+      void p.finally(() => pending.delete(p)).catch(() => undefined)
+    }
+    return loading
   }
-  // the placeholder is given the component's own properties, from the first draw on
-  return defineAsyncComponent(placeholder ? { loader: load, loadingComponent: placeholder, delay: 0 } : load)
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots, expose }) {
+      const shown: ShallowRef<Component | null> = shallowRef(loaded as Component | null)
+      const inner = shallowRef<Record<PropertyKey, unknown> | null>(null)
+      if (!shown.value) {
+        load().then(
+          (c) => (shown.value = c),
+          () => undefined,
+        )
+      }
+      expose(
+        new Proxy({} as Record<PropertyKey, unknown>, {
+          get: (_t, key) => inner.value?.[key],
+          has: (_t, key) => !!inner.value && key in inner.value,
+        }),
+      )
+      return () => {
+        if (shown.value) return h(shown.value, { ...attrs, ref: (el: unknown) => (inner.value = el as Record<PropertyKey, unknown> | null) }, slots)
+        return placeholder ? h(placeholder, attrs) : null
+      }
+    },
+  })
 }
 
 let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))

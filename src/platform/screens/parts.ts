@@ -9,7 +9,11 @@ let loading: Promise<[typeof import('./TitleBar.vue'), typeof import('./PullRefr
  * has drawn.
  */
 export function loadScreenParts() {
-  return (loading ??= Promise.all([import('./TitleBar.vue'), import('./PullRefresh.vue')]))
+  // a failed load is asked for again at the next screen that needs them
+  return (loading ??= Promise.all([import('./TitleBar.vue'), import('./PullRefresh.vue')]).catch((error: unknown) => {
+    loading = null
+    throw error
+  }))
 }
 
 /**

@@ -2,6 +2,7 @@ import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } f
 import type { Logger } from '../log'
 import { buildTarget, parseTarget, type Query } from './query'
 import { hasFlag, reachBottomDistance, type RouteDef, type RouteTable } from './routes'
+import { bindOverlays, OverlayStack } from './overlays'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -125,21 +126,38 @@ export interface RouterOptions {
     addPopListener: (fn: (state: unknown) => void) => void
     /** The target the address bar names (the part after "#", as it stands), for an address the user typed. */
     address?: () => string
+    /** Calls `fn` at each tap or key of the user, before the page handles it. */
+    addGestureListener?: (fn: () => void) => void
   }
 }
+
+/**
+ * How long after the user's tap or key an entry the app writes counts as the user's: an entry
+ * pushed later (on start-up, after a slow reply) may be skipped by the browser's back button.
+ */
+export const GESTURE_MS = 1000
 
 /** What a page waiting to be made holds in place of its screen. */
 const UNMADE: Component = markRaw({ name: 'Unmade', render: () => null })
 
-/** What each of the app's history entries holds: its place, counted from the app's first entry. */
+/**
+ * What each of the app's history entries holds: its place, counted from the app's first entry,
+ * and for an overlay's entry, how many overlays are open in it.
+ */
 interface HistoryState {
   lumora: number
+  layer?: number
 }
 
 function entryOf(state: unknown): number | null {
   if (!(state && typeof state === 'object' && 'lumora' in state)) return null
   const n = Number((state as HistoryState).lumora)
   return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+function layerOf(state: unknown): number {
+  const n = state && typeof state === 'object' && 'layer' in state ? Number((state as HistoryState).layer) : 0
+  return Number.isInteger(n) && n > 0 ? n : 0
 }
 
 type NavKind = 'push' | 'back'
@@ -172,6 +190,17 @@ export class ScreenRouter {
   private at = 0
   /** One callback per history step the app itself asked for; their pop events are not the user's. */
   private readonly ownPops: Array<(() => void) | null> = []
+  /** What lies over the screen on top; each open overlay has an entry above the screen's. */
+  readonly overlays = new OverlayStack({
+    opened: () => this.overlayOpened(),
+    closed: () => void this.enqueue(() => this.syncOverlayEntries()),
+  })
+  /** Navigations under way. */
+  private running = 0
+  /** When the user last tapped or pressed a key (ms since the epoch). */
+  private lastGesture = -Infinity
+  /** An entry was pushed with no tap of the user's behind it: the entries are written again at the next. */
+  private pushedUnasked = false
 
   constructor(
     readonly table: RouteTable,
@@ -181,6 +210,8 @@ export class ScreenRouter {
     for (const r of table.routes) this.byPath.set(r.path, r)
     this.tabPaths = new Set(table.tabBar.items.map((t) => t.path))
     options.history?.addPopListener((state) => this.onPop(state))
+    options.history?.addGestureListener?.(() => this.onGesture())
+    bindOverlays(this.overlays)
   }
 
   /** Every page mounted: the tab screens made so far and the pushed ones, but those still waiting. */
@@ -241,6 +272,7 @@ export class ScreenRouter {
       const def = this.resolve(target, 'navigateTo', false)
       if (!def) return false
       const page = await this.make(def, target, false)
+      await this.dropOverlays()
       this.stack.push(page)
       this.historyPush(page)
       this.settle()
@@ -253,6 +285,7 @@ export class ScreenRouter {
       const def = this.resolve(target, 'redirectTo', false)
       if (!def) return false
       const page = await this.make(def, target, false)
+      await this.dropOverlays()
       const prev = this.stack.pop()
       if (prev && !prev.isTab) this.close(prev)
       page.entry = prev?.entry ?? this.at
@@ -294,6 +327,7 @@ export class ScreenRouter {
       }
       const isTab = this.isTabRoute(route)
       const page = await this.make(def, target, isTab)
+      this.overlays.backTo(0)
       while (this.stack.length) {
         const p = this.stack.pop() as PageInstance
         if (!p.isTab) this.close(p)
@@ -319,8 +353,11 @@ export class ScreenRouter {
     const route = target ? parseTarget(target).route : ''
     const def = route ? this.byPath.get(route) : undefined
     const h = this.options.history?.history
-    const reloadedAt = h ? entryOf(h.state) : null
-    this.at = reloadedAt ?? 0
+    const onEntry = h ? entryOf(h.state) : null
+    this.at = onEntry ?? 0
+    // reloaded with an overlay open: the overlay is gone, its screen's entry is the one below
+    const layers = h && onEntry !== null ? Math.min(onEntry, layerOf(h.state)) : 0
+    const reloadedAt = onEntry === null ? null : onEntry - layers
     if (!def || !target || this.isTabRoute(route)) {
       if (target && !def) this.log.debug('address: no such route', route)
       await this.switchTab(def ? target as string : first)
@@ -350,7 +387,10 @@ export class ScreenRouter {
         this.historyPush(page)
       } else {
         page.entry = reloadedAt
-        this.historyReplace(page)
+        if (this.at > page.entry) {
+          this.historyGo(page.entry - this.at, () => this.historyReplace(page))
+          this.at = page.entry
+        } else this.historyReplace(page)
       }
       this.settle()
     })
@@ -364,8 +404,13 @@ export class ScreenRouter {
     if (this.top.value === page) this.showPage(page)
   }
 
-  /** The user went back (gesture, key or the bar's arrow). */
+  /** The user went back (gesture, key or the bar's arrow): the top overlay closes first. */
   userBack(): void {
+    if (this.overlays.depth) {
+      this.overlays.backTo(this.overlays.depth - 1)
+      void this.enqueue(() => this.syncOverlayEntries())
+      return
+    }
     void this.enqueue(async () => {
       const top = this.top.value
       if (!top || this.stack.length < 2) return
@@ -377,6 +422,7 @@ export class ScreenRouter {
   /** Closes every screen above stack index `keep`; `moveHistory` steps the browser back with it. */
   private async backTo(keep: number, moveHistory: boolean): Promise<void> {
     if (this.waiting.has(this.stack[keep])) await this.made(this.stack[keep])
+    this.overlays.backTo(0)
     while (this.stack.length - 1 > keep) this.close(this.stack.pop() as PageInstance)
     const shown = this.stack[this.stack.length - 1]
     if (moveHistory && shown) {
@@ -404,7 +450,15 @@ export class ScreenRouter {
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op)
+    const counted = async () => {
+      this.running++
+      try {
+        return await op()
+      } finally {
+        this.running--
+      }
+    }
+    const run = this.queue.then(counted, counted)
     this.queue = run.catch((e) => {
       this.log.debug('navigation failed', e instanceof Error ? e.message : String(e))
     })
@@ -433,6 +487,7 @@ export class ScreenRouter {
       this.tabs.set(def.path, tab)
     }
     if (this.waiting.has(tab)) await this.made(tab)
+    this.overlays.backTo(0)
     while (this.stack.length) {
       const p = this.stack.pop() as PageInstance
       if (!p.isTab) this.close(p)
@@ -511,7 +566,77 @@ export class ScreenRouter {
   private historyPush(page: PageInstance): void {
     page.entry = this.at + 1
     this.at = page.entry
-    this.options.history?.history.pushState({ lumora: page.entry } satisfies HistoryState, '', this.hash(page))
+    const h = this.options.history?.history
+    if (!h) return
+    // WebKit's back button skips the entry a script pushed from when no tap of the user's was behind it
+    if (Date.now() - this.lastGesture > GESTURE_MS) this.pushedUnasked = true
+    h.pushState({ lumora: page.entry } satisfies HistoryState, '', this.hash(page))
+  }
+
+  /** Steps the browser's history and resolves once it has arrived (or has said nothing for a second). */
+  private historyStep(delta: number): Promise<void> {
+    const h = this.options.history?.history
+    if (!h || delta === 0) return Promise.resolve()
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, 1000)
+      this.ownPops.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+      h.go(delta)
+    })
+  }
+
+  /** An overlay opened: its entry is written at once, inside the tap that opened it, unless the history is moving. */
+  private overlayOpened(): void {
+    if (!this.options.history) return
+    if (this.running || this.ownPops.length) void this.enqueue(() => this.syncOverlayEntries())
+    else void this.syncOverlayEntries()
+  }
+
+  /** One entry above the top screen's for each open overlay: the missing ones are pushed, the closed ones' left behind. */
+  private async syncOverlayEntries(): Promise<void> {
+    const top = this.top.value
+    const h = this.options.history?.history
+    if (!top || !h) return
+    const want = top.entry + this.overlays.depth
+    while (this.at < want) {
+      this.at++
+      h.pushState({ lumora: this.at, layer: this.at - top.entry } satisfies HistoryState, '', this.hash(top))
+    }
+    if (this.at > want) {
+      const delta = want - this.at
+      this.at = want
+      await this.historyStep(delta)
+    }
+  }
+
+  /** Before the stack changes: the top screen's overlays close and their entries go. */
+  private async dropOverlays(): Promise<void> {
+    this.overlays.backTo(0)
+    await this.syncOverlayEntries()
+  }
+
+  private onGesture(): void {
+    this.lastGesture = Date.now()
+    if (!this.pushedUnasked) return
+    this.pushedUnasked = false
+    void this.enqueue(() => this.rewriteEntries())
+  }
+
+  /**
+   * Writes the app's entries again from the first, inside the user's tap: entries pushed without
+   * one (a screen opened by its address pushes its own over the first screen's at start-up) are
+   * skipped by WebKit's back button, which would leave the app instead of going back.
+   */
+  private async rewriteEntries(): Promise<void> {
+    const h = this.options.history?.history
+    if (!h || this.at === 0 || this.stack.some((p, i) => p.entry !== i)) return
+    await this.historyStep(-this.at)
+    this.at = 0
+    this.historyReplace(this.stack[0])
+    for (const page of this.stack.slice(1)) this.historyPush(page)
+    await this.syncOverlayEntries()
   }
 
   /** Writes the page's address and place into the entry the browser is on. */
@@ -549,6 +674,7 @@ export class ScreenRouter {
     const entry = this.at + 1
     this.at = entry
     void this.enqueue(async () => {
+      this.overlays.backTo(0)
       const { route } = parseTarget(target)
       const def = this.byPath.get(route)
       if (!def) {
@@ -583,18 +709,29 @@ export class ScreenRouter {
       return
     }
     this.at = arrived
+    const shown = this.top.value
+    if (shown && this.overlays.depth && arrived >= shown.entry && arrived < shown.entry + this.overlays.depth) {
+      // back within the overlays: the ones above the entry close, the screen stays as it was
+      this.overlays.backTo(arrived - shown.entry)
+      return
+    }
+    // an overlay's entry left behind by a screen opened over it stands for that overlay's screen
+    const layer = layerOf(state)
     // what the entry names, read while the browser is on it
     const target = this.options.history?.address?.() ?? ''
     void this.enqueue(async () => {
       const top = this.top.value
       if (!top) return
-      if (arrived > top.entry) {
-        // a forward step to a screen that was closed: step back again
-        this.historyGo(top.entry - arrived)
-        this.at = top.entry
+      const over = top.entry + this.overlays.depth
+      if (arrived > over) {
+        // a forward step to a screen or an overlay that was closed: step back again
+        this.historyGo(over - arrived)
+        this.at = over
         return
       }
-      if (arrived === top.entry) return
+      if (arrived === over) return
+      this.overlays.backTo(Math.max(0, arrived - top.entry))
+      if (arrived >= top.entry) return
       if (top.fire('backPress').some((r) => r === true)) {
         // the screen keeps itself: forward to its entry again
         this.historyGo(top.entry - arrived)
@@ -607,12 +744,24 @@ export class ScreenRouter {
       const below = this.stack[keep]
       // An entry between two screens was a screen's before a reload: it opens the screen it names.
       let named: PageInstance | null = null
-      if (below.entry < arrived) {
+      if (below.entry < arrived && !layer) {
         const { route } = parseTarget(target)
         const def = this.byPath.get(route)
         if (def && !this.isTabRoute(route)) {
           named = await this.make(def, target, false)
           named.entry = arrived
+        }
+      }
+      if (keep === 0 && below.entry === arrived && below.entry === 0) {
+        // The first entry names another tab than the first screen (the root was that tab before
+        // a reload): that tab is shown, as the bar says.
+        const { route } = parseTarget(target)
+        const def = this.byPath.get(route)
+        if (def && route !== below.route && this.isTabRoute(route)) {
+          const tab = await this.putTabOnTop(def, target)
+          tab.entry = 0
+          this.settle()
+          return
         }
       }
       if (!named && this.waiting.has(below)) await this.made(below)

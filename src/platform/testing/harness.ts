@@ -20,6 +20,7 @@ import ScreenShell from '../screens/ScreenShell.vue'
 import { loadScreenParts } from '../screens/parts'
 import { lazyComponentsSettled, loadWithoutPaint } from '../screens/lazy'
 import { buildTarget, type QueryInput } from '../screens/query'
+import { holdNewTaps } from '../tapHold'
 import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
 import { CONFIRM_HOLD_MS } from '../confirmGate'
@@ -41,6 +42,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   fakeTimers?: boolean
   /** Leave the first draw unmarked: the test calls `ctx.markDrawn()` itself. */
   holdDrawn?: boolean
+  /** A screen just shown holds its taps as in the app; off by default, so a test may tap at once. */
+  holdTaps?: boolean
 }
 
 export class Harness {
@@ -223,6 +226,7 @@ export class Harness {
 
 export async function launchApp(options: HarnessOptions = {}): Promise<Harness> {
   if (options.fakeTimers) vi.useFakeTimers()
+  holdNewTaps(!!options.holdTaps)
   loadWithoutPaint()
   await loadScreenParts()
   const platform = createFakePlatform(options)
