@@ -1,17 +1,62 @@
-import type { Plugin } from 'postcss'
+import type { Container, Plugin } from 'postcss'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
+const HAS_RPX = /\d\s*rpx\b/
 
-/** Turns `12rpx` into `calc(12 * var(--rpx))`; --rpx is 1/750 of the app frame's width. */
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+/** What sets the size of text, and the height of its lines. */
+const TEXT_PROPERTIES = new Set(['font', 'font-size', 'line-height', 'letter-spacing'])
+/** A box's heights, where the box sets its own text in rpx: they grow with that text. */
+const TEXT_BOX_HEIGHTS = new Set(['height', 'min-height', 'max-height'])
+/** Its widths grow too where they equal its height: a round or square badge stays so. */
+const TEXT_BOX_WIDTHS = new Set(['width', 'min-width', 'max-width'])
+
+/**
+ * Turns `12rpx` into `calc(12 * var(--rpx))`. --rpx is 1/750 of the width the page really has, so a
+ * layout keeps its proportions on any screen and at any zoom; text takes --rpx-text, which follows
+ * the reader's zoom and text size instead of the width.
+ */
+export function rpxToCalc(value: string, unit: '--rpx' | '--rpx-text' = '--rpx'): string {
+  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(${unit}))`)
+}
+
+/**
+ * The CSS form of one declaration's rpx lengths. Text sizes follow the reader; the height of a box
+ * that sets its own text is the larger of its layout height and the same length in text, so a
+ * one-line pill or bar keeps its text inside however large the reader makes it.
+ */
+export function rpxDeclaration(property: string, value: string, setsText: boolean, height?: string): string {
+  const prop = property.toLowerCase()
+  if (TEXT_PROPERTIES.has(prop)) return rpxToCalc(value, '--rpx-text')
+  if (setsText && (TEXT_BOX_HEIGHTS.has(prop) || (TEXT_BOX_WIDTHS.has(prop) && value.trim() === height?.trim())))
+    return value.replace(RPX, (_m, n: string) => `max(calc(${n} * var(--rpx)), calc(${n} * var(--rpx-text)))`)
+  return rpxToCalc(value)
+}
+
+function setsTextInRpx(rule: Container): boolean {
+  return (rule.nodes ?? []).some((n) => n.type === 'decl' && TEXT_PROPERTIES.has(n.prop.toLowerCase()) && HAS_RPX.test(n.value))
+}
+
+/** The rule's own height as written, in rpx. */
+function heightOf(rule: Container): string | undefined {
+  for (const n of rule.nodes ?? []) if (n.type === 'decl' && n.prop.toLowerCase() === 'height' && HAS_RPX.test(n.value)) return n.value
+  return undefined
 }
 
 export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'lumora-rpx',
-    Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+    Once(root) {
+      // the rules that set their own text, with their heights, before any value is turned
+      const textRules = new Map<Container, string | undefined>()
+      root.walkRules((rule) => {
+        if (setsTextInRpx(rule)) textRules.set(rule, heightOf(rule))
+      })
+      root.walkDecls((decl) => {
+        if (!HAS_RPX.test(decl.value)) return
+        const rule = decl.parent as Container | undefined
+        const setsText = !!rule && textRules.has(rule)
+        decl.value = rpxDeclaration(decl.prop, decl.value, setsText, setsText ? textRules.get(rule) : undefined)
+      })
     },
   }
 }

@@ -1,46 +1,11 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, openApp, screen, type SampleServer } from './fixtures'
-import { shopGoods, yuan } from '../server/data/catalogue.ts'
+import { test, expect, openApp, screen } from './fixtures'
+import { GOODS, seed } from './shopper'
 import { TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
 // the device stands in the middle of the home city, for the takeaway screens
 test.use({ geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions: ['geolocation'] })
-
-const REGION = 2458
-const GOODS = shopGoods(101)[0]
-
-/** A logged-in shopper with a two-line cart, a chosen line for checkout and a stored address. */
-async function seed(page: Page, sample: SampleServer): Promise<void> {
-  const login = await sample.session()
-  const line = (selected: boolean) => ({
-    goods_id: GOODS.goods_id,
-    goods_name: GOODS.goods_name,
-    img: `${sample.url}/static-sample/${GOODS.picture}`,
-    price: yuan(GOODS.priceFen),
-    stock: GOODS.stock,
-    number: 2,
-    subIndexaid: 0,
-    subIndexa: 0,
-    ida: 0,
-    selected,
-  })
-  const group = { shop_id: 101, shop_name: '澄湾鲜果铺', dianhua: '057186000000', quanxuan: true, shangping: [line(true)] }
-  const later = String(Math.floor(Date.now() / 1000) + 3600)
-  const entries: Record<string, unknown> = {
-    denglu: login,
-    buylist: [group],
-    mohuodizhi: { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' },
-    mohuodizhipostfix: later,
-    [`${REGION}gouwuche`]: [group],
-    [`${REGION}gouwuchepostfix`]: later,
-    [`${REGION}shoucang`]: [{ goods_id: GOODS.goods_id, goods_name: GOODS.goods_name, img_id: line(false).img, price: line(false).price }],
-  }
-  await page.goto('/not-the-app')
-  await page.evaluate((all) => {
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
-  }, entries)
-}
 
 /** Fails with every WCAG 2.1 A and AA rule the page breaks, each with the elements that break it. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -231,7 +196,7 @@ test('zoom is allowed, and a pinch at the top of a goods list is the browser\'s,
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /maximum-scale|user-scalable/)
   await expect(screen(page).locator('.news-item__card').first()).toBeVisible()
   expect(await pinch(page, '.goods-rows__scroller', SPREAD)).toEqual([false, false, false, false])
-  await expect(screen(page).locator('.goods-rows__pull')).toHaveCount(0)
+  await expect(screen(page).locator('.scroll-list__pull')).toHaveCount(0)
 })
 
 test('a pinch at the top of a screen with the pull-down is the browser\'s, also when the second finger comes late', async ({ page }) => {

@@ -61,7 +61,7 @@ test('board search: the drop-down stays closed, so a history entry opens its sea
   await expect(screen(page).locator('.lm-bar__search')).toHaveText('急售')
 })
 
-test('board list: an odd reply ends a pull refresh, and the next pull refreshes', async ({ page, sample }) => {
+test('board list: an odd reply ends a pull refresh keeping the rows, and the next pull refreshes', async ({ page, sample }) => {
   await openApp(page, '/pages/xingxi/linst/linst?id=1')
   const list = screen(page)
   const scroller = list.locator('.linst__scroller')
@@ -70,8 +70,10 @@ test('board list: an odd reply ends a pull refresh, and the next pull refreshes'
   await sample.next({ path: 'xingxi/huoqu', body: { status: '99' } })
   await pullDown(scroller)
   await expect(list.locator('.linst__refresh-text')).toHaveText('已刷新')
-  await expect(list.locator('.list-retry')).toBeVisible()
-  await expect(list.locator('.load-more')).toHaveCount(0)
+  // the rows being read stay; the footer says the page did not come
+  await expect(list.locator('.info-row')).toHaveCount(20)
+  await expect(list.locator('.load-more')).toHaveAttribute('data-failed', '')
+  await expect(list.locator('.list-retry')).toHaveCount(0)
 
   await pullDown(scroller)
   await expect(list.locator('.info-row')).toHaveCount(20)

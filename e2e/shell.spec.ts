@@ -242,7 +242,7 @@ test("a goods detail opened by its address asks for its goods while its code loa
 
 for (const [name, control, shows] of [
   ['comes slowly', { delayMs: 1500 }, '.product__name'],
-  ['fails', { status: 500 }, '.empty-content'],
+  ['fails', { status: 500 }, '.list-retry'],
 ] as const) {
   test(`a goods detail opened by its address whose early goods reply ${name} shows what came and asks once`, async ({ page, sample }) => {
     await sample.next({ path: 'sang/mallsha', ...control })

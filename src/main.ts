@@ -7,7 +7,10 @@ import { loadScreenParts } from './platform/screens/parts'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
+import { installPageUnits } from './platform/screens/units'
 
+// the scrollbar's room is known before the first screen takes its measures from it
+installPageUnits(document)
 const platform = createBrowserPlatform()
 // The address after "#" goes to the router as it stands: the router decodes each query value
 // once, and keeps a value raw where it is not valid percent-encoding.

@@ -1,10 +1,9 @@
 // Paging of a goods list shown in rows of two: one record posted whole for every page, one page
 // request of the current list at a time, and replies of a list restarted since left out.
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { HttpService } from '@/app'
 import { asCards, pageOutcome, type GoodsRow } from './goodsRows'
-import { isLayerFailure } from './request'
-import type { LoadStatus } from './records'
+import { pageOf, usePagedList } from './pagedList'
 
 /** The loader stays this long after a reply. */
 export const LOADER_HOLD_MS = 300
@@ -23,95 +22,67 @@ export interface GoodsPagingOptions<B extends PagedBody> {
 }
 
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
-  const goodsList = shallowRef<GoodsRow[]>([])
-  const hasMore = ref<LoadStatus>('more')
   const jizaitubiao = ref(true)
-  /** The first page did not come: the list says so and offers to ask again. */
-  const failed = ref(false)
-  // each restart starts a new list; a reply of an older one is dropped
   let generation = 0
-  let inFlight = false
 
   /** The body as it goes: absent fields left out, later changes not carried into a sent body. */
   const snapshot = (): unknown => JSON.parse(JSON.stringify(o.fasong.value))
 
-  async function loadData(mode: 'add' | 'replace' = 'add'): Promise<void> {
-    if (hasMore.value === 'noMore' || inFlight) return
-    inFlight = true
-    hasMore.value = 'loading'
-    const gen = generation
-    const reply = await o.$http.post(o.path, snapshot())
-    if (gen !== generation) return
-    inFlight = false
-    setTimeout(() => {
-      if (gen === generation) jizaitubiao.value = false
-    }, LOADER_HOLD_MS)
-    const status = reply && typeof reply === 'object' ? reply.status : undefined
-    if (status === 'OK') {
-      const before = mode === 'replace' ? [] : goodsList.value
-      const { rows, ended } = pageOutcome(asCards(reply.data), before.length)
-      hasMore.value = ended ? 'noMore' : 'more'
-      if (o.raiseAfterLast || !ended) o.fasong.value.yeshu = Number(o.fasong.value.yeshu) + 1
-      goodsList.value = before.length ? before.concat(rows) : rows
-      failed.value = false
-    } else if (status === 'no' && !(isLayerFailure(reply) && (mode === 'replace' || goodsList.value.length === 0))) {
-      // the server's end of the list; an unreachable server ends it too once rows are shown
-      hasMore.value = 'noMore'
-      failed.value = false
-    } else {
-      // no page: the next reach-bottom asks the same page again, or the retry of an empty list
-      hasMore.value = 'more'
-      failed.value = mode === 'replace' || goodsList.value.length === 0
-      if (failed.value) goodsList.value = []
-    }
-  }
-
-  /** The retry of a list whose first page did not come. */
-  function retry(): Promise<void> {
-    failed.value = false
-    return loadData()
-  }
-
-  function newList(): void {
-    generation++
-    inFlight = false
-    o.fasong.value.yeshu = 1
-    hasMore.value = 'more'
-    failed.value = false
-  }
+  const list = usePagedList<GoodsRow>({
+    async load(page, shown) {
+      o.fasong.value.yeshu = page
+      const reply = await o.$http.post(o.path, snapshot())
+      return pageOf(reply, (data) => pageOutcome(asCards(data), shown.length))
+    },
+    answered(answer, page) {
+      const gen = generation
+      setTimeout(() => {
+        if (gen === generation) jizaitubiao.value = false
+      }, LOADER_HOLD_MS)
+      // the body keeps the page the next request asks for
+      if ('rows' in answer) o.fasong.value.yeshu = o.raiseAfterLast || !answer.ended ? page + 1 : page
+      else o.fasong.value.yeshu = page
+    },
+  })
 
   /** The list restart: page 1 behind the full-screen loader. */
   function restart(): Promise<void> {
-    newList()
-    goodsList.value = []
+    generation++
+    o.fasong.value.yeshu = 1
     jizaitubiao.value = true
-    return loadData()
+    return list.restart()
   }
 
-  /** Page 1 again without the loader, the rows cleared at once. */
-  function restartQuietly(): Promise<void> {
-    newList()
-    goodsList.value = []
-    return loadData()
-  }
-
-  /** A released pull: page 1 replaces the rows when it comes; ignored while a page is on its way. */
+  /** A released pull: page 1 replaces the rows when it comes (a failure keeps them); ignored while a page is on its way. */
   function refresh(done: () => void): void {
-    if (inFlight) {
-      done()
-      return
-    }
-    newList()
-    void loadData('replace').finally(done)
+    void list.refresh().finally(done)
   }
 
-  /** Leaves every pending reply out (the screen is closing). */
+  /** A new list that asks nothing yet: rows cleared, page 1 next. */
+  function newList(): void {
+    generation++
+    o.fasong.value.yeshu = 1
+    list.reset()
+  }
+
   function stop(): void {
     generation++
-    inFlight = false
+    list.stop()
   }
 
-  return { goodsList, hasMore, jizaitubiao, failed, loadData, retry, restart, restartQuietly, refresh, stop }
+  return {
+    goodsList: list.rows,
+    hasMore: list.status,
+    failure: list.failure,
+    failed: list.failed,
+    jizaitubiao,
+    loadData: list.next,
+    retry: list.retry,
+    restart,
+    refresh,
+    newList,
+    stop,
+  }
 }
 
 /** The sort tabs of the goods lists: 1 "综合排序", 2 "价格" (each tap turns the direction), 3 opens the drawer. */

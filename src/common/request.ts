@@ -14,16 +14,19 @@ export interface ReplyEnvelope<D = any> {
   [field: string]: unknown
 }
 
-/** What the layer hands back whenever it does not hand back a reply body. */
-export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'no' })
-
 // Replies the layer makes itself when no reply body reached the caller: a list tells a failure
 // from the server's own "no" (nothing to list) by them.
-const madeHere = new WeakSet<object>()
+// (each with why, in words a list can show)
+const madeHere = new WeakMap<object, string>()
 
 /** The reply is one the layer made: the server could not be reached, or its answer not used. */
 export function isLayerFailure(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && madeHere.has(reply)
+}
+
+/** Why the layer made this reply, in words for the shopper; '' for a reply the server sent. */
+export function failureReason(reply: unknown): string {
+  return (typeof reply === 'object' && reply !== null && madeHere.get(reply)) || ''
 }
 
 /** The server no longer accepts the user's login. */
@@ -74,16 +77,16 @@ function isEnvelope(body: unknown): body is ReplyEnvelope {
 
 export function createRequestLayer(scope: RequestScope): RequestLayer {
   const { http, ui, storage, log } = scope
-  const failed = <D,>(): ReplyEnvelope<D> => {
+  const failed = <D,>(why: string): ReplyEnvelope<D> => {
     const reply: ReplyEnvelope<D> = { status: 'no' }
-    madeHere.add(reply)
+    madeHere.set(reply, why)
     return reply
   }
 
-  function unreachable<D>(): ReplyEnvelope<D> {
+  function unreachable<D>(why: string): ReplyEnvelope<D> {
     // a failure, not a wait: no spinner
     ui.showToast({ title: '服务器连接错误', icon: 'none', duration: 5000 })
-    return failed()
+    return failed(why)
   }
 
   async function send<D>(url: string, body: unknown, method: HttpMethod, withHeaders: boolean): Promise<ReplyEnvelope<D>> {
@@ -99,25 +102,25 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
     // to the next account, and its re-login marker does not end the next account's login
     if (asker !== null && accountOf(readLogin(storage)) !== asker) {
       log.debug('request: a reply for an account no longer logged in was dropped')
-      return failed()
+      return failed('账号已变更')
     }
     if (!result.ok) {
       if (withHeaders) log.debug('request failed:', result.error)
-      return unreachable()
+      return unreachable(result.error.startsWith('TimeoutError') ? '服务器没有及时回复' : '服务器连接不上')
     }
     if (result.statusCode !== 200) {
       ui.showToast({ title: '连接失败', icon: 'none', duration: 1500 })
-      return failed()
+      return failed(`服务器出错了，HTTP ${result.statusCode}`)
     }
     // a 200 reply that is not a record (null, an HTML page, a bare number) cannot be examined
     if (!isEnvelope(result.data)) {
       if (withHeaders) log.debug('request failed: unreadable reply from', url)
-      return unreachable()
+      return unreachable('服务器的回复无法读取')
     }
     if (!withHeaders && result.data.data === RELOGIN_MARKER) {
       forgetLogin(storage)
       ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
-      const reply = failed<D>()
+      const reply = failed<D>('请重新登录')
       loginRefused.add(reply)
       return reply
     }
@@ -129,7 +132,7 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
     if (!choice) {
       // never sent as a bare path
       log.debug('request refused: no link', String(linkId), 'for', path)
-      return Promise.resolve(failed())
+      return Promise.resolve(failed('没有这个服务器地址'))
     }
     const url = choice.base + path
     if (choice.byLink) log.debug('登录' + url)

@@ -7,7 +7,10 @@ import { toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/common
 
 const rows = shallowRef<GoodsRow[]>([])
 const status = ref<LoadStatus>('more')
+const failure = ref('')
+const failed = ref(false)
 const reached = vi.fn()
+const retried = vi.fn()
 const refreshDone = { later: false, done: null as null | (() => void) }
 
 const ListScreen = defineComponent({
@@ -16,7 +19,10 @@ const ListScreen = defineComponent({
       render(GoodsRows, {
         rows: rows.value,
         status: status.value,
+        failure: failure.value,
+        failed: failed.value,
         onReachBottom: reached,
+        onRetry: retried,
         onRefresh: (done: () => void) => {
           if (refreshDone.later) refreshDone.done = done
           else done()
@@ -52,7 +58,10 @@ let h: Harness
 async function open(n: number) {
   rows.value = toRows(cards(n))
   status.value = 'more'
+  failure.value = ''
+  failed.value = false
   reached.mockClear()
+  retried.mockClear()
   refreshDone.later = false
   refreshDone.done = null
   h = await launchApp({ table, start: true })
@@ -156,7 +165,7 @@ describe('goods rows', () => {
     await open(20)
     vi.useFakeTimers()
     refreshDone.later = true
-    const text = () => h.find('.goods-rows__pull')?.textContent?.trim() ?? ''
+    const text = () => h.find('.scroll-list__pull')?.textContent?.trim() ?? ''
     touch('touchstart', 100)
     touch('touchmove', 140)
     await h.flush()
@@ -164,7 +173,7 @@ describe('goods rows', () => {
     touch('touchmove', 260)
     await h.flush()
     expect(text()).toBe('↓释放立即刷新')
-    expect(h.find('.goods-rows__arrow--over')).not.toBeNull()
+    expect(h.find('.scroll-list__arrow--over')).not.toBeNull()
     touch('touchend', 260)
     await h.flush()
     expect(text()).toBe('正在刷新...')
@@ -177,7 +186,7 @@ describe('goods rows', () => {
     await h.advance(999)
     expect(text()).toBe('已刷新')
     await h.advance(1)
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
   })
 
   it('ignores a short pull and any pull while a page is loading', async () => {
@@ -186,7 +195,7 @@ describe('goods rows', () => {
     touch('touchmove', 150)
     touch('touchend', 150)
     await h.flush()
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
 
     status.value = 'loading'
     await h.flush()
@@ -194,7 +203,7 @@ describe('goods rows', () => {
     touch('touchmove', 300)
     touch('touchend', 300)
     await h.flush()
-    expect(h.find('.goods-rows__pull')).toBeNull()
+    expect(h.find('.scroll-list__pull')).toBeNull()
   })
 
   it.each<[LoadStatus, string]>([
@@ -206,5 +215,49 @@ describe('goods rows', () => {
     status.value = s
     await h.flush()
     expect(h.text('.load-more')).toBe(text)
+  })
+})
+
+describe('the footer of a page that did not come', () => {
+  it.each<[string, number, boolean, string, 'retry' | 'reachBottom']>([
+    ['a later page: "more", why, and a tap asks it again', 20, false, '.load-more', 'retry'],
+    ['the first page: the retry with why in place of the footer', 0, true, '.list-retry__button', 'retry'],
+  ])('%s', async (_n, n, first, tapped) => {
+    await open(n)
+    failure.value = '服务器连接不上'
+    failed.value = first
+    await h.flush()
+    expect(h.text(first ? '.list-retry__reason' : '.load-more')).toContain('服务器连接不上')
+    await h.tap(tapped)
+    expect(retried).toHaveBeenCalledTimes(1)
+    expect(reached).not.toHaveBeenCalled()
+  })
+
+  it('a tap on "more" asks for the next page; one on "loading" or the end asks nothing', async () => {
+    await open(4)
+    await h.tap('.load-more')
+    status.value = 'loading'
+    await h.flush()
+    await h.tap('.load-more')
+    status.value = 'noMore'
+    await h.flush()
+    await h.tap('.load-more')
+    expect(reached).toHaveBeenCalledTimes(1)
+  })
+
+  it('a finger drawn up over the list at its end asks again, once per swipe', async () => {
+    await open(20)
+    const el = scroller()
+    Object.defineProperty(el, 'scrollHeight', { value: 4000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    await scrollTo(3400)
+    expect(reached).toHaveBeenCalledTimes(1)
+    for (let i = 0; i < 2; i++) {
+      touch('touchstart', 500)
+      touch('touchmove', 420)
+      touch('touchmove', 300)
+      touch('touchend', 300)
+    }
+    expect(reached).toHaveBeenCalledTimes(3)
   })
 })

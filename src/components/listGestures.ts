@@ -1,30 +1,33 @@
 // The gestures of a list that scrolls on its own (not with the page): reaching its end, and
 // pulling it down from its top. The list decides what an arrival or a pull means.
 import { ref } from 'vue'
+import type { BottomReach } from '@/platform/screens/reachBottom'
 
 /** How close to the end of the content counts as reaching the bottom, in px. */
 export const REACH_BOTTOM = 50
 
+export { bottomReach, atEnd } from '@/platform/screens/reachBottom'
+
 /**
- * A scroll handler that calls `reached` when the list comes within `distance` px of its end:
- * once per arrival, and again once it has scrolled away or the list has grown.
+ * A pull's touch handlers joined with reaching the end, so that a swipe towards the end while at
+ * it asks again (a page that did not come, say); for `v-on` on the list.
  */
-export function bottomReach(reached: () => void, distance = REACH_BOTTOM): (el: HTMLElement) => void {
-  let armed = true
-  let lastHeight = 0
-  return (el) => {
-    if (el.scrollHeight !== lastHeight) {
-      lastHeight = el.scrollHeight
-      armed = true
-    }
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= distance) {
-      if (armed) {
-        armed = false
-        reached()
-      }
-    } else {
-      armed = true
-    }
+export function withBottomSwipe(
+  drag: { listeners: ReturnType<typeof usePullDrag>['listeners']; dragging(): boolean },
+  reach: BottomReach,
+  scroller: () => HTMLElement | null,
+) {
+  return {
+    ...drag.listeners,
+    touchstartPassive: (e: TouchEvent) => {
+      drag.listeners.touchstartPassive(e)
+      reach.touchstart(e)
+    },
+    touchmove: (e: TouchEvent) => {
+      drag.listeners.touchmove(e)
+      if (!drag.dragging()) reach.touchmove(e, scroller())
+    },
+    wheelPassive: (e: WheelEvent) => reach.wheel(e, scroller()),
   }
 }
 

@@ -1,3 +1,5 @@
+import { frameWidth } from './screens/units'
+
 /** What the app knows of the package it runs as and of the device. */
 export interface Runtime {
   /** The installed package's version name, e.g. "1.1.1". */
@@ -50,7 +52,7 @@ export function createBrowserRuntime(): Runtime {
     osName: () => osFromUserAgent(navigator.userAgent),
     statusBarHeight: () => cssPixels('env(safe-area-inset-top, 0px)'),
     windowHeight: () => window.innerHeight,
-    windowWidth: () => Math.min(window.innerWidth, 500),
+    windowWidth: () => frameWidth(document),
     safeAreaBottom: () => cssPixels('env(safe-area-inset-bottom, 0px)'),
     // A web app cannot replace its own code from a file: the deployment serves the new version,
     // so a verified package counts as installed and the restart's reload brings it.

@@ -5,11 +5,20 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { sameId } from '@/common/ids'
 import type { ReplyEnvelope } from '@/common/request'
+import { pageOf, UNUSABLE_REPLY } from '@/common/pagedList'
 import { onLoad, onPullDownRefresh, useScreen } from '@/platform/screens/hooks'
 import { buildTarget } from '@/platform/screens/query'
 import { ownList, plainCopy, replyRows } from './records'
 import type { LoginRecord } from '@/common/records'
 import { hasUser } from '@/common/denglu'
+
+/** What a screen that opens a pick list exposes to be handed the picked row. */
+export interface PickReceivers {
+  /** A delivery address picked. */
+  setAddress?(row: unknown): void
+  /** A pickup person picked. */
+  setAddressaa?(row: unknown): void
+}
 
 const LOADING_MS = 500
 
@@ -25,7 +34,7 @@ export interface RecordListOptions {
   /** Asks the server for that account's list. */
   request(user: LoginRecord): Promise<ReplyEnvelope>
   /** The handler of the screen below that a pick is handed to. */
-  receiver: 'setAddress' | 'setAddressaa'
+  receiver: keyof PickReceivers
   /** The form screen of one row. */
   formRoute: 'pages/address/addressManage' | 'pages/address/tihuo/addressManage'
 }
@@ -37,6 +46,8 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
   const source = ref('')
   const addressList = ref([]) as Ref<T[]>
   const isLoading = ref(false)
+  /** Why the list did not come: said with a retry, never shown as no rows. */
+  const failure = ref('')
 
   onLoad((query) => {
     source.value = query.source ?? ''
@@ -54,22 +65,31 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     const user = options.user()
     const stored = ownList<T>($han.huand(options.storeKey, 2), user?.u_zhanghao)
     if (stored) {
+      failure.value = ''
       addressList.value = stored
       done()
       return
     }
     if (!hasUser(user)) {
       // no account, so no list to ask for
+      failure.value = ''
       addressList.value = []
       done()
       return
     }
     const reply = await options.request(user)
-    // a showing and a pull-down may overlap: the reply that arrives last sets the list
-    const rows = replyRows<T>(reply.data)
-    addressList.value = rows
-    if (Array.isArray(reply.data)) $han.huanx(options.storeKey, rows, options.lifetime, 2)
     done()
+    // the list is a list of the account's rows; anything else (a failure, a "no") is not "none"
+    const answer = pageOf(reply, (data) => ({ rows: Array.isArray(data) ? replyRows<T>(data) : [], ended: true }), { noEnds: false })
+    if ('failed' in answer || !Array.isArray(reply.data)) {
+      failure.value = 'failed' in answer ? answer.failed : UNUSABLE_REPLY
+      return
+    }
+    // a showing and a pull-down may overlap: the reply that arrives last sets the list
+    failure.value = ''
+    const rows = 'rows' in answer ? answer.rows : []
+    addressList.value = rows
+    $han.huanx(options.storeKey, rows, options.lifetime, 2)
   }
 
   let picked = false
@@ -80,8 +100,9 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     if (!sameId(source.value, 1) || picked) return
     picked = true
     // a screen below without the receiver (the template order screen) just comes back into view
-    const below = $util.prePage()
-    if (below && typeof below[options.receiver] === 'function') below[options.receiver](plainCopy(item))
+    const below: PickReceivers | undefined = $util.prePage()
+    const receive = below?.[options.receiver]
+    if (typeof receive === 'function') receive.call(below, plainCopy(item))
     void screen.navigateBack()
   }
 
@@ -91,5 +112,5 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     $http.jumpFlag(buildTarget(options.formRoute, query), 1)
   }
 
-  return { source, addressList, isLoading, loadList, checkAddress, addAddress }
+  return { source, addressList, isLoading, failure, loadList, checkAddress, addAddress }
 }

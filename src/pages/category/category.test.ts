@@ -131,3 +131,35 @@ describe('categories tab', () => {
     expect(h.http.calls('sang/pingtaif')).toHaveLength(1)
   })
 })
+
+describe('a tree that did not come', () => {
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('when its server %s says why in place; a tap asks again', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/pingtaif', reply)
+    h.http.on('sang/pingtaif', { status: 'OK', data: TREE })
+    await h.open('pages/category/category')
+    await h.advance(500)
+    expect(h.text('.list-retry__reason')).toBe(why)
+    await h.tap('.list-retry__button')
+    await h.advance(500)
+    expect(leftNames()).toEqual(['零食', '生鲜', '日用', '粮油'])
+  })
+
+  it('is asked for again at the next show of the tab, and then no more', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/pingtaif', { status: 502 })
+    h.http.on('sang/pingtaif', { status: 'OK', data: TREE })
+    await h.open('pages/category/category')
+    await h.advance(500)
+    await h.open('pages/index/index')
+    await h.open('pages/category/category')
+    await h.advance(500)
+    expect(leftNames()).toEqual(['零食', '生鲜', '日用', '粮油'])
+    await h.open('pages/index/index')
+    await h.open('pages/category/category')
+    expect(h.http.calls('sang/pingtaif')).toHaveLength(2)
+  })
+})

@@ -181,6 +181,45 @@ describe('home screen show', () => {
   })
 })
 
+describe('a grid that did not come', () => {
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('when its server %s says why in place; a tap asks again', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('duquindex/duqu', reply)
+    h.http.on('duquindex/duqu', grid(12, 10))
+    h.http.on('sang/indexa', { status: 'OK', data: [] })
+    await h.open('pages/index/index')
+    await h.flush()
+    expect(h.text('.home__grid .list-retry__reason')).toBe(why)
+    await h.tap('.home__grid .list-retry__button')
+    await h.flush()
+    expect(tileNames()).toEqual(tiles(10).map((t) => t.name))
+    expect(h.find('.home__grid .list-retry')).toBeNull()
+  })
+
+  it('is asked for again at the next show of the tab, once', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('duquindex/duqu', { noReply: true })
+    h.http.on('duquindex/duqu', grid(12, 10))
+    h.http.on('sang/indexa', { status: 'OK', data: [] })
+    await h.open('pages/index/index')
+    await h.flush()
+    expect(tileNames()).toEqual([])
+    await showAgain()
+    expect(tileNames()).toEqual(tiles(10).map((t) => t.name))
+    await h.advance(600)
+    await showAgain()
+    expect(h.http.calls('duquindex/duqu')).toHaveLength(2)
+  })
+
+  it('the server\'s own "no" is no grid, not a failure', async () => {
+    await home({}, { status: 'no' })
+    expect(h.find('.home__grid .list-retry')).toBeNull()
+  })
+})
+
 describe('home header', () => {
   it('the region name opens the city choice and the search box the search screen', async () => {
     await home()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
+import type { FakeReply } from '@/platform/testing/fakes'
 
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 
@@ -31,9 +32,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openDetail(reply: unknown) {
+async function openDetail(reply: unknown, first?: FakeReply) {
   h = await launchApp({ fakeTimers: true, storage: { denglu: LOGIN } })
   h.http.on('dingdan/xingqing', reply)
+  if (first) h.http.next('dingdan/xingqing', first)
   await h.open('pages/order/detail', { id: '12' })
   return h
 }
@@ -60,12 +62,22 @@ describe('the order detail', () => {
     expect(value('points')).toBe('0.00')
   })
 
-  it.each([[{ status: 'no' }], [{ status: 'OK', data: '2' }]])('a reply %j leaves the empty figures', async (reply) => {
+  it.each([[{ status: 'no' }], [{ status: 'OK', data: '2' }]])('a reply %j says the order is not there, with no figures', async (reply) => {
     await openDetail(reply)
-    expect(h.text('.detail__state')).toBe('')
-    expect([value('goods-sum'), value('freight'), value('points'), value('total')]).toEqual(['￥0', '+0', '0.00', '￥0'])
-    expect(names()).toEqual([])
+    expect(h.text('.record-fallback')).toBe('没有找到这个订单')
+    expect(h.find('.detail__figures')).toBeNull()
     expect(h.find('.detail__pay-button')).toBeNull()
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['no reply', { noReply: true } as const, '服务器连接不上'],
+  ])('a reply that did not come (%s) says so and why, with no figures; the retry shows the order', async (_n, reply, why) => {
+    await openDetail({ status: 'OK', data: record(0) }, reply)
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(h.find('.detail__figures')).toBeNull()
+    await h.tap('.list-retry__button')
+    expect(value('total')).toBe('￥55.65')
   })
 
   it('shows the remark sent with the order, and "—" for amounts and a time that are not ones', async () => {

@@ -162,12 +162,13 @@ describe('paging', () => {
     expect(h.find('.list-retry')).toBeNull()
   })
 
-  it('a later page that fails leaves the footer on "more": the next bottom asks again', async () => {
+  it('a later page that fails leaves the footer on "more", saying why: the next bottom asks again', async () => {
     const rows = Array.from({ length: 25 }, () => order(0))
     await openOrders(0, { 0: rows })
     h.http.next('dingdan/chakan', { status: 500 })
     await bottom()
     expect(footer()).toBe('more')
+    expect(h.text('.load-more')).toBe('没有加载出来（服务器出错了，HTTP 500），点击重试')
     expect(ids()).toHaveLength(20)
     await bottom()
     expect(ids()).toEqual(rows.map((r) => r.ddan_id))

@@ -142,15 +142,95 @@ describe('sort tabs', () => {
     expect(cells()).toEqual(shown)
   })
 
-  it('after a refill of an unfinished list, the server goes on from where it stopped', async () => {
-    await openSample({ all: goods(90) })
+  it('the price tab on a shop not fetched to its end asks for the rest first and sorts all of it', async () => {
+    const all = goods(90)
+    await openSample({ all })
+    const sorted = all.map((g) => Number(g.price)).sort((a, b) => a - b)
     await h.tap('.ss-sort__price')
+    await h.flush()
+    expect(bodies().map((b) => b.yeshu)).toEqual([0, 1, 2])
+    expect(prices()).toEqual(sorted.slice(0, 20))
+    for (let i = 0; i < 4; i++) await h.reachBottom()
+    expect(prices()).toEqual(sorted)
+    expect(footer()).toBe('noMore')
+    expect(bodies()).toHaveLength(3)
+  })
+
+  it('after a plain refill has shown every held row, the server goes on from where it stopped', async () => {
+    await openSample({ all: goods(90) })
+    await h.tap('.ss-sort__plain')
+    await h.tap('.ss-sort__price')
+    await h.flush()
+    await h.tap('.ss-sort__plain')
+    expect(cells()).toEqual(goods(20).map((g) => g.goods_id))
     await h.reachBottom()
-    expect(cells()).toHaveLength(40)
-    expect(bodies()).toHaveLength(1)
     await h.reachBottom()
-    expect(bodies().map((b) => b.yeshu)).toEqual([0, 1])
-    expect(new Set(cells()).size).toBe(80)
+    await h.reachBottom()
+    await h.reachBottom()
+    await h.reachBottom()
+    expect(cells()).toEqual(goods(90).map((g) => g.goods_id))
+  })
+})
+
+describe('pages that do not come', () => {
+  it('a shop record that did not come says so in the header with a retry; the goods load all the same', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.next('dianpu/dianpux', { noReply: true })
+    serve(h, goods(10))
+    await h.open('pages/product/index')
+    expect(h.text('.ss-head .list-retry__reason')).toBe('服务器连接不上')
+    expect(cells()).toHaveLength(10)
+    await h.tap('.ss-head .list-retry__button')
+    expect(h.text('.ss-name')).toBe('样板店')
+    expect(h.find('.ss-head .list-retry')).toBeNull()
+    expect(h.vm.quanbushuju.map((e: { name: string }) => e.name)).toEqual(['甲', '乙', '全部'])
+    expect(h.vm.quanbushuju.at(-1).shuju).toHaveLength(10)
+  })
+
+
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('a first page whose server %s: the retry with why, then the goods', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    serve(h, goods(10))
+    h.http.next('dianpu/shangping', reply)
+    await h.open('pages/product/index')
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(h.find('.load-more')).toBeNull()
+    await h.tap('.list-retry__button')
+    expect(cells()).toEqual(goods(10).map((g) => g.goods_id))
+    expect(footer()).toBe('noMore')
+  })
+
+  it('a later page that does not come never marks the shop complete: the next reach-bottom asks it again', async () => {
+    await openSample({ all: goods(90) })
+    h.http.next('dianpu/shangping', { status: 500 })
+    await h.reachBottom()
+    expect(footer()).toBe('more')
+    expect(h.text('.load-more')).toContain('服务器出错了，HTTP 500')
+    await h.reachBottom()
+    await h.reachBottom()
+    expect(bodies().map((b) => b.yeshu)).toEqual([0, 1, 1, 2])
+    expect(cells()).toEqual(goods(90).map((g) => g.goods_id))
+    expect(footer()).toBe('noMore')
+  })
+
+  it('the price tab with a page failing on the way shows no part sorted as the whole; a tap goes on', async () => {
+    const all = goods(90)
+    await openSample({ all })
+    h.http.next('dianpu/shangping', { noReply: true })
+    await h.tap('.ss-sort__price')
+    await h.flush()
+    expect(cells()).toEqual([])
+    expect(footer()).toBe('more')
+    await h.tap('.load-more')
+    await h.flush()
+    expect(bodies().map((b) => b.yeshu)).toEqual([0, 1, 1, 2])
+    const sorted = all.map((g) => Number(g.price)).sort((a, b) => a - b)
+    expect(prices()).toEqual(sorted.slice(0, 20))
   })
 })
 

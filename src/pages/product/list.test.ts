@@ -84,6 +84,23 @@ describe('template goods list', () => {
     expect(vm().loadMoreStatus).toBe(2)
   })
 
+  it.each([
+    ['no reply', { noReply: true as const }, '服务器连接不上'],
+    ['HTTP 500', { status: 500, body: [] }, '服务器出错了，HTTP 500'],
+  ])('a first page that did not come (%s) says why with a retry that loads it', async (_n, reply, why) => {
+    nextId = 1
+    h = await launchApp({ start: true, fakeTimers: true })
+    h.http.on(POSTS, (req: RecordedRequest) => ({ status: 200, body: postPage(Number((req.data as { page: number }).page)) }))
+    h.http.next(POSTS, reply)
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    await h.open(ROUTE, { catid: '5', jiji: '1' })
+    await h.flush()
+    expect(h.text('.list-retry__reason')).toBe(why)
+    await h.tap('.list-retry__button')
+    expect(h.findAll('.tpl-posts__line')).toHaveLength(25)
+    expect(postCalls().map((c) => c.page)).toEqual([1, 1])
+  })
+
   it('a refresh whose first post is the grid\'s first only says "已经最新"', async () => {
     await open()
     await h.reachBottom()

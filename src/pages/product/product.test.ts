@@ -135,13 +135,31 @@ describe('loading', () => {
     expect(h.http.calls('sang/mallsha')).toHaveLength(2)
   })
 
-  it('shows the empty state when the goods cannot be read', async () => {
+  it.each([
+    ['the server\'s "no"', { status: 'no' }],
+    ['"OK" without goods', { status: 'OK', data: { goods_name: 'x' } }],
+  ])('goods answered with %s say they are not there', async (_n, reply) => {
     h = await launchApp({ fakeTimers: true })
-    h.http.on('sang/mallsha', { status: 'no' })
+    h.http.on('sang/mallsha', reply)
     await h.open('pages/product/product', { goods_id: '11' })
-    expect(h.find('.empty-content')).not.toBeNull()
+    expect(h.text('.record-fallback')).toBe('这件商品不存在或已下架')
     expect(h.find('.product__footer')).toBeNull()
     expect(h.stored(R + 'goods_id11')).toBeUndefined()
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['no reply', { noReply: true } as const, '服务器连接不上'],
+  ])('goods that did not come (%s) say so and why; the retry shows them', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
+    h.http.next('sang/mallsha', reply)
+    await h.open('pages/product/product', { goods_id: '11' })
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(h.find('.product__footer')).toBeNull()
+    await h.tap('.list-retry__button')
+    expect(h.find('.product__footer')).not.toBeNull()
+    expect(h.find('.list-retry')).toBeNull()
   })
 })
 

@@ -102,6 +102,25 @@ describe('sorted goods list', () => {
     expect(h.http.calls(LIST).map((c) => (c.data as { paging: number }).paging)).toEqual([1, 1])
   })
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a later page that did not come (%s) is not the end: the footer says so and the next reach-bottom asks it again', async (_n, reply) => {
+    await open(undefined, [8, 8, 3])
+    h.http.next(LIST, reply)
+    await h.reachBottom()
+    await h.flush()
+    expect(vm().loadingType).toBe('more')
+    expect(h.text('.load-more')).toContain('没有加载出来')
+    await h.reachBottom()
+    await h.flush()
+    await h.reachBottom()
+    await h.flush()
+    expect(bodies().map((b) => b.paging)).toEqual([1, 2, 2, 3])
+    expect(h.findAll('.tpl-goods').map((e) => Number(e.dataset.goodsId))).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
+    expect(vm().loadingType).toBe('noMore')
+  })
+
   it('turns the price order at each price tap; a tap on the current "综合排序" does nothing', async () => {
     await open(undefined, [8, 8, 8, 8, 8, 8])
     await h.tap('[data-filter="0"]')

@@ -108,11 +108,16 @@ describe('evaluation list', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('another status for a later page: the footer returns to "more" and the next end of the list asks the same page', async () => {
+  it.each([
+    ['another status', { status: 200, body: { status: '99' } }],
+    ['an HTTP failure', { status: 500 }],
+    ['an unreachable server', { noReply: true } as const],
+  ])('%s for a later page: the footer returns to "more", says so, and the next end of the list asks the same page', async (_case, answer) => {
     await openList([20])
-    h.http.next('sang/pinmallli', { status: 200, body: { status: '99' } })
+    h.http.next('sang/pinmallli', answer)
     await h.reachBottom()
     expect(footer()).toBe('more')
+    expect(h.text('.load-more')).toContain('没有加载出来')
     await h.reachBottom()
     expect(pages()).toEqual([1, 2, 2])
     expect(footer()).toBe('noMore')

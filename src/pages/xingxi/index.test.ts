@@ -93,18 +93,28 @@ describe('the board home', () => {
     expect(bodies().map((b) => b.paging)).toEqual([1, 1, 2, 2])
   })
 
-  it('a reply whose data is not a list ends the tab without rows', async () => {
-    await open({ id: '1' }, {})
-    h.unmount()
+  it('the server\'s own "no" is an empty tab that says it has ended', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('xingxi/fenlei', { status: 500 })
     h.http.on('xingxi/huoqu', { status: 'no' })
     await h.open('pages/xingxi/index', { id: '2' })
     expect(h.vm.navList[1].loadingType).toBe('noMore')
     expect(rows()).toBe(0)
-    expect(h.find('.load-more')).toBeNull()
+    expect(h.text('.load-more')).toBe('没有更多数据了')
     // a failed category request leaves the drop-down empty
     expect(h.findAll('[data-pid]')).toHaveLength(0)
+  })
+
+  it('an "OK" whose data is no list is an odd reply: the tab offers a retry, not a blank page', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
+    serve({ 2: 5 })
+    h.http.next('xingxi/huoqu', { status: 200, body: { status: 'OK', data: 'x' } })
+    await h.open('pages/xingxi/index', { id: '2' })
+    expect(h.find('.list-retry')).not.toBeNull()
+    await h.tap('.list-retry__button')
+    expect(rows()).toBe(5)
+    expect(footer()).toBe('noMore')
   })
 
   it('switching tabs by category and back loads one further page each time, until the tab ends', async () => {
@@ -163,7 +173,23 @@ describe('the board home', () => {
     expect(h.vm.diquList.map((r: RegionRecord) => r.id)).toEqual([2458, ...DISTRICTS.map((d) => d.id)])
   })
 
-  it('the pull refresh empties the tab, loads page 1 and stops 100 ms later', async () => {
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a pull whose page does not come (%s) keeps the rows being read, and the tab goes on from where it was', async (_n, reply) => {
+    await open({ id: '1' }, { 1: 25 })
+    await h.reachBottom()
+    h.http.next('xingxi/huoqu', reply)
+    await h.pullDown()
+    await h.advance(100)
+    expect(rows()).toBe(20)
+    expect(h.page.refreshing.value).toBe(false)
+    await h.reachBottom()
+    expect(rows()).toBe(25)
+    expect(bodies().map((b) => b.paging)).toEqual([1, 2, 1, 3])
+  })
+
+  it('the pull refresh loads page 1 in place of the rows and stops 100 ms later', async () => {
     await open({ id: '1' }, { 1: 25 })
     await h.reachBottom()
     await h.pullDown()

@@ -115,6 +115,21 @@ describe('reach bottom and scroll', () => {
     scrollTo(body, 3295, 4000)
     expect(events.filter((e) => e === 'bottom')).toHaveLength(3)
   })
+
+  it('a finger drawn up over a screen already at its end asks again, which scrolls nothing', async () => {
+    await open('s/plain')
+    const body = h.find('.lm-page__body') as HTMLElement
+    scrollTo(body, 2290)
+    const touch = (type: string, y: number) => {
+      const t = { clientY: y, identifier: 1, target: body }
+      body.dispatchEvent(new TouchEvent(type, { touches: [t as never], bubbles: true }))
+    }
+    for (let i = 0; i < 2; i++) {
+      touch('touchstart', 500)
+      touch('touchmove', 400)
+    }
+    expect(events.filter((e) => e === 'bottom')).toHaveLength(3)
+  })
 })
 
 describe('pull-down refresh', () => {

@@ -297,6 +297,23 @@ describe('paging', () => {
     expect(listBodies().at(-1)?.yeshu).toBe(1)
   })
 
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true }],
+  ])('a later page that did not come (%s) is not the end: "more", why, and asked again by a tap or the next scroll, never by itself', async (_n, reply) => {
+    let failures = 1
+    await open({ pages: (b) => (b.yeshu === 2 && failures-- > 0 ? reply : { status: 'OK', data: shops(b.yeshu < 3 ? 20 : 4) }) })
+    await scrollToEnd()
+    expect([rows(), footer()]).toEqual([20, 'more'])
+    expect(h.text('.load-more')).toContain('没有加载出来')
+    await h.advance(1000)
+    expect(listBodies()).toHaveLength(2)
+    await h.tap('.load-more')
+    await scrollToEnd()
+    expect(listBodies().map((b) => b.yeshu)).toEqual([1, 2, 2, 3])
+    expect([rows(), footer()]).toEqual([44, 'noMore'])
+  })
+
   it('a first page that did not come says so, and its retry loads it', async () => {
     let first = true
     await open({
@@ -457,6 +474,21 @@ describe('pull to refresh', () => {
     expect(refreshText()).toBe('已刷新')
     expect(h.find('.wm-refresh__spin')).toBeNull()
     expect(rows()).toBe(5)
+  })
+
+  it('a pull whose page does not come keeps the shops shown, and the list goes on from where it was', async () => {
+    let failures = 1
+    await open({ pages: (b) => (b.yeshu === 1 && listBodies().length > 1 && failures-- > 0 ? { status: 500 } : { status: 'OK', data: shops(20) }) })
+    touch('touchstart', 100)
+    touch('touchmove', 250)
+    touch('touchend', 250)
+    await h.flush()
+    await h.advance(100)
+    expect(refreshText()).toBe('已刷新')
+    expect(rows()).toBe(20)
+    await scrollToEnd()
+    expect(listBodies().map((b) => b.yeshu)).toEqual([1, 1, 2])
+    expect(rows()).toBe(40)
   })
 
   it('a short pull refreshes nothing', async () => {

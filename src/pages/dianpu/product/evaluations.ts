@@ -1,8 +1,7 @@
-// The takeaway shop's evaluations: pages of 20, asked for once their tab is first shown, and no
-// further page once 200 are held.
-import { ref } from 'vue'
+// The takeaway shop's evaluations: pages of 20, asked for once their tab is first shown (and at each
+// show while the first page has not come), and no further page once 200 are held.
 import type { ReplyEnvelope } from '@/common/request'
-import type { LoadStatus } from '@/common/records'
+import { pageOf, usePagedList } from '@/common/pagedList'
 import { PAGE_SIZE } from './categoryGoods'
 import { recordsOf } from '@/common/reading'
 
@@ -11,38 +10,47 @@ const EVALUATION_CAP = 200
 
 export function useShopEvaluations(deps: { post(body: Record<string, unknown>): Promise<ReplyEnvelope>; alive(): boolean }) {
   const pjfasong = { yeshu: 1, shop_id: 0, shopid: '' as unknown }
-  const pingjialist = ref<Array<Record<string, unknown>>>([])
-  const pjhaiyou = ref<LoadStatus>('more')
   let pingjiadiyici = true
-  let pjLoading = false
 
-  async function pingjiahuoqu(): Promise<void> {
-    if (pjhaiyou.value === 'noMore' || pjLoading) return
-    pjhaiyou.value = 'loading'
-    pjLoading = true
-    const reply = await deps.post({ ...pjfasong })
-    if (!deps.alive()) return
-    pjLoading = false
-    const rows = reply.status === 'OK' ? recordsOf(reply.data) : []
-    if (rows.length < PAGE_SIZE || pingjialist.value.length >= EVALUATION_CAP) {
-      pjhaiyou.value = 'noMore'
-    } else {
-      pjfasong.yeshu += 1
-      pjhaiyou.value = 'more'
-    }
-    if (rows.length) pingjialist.value = [...pingjialist.value, ...rows]
+  const list = usePagedList<Record<string, unknown>>({
+    async load(page, shown) {
+      pjfasong.yeshu = page
+      const reply = await deps.post({ ...pjfasong })
+      return pageOf(reply, (data) => {
+        const rows = recordsOf(data)
+        return { rows, ended: rows.length < PAGE_SIZE || shown.length >= EVALUATION_CAP }
+      })
+    },
+    answered(answer, page) {
+      // the body keeps the page the next request asks for
+      pjfasong.yeshu = 'rows' in answer && !answer.ended ? page + 1 : page
+    },
+  })
+
+  function pingjiahuoqu(): Promise<void> {
+    return deps.alive() ? list.retry() : Promise.resolve()
   }
 
   function loadMorepj(): void {
     void pingjiahuoqu()
   }
 
-  /** Their tab is shown: the first page is asked for the first time only. */
+  /** Their tab is shown: the first page is asked the first time, and again while it has not come. */
   function shown(): void {
-    if (!pingjiadiyici) return
+    if (!pingjiadiyici && !list.failure.value) return
     pingjiadiyici = false
     void pingjiahuoqu()
   }
 
-  return { pjfasong, pingjialist, pjhaiyou, pingjiahuoqu, loadMorepj, shown }
+  return {
+    pjfasong,
+    pingjialist: list.rows,
+    pjhaiyou: list.status,
+    pjfailure: list.failure,
+    pjfailed: list.failed,
+    pingjiahuoqu,
+    loadMorepj,
+    shown,
+    stop: list.stop,
+  }
 }

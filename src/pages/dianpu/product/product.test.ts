@@ -120,6 +120,71 @@ describe('loading the shop', () => {
     expect(h.find('.simple-loading')).toBeNull()
   })
 
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('a shop whose server %s offers a retry with why, and the retry opens it', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('dianpu/dianpux', reply)
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.on('waimaia/wmsplist', { status: 'OK', data: goods(10, 3) })
+    await h.open(ROUTE, { id: '501' })
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(goodsBodies()).toEqual([])
+    await h.tap('.list-retry__button')
+    await h.flush()
+    expect(h.page.title.value).toBe('老街快餐')
+    expect(rows()).toBe(3)
+  })
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['cannot be reached', { noReply: true } as const],
+  ])('a goods page whose server %s is not the end: a footer tap, a reach-bottom or a return to the category asks it again', async (_n, reply) => {
+    await open({ catalogue: { 10: goods(10, 25), 20: goods(20, 3) } })
+    h.http.next('waimaia/wmsplist', reply)
+    await reachBottom()
+    expect(footer()).toBe('more')
+    expect(h.text('.wm-dp__goods-footer')).toContain('没有加载出来')
+    // the failure does not ask again by itself
+    await h.advance(1000)
+    expect(goodsBodies()).toHaveLength(2)
+    h.http.next('waimaia/wmsplist', reply)
+    await h.tap('.wm-dp__goods-footer')
+    await h.flush()
+    expect(goodsBodies()).toHaveLength(3)
+    await showCategory(20)
+    await h.advance(1000)
+    await showCategory(10)
+    await h.advance(1000)
+    await reachBottom()
+    await h.advance(1000)
+    await reachBottom()
+    await h.advance(1000)
+    expect(goodsBodies().filter((b) => b.feileiid === 10).map((b) => b.yeshu)).toEqual([1, 2, 2, 2])
+    expect([rows(), footer()]).toEqual([25, 'noMore'])
+    const ids = h.findAll('.wm-goods').map((e) => e.textContent)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('after a goods page that did not come, a finger drawn up over the list at its end asks it again', async () => {
+    await open({ catalogue: { 10: goods(10, 25) } })
+    h.http.next('waimaia/wmsplist', { status: 500 })
+    await reachBottom()
+    expect(goodsBodies()).toHaveLength(2)
+    const el = h.find('.wm-dp__goods') as HTMLElement
+    for (const [type, y] of [
+      ['touchstart', 500],
+      ['touchmove', 400],
+    ] as const) {
+      const t = { clientY: y, identifier: 1, target: el }
+      el.dispatchEvent(new TouchEvent(type, { touches: [t as never], bubbles: true }))
+    }
+    await h.flush()
+    expect(goodsBodies().map((b) => b.yeshu)).toEqual([1, 2, 2])
+    expect(rows()).toBe(25)
+  })
+
   it('a first page of 19 rows ends the category: reaching the bottom asks nothing', async () => {
     await open({ catalogue: { 10: goods(10, 19) } })
     await reachBottom()
@@ -264,6 +329,35 @@ describe('evaluations', () => {
     expect(evalRows()).toBe(shown)
     expect(h.http.calls('dianpu/pingjia')).toHaveLength(pages)
     expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('noMore')
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a first page that did not come (%s) offers the retry, and the next show of the tab asks again', async (_n, reply) => {
+    await open({ evaluations: 3 })
+    h.http.next('dianpu/pingjia', reply)
+    await toEvaluations()
+    expect(h.find('.wm-dp__evals .list-retry')).not.toBeNull()
+    await h.tap(h.findAll('.wm-dp__tab')[0])
+    await h.advance(300)
+    await toEvaluations()
+    expect(evalRows()).toBe(3)
+    expect(h.http.calls('dianpu/pingjia')).toHaveLength(2)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }],
+    ['no reply', { noReply: true } as const],
+  ])('a later page that did not come (%s) is not the end: the next reach of the end asks it again', async (_n, reply) => {
+    await open({ evaluations: 47 })
+    await toEvaluations()
+    h.http.next('dianpu/pingjia', reply)
+    await evalBottom()
+    expect(h.find('.wm-dp__evals-footer')?.dataset.status).toBe('more')
+    for (let i = 0; i < 5; i++) await evalBottom()
+    expect(evalRows()).toBe(47)
+    expect(h.http.calls('dianpu/pingjia').map((c) => (c.data as { yeshu: number }).yeshu)).toEqual([1, 2, 2, 3])
   })
 
   it('an evaluation with an empty text shows its stars and its date', async () => {

@@ -89,11 +89,29 @@ describe('loading the goods item', () => {
     expect(h.findAll('img').map((e) => e.getAttribute('src') ?? '').filter((u) => /script|data:image\/svg\+xml,</.test(u))).toEqual([])
   })
 
-  it('without a record (an unreachable server) shows empty fields and the buy control does nothing', async () => {
-    await open({ status: 'no' })
-    expect(h.text('.wm-xq__title')).toBe('')
-    await h.tap('.wm-xq__plus')
+  it.each([
+    ['the server\'s "no"', { status: 'no' }],
+    ['"OK" without an item', { status: 'OK', data: '' }],
+  ])('answered with %s says the item is not there, with nothing to buy', async (_n, reply) => {
+    await open(reply)
+    expect(h.text('.record-fallback')).toBe('这件商品不存在或已下架')
+    expect(h.find('.wm-xq__plus')).toBeNull()
     expect(cart()).toBeUndefined()
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['no reply', { noReply: true } as const, '服务器连接不上'],
+  ])('an item that did not come (%s) says so and why, with nothing to buy; the retry shows it', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    vi.setSystemTime(NOW)
+    h.http.on('waimaia/mallsha', { status: 'OK', data: record() })
+    h.http.next('waimaia/mallsha', reply)
+    await h.open(ROUTE, { id: '7', dianpu: '501' })
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(h.find('.wm-xq__plus')).toBeNull()
+    await h.tap('.list-retry__button')
+    expect(h.text('.wm-xq__title')).toBe('卤鸡腿饭')
   })
 
   it.each([['0'], ['-5']])('a goods item priced %s stays out of the cart, and says so', async (price) => {

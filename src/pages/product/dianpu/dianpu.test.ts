@@ -149,15 +149,35 @@ describe('opening the shop', () => {
     expect(h.stored('diuhanc101')).toBeUndefined()
   })
 
-  it('a shop reply other than "OK" leaves the header empty and nothing stored', async () => {
+  it('a shop answered "no" (closed, say) says it is not there, asks for no goods and stores nothing', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('dianpu/dianpux', { status: 'no' })
     serveGoods(h, { 10: goods(10, 2) })
     await h.open('pages/product/dianpu/dianpu', { shop_id: '101' })
     await h.advance(200)
-    expect(h.text('.dp-info__name')).toBe('名字:')
+    expect(h.text('.dp-gone')).toBe('这家店铺不存在或已关闭')
+    expect(h.find('.load-more')).toBeNull()
+    expect(h.find('.simple-loading')).toBeNull()
+    expect(goodsBodies()).toEqual([])
     expect(h.stored('duanpua101')).toBeUndefined()
-    expect(goodsBodies()[0].leixing).toBe(0)
+  })
+
+  it.each([
+    ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接不上'],
+  ])('a shop whose server %s offers a retry with why, and the retry opens the shop', async (_n, reply, why) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
+    h.http.next('dianpu/dianpux', reply)
+    serveGoods(h, { 10: goods(10, 2), 20: [], 30: [] })
+    await h.open('pages/product/dianpu/dianpu', { shop_id: '101' })
+    await h.advance(200)
+    expect(h.text('.list-retry__reason')).toBe(why)
+    expect(goodsBodies()).toEqual([])
+    await h.tap('.list-retry__button')
+    await h.advance(1000)
+    expect(h.text('.dp-info__name')).toBe('名字:' + SHOP.u_mingzi)
+    expect(rowCount()).toBe(1)
   })
 })
 
@@ -311,6 +331,8 @@ describe('paging and the walk through the categories', () => {
     await loadMore()
     await h.advance(1000)
     expect(footer()).toBe('more')
+    // the footer says the page did not come, and why
+    expect(h.text('.load-more')).toMatch(/^没有加载出来（.+），点击重试$/)
     expect(goodsBodies()).toHaveLength(2)
     expect(storedTree()[0]).toMatchObject({ yeshu: 2, hasMore: 'more' })
     expect(storedTree()[0].shangpin).toHaveLength(20)
@@ -327,7 +349,7 @@ describe('paging and the walk through the categories', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('a failed first page is asked again by a tap on the footer, or by "全部分类"', async () => {
+  it('a failed first page shows the retry with why, and is asked again by its tap, or by "全部分类"', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
     serveGoods(h, { 10: goods(10, 3), 20: [], 30: [] })
@@ -337,7 +359,8 @@ describe('paging and the walk through the categories', () => {
     await h.advance(1000)
     expect(rowCount()).toBe(0)
     expect(goodsBodies()).toHaveLength(1)
-    await h.tap('.load-more')
+    expect(h.text('.list-retry__reason')).toBe('服务器出错了，HTTP 500')
+    await h.tap('.list-retry__button')
     await h.advance(200)
     expect(goodsBodies()).toHaveLength(2)
     expect(rowCount()).toBe(0)

@@ -1,11 +1,12 @@
 // The shop's goods list: server pages of 20 per category of the shop's own tree, the walk
-// through all level-1 categories, and the replay of recorded goods 20 at a time.
-import { ref, shallowRef, type Ref } from 'vue'
+// through all level-1 categories, and the replay of recorded goods 20 at a time; each server page
+// and each replayed page is a step of one shared paged list, which a drawer choice starts again.
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
+import { pageOf, usePagedList, type PageAnswer } from '@/common/pagedList'
 import { sameId } from '@/common/ids'
-import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsCard, type GoodsRow } from '@/common/goodsRows'
+import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsRow } from '@/common/goodsRows'
 import { SHOP_ROW_CAP, type ShopCategoryNode } from './shop'
-import type { LoadStatus } from '@/common/records'
 
 /** The goods request, posted whole for every page. */
 export interface ShopGoodsRequest {
@@ -47,8 +48,6 @@ export const MEASURE_AFTER_PAGE_MS = 200
 
 export function useShopGoods(deps: ShopGoodsDeps) {
   const tree = shallowRef<ShopCategoryNode[]>([])
-  const goodsList = shallowRef<GoodsRow[]>([])
-  const hasMore = ref<LoadStatus>('more')
   const fenleileixing = ref(0)
   const flindex = ref(0)
   const flindex2 = ref(0)
@@ -58,12 +57,11 @@ export function useShopGoods(deps: ShopGoodsDeps) {
   const bendimeici = PAGE_SIZE
   const fasong: ShopGoodsRequest = { yeshu: 1, shop_id: '', leixing: 0, ida: 0, idb: 0 }
 
-  // Each restart of the list is a new list: replies and timers of an earlier one must not
-  // reach its rows, and one load of the current list runs at a time.
+  // Each drawer choice starts a new list: a page of an earlier one still goes into the category it
+  // was asked for, never into the rows shown.
   let liebiao = 0
-  let busy = false
-  /** The last server page failed: it is asked again at the next scroll or tap, never by itself. */
-  const failed = ref(false)
+  /** What the step just answered asks for next: nothing, the next server page, or the walk's next category. */
+  let then: 'none' | 'server' | 'walk' = 'none'
 
   function later(ms: number, fn: () => void): void {
     setTimeout(() => {
@@ -77,58 +75,40 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     return fasong.leixing === 2 ? (top.list[flindex2.value] ?? null) : top
   }
 
-  function append(cards: GoodsCard[]): void {
-    if (cards.length) goodsList.value = [...goodsList.value, ...toRows(cards)]
-  }
-
   function saveTree(): void {
     if (tree.value.length) deps.storeTree(tree.value)
   }
 
   /** One server page of the current list. */
-  async function loadData(): Promise<void> {
-    if (hasMore.value === 'noMore' || busy) return
-    hasMore.value = 'loading'
-    busy = true
+  async function serverPage(shown: number): Promise<PageAnswer<GoodsRow>> {
     const list = liebiao
     const target = current()
     const page = fasong.yeshu
     const reply = await deps.post({ ...fasong })
-    if (!deps.alive()) return
+    if (!deps.alive()) return { failed: '' }
     later(LOADER_DELAY_MS, () => {
       deps.loader.value = false
     })
     later(MEASURE_AFTER_REPLY_MS, deps.measure)
-    const rows = reply.status === 'OK' && Array.isArray(reply.data) ? asCards(reply.data) : null
-
+    const answer = pageOf(reply, (data) => (Array.isArray(data) ? { rows: toRows(asCards(data)), ended: false } : null), { noEnds: false })
+    const cards = Array.isArray(reply.data) && 'rows' in answer ? padPage(asCards(reply.data)) : null
+    const complete = !!cards && asCards(reply.data).length < PAGE_SIZE
     if (list !== liebiao) {
       // the user has moved on: the page still belongs to the category it was asked for
-      if (rows && target && target.yeshu === page) {
-        const cards = padPage(rows)
+      if (cards && target && target.yeshu === page) {
         target.shangpin.push(...cards)
         target.yeshu = page + 1
-        target.hasMore = rows.length < PAGE_SIZE ? 'noMore' : 'more'
+        target.hasMore = complete ? 'noMore' : 'more'
         saveTree()
       }
-      return
+      return answer
     }
-    busy = false
     bendikg = false
-    if (!rows) {
-      // a failed page (the request layer has said why) stays to be asked for again: a short
-      // page, not a failure, is what ends a category, so the walk is not cut off here
-      failed.value = true
-      hasMore.value = 'more'
-      return
-    }
-    failed.value = false
-    const cards = padPage(rows)
-    // a short page from the server is its last, whatever the filler makes of it
-    const complete = rows.length < PAGE_SIZE
-    const capped = goodsList.value.length >= SHOP_ROW_CAP
-    hasMore.value = complete || capped ? 'noMore' : 'more'
+    // a failed page (the request layer has said why) stays to be asked for again: a short page,
+    // not a failure, is what ends a category, so the walk is not cut off here
+    if (!cards) return answer
+    const capped = shown >= SHOP_ROW_CAP
     fasong.yeshu += 1
-    append(cards)
     // the cap ends what is shown, not the category: its record keeps the truth
     if (target && target.yeshu === page) {
       target.hasMore = complete ? 'noMore' : 'more'
@@ -136,8 +116,62 @@ export function useShopGoods(deps: ShopGoodsDeps) {
       target.shangpin.push(...cards)
       saveTree()
     }
-    if (complete && !capped && fenleileixing.value === 0) quanbufenlei()
+    const walkOn = complete && !capped && fenleileixing.value === 0
+    if (walkOn) then = 'walk'
+    return { rows: toRows(cards), ended: (complete || capped) && !walkOn }
   }
+
+  /** One local page of the current category's recorded goods. */
+  function localPage(shown: number): Promise<PageAnswer<GoodsRow>> {
+    if (deps.loader.value) deps.loader.value = false
+    const target = current()
+    if (!target) {
+      bendikg = false
+      return serverPage(shown)
+    }
+    const slice = padPage(target.shangpin.slice(bendiyeshu * bendimeici, (bendiyeshu + 1) * bendimeici))
+    // the replay stops at the shop's row cap as the server pages do
+    const capped = shown >= SHOP_ROW_CAP
+    if (slice.length < bendimeici || capped) {
+      bendiyeshu += 1
+      fasong.yeshu = target.yeshu
+      bendikg = false
+      if (capped) return Promise.resolve({ rows: toRows(slice), ended: true })
+      if (target.hasMore !== 'noMore') {
+        then = 'server'
+        return Promise.resolve({ rows: toRows(slice), ended: false })
+      }
+      // a complete category in the walk: the next one follows at once, as from the server
+      if (fenleileixing.value === 0) then = 'walk'
+      return Promise.resolve({ rows: toRows(slice), ended: fenleileixing.value !== 0 })
+    }
+    return new Promise((resolve) => {
+      later(REPLAY_STEP_MS, () => {
+        bendiyeshu += 1
+        later(MEASURE_AFTER_PAGE_MS, deps.measure)
+        resolve({ rows: toRows(slice), ended: false })
+      })
+    })
+  }
+
+  const list = usePagedList<GoodsRow>({
+    load: (_page, shown) => {
+      then = 'none'
+      return bendikg ? localPage(shown.length) : serverPage(shown.length)
+    },
+    answered() {
+      const next = then
+      then = 'none'
+      if (next === 'server') void list.next()
+      else if (next === 'walk') quanbufenlei()
+    },
+  })
+  const goodsList = list.rows
+  const hasMore = list.status
+  /** The last server page failed: it is asked again at the next scroll or tap, never by itself. */
+  const failed = computed(() => !!list.failure.value)
+  /** Why it failed, for the footer. */
+  const failure = list.failure
 
   /** The next step of the walk through all categories. */
   function quanbufenlei(): void {
@@ -154,70 +188,29 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     fasong.yeshu = next.yeshu
     fasong.leixing = next.leixing
     fasong.ida = next.catid
-    hasMore.value = 'more'
     bendikg = false
     if (next.shangpin.length) {
       bendiyeshu = 0
       bendikg = true
     }
-    loadMore()
-  }
-
-  /** One local page of the current category's recorded goods. */
-  function bendijiazai(): void {
-    if (hasMore.value === 'noMore') {
-      if (fenleileixing.value === 0) quanbufenlei()
-      return
-    }
-    if (deps.loader.value) deps.loader.value = false
-    const target = current()
-    if (!target) {
-      bendikg = false
-      void loadData()
-      return
-    }
-    const slice = padPage(target.shangpin.slice(bendiyeshu * bendimeici, (bendiyeshu + 1) * bendimeici))
-    // the replay stops at the shop's row cap as the server pages do
-    const capped = goodsList.value.length >= SHOP_ROW_CAP
-    if (slice.length < bendimeici || capped) {
-      bendiyeshu += 1
-      append(slice)
-      fasong.yeshu = target.yeshu
-      if (capped) {
-        bendikg = false
-        hasMore.value = 'noMore'
-        return
-      }
-      if (target.hasMore !== 'noMore') {
-        hasMore.value = target.hasMore
-        bendikg = false
-        void loadData()
-      } else if (fenleileixing.value === 0) {
-        // a complete category in the walk: the next one follows at once, as from the server
-        quanbufenlei()
-      } else {
-        hasMore.value = 'noMore'
-      }
-      return
-    }
-    hasMore.value = 'loading'
-    busy = true
-    const list = liebiao
-    later(REPLAY_STEP_MS, () => {
-      if (list !== liebiao) return
-      busy = false
-      append(slice)
-      bendiyeshu += 1
-      hasMore.value = 'more'
-      later(MEASURE_AFTER_PAGE_MS, deps.measure)
-    })
+    void list.next()
   }
 
   /** The list's load-more event: a local page while recorded goods remain, else a server page. */
   function loadMore(): void {
-    if (busy) return
-    if (bendikg) bendijiazai()
-    else void loadData()
+    void list.retry()
+  }
+
+  /** One server page of the current list, as the list's load-more asks it. */
+  function loadData(): Promise<void> {
+    return list.retry()
+  }
+
+  /** A new list, its rows cleared. */
+  function newList(): void {
+    liebiao += 1
+    then = 'none'
+    list.reset()
   }
 
   /** Starts the list once the shop's tree is known. */
@@ -227,8 +220,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     Object.assign(fasong, { yeshu: 1, shop_id: shopId, leixing: first ? 1 : 0, ida: first ? first.catid : 0, idb: 0 })
     fenleileixing.value = 0
     flindex.value = 0
-    hasMore.value = 'more'
-    failed.value = false
+    newList()
     bendiyeshu = 0
     bendikg = !!first?.shangpin.length
     loadMore()
@@ -262,13 +254,10 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     else fasong.idb = entry.idb
     fasong.yeshu = 1
     bendiyeshu = 0
-    hasMore.value = 'more'
     deps.closeDrawer()
     deps.loader.value = true
     bendikg = false
-    liebiao += 1
-    busy = false
-    failed.value = false
+    newList()
 
     const top = tree.value[entry.i1]
     if (entry.level === 1 && top) {
@@ -298,9 +287,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
       fasong.leixing = first ? 1 : 0
       fasong.ida = first ? first.catid : 0
       bendikg = !!first?.shangpin.length
-      hasMore.value = 'more'
     }
-    goodsList.value = []
     loadMore()
   }
 
@@ -309,6 +296,7 @@ export function useShopGoods(deps: ShopGoodsDeps) {
     goodsList,
     hasMore,
     failed,
+    failure,
     fenleileixing,
     flindex,
     flindex2,

@@ -237,12 +237,25 @@ describe('paging', () => {
     expect(h.http.calls(LIST)).toHaveLength(2)
   })
 
-  it('ends the list when the server cannot be reached, after the request layer\'s toast', async () => {
-    await open({ pages: [20] })
-    h.http.next(LIST, { status: 500 })
+  it.each([
+    ['answers 500', { status: 500 }, '连接失败'],
+    ['cannot be reached', { noReply: true } as const, '服务器连接错误'],
+  ])('a later page whose server %s is not the end: "more", why, and the same page at the next reach-bottom', async (_n, reply, toast) => {
+    await open({ pages: [20, 20, 4] })
+    h.http.next(LIST, reply)
     await h.reachBottom()
     await settle()
-    expect(h.ui.lastToast).toBe('连接失败')
+    expect(h.ui.lastToast).toBe(toast)
+    expect(vm().hasMore).toBe('more')
+    expect(h.find('.load-more')?.textContent).toContain('没有加载出来')
+    expect(vm().goodsList).toHaveLength(10)
+    await h.reachBottom()
+    await settle()
+    await h.reachBottom()
+    await settle()
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 2, 2, 3])
+    const ids = vm().goodsList.flat().map((c: { goods_id: number }) => c.goods_id)
+    expect(ids).toEqual(Array.from({ length: 44 }, (_, i) => i + 1))
     expect(vm().hasMore).toBe('noMore')
   })
 

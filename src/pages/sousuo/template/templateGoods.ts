@@ -1,10 +1,9 @@
 // What the two template goods lists share: the sort bar's state, the price panel and the goods
 // request with `paging` and `pagingmeici`.
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { AppContext } from '@/app'
 import { asCards, type GoodsCard } from '@/common/goodsRows'
-import type { LoadStatus } from '@/common/records'
-import { isLayerFailure } from '@/common/request'
+import { pageOf, usePagedList } from '@/common/pagedList'
 import { priceValue } from '@/pages/product/listt/filters'
 
 export type PriceOrder = 0 | 'asc' | 'desc'
@@ -41,64 +40,53 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
   const filterIndex = ref(0)
   const priceOrder = ref<PriceOrder>(0)
   const jiagesousuo = reactive<{ jiagea: string; jiageb: string | number }>({ jiagea: '', jiageb: '' })
-  const goodsList: Ref<R[]> = shallowRef<R[]>([])
-  const loadingType = ref<LoadStatus>('more')
-  /** The first page did not come: the list says so and offers to ask again. */
-  const failed = ref(false)
   const cateMaskState = ref<MaskState>(0)
   const headerPosition = ref<'fixed' | 'absolute'>('fixed')
   const headerTop = ref('0px')
-  // a page of a list started again since is left out
-  let generation = 0
   let maskTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function loadData(): Promise<void> {
-    if (jiagesousuo.jiageb === '') jiagesousuo.jiageb = 0
-    const region = $member.memberObj
-    const body = JSON.parse(
-      JSON.stringify({
-        paging: yeshu.value,
-        pagingmeici: yeshumeici.value,
-        jiji: jiji.value,
-        cateId: cateId.value,
-        filterIndex: filterIndex.value,
-        priceOrder: priceOrder.value,
-        jiagea: jiagesousuo.jiagea,
-        jiageb: jiagesousuo.jiageb,
-        diqu: Number(region?.fen) === 3 ? 'diqu3' : 'diqu2',
-        diquid: region?.uid,
-      }),
-    )
-    loadingType.value = 'loading'
-    const gen = generation
-    const reply = await $http.post($jiekou.apimallspinhuoqu, body)
-    if (gen !== generation) return
-    const answered = reply.status === 'OK' || (reply.status === 'no' && !isLayerFailure(reply))
-    failed.value = !answered && !goodsList.value.length
-    if (failed.value) {
-      // an empty list cannot be scrolled to ask again
-      loadingType.value = 'more'
-      return
-    }
-    const cards = reply && reply.status === 'OK' ? asCards(reply.data) : []
-    const { rows, ended } = o.take(cards)
-    loadingType.value = ended ? 'noMore' : 'more'
-    yeshu.value += 1
-    goodsList.value = goodsList.value.concat(rows)
+  const list = usePagedList<R>({
+    async load(page) {
+      if (jiagesousuo.jiageb === '') jiagesousuo.jiageb = 0
+      const region = $member.memberObj
+      const body = JSON.parse(
+        JSON.stringify({
+          paging: page,
+          pagingmeici: yeshumeici.value,
+          jiji: jiji.value,
+          cateId: cateId.value,
+          filterIndex: filterIndex.value,
+          priceOrder: priceOrder.value,
+          jiagea: jiagesousuo.jiagea,
+          jiageb: jiagesousuo.jiageb,
+          diqu: Number(region?.fen) === 3 ? 'diqu3' : 'diqu2',
+          diquid: region?.uid,
+        }),
+      )
+      const reply = await $http.post($jiekou.apimallspinhuoqu, body)
+      return pageOf(reply, (data) => o.take(asCards(data)))
+    },
+    answered() {
+      yeshu.value = list.page.value
+    },
+  })
+  const goodsList: Ref<R[]> = list.rows
+  const loadingType = list.status
+
+  /** The next page; again the one that did not come. */
+  function loadData(): Promise<void> {
+    return list.retry()
   }
 
   /** Page 1 of the list again. */
   function firstPage(): Promise<void> {
-    generation++
     yeshu.value = 1
-    goodsList.value = []
-    failed.value = false
-    return loadData()
+    return list.restart()
   }
 
-  /** Reach-bottom: only while another page may follow. */
+  /** Reach-bottom (and the footer): while another page may follow, or again after a failure. */
   function loadMore(): void {
-    if (loadingType.value === 'more') void loadData()
+    void list.next()
   }
 
   function tabClick(t: number): void {
@@ -149,7 +137,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
   }
 
   function stop(): void {
-    generation++
+    list.stop()
     clearTimeout(maskTimer)
   }
 
@@ -174,7 +162,8 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     jiagesousuo,
     goodsList,
     loadingType,
-    failed,
+    failed: list.failed,
+    failure: list.failure,
     cateMaskState,
     headerPosition,
     headerTop,

@@ -1,9 +1,9 @@
-// The board list's rows: server pages of 20, and the replay of a filter's snapshot 20 rows a step.
-// Each filter load and each refresh starts a new list: replies and replay steps of an earlier one
-// are dropped rather than mixed into it.
-import { ref, shallowRef, type Ref } from 'vue'
+// The board list's rows: server pages of 20, and the replay of a filter's snapshot 20 rows a step,
+// both steps of one shared paged list. Each filter load starts a new list: replies and replay steps
+// of an earlier one are dropped rather than mixed into it.
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { RequestLayer } from '@/common/request'
-import { isLayerFailure } from '@/common/request'
+import { pageOf, usePagedList, type PageAnswer } from '@/common/pagedList'
 import type { AsyncStorageForms } from '@/common/storage'
 import { snapshotKey, withFriendlyTime, type InfoPost } from '../board'
 import { readSnapshot, type InfoListSnapshot, type ListRequest } from './snapshot'
@@ -26,8 +26,6 @@ export interface InfoListNeeds {
 
 export function useInfoList(n: InfoListNeeds) {
   const fasong = n.fasong
-  const goodsList = shallowRef<InfoPost[]>([])
-  const hasMore = ref<LoadStatus>('more')
   const bendikg = ref(false)
   const goodsListdan = shallowRef<InfoPost[]>([])
   const hasMorehuanc = shallowRef<InfoListSnapshot | null>(null)
@@ -35,12 +33,8 @@ export function useInfoList(n: InfoListNeeds) {
   const bendimeici = PAGE
   const jizaitubiao = ref(true)
   const xialashuaxin = ref(true)
-  /** The first page of the list did not come: the list says so and offers to ask again. */
-  const failed = ref(false)
 
   let generation = 0
-  /** A server page or a replay step is under way. */
-  let busy = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(ms: number, fn: () => void): void {
@@ -52,21 +46,89 @@ export function useInfoList(n: InfoListNeeds) {
     timers.add(t)
   }
 
+  /** What the step on its way is: a server page (a refresh's or not) or a replay step. */
+  let asking: 'page' | 'refresh' | 'step' = 'page'
+  /** The short last replay step came: the server's page follows at once. */
+  let serverNext = false
+
+  async function serverPage(refresh: boolean, held: number): Promise<PageAnswer<InfoPost>> {
+    const reply = await n.$http.post(n.path, refresh ? { ...fasong.value, yeshu: 1 } : { ...fasong.value })
+    return pageOf(reply, (data) => {
+      const now = Date.now()
+      const rows = recordsOf<InfoPost>(data).map((r) => withFriendlyTime(r, now))
+      return { rows, ended: rows.length < PAGE || held >= MAX_ROWS }
+    })
+  }
+
+  const list = usePagedList<InfoPost>({
+    load(_page, shown) {
+      if (asking === 'refresh') return serverPage(true, 0)
+      if (!bendikg.value) {
+        asking = 'page'
+        return serverPage(false, shown.length)
+      }
+      asking = 'step'
+      if (jizaitubiao.value) later(1000, () => (jizaitubiao.value = false))
+      const step = subArr()
+      if (step.length < bendimeici) {
+        // the replay ends: the snapshot's own end, or the server goes on from its page
+        bendikg.value = false
+        const ended = hasMorehuanc.value?.hasMore === 'noMore'
+        serverNext = !ended
+        return Promise.resolve({ rows: step, ended })
+      }
+      return new Promise((resolve) => {
+        later(300, () => {
+          bendiyeshu.value++
+          resolve({ rows: step, ended: false })
+        })
+      })
+    },
+    answered(answer) {
+      const was = asking
+      asking = 'page'
+      if (was === 'step') {
+        if (serverNext) {
+          serverNext = false
+          void list.next()
+        }
+        return
+      }
+      xialashuaxin.value = true
+      later(100, () => (jizaitubiao.value = false))
+      if (!('failed' in answer)) {
+        if (was === 'refresh') {
+          // the replay of a snapshot ends with the fresh first page
+          bendikg.value = false
+          fasong.value.yeshu = 1
+        }
+        if ('rows' in answer) fasong.value.yeshu++
+      }
+      n.refreshEnded(was === 'refresh')
+    },
+  })
+  const goodsList = list.rows
+  const hasMore = list.status
+  /** The first page of the list did not come: the list says so and offers to ask again. */
+  const failed = computed(() => list.failed.value)
+
   function snapshotOf(): InfoListSnapshot {
     const f = fasong.value
     // a replay not yet shown to its end is kept whole, so nothing of it is skipped on the next return
     const replaying = bendikg.value && hasMorehuanc.value
-    const list = replaying ? [...goodsList.value, ...goodsListdan.value.slice(bendiyeshu.value * bendimeici)] : [...goodsList.value]
+    const rows = replaying ? [...goodsList.value, ...goodsListdan.value.slice(bendiyeshu.value * bendimeici)] : [...goodsList.value]
     const status: LoadStatus = replaying ? (hasMorehuanc.value as InfoListSnapshot).hasMore : hasMore.value
     // a page still on its way was never added: it is asked for again
-    return { yijiid: f.yijiid, yeshu: f.yeshu, diqu: f.diqu, diquid: f.diquid, name: f.name, list, hasMore: status === 'loading' ? 'more' : status }
+    return { yijiid: f.yijiid, yeshu: f.yeshu, diqu: f.diqu, diquid: f.diquid, name: f.name, list: rows, hasMore: status === 'loading' ? 'more' : status }
   }
 
   /** Loads the current filter: from its snapshot when there is one, else from page 1. */
   async function skushaixuana(): Promise<void> {
     const f = fasong.value
     generation++
-    busy = false
+    list.reset()
+    asking = 'page'
+    serverNext = false
     bendikg.value = false
     const snapshot = n.keyword() ? null : readSnapshot(await n.$http.yibudu(snapshotKey(f.yijiid, f.diquid)))
     if (snapshot) {
@@ -78,11 +140,8 @@ export function useInfoList(n: InfoListNeeds) {
     } else {
       f.yeshu = 1
     }
-    hasMore.value = 'more'
-    failed.value = false
     jizaitubiao.value = true
-    goodsList.value = []
-    await loadMore(false)
+    await list.next()
   }
 
   /** The rows of the next replay step. */
@@ -91,86 +150,40 @@ export function useInfoList(n: InfoListNeeds) {
   }
 
   /** The one entry for more rows: a refresh, a replay step or a server page. */
-  async function loadMore(refresh = false): Promise<void> {
-    if (refresh) return loadData(true)
-    if (!bendikg.value) return loadData(false)
-    if (jizaitubiao.value) later(1000, () => (jizaitubiao.value = false))
-    const step = subArr()
-    if (step.length < bendimeici) {
-      bendikg.value = false
-      goodsList.value = [...goodsList.value, ...step]
-      hasMore.value = hasMorehuanc.value?.hasMore ?? 'more'
-      return loadData(false)
-    }
-    hasMore.value = 'loading'
-    busy = true
-    later(300, () => {
-      busy = false
-      goodsList.value = [...goodsList.value, ...step]
-      bendiyeshu.value++
-      hasMore.value = 'more'
-    })
+  function loadMore(refresh = false): Promise<void> {
+    return refresh ? restartForRefresh() : list.next()
   }
 
-  /** One server page, applied to the list it was asked for. */
-  async function loadData(refresh = false): Promise<void> {
-    if (hasMore.value === 'noMore') return
-    hasMore.value = 'loading'
-    busy = true
-    const g = generation
-    const reply = await n.$http.post(n.path, { ...fasong.value })
-    if (g !== generation) return
-    busy = false
-    xialashuaxin.value = true
-    later(100, () => (jizaitubiao.value = false))
-    if (reply.status === 'OK') {
-      const now = Date.now()
-      const rows = recordsOf<InfoPost>(reply.data).map((r) => withFriendlyTime(r, now))
-      const held = goodsList.value.length
-      hasMore.value = rows.length < PAGE || held >= MAX_ROWS ? 'noMore' : 'more'
-      goodsList.value = refresh ? rows : [...goodsList.value, ...rows]
-      fasong.value.yeshu++
-      n.refreshEnded(refresh)
-    } else if (reply.status === 'no' && !isLayerFailure(reply)) {
-      hasMore.value = 'noMore'
-      n.refreshEnded(refresh)
-    } else {
-      // no page (an odd reply, or none): the next reach of the end asks again, or the retry of an empty list
-      hasMore.value = 'more'
-      failed.value = goodsList.value.length === 0
-      n.refreshEnded(refresh)
-    }
+  /** One server page (a refresh asks page 1 to replace the rows). */
+  function loadData(refresh = false): Promise<void> {
+    return loadMore(refresh)
   }
 
-  /** The retry of a list whose first page did not come. */
+  /** The retry of what did not come. */
   function retry(): void {
-    if (busy) return
-    failed.value = false
-    void loadData(false)
+    void list.retry()
   }
 
   /** The end of the list was reached: the next step or page, unless one is on its way or the list ended. */
   function onBottom(): void {
-    if (busy || hasMore.value === 'noMore' || jizaitubiao.value) return
-    void loadMore(false)
+    if (list.busy() || jizaitubiao.value) return
+    void list.next()
   }
 
-
-  /** A pull refresh: page 1 again, the rows emptied and any replay ended. */
+  /** A pull refresh: page 1 again, replacing the rows when it comes; a failure keeps them. */
   function restartForRefresh(): Promise<void> {
-    hasMore.value = 'more'
-    failed.value = false
-    fasong.value.yeshu = 1
-    goodsList.value = []
-    bendikg.value = false
+    // a step or page on its way is left out: the pull's page is the fresh one
+    list.stop()
     generation++
-    busy = false
-    return loadMore(true)
+    asking = 'refresh'
+    serverNext = false
+    return list.refresh()
   }
 
   /** Every pending reply and step left out (the screen is closing). */
   function dispose(): void {
     generation++
+    list.stop()
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
@@ -185,6 +198,7 @@ export function useInfoList(n: InfoListNeeds) {
     jizaitubiao,
     xialashuaxin,
     failed,
+    failure: list.failure,
     snapshotOf,
     skushaixuana,
     subArr,

@@ -342,7 +342,8 @@ describe('pull refresh', () => {
     await h.flush()
     expect(h.vm.refreshText).toBe('正在刷新...')
     expect(h.vm.refreshing).toBe(true)
-    expect(rowCount()).toBe(0)
+    // the rows being read stay until the fresh page comes
+    expect(rowCount()).toBe(40)
     h.vm.onrefresh()
     await h.flush()
     expect(bodies().slice(2).map((b) => b.yeshu)).toEqual([1])
@@ -418,22 +419,30 @@ describe('replies that bring no page', () => {
     expect(h.find('.list-retry')).toBeFalsy()
   })
 
-  it('an odd status ends a pull refresh, and the next pull refreshes', async () => {
+  it.each([
+    ['an odd status', { status: 200, body: { status: '99' } }],
+    ['no reply', { noReply: true } as const],
+    ['HTTP 500', { status: 500, body: {} }],
+  ])('%s ends a pull refresh keeping the rows being read; the next page and the next pull still come', async (_c, reply) => {
     await open({ totals: { 1: 45 } })
-    h.http.next('xingxi/huoqu', { status: 200, body: { status: '99' } })
+    h.http.next('xingxi/huoqu', reply)
     h.vm.onrefresh()
     await h.advance(100)
     expect(h.vm.refreshing).toBe(false)
     expect(h.vm.refreshText).toBe('已刷新')
     expect(h.vm.xialashuaxin).toBe(true)
-    expect(footer()).toBeUndefined()
-    expect(h.find('.list-retry')).toBeTruthy()
+    expect(rowCount()).toBe(20)
+    expect(footer()).toBe('more')
+    expect(h.text('.load-more')).toContain('没有加载出来')
+    expect(h.find('.list-retry')).toBeFalsy()
+    await bottom()
+    expect(rowCount()).toBe(40)
     await h.advance(1000)
     h.vm.onrefresh()
     await h.advance(100)
     expect(rowCount()).toBe(20)
     expect(footer()).toBe('more')
-    expect(bodies().map((b) => b.yeshu)).toEqual([1, 1, 1])
+    expect(bodies().map((b) => b.yeshu)).toEqual([1, 1, 2, 1])
   })
 })
 

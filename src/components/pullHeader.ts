@@ -1,16 +1,28 @@
-// The board list's own pull-to-refresh header: its arrow and text while pulled, its spinner while
-// a refresh runs, and "已刷新" for a second after the refresh ends.
+// The pull-to-refresh header of a list whose header scrolls with its content (the board list, the
+// takeaway shop list): its arrow and text while pulled, its spinner while a refresh runs, and
+// "已刷新" for a second after the refresh ends.
 import { computed, ref } from 'vue'
 import { usePullDrag } from '@/components/listGestures'
 
 /** Height of the header; a longer pull refreshes when released. */
 export const HEADER_HEIGHT = 50
 
-export function usePullHeader(o: { scroller: () => HTMLElement | null; scrolled: () => void; release: () => void }) {
+export interface PullHeaderOptions {
+  scroller: () => HTMLElement | null
+  scrolled: () => void
+  /** Let go past the header's height: the list refreshes, and calls `end` when its reply came. */
+  release: () => void
+  /** Let go short of it. */
+  cancelled?: () => void
+  /** The text before the first pull. */
+  restText?: string
+}
+
+export function usePullHeader(o: PullHeaderOptions) {
   const refreshing = ref(false)
   const pulling = ref(false)
   const refreshFlag = ref(false)
-  const refreshText = ref('下拉可以刷新')
+  const refreshText = ref(o.restText ?? '下拉可以刷新')
   let pullTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The header is pulled `pullingDistance` px; it is `viewHeight` px high itself. */
@@ -45,6 +57,7 @@ export function usePullHeader(o: { scroller: () => HTMLElement | null; scrolled:
     },
     released: (distance) => {
       if (distance > HEADER_HEIGHT) o.release()
+      else o.cancelled?.()
     },
   })
   const headerHeight = computed(() => (refreshing.value || pulling.value ? HEADER_HEIGHT : drag.distance.value))
