@@ -3,6 +3,7 @@ import type { Harness } from '@/platform/testing/harness'
 import { buildTarget, type QueryInput } from '@/platform/screens/query'
 import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from './goodsListTests'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/product/listt/listt'
 const LIST = 'sang/shangpin'
@@ -567,5 +568,40 @@ describe('filter drawer', () => {
     expect(h.findAll('.filter-drawer__chip--on.filter-drawer__area')).toHaveLength(0)
     expect(h.findAll('.filter-drawer__level3.filter-drawer__chip--on').map((c) => c.textContent)).toEqual(['矿泉水'])
     expect(h.http.calls(LIST)).toHaveLength(1)
+  })
+})
+
+describe('the drawer\'s "确定"', () => {
+  it('takes no tap before the drawer was seen, and one of a double tap', async () => {
+    await open()
+    await openDrawer()
+    await typeIn('.filter-drawer__low', '50')
+    // the second half of the tap that opened it
+    await h.tapAtOnce('.filter-drawer__ok')
+    expect([drawerOpen(), h.stored('spjiagesousuo')]).toEqual([true, undefined])
+    await h.advance(CONFIRM_HOLD_MS)
+    const ok = h.find('.filter-drawer__ok') as HTMLElement
+    await h.tapAtOnce(ok)
+    expect(h.stored('spjiagesousuo')).toEqual({ jiaged: 50, jiageg: 0, diquxz: { dua: 0, dub: 0, duc: 0 } })
+    h.storage.remove('spjiagesousuo')
+    // the second tap lands while the drawer closes
+    await h.tapAtOnce(ok)
+    await settle()
+    expect(h.stored('spjiagesousuo')).toBeUndefined()
+    expect(h.http.calls(LIST)).toHaveLength(2)
+  })
+
+  it('after a refused range the next tap counts', async () => {
+    await open()
+    await openDrawer()
+    await typeIn('.filter-drawer__low', '80')
+    await typeIn('.filter-drawer__high', '50')
+    await h.tap('.filter-drawer__ok')
+    expect(h.ui.lastToast).toBe('前面价格不能比后面大')
+    await typeIn('.filter-drawer__high', '90')
+    await h.tapAtOnce('.filter-drawer__ok')
+    await settle()
+    expect(drawerOpen()).toBe(false)
+    expect(lastBody()).toMatchObject({ jiagea: 80, jiageb: 90 })
   })
 })

@@ -4,6 +4,7 @@ import { homeDistricts } from '@/common/diquguihua'
 import { buildTarget } from '@/platform/screens/query'
 import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsListTests'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'
 const SEARCH = 'sang/sousuo'
@@ -261,5 +262,36 @@ describe('category chips', () => {
     await openDrawer()
     expect(h.findAll('.price-drawer__chip')).toHaveLength(0)
     expect(h.text('.price-drawer')).toContain('其它分类')
+  })
+})
+
+describe('the price drawer\'s "确定"', () => {
+  it('takes no tap before the drawer was seen, and one of a double tap', async () => {
+    await open()
+    await openDrawer()
+    await h.type('.price-drawer__low', '5')
+    await h.tapAtOnce('.price-drawer__ok')
+    expect([drawerOpen(), h.stored('spjiagesousuo')]).toEqual([true, undefined])
+    await h.advance(CONFIRM_HOLD_MS)
+    const ok = h.find('.price-drawer__ok') as HTMLElement
+    await h.tapAtOnce(ok)
+    expect(h.stored('spjiagesousuo')).toEqual({ jiaged: '5', jiageg: '' })
+    h.storage.remove('spjiagesousuo')
+    await h.tapAtOnce(ok)
+    await settle()
+    expect(h.stored('spjiagesousuo')).toBeUndefined()
+    expect(bodies()).toHaveLength(2)
+  })
+
+  it('after a refused range the next tap counts', async () => {
+    await open()
+    await openDrawer()
+    await h.tap('.price-drawer__ok')
+    expect(h.ui.lastToast).toBe('请输入价格')
+    await h.type('.price-drawer__high', '9')
+    await h.tapAtOnce('.price-drawer__ok')
+    await settle()
+    expect(drawerOpen()).toBe(false)
+    expect(lastBody()).toMatchObject({ js: 1, jiageb: '9' })
   })
 })
