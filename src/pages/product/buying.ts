@@ -19,7 +19,8 @@ export interface BuyingDeps {
   han: Han
   storage: Pick<KeyValueStore, 'set'>
   toast: Tishi
-  loggedIn(): boolean
+  /** The log-in gate: true for a logged-in shopper; anybody else is shown `showPopup`. */
+  passGate(showPopup: () => void): boolean
   /** Shows the log-in popup. */
   askLogin(): void
   /** Takes the shopper to the checkout. */
@@ -108,13 +109,12 @@ export function useBuying(deps: BuyingDeps) {
   function goumaiqueding(mode?: 1 | 2): void {
     const g = goods.value
     if (!g) return
-    if (!deps.loggedIn()) {
-      toast('请登录')
+    const showLoginPopup = () => {
       denglu.value = true
       popupShown.value = false
       deps.askLogin()
-      return
     }
+    if (!deps.passGate(showLoginPopup)) return
     if (!busy.take()) {
       toast('请稍后')
       return
