@@ -14,10 +14,5 @@ export interface KnownFault {
  */
 export const knownFaults: Record<EngineName, Record<string, KnownFault>> = {
   firefox: {},
-  webkit: {
-    'a screen opened by its address goes back to the home': {
-      why: 'the home entry is written by script at start-up, and WebKit goes back past it',
-      shows: /^waited \d+ ms for the screen pages\/index\/index; .*the address is about:blank$/,
-    },
-  },
+  webkit: {},
 }

@@ -210,6 +210,8 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await openApp(r, '/pages/public/xieyi')
     await routeIs(r, 'pages/public/xieyi')
     await textsAre(r, on('.lm-bar__title').css, ['用户协议'])
+    // a shopper touches the screen before going back; WebKit skips entries written before any gesture
+    await r.b.click(on('.lm-bar__title'))
     await r.b.back()
     await routeIs(r, 'pages/index/index')
     await textsAre(r, on('.home__region-name').css, ['Lumora市'])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
-import type { QueryInput } from '@/platform/screens/query'
+import { buildTarget, type QueryInput } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from './goodsListTests'
 
 const ROUTE = 'pages/product/listt/listt'
@@ -156,6 +157,47 @@ describe('opening', () => {
     await openDrawer()
     expect(h.findAll('.filter-drawer__area')).toHaveLength(0)
     expect(h.findAll('.filter-drawer__level2')).toHaveLength(0)
+  })
+
+  it.each([
+    ['no filter saved', {}],
+    ['a saved filter', { spjiagesousuo: { jiaged: '5', jiageg: '12', diquxz: { dua: 2, dub: 3, duc: 0 } } }],
+  ])('opened by a link (%s), asks for the tree at start, then the areas and the goods in turn, each after the reply before and once', async (_name, storage) => {
+    h = await list.launch(storage)
+    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+    h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    // the screen takes the tree already asked for and waits for it
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.advance(400)
+    await settle()
+    expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
+    expect(h.stored('shapingfenlei')).toEqual(tree)
+    expect(h.find('.sort-tabs')).toBeNull()
+    await h.advance(300)
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+  })
+
+  it("downloads the first viewport's pictures while the loader holds, once each", async () => {
+    h = await list.launch()
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    h.http.on('.svg', { status: 200, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' })
+    const downloads = () => h.http.requests.filter((r) => r.download).map((r) => r.address.replace(/^.*\//, ''))
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    expect(h.find('.news-item')).toBeNull()
+    expect(downloads()).toEqual(['g1.svg', 'g2.svg', 'g3.svg', 'g4.svg', 'g5.svg', 'g6.svg'])
+    await h.advance(300)
+    await settle()
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    const first = downloads().slice(0, 8)
+    expect(first.filter((d) => d === 'g1.svg')).toHaveLength(1)
+    expect(h.find<HTMLImageElement>('.news-item__pic')?.getAttribute('src')).toBeTruthy()
   })
 
   it('shows only the loader until 300 ms after the reply', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import { homeDistricts } from '@/common/diquguihua'
+import { buildTarget } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsListTests'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'
@@ -48,6 +50,28 @@ async function enter(low: string, high: string) {
 }
 
 describe('opening', () => {
+  const district = homeDistricts()[0]
+  it.each([
+    ['no range saved', {}],
+    ['a saved range', { spjiagesousuo: { jiaged: '5', jiageg: '' } }],
+    ['a district chosen', { chengshi: district }],
+  ])('opened by a link (%s), asks for the tree at start, then its first page once the tree has come, once each', async (_name, storage) => {
+    h = await list.launch(storage)
+    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+    let n = 1
+    h.http.on(SEARCH, () => ({ status: 'OK', data: Array.from({ length: 6 }, () => ({ goods_id: n, goods_name: `商品${n}`, img_id: `/g${n++}.svg`, price: '3', stock: 1 })) }))
+    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', SEARCH].includes(p))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, QUERY))
+    await h.open(ROUTE, QUERY)
+    await settle()
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.advance(400)
+    await settle()
+    await h.advance(300)
+    expect(paths()).toEqual(['sang/pingtaif', SEARCH])
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+  })
+
   it('posts the search text with the category, the region and no price range', async () => {
     await open()
     expect(h.page.title.value).toBe('矿泉水')
