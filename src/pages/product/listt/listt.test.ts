@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import type { QueryInput } from '@/platform/screens/query'
-import { goodsListTests, type GoodsListSetup } from './goodsListTests'
+import { goodsListTests, type GoodsListSetup } from './goodsList.testing'
 
 const ROUTE = 'pages/product/listt/listt'
 const LIST = 'sang/shangpin'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import { homeDistricts } from '@/common/diquguihua'
-import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsListTests'
+import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsList.testing'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'
 const SEARCH = 'sang/sousuo'
