@@ -66,7 +66,7 @@ test("on a slow network the home's tile pictures come before the code fetched af
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   )
   const firstPageTiles = timing.filter((t) => /\/tile-/.test(t.path)).slice(0, 10)
-  const later = timing.filter((t) => /\/assets\/(pageLoaders|TitleBar|PullRefresh|newsnv)-[\w-]+\.js$/.test(t.path))
+  const later = timing.filter((t) => /\/assets\/(pageLoaders|TitleBar|PullRefresh|FeaturedGoods)-[\w-]+\.js$/.test(t.path))
   expect(firstPageTiles).toHaveLength(10)
   expect(later.length).toBeGreaterThan(0)
   const tilesIn = Math.max(...firstPageTiles.map((t) => t.end))

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import mixLoader from './mixLoader.vue'
+import mixLoader from './MixLoader.vue'
 import { staticPicture } from './staticPictures'
 
 it.each([

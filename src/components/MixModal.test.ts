@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import mixModal from './mixModal.vue'
+import mixModal from './MixModal.vue'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 let w: VueWrapper<any>

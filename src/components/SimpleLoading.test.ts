@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import simpleLoading from './simpleLoading.vue'
+import simpleLoading from './SimpleLoading.vue'
 import { staticPicture } from './staticPictures'
 
 it('shows the white layer by default, with the picture screens name and without the text', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import backTop from './backTop.vue'
+import backTop from './BackTop.vue'
 import { PAGE_KEY } from '@/platform/screens/hooks'
 import { staticPicture } from './staticPictures'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import mixLoading from './mixLoading.vue'
+import mixLoading from './MixLoading.vue'
 import { staticPicture } from './staticPictures'
 
 describe('mixLoading', () => {

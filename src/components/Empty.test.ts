@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import empty from './empty.vue'
+import empty from './Empty.vue'
 import emptyBoard from './emptyBoard.vue'
 import { staticPicture } from './staticPictures'
 

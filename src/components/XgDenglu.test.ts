@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
-import xgDenglu from './xgDenglu.vue'
+import xgDenglu from './XgDenglu.vue'
 import { useApp } from '@/app'
 import { isLoggedIn } from '@/common/denglu'
 import { launchApp, type Harness } from '@/platform/testing/harness'
