@@ -3,7 +3,7 @@
 // its buttons. Release timers are the screen's own and end with it.
 import { ref, type Ref } from 'vue'
 import type { Ui } from '@/platform/ui'
-import { useOwnTimers } from './loginForms'
+import { useOwnTimers } from '@/features/loginForms'
 
 export interface Busy {
   /** Held while the action runs (and until its release time is up). */

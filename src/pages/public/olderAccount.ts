@@ -14,7 +14,7 @@ import {
   MOBILE_RULE,
   secondsSince,
   sentAt,
-} from '@/common/loginForms'
+} from '@/features/loginForms'
 import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 

@@ -2,11 +2,11 @@
 // goods recorded per category, and the rows of two cards the list shows.
 import type { Logger } from '@/platform/log'
 import type { KeyValueStore } from '@/platform/storage'
-import type { GoodsCard } from '@/common/goodsRows'
+import type { GoodsCard } from '@/features/goodsRows'
 import { isRecord, scalarText } from '@/common/reading'
 import { accountPair, type LoginRecord } from '@/common/records'
 
-export type { GoodsCard, GoodsRow } from '@/common/goodsRows'
+export type { GoodsCard, GoodsRow } from '@/features/goodsRows'
 export type { LoadStatus as ListState } from '@/common/records'
 
 export interface ShopCategoryNode {

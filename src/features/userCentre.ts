@@ -3,9 +3,9 @@
 import type { KeyValueStore } from '@/platform/storage'
 import type { Logger } from '@/platform/log'
 import { buildTarget } from '@/platform/screens/query'
-import { DENGLU_KEY } from './denglu'
+import { DENGLU_KEY } from '@/common/denglu'
 import facePicture from '@/static/img/face.svg'
-import type { LoginRecord } from './records'
+import type { LoginRecord } from '@/common/records'
 
 /** The default face: shown when nobody is logged in or the user has no avatar. */
 export const DEFAULT_FACE = '/static/img/face.jpg'

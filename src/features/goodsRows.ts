@@ -19,7 +19,7 @@ export interface GoodsCard {
 export type GoodsRow = [GoodsCard, GoodsCard]
 
 /** Status of the load-more footer. */
-export type { LoadStatus } from './records'
+export type { LoadStatus } from '@/common/records'
 
 /** The server answers pages of this many goods; a shorter page is the last. */
 export const PAGE_SIZE = 20

@@ -3,8 +3,8 @@
 // at most). The mall goods detail reads its rows with `parseMallSku`; other screens hand their own
 // groups and combinations to `useSkuChoice`.
 import { ref, type Ref } from 'vue'
-import { sameId } from './ids'
-import { isRecord, scalarText } from './reading'
+import { sameId } from '@/common/ids'
+import { isRecord, scalarText } from '@/common/reading'
 
 export interface SkuValue {
   name: string

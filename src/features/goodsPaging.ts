@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { HttpService } from '@/app'
 import { asCards, pageOutcome, type GoodsRow } from './goodsRows'
-import { pageOf, usePagedList } from './pagedList'
+import { pageOf, usePagedList } from '@/common/pagedList'
 
 /** The loader stays this long after a reply. */
 export const LOADER_HOLD_MS = 300

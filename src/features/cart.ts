@@ -1,10 +1,10 @@
 // The mall cart `gouwuche` (regional, grouped by shop, renewed by every write) and the records the
 // goods detail and the cart hand to the checkout under `buylist`.
-import type { Han } from './storage'
-import { sameId } from './ids'
-import { isRecord } from './reading'
-import type { CartCombination, CartLine } from './records'
-import { fenToYuan, shownAmount, toFen } from './money'
+import type { Han } from '@/common/storage'
+import { sameId } from '@/common/ids'
+import { isRecord } from '@/common/reading'
+import type { CartCombination, CartLine } from '@/common/records'
+import { fenToYuan, shownAmount, toFen } from '@/common/money'
 
 export type { CartLine }
 
