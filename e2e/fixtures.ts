@@ -1,27 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { CONFIRM_HOLD_MS } from '../src/platform/confirmGate.ts'
-import type { FastifyInstance } from 'fastify'
-import { createSampleServer } from '../server/app.ts'
-
-export interface SampleServer {
-  url: string
-  app: FastifyInstance
-  /** Makes the next call(s) of an API path answer as told (test mode). */
-  next(control: { path: string; status?: number; delayMs?: number; body?: unknown; relogin?: boolean; cut?: boolean; times?: number }): Promise<void>
-  /** The calls the server received for a path since the last reset. */
-  calls(path: string): Promise<Array<{ path: string; body: unknown }>>
-  reset(): Promise<void>
-  session(mobile?: string): Promise<Record<string, unknown>>
-  /** The last verification code made for a number, as its text message would bring it; null when none. */
-  code(shouji: string): Promise<string | null>
-}
-
-async function control(app: FastifyInstance, host: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  // the server builds addresses (pictures, faces) from the host a request names: name the real one
-  const res = await app.inject({ method, url, payload: payload as never, headers: { host } })
-  if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`)
-  return res.json() as { status: string; data: any }
-}
+import { startSampleServer, type SampleServer } from './sampleServer.ts'
 
 /**
  * One sample server per worker, in test mode, on a free port; each test starts from its
@@ -31,23 +10,9 @@ export const test = base.extend<{ sample: SampleServer }, { workerServer: Sample
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
-      const app = createSampleServer({ testMode: true })
-      const url = await app.listen({ port: 0, host: '127.0.0.1' })
-      const host = new URL(url).host
-      const server: SampleServer = {
-        url,
-        app,
-        next: async (c) => void (await control(app, host, 'POST', '/__test/next', c)),
-        calls: async (path) => (await control(app, host, 'GET', `/__test/calls?path=${encodeURIComponent(path)}`)).data,
-        reset: async () => void (await control(app, host, 'POST', '/__test/reset')),
-        session: async (mobile) => (await control(app, host, 'POST', '/__test/session', mobile ? { u_shouji: mobile } : {})).data,
-        code: async (shouji) => {
-          const res = await app.inject({ method: 'GET', url: `/__test/codes?shouji=${encodeURIComponent(shouji)}`, headers: { host } })
-          return res.statusCode === 200 ? (res.json() as { data: { yanzhengma: string } }).data.yanzhengma : null
-        },
-      }
+      const server = await startSampleServer()
       await use(server)
-      await app.close()
+      await server.close()
     },
     { scope: 'worker' },
   ],
@@ -70,6 +35,7 @@ export const test = base.extend<{ sample: SampleServer }, { workerServer: Sample
 })
 
 export { expect }
+export type { SampleServer }
 
 /** Opens the app and waits for its first screen. */
 export async function openApp(page: Page, hash = ''): Promise<void> {

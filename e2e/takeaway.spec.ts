@@ -140,3 +140,19 @@ test('takeaway search: a type and a keyword open the list, and the history opens
   await tapTo(page, again.locator('.wm-sou__chip'), 'pages/dianpu/dianpu/dianpu')
   await expect(screen(page).locator('.wm-top__search-text')).toHaveText('面馆')
 })
+
+test.describe('a location prompt nobody answers', () => {
+  test.use({ permissions: [] })
+
+  test('the takeaway list loads without a position once the prompt has been open too long, as on a refusal', async ({ page, sample }) => {
+    // the prompt stays open: the request is never answered
+    await page.addInitScript(() => {
+      Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', { value: () => {} })
+    })
+    await openApp(page, '/pages/dianpu/dianpu/dianpu')
+    const list = screen(page)
+    await expect(list.locator('.wm-shop').first()).toBeVisible({ timeout: 20_000 })
+    await expect(list.locator('.wm-top__namea')).toHaveText('选择收货地址')
+    expect((await sample.calls('waimaia/wmdplist'))[0].body).toMatchObject({ yeshu: 1, longitude: '', latitude: '' })
+  })
+})

@@ -134,16 +134,9 @@ export function launch(ctx: AppContext, steps: LaunchSteps = {}): void {
   steps.updateCheck?.(ctx)
 }
 
-/** The shared services as templates reach them. */
-export function appGlobals(ctx: AppContext): Record<string, unknown> {
-  const { $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen } = ctx
-  return { $util, $han, $member, $jiekou, $tishi, $http, $qqmiwen }
-}
-
-/** Makes the context reachable from every component: `useApp()` and template globals. */
+/** Makes the context reachable from every component, through `useApp()`. */
 export function installApp(app: App, ctx: AppContext): void {
   app.provide(APP_KEY, ctx)
-  Object.assign(app.config.globalProperties, appGlobals(ctx))
 }
 
 export function useApp(): AppContext {

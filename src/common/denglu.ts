@@ -19,8 +19,14 @@ export function hasUser(record: LoginRecord | null | undefined): record is Login
   return (typeof mobile === 'string' && mobile !== '') || (typeof mobile === 'number' && Number.isFinite(mobile))
 }
 
+/** The login record when somebody is logged in, else null: the one test every screen asks. */
+export function loggedInUser(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
+  const record = readLogin(storage)
+  return hasUser(record) ? record : null
+}
+
 export function isLoggedIn(storage: Pick<KeyValueStore, 'get'>): boolean {
-  return hasUser(readLogin(storage))
+  return loggedInUser(storage) !== null
 }
 
 /** The account a login record is for, or null when it is nobody's. */

@@ -14,9 +14,6 @@ export interface ReplyEnvelope<D = any> {
   [field: string]: unknown
 }
 
-/** What the layer hands back whenever it does not hand back a reply body. */
-export const FAILED: Readonly<ReplyEnvelope<never>> = Object.freeze({ status: 'no' })
-
 // Replies the layer makes itself when no reply body reached the caller: a list tells a failure
 // from the server's own "no" (nothing to list) by them.
 // (each with why, in words a list can show)

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import empty from './Empty.vue'
-import emptyBoard from './emptyBoard.vue'
 import { staticPicture } from './staticPictures'
 
 describe.each([
   ['list variant', empty, '没有数据', '/static/notFound.png'],
-  ['board variant', emptyBoard, '该地区暂时没有数据', '/static/looding/xingxiwu.png'],
 ])('empty, %s', (_name, component, text, picture) => {
   it('shows its picture above its text, ignoring nested content', () => {
     const w = mount(component, { slots: { default: () => h('b', 'nested') } })

@@ -15,13 +15,6 @@ export function facePictureAddress(address: string): string {
   return address === DEFAULT_FACE ? facePicture : address
 }
 
-/** The record's `id` is above 0 (how the screens tell whether to show the user). */
-export function hasUserId(user: LoginRecord | null | undefined): user is LoginRecord {
-  if (!user) return false
-  const id = Number(user.id)
-  return Number.isFinite(id) && id > 0
-}
-
 /** Writes the record back whole; false (and a debug line) when the store refused it. */
 export function storeUser(storage: Pick<KeyValueStore, 'set'>, log: Logger, user: LoginRecord): boolean {
   const done = storage.set(DENGLU_KEY, user)

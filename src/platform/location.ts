@@ -17,7 +17,10 @@ export interface ChosenPlace extends GeoPoint {
 
 /** Location and maps: the device's position, and choosing a place on a map. */
 export interface Location {
-  /** The device's position, with the address found there when `geocode` is asked; null when none. */
+  /**
+   * The device's position, with the address found there when `geocode` is asked; null when none:
+   * refused, no fix, or no answer within the app's time limit (a prompt nobody answers).
+   */
   getLocation(options?: { geocode?: boolean }): Promise<FoundPosition | null>
   /** Lets the user choose a place on a map around a point; null when cancelled. */
   chooseLocation(options?: Partial<GeoPoint>): Promise<ChosenPlace | null>
@@ -85,6 +88,13 @@ async function reverseGeocode(p: GeoPoint): Promise<{ poiName?: string; address?
   }
 }
 
+/**
+ * How long a position may take, from the request on. The Geolocation time-out runs only once
+ * the user has allowed the request: a prompt left open or dismissed without a choice would
+ * otherwise hold the caller for as long as it stays so.
+ */
+export const POSITION_TIME_LIMIT_MS = 15000
+
 export function createBrowserLocation(): Location {
   return {
     getLocation({ geocode = false } = {}) {
@@ -93,13 +103,24 @@ export function createBrowserLocation(): Location {
           resolve(null)
           return
         }
+        let settled = false
+        const settle = (found: FoundPosition | null) => {
+          if (settled) return
+          settled = true
+          clearTimeout(limit)
+          resolve(found)
+        }
+        const limit = setTimeout(() => settle(null), POSITION_TIME_LIMIT_MS)
         navigator.geolocation.getCurrentPosition(
           async (pos) => {
+            // a position that comes after the limit is not looked up: the caller went on without it
+            if (settled) return
             const point = wgs84ToGcj02({ longitude: pos.coords.longitude, latitude: pos.coords.latitude })
-            resolve(geocode ? { ...point, ...(await reverseGeocode(point)) } : point)
+            clearTimeout(limit)
+            settle(geocode ? { ...point, ...(await reverseGeocode(point)) } : point)
           },
-          () => resolve(null),
-          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+          () => settle(null),
+          { enableHighAccuracy: false, timeout: POSITION_TIME_LIMIT_MS, maximumAge: 60000 },
         )
       })
     },

@@ -12,6 +12,14 @@ import { ownList, plainCopy, replyRows } from './records'
 import type { LoginRecord } from '@/common/records'
 import { hasUser } from '@/common/denglu'
 
+/** What a screen that opens a pick list exposes to be handed the picked row. */
+export interface PickReceivers {
+  /** A delivery address picked. */
+  setAddress?(row: unknown): void
+  /** A pickup person picked. */
+  setAddressaa?(row: unknown): void
+}
+
 const LOADING_MS = 500
 
 export interface RecordListOptions {
@@ -26,7 +34,7 @@ export interface RecordListOptions {
   /** Asks the server for that account's list. */
   request(user: LoginRecord): Promise<ReplyEnvelope>
   /** The handler of the screen below that a pick is handed to. */
-  receiver: 'setAddress' | 'setAddressaa'
+  receiver: keyof PickReceivers
   /** The form screen of one row. */
   formRoute: 'pages/address/addressManage' | 'pages/address/tihuo/addressManage'
 }
@@ -92,8 +100,9 @@ export function useRecordList<T extends { id?: unknown; user_id?: unknown }>(opt
     if (!sameId(source.value, 1) || picked) return
     picked = true
     // a screen below without the receiver (the template order screen) just comes back into view
-    const below = $util.prePage()
-    if (below && typeof below[options.receiver] === 'function') below[options.receiver](plainCopy(item))
+    const below: PickReceivers | undefined = $util.prePage()
+    const receive = below?.[options.receiver]
+    if (typeof receive === 'function') receive.call(below, plainCopy(item))
     void screen.navigateBack()
   }
 

@@ -190,6 +190,14 @@ describe('settling', () => {
     expect(h.page.query).toEqual({ leixing: '2', dizhi: '/pages/cart/cart' })
   })
 
+  it('a login record without a mobile number is nobody logged in: "请登录", the login screen, nothing sent', async () => {
+    await openCart([group(1, [line(1, '1', 1, { selected: true })])], { denglu: { ...LOGIN, u_shouji: '' } })
+    await settle()
+    expect(toasts()).toEqual(['请登录'])
+    expect(h.stack).toEqual(['pages/cart/cart', 'pages/public/login'])
+    expect(h.http.calls('dingdan/querenjiage')).toHaveLength(0)
+  })
+
   it('refuses ticked lines of two shops and sends nothing', async () => {
     await openCart([group(1, [line(1, '1', 1, { selected: true })]), group(2, [line(2, '1', 1, { selected: true })])])
     await settle()

@@ -3,7 +3,7 @@
 import type { AppContext } from '@/app'
 import { diquguihua, type RegionRecord } from '@/common/diquguihua'
 import { sameId } from '@/common/ids'
-import { isRecord, recordsOf } from '@/common/reading'
+import { recordsOf } from '@/common/reading'
 
 /** One category of the board, as "xingxi/fenlei" lists them. */
 export interface InfoCategory {
@@ -144,8 +144,3 @@ export function snapshotKey(yijiid: unknown, diquid: unknown): string {
   return 'xingxi' + String(yijiid ?? '') + 'sss' + String(diquid ?? '')
 }
 
-/** The login record, when one is stored; null for none (absent, empty or unreadable). */
-export function storedLogin(storage: { get(key: string): unknown }): Record<string, unknown> | null {
-  const v = storage.get('denglu')
-  return isRecord(v) && Object.keys(v).length ? v : null
-}

@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import type { Logger } from '../log'
 import { buildTarget, parseTarget, type Query } from './query'
-import { hasFlag, reachBottomDistance, type RouteDef, type RouteTable } from './routes'
+import { reachBottomDistance, type RouteDef, type RouteTable } from './routes'
 import { bindOverlays, OverlayStack } from './overlays'
 
 export interface PageScrollEvent {
@@ -775,8 +775,4 @@ export class ScreenRouter {
       this.settle()
     })
   }
-}
-
-export function isFixed(def: RouteDef): boolean {
-  return hasFlag(def, 'fixed')
 }

@@ -25,7 +25,7 @@ import type { PageInstance, HookName, HookTable } from '../screens/router'
 import type { RouteTable } from '../screens/routes'
 import { CONFIRM_HOLD_MS } from '../confirmGate'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes'
-import { APP_KEY, appGlobals, createAppContext, launch, type AppContext, type LaunchSteps } from '@/app'
+import { APP_KEY, createAppContext, launch, type AppContext, type LaunchSteps } from '@/app'
 import { pagesTable } from '@/pages'
 
 /** What an overlay is drawn as: a popup, a dialog, a sheet. */
@@ -237,7 +237,6 @@ export async function launchApp(options: HarnessOptions = {}): Promise<Harness> 
     attachTo: document.body,
     global: {
       provide: { [APP_KEY as symbol]: ctx },
-      config: { globalProperties: appGlobals(ctx) as never },
     },
   })
   const h = new Harness(platform, ctx, wrapper)

@@ -7,7 +7,7 @@ import type { Query } from '@/platform/screens/query'
 import { ALL_TYPES, positionOf, typeChoices, type DeliveryPosition, type TakeawayType } from '../records'
 import type { Tile } from './TileGrid.vue'
 import { isRecord, recordsOf, scalarText } from '@/common/reading'
-import { readLogin } from '@/common/denglu'
+import { loggedInUser } from '@/common/denglu'
 import { accountPair } from '@/common/records'
 
 /** An area of the right filter. */
@@ -127,7 +127,7 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
   }
 
   async function defaultAddress(): Promise<DeliveryPosition | null> {
-    const record = readLogin(platform.storage)
+    const record = loggedInUser(platform.storage)
     if (!record) return null
     const reply = await $http.post($jiekou.apidizhimoren, { user_id: record.u_zhanghao, ...accountPair(record) })
     if (reply.status !== 'OK' || reply.data === null) return null

@@ -5,15 +5,15 @@ import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 import type { Ui } from '@/platform/ui'
 import { buildTarget } from '@/platform/screens/query'
-import { accountPair, type LoginRecord } from '@/common/records'
+import { accountPair } from '@/common/records'
+import { confirmThenLogin, type GateNeeds } from '@/common/loginGate'
 
 export interface FavouriteDeps {
   ui: Pick<Ui, 'showModal'>
-  readLogin(): LoginRecord | null
+  gate: GateNeeds
   post(body: Record<string, unknown>): Promise<ReplyEnvelope>
   /** Keeps the new favourite: its id and the shop. */
   keep(id: unknown): void
-  jump(target: string): void
   alive(): boolean
   /** The shop as shown: its id, picture, description and name. */
   shop(): { shop_id: string; u_tupian: string; u_jianjei: string; u_mingzi: string }
@@ -24,19 +24,10 @@ export function useShopFavourite(deps: FavouriteDeps) {
   const busy = useBusy()
   const adding = busy.held
 
-  async function toLogin(content: string): Promise<void> {
-    const { confirm } = await deps.ui.showModal({ title: '提示', content })
-    if (!confirm) return
-    const back = buildTarget('pages/dianpu/product/product', { id: deps.shop().shop_id })
-    deps.jump(buildTarget('pages/public/login', { leixing: '1', dizhi: back }))
-  }
-
   async function onClick(): Promise<void> {
-    const record = deps.readLogin()
-    if (!record) {
-      await toLogin('确定前往登录')
-      return
-    }
+    const back = buildTarget('pages/dianpu/product/product', { id: deps.shop().shop_id })
+    const record = await confirmThenLogin(deps.gate, { target: buildTarget('pages/public/login', { leixing: '1', dizhi: back }) })
+    if (!record) return
     if (shoucangxz.value) {
       await deps.ui.showModal({ title: '提示', content: '我这里不能取消收藏，请到个人中心操作', showCancel: false })
       return

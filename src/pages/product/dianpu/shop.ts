@@ -1,7 +1,6 @@
 // The shop's records as the shop screen keeps them: its details, its own category tree with the
 // goods recorded per category, and the rows of two cards the list shows.
 import type { Logger } from '@/platform/log'
-import type { KeyValueStore } from '@/platform/storage'
 import type { GoodsCard } from '@/features/goodsRows'
 import { isRecord, scalarText } from '@/common/reading'
 import { accountPair, type LoginRecord } from '@/common/records'
@@ -44,11 +43,6 @@ export interface FavouriteShopFields {
 /** The shop's list stops at this many rows: the page that arrives after it is the last. */
 export const SHOP_ROW_CAP = 2000
 
-/** The login record, or null when there is none (absent, the empty text, not a record). */
-export function storedLogin(storage: Pick<KeyValueStore, 'get'>): LoginRecord | null {
-  const record = storage.get('denglu')
-  return isRecord(record) ? (record as LoginRecord) : null
-}
 
 /** The body of "dianpu/shangp", which adds the shop to the user's favourites. */
 export function favouriteAddBody(record: LoginRecord, shopId: string, shop: FavouriteShopFields): Record<string, unknown> {

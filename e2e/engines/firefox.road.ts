@@ -1,0 +1,4 @@
+import { firefoxEngine } from './firefox.ts'
+import { roadSuite } from './suite.ts'
+
+roadSuite(firefoxEngine)

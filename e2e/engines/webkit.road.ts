@@ -1,0 +1,4 @@
+import { webkitEngine } from './webkit.ts'
+import { roadSuite } from './suite.ts'
+
+roadSuite(webkitEngine)
