@@ -20,7 +20,7 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     // The popup is the app's own, which the back step closes first.
     Components({ resolvers: [overlayPopup, VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue', 'src/screens'),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts'),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),
@@ -49,7 +49,11 @@ export default defineConfig({
         codeSplitting: {
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
           // for every screen opened; Vue stays in the main chunk.
-          groups: [{ name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
+            // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
+            { name: 'linkAsks', test: /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

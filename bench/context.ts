@@ -14,8 +14,12 @@ export interface BenchContext {
   browser: Browser
   /** The production build's folder. */
   distDir: string
+  /** The build compared with (`--base`, main by default), served by a sample server of its own. */
+  base?: { url: string; distDir: string; label: string }
+  /** The value of a `--name=value` argument of the run. */
+  arg(name: string): string | undefined
   /** A fresh 375×812 touch page in a context of its own (empty cache and storage). */
-  phonePage(options?: PhonePageOptions): Promise<Page>
+  phonePage(options?: PhonePageOptions & { baseURL?: string }): Promise<Page>
   /** Applies the options' throttling to a page (another page of a context, say). */
   throttle(page: Page, options: PhonePageOptions): Promise<void>
   median(values: number[]): number

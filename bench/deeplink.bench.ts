@@ -1,9 +1,7 @@
 // Shared links: a screen opened by its address, cold, as a shopper following a link opens it.
 // What it costs before its own content shows (requests, JS+CSS, time) and whether the home
 // under it asked anything of the network by then.
-import { readFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { gzipSize } from './gzipSize.ts'
 import type { Bench, BenchContext } from './context.ts'
 import { TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
@@ -47,19 +45,6 @@ interface Run {
   codeBytes: number
   contentAt: number
   homeRequests: number
-}
-
-const gzipped = new Map<string, number>()
-/** The gzip size of a built file, as the server would send it compressed. */
-function gzipSize(distDir: string, url: string): number {
-  const path = new URL(url).pathname
-  let size = gzipped.get(path)
-  if (size === undefined) {
-    const file = join(distDir, path)
-    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0
-    gzipped.set(path, size)
-  }
-  return size
 }
 
 async function open(b: BenchContext, link: Link): Promise<Run> {

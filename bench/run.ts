@@ -1,7 +1,10 @@
 // `npm run bench`: builds the app for production, serves it with the sample server on a free
-// port, and runs every bench/*.bench.ts against it in headless Chromium.
+// port, and runs every bench/*.bench.ts against it in headless Chromium. A second build, of
+// `--base=REF` (a git ref, `main` when not given) or of a folder holding a build, is served beside
+// it, so that a bench can time both in the same run.
 import { execSync } from 'node:child_process'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -27,16 +30,47 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+
+/**
+ * The build to compare with: a folder that holds one as it is, else the commit of a git ref,
+ * built once into a folder of its own outside the repository (kept for the next run).
+ */
+function baseBuild(ref: string): { dir: string; label: string } | null {
+  if (existsSync(join(ref, 'index.html'))) return { dir: ref, label: ref }
+  let sha: string
+  try {
+    sha = execSync(`git rev-parse --short ${JSON.stringify(ref + '^{commit}')}`, { cwd: root, encoding: 'utf8' }).trim()
+  } catch {
+    console.log(`no build to compare with: ${ref} is neither a build folder nor a commit`)
+    return null
+  }
+  const work = join(tmpdir(), `lumora-bench-base-${sha}`)
+  const dir = join(work, 'dist')
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.log(`building ${ref} (${sha}) to compare with…`)
+    mkdirSync(join(work, 'src'), { recursive: true })
+    execSync(`git archive ${sha} | tar -x -C ${JSON.stringify(join(work, 'src'))}`, { cwd: root })
+    if (!existsSync(join(work, 'src/node_modules'))) symlinkSync(join(root, 'node_modules'), join(work, 'src/node_modules'))
+    execSync(`npx vite build --emptyOutDir --outDir ${JSON.stringify(dir)}`, { cwd: join(work, 'src'), stdio: ['ignore', 'ignore', 'inherit'] })
+  }
+  return { dir, label: `${ref} (${sha})` }
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     console.log('building for production…')
     execSync('npx vite build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
   }
+  const base = baseBuild(arg('base') ?? 'main')
   const referenceDir = join(root, 'bench/out/reference')
   await buildReference(referenceDir)
   const server = createSampleServer({ distDir })
   mountReference(server, referenceDir)
   const baseURL = await server.listen({ port: 0, host: '127.0.0.1' })
+  // the other build has a sample server of its own: the same data, another origin
+  const baseServer = base ? createSampleServer({ distDir: base.dir }) : null
+  const baseBuildURL = baseServer ? await baseServer.listen({ port: 0, host: '127.0.0.1' }) : undefined
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true })
   const rows: Row[] = []
   async function throttle(page: Page, options: PhonePageOptions): Promise<void> {
@@ -61,6 +95,8 @@ async function main(): Promise<void> {
     throttle,
     browser,
     distDir,
+    base: base && baseBuildURL ? { url: baseBuildURL, distDir: base.dir, label: base.label } : undefined,
+    arg,
     async phonePage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -68,7 +104,7 @@ async function main(): Promise<void> {
         isMobile: true,
         deviceScaleFactor: 2,
         locale: 'zh-CN',
-        baseURL,
+        baseURL: options.baseURL ?? baseURL,
       })
       const page = await context.newPage()
       // the context goes with its last page (a repeat start opens a second page in it)
@@ -84,7 +120,7 @@ async function main(): Promise<void> {
       console.log(`  ${name}: ${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}${note ? `  (${note})` : ''}`)
     },
   }
-  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
+  const only = arg('only')
   const files = readdirSync(fileURLToPath(new URL('.', import.meta.url)))
     .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
     .sort()
@@ -97,6 +133,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
+    await baseServer?.close()
   }
   mkdirSync(join(root, 'bench/out'), { recursive: true })
   writeFileSync(join(root, 'bench/out/results.json'), JSON.stringify(rows, null, 2))

@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { opensHome, screenGroup } from '../src/startAddress.ts'
+import { LINK_ASK_ROUTES, opensHome, screenGroup } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -41,9 +41,11 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>): s
 
 /**
  * Writes that script for the build: `home` is the home screen's module, `groups` the folder of
- * the modules that say where each folder's screens come from (one per folder, named after it).
+ * the modules that say where each folder's screens come from (one per folder, named after it),
+ * `links` the module that sends the first request of a screen a link opens (fetched with the
+ * folders of those screens).
  */
-export function preloadFirstScreen(home: string, groups: string): Plugin {
+export function preloadFirstScreen(home: string, groups: string, links?: string): Plugin {
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
@@ -80,14 +82,27 @@ export function preloadFirstScreen(home: string, groups: string): Plugin {
           const group = /^([a-z]+)Screens\.ts$/.exec(m.slice(at + folder.length))?.[1]
           if (group) byGroup[group] = ahead(c)
         }
+        const linksChunk = links ? chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(links))) : undefined
+        if (links && !linksChunk) throw new Error(`first screen: no chunk of ${links}`)
+        if (linksChunk) {
+          const more = ahead(linksChunk)
+          const folders = new Set(LINK_ASK_ROUTES.map(screenGroup))
+          for (const [g, a] of Object.entries(byGroup)) {
+            if (!folders.has(g)) continue
+            a.chunks.push(...more.chunks.filter((f) => !a.chunks.includes(f)))
+            a.css.push(...more.css.filter((f) => !a.css.includes(f)))
+          }
+        }
         const source = firstScreenScript(ahead(homeChunk), byGroup)
         // in a build the page is written while the bundle is, by a context that can add a file
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
         const file = build.getFileName(build.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
-        // Ahead of the app's script, so that the two come together; async, as a script the page
-        // waited for would hold the splash back by a round trip on a slow network.
-        const tag = `<script async crossorigin src="./${file}"></script>`
+        // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
+        // splash is drawn while both come, and the app's script, deferred too, runs after this one,
+        // so that what this asks for is under way while the app's code runs (an async script
+        // often ran only after it).
+        const tag = `<script defer crossorigin src="./${file}"></script>`
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `  ${tag}\n  </head>`) : `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
       },

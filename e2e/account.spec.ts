@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import { buildPopupPage, servePopupPage } from './popupPage'
 
 const NEW = '13900000009'
@@ -120,7 +120,7 @@ test('the log-in popup logs in over a buying screen, which goes on at the next t
 
   await popup.locator('[data-field="yonghuming"]').fill('13800000001')
   await popup.locator('[data-field="passwd"]').fill('lumora124')
-  await popup.getByText('登 录', { exact: true }).click()
+  await tapSeen(popup.getByText('登 录', { exact: true }))
   await expect(page.getByText('密码错误')).toBeVisible()
   await expect(popup).toBeVisible()
 

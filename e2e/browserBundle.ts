@@ -20,8 +20,9 @@ export async function buildBrowserBundle(entry: string, outDir: string): Promise
       // every chunk in one script, pictures inline
       assetsInlineLimit: 1_000_000,
       lib: { entry: join(root, entry), formats: ['iife'], name: 'bundle', fileName: () => 'bundle.js' },
-      // the app's chunk groups need leave to shape the entry; one script has no other chunk anyway
-      rollupOptions: { preserveEntrySignatures: 'allow-extension', output: { inlineDynamicImports: true } },
+      // the app's chunk groups need leave to shape the entry; one script has no other chunk anyway,
+      // so none of them applies
+      rollupOptions: { preserveEntrySignatures: 'allow-extension', output: { inlineDynamicImports: true, codeSplitting: false } },
     },
   })
   return join(out, 'bundle.js')

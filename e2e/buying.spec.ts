@@ -45,7 +45,7 @@ test('from a goods card: choose a variant, log in in the popup, add to the cart,
   await expect(login).toBeVisible()
   await login.locator('[data-field="yonghuming"]').fill('13800000001')
   await login.locator('[data-field="passwd"]').fill('lumora123')
-  await login.locator('.xg-denglu__button').click()
+  await tapSeen(login.locator('.xg-denglu__button'))
   await expect(toast(page, '登录成功')).toBeVisible()
   await expect(login).toBeHidden()
   const record = await stored(page, 'denglu')

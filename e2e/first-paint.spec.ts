@@ -61,14 +61,18 @@ test("on a slow network the home's tile pictures come before the code fetched af
   // a phone on a slow mobile network: every request waits a round trip, six at a time
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
   await openApp(page, '/')
+  // the hot goods are in the first viewport: their code is not among what waits
   await expect(screen(page).locator('.newsnv__card').first()).toBeVisible({ timeout: 15_000 })
-  const timing = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
-  )
-  const firstPageTiles = timing.filter((t) => /\/tile-/.test(t.path)).slice(0, 10)
-  const later = timing.filter((t) => /\/assets\/(pageLoaders|TitleBar|PullRefresh|FeaturedGoods)-[\w-]+\.js$/.test(t.path))
+  const LATER = /\/assets\/(pageLoaders|TitleBar|PullRefresh)-[\w-]+\.js$/
+  const timing = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+    )
+  await expect.poll(async () => (await timing()).filter((t) => LATER.test(t.path)).length, { timeout: 15_000 }).toBeGreaterThan(0)
+  const all = await timing()
+  const firstPageTiles = all.filter((t) => /\/tile-/.test(t.path)).slice(0, 10)
+  const later = all.filter((t) => LATER.test(t.path))
   expect(firstPageTiles).toHaveLength(10)
-  expect(later.length).toBeGreaterThan(0)
   const tilesIn = Math.max(...firstPageTiles.map((t) => t.end))
   expect(Math.min(...later.map((t) => t.start))).toBeGreaterThanOrEqual(tilesIn)
 })

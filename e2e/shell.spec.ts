@@ -240,6 +240,25 @@ test("a goods detail opened by its address asks for its goods while its code loa
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 
+test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn, once each', async ({ page, sample }) => {
+  const order: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(path)
+    if (api) order.push(api[1])
+  })
+  // the screen's code has come once its chunk has
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/listt-[\w-]+\.js$/.test(new URL(r.url()).pathname)) order.push('code')
+  })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
+  await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
+  expect(order.indexOf('sang/pingtaif')).toBeLessThan(order.indexOf('code'))
+  expect(order.filter((o) => o !== 'code')).toEqual(['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin'])
+  for (const path of ['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin']) expect(await sample.calls(path)).toHaveLength(1)
+})
+
 for (const [name, control, shows] of [
   ['comes slowly', { delayMs: 1500 }, '.product__name'],
   ['fails', { status: 500 }, '.list-retry'],

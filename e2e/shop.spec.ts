@@ -1,4 +1,4 @@
-import { test, expect, openApp, screen } from './fixtures'
+import { test, expect, openApp, screen, tapSeen } from './fixtures'
 import { SHOPS, shopGoods, shopTree } from '../server/data/catalogue.ts'
 
 // shop 101's goods per level-1 category; a page of 20 is 10 rows, a short last page is padded to even
@@ -54,7 +54,7 @@ test('a shop pages its goods to the end, cuts a level-2 category and replays the
 
   // the address opens the map, whose callout shows without a tap (and without tiles)
   await shop.getByText('商家信息').click()
-  await shop.locator('.dp-merchant__address').click()
+  await tapSeen(shop.locator('.dp-merchant__address'))
   const map = screen(page)
   await expect(map).toHaveAttribute('data-route', 'pages/weizhimap/map')
   await expect(map.locator('.lm-map__callout')).toHaveText('澄湾鲜果铺')

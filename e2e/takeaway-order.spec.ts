@@ -173,3 +173,88 @@ test('a takeaway cart holding more than is left comes down to the stock on scree
   const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('buylist') ?? 'null'))
   expect(handedOver[0].shangping[0].number).toBe(PLAIN.stock)
 })
+
+const MAYBE = '网络中断，订单可能已提交，请在我的订单查看'
+const askServer = async (sample: SampleServer, path: string, body: Record<string, unknown>) =>
+  (await sample.app.inject({ method: 'POST', url: '/app/' + path, payload: body })).json() as { status: string; data: any }
+const dishesLeft = async (sample: SampleServer) => (await askServer(sample, 'waimaia/mallsha', { goods_id: PLAIN.goods_id })).data.stock as number
+
+/** Two of the plain dish in the shop's cart, taken to the checkout with the stored address chosen. */
+async function toCheckout(page: Page): Promise<void> {
+  await openApp(page, `/pages/dianpu/product/product?id=${SHOP.id}`)
+  const shop = screen(page)
+  const row = shop.locator('.wm-goods').first()
+  await expect(row.locator('.wm-goods__name')).toContainText(PLAIN.name)
+  for (const count of ['1', '2']) {
+    await row.locator('.wm-goods__plus').click()
+    await expect(row.locator('.wm-goods__count')).toHaveText(count)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  }
+  await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+  await expect(screen(page).locator('.money__submit')).toBeEnabled()
+}
+
+const afterLoss: Array<[string, (page: Page) => Promise<void>]> = [
+  ['a second tap on the checkout', async () => {}],
+  [
+    'back to the shop and settling again',
+    async (page) => {
+      await page.goBack()
+      const shop = screen(page)
+      await expect(shop).toHaveAttribute('data-route', 'pages/dianpu/product/product')
+      // nothing was emptied: the phone does not know the order was placed
+      await expect(shop.locator('.wm-bar__cart .van-badge')).toHaveText('2')
+      await tapTo(page, shop.locator('.wm-bar__go'), 'pages/money/money')
+    },
+  ],
+  [
+    'a reload of the checkout',
+    async (page) => {
+      await page.reload()
+      await expect(page.locator('#splash')).toHaveCount(0)
+      await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/money')
+    },
+  ],
+]
+
+for (const [step, take] of afterLoss) {
+  test(`a takeaway order whose reply is lost, then ${step}: one order, one stock deduction, the shop's cart emptied, the stored amount shown`, async ({ page, sample }) => {
+    test.setTimeout(60_000)
+    const login = await sample.session()
+    const pair = { aa: login.u_zhanghao, bb: login.u_random }
+    await page.goto('/not-the-app')
+    await page.evaluate(
+      ({ login, address, later }) => {
+        localStorage.setItem('denglu', JSON.stringify(login))
+        localStorage.setItem('mohuodizhi', JSON.stringify(address))
+        localStorage.setItem('mohuodizhipostfix', JSON.stringify(later))
+      },
+      { login, address: { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: login.u_zhanghao }, later: String(Math.floor(Date.now() / 1000) + 3600) },
+    )
+    const orders = async () => (await askServer(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number }>
+    const before = (await orders()).length
+    const stock = await dishesLeft(sample)
+    await toCheckout(page)
+    const shown = await screen(page).locator('.money__jiesuan').textContent()
+
+    await sample.next({ path: 'dingdan/tiojiao', cut: true })
+    await screen(page).locator('.money__submit').click()
+    await expect(page.locator('.van-toast', { hasText: MAYBE })).toBeVisible()
+    expect(await dishesLeft(sample)).toBe(stock - 2)
+
+    await take(page)
+    await expect(screen(page).locator('.money__submit')).toBeEnabled({ timeout: 10_000 })
+    await screen(page).locator('.money__submit').click()
+    const pay = screen(page)
+    await expect(pay).toHaveAttribute('data-route', 'pages/money/pay')
+
+    const stored = await orders()
+    expect(stored).toHaveLength(before + 1)
+    const sent = (await sample.calls('dingdan/tiojiao')).map((c) => (c.body as { dingdan: { order_num: string } }).dingdan.order_num)
+    expect(new Set(sent)).toEqual(new Set([stored[0].order_num]))
+    expect(await dishesLeft(sample)).toBe(stock - 2)
+    await expect(pay.locator('.pay__amount-value')).toHaveText(String(stored[0].sumPrice))
+    expect(String(stored[0].sumPrice)).toBe(shown)
+    expect(await page.evaluate((key) => localStorage.getItem(key), `wmguc${SHOP.id}`)).toBeNull()
+  })
+}

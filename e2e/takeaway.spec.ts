@@ -92,7 +92,7 @@ test('takeaway: filter the shops, fill a shop cart from its screen and a goods d
   await expect(popup).toBeVisible()
   await popup.locator('[data-field="yonghuming"]').fill('13800000001')
   await popup.locator('[data-field="passwd"]').fill('lumora123')
-  await popup.getByText('登 录', { exact: true }).click()
+  await tapSeen(popup.getByText('登 录', { exact: true }))
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(popup).toBeHidden()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/dianpu/product/product')

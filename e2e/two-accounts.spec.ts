@@ -129,7 +129,7 @@ test('log-in popup: a second account logged in where an older build left the fir
   expect((await stored(page)).dpushouca).not.toBeNull()
   await popup.locator('[data-field="yonghuming"]').fill('13800000002')
   await popup.locator('[data-field="passwd"]').fill('lumora456')
-  await popup.getByText('登 录', { exact: true }).click()
+  await tapSeen(popup.getByText('登 录', { exact: true }))
   await expect(page.getByText('登录成功')).toBeVisible()
   await secondAccountSeesOnlyItsOwn(page, sample)
 })

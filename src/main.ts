@@ -39,7 +39,7 @@ launch(ctx, {
 })
 
 // the first screen's data is asked for while that screen's own code is still loading
-startEarlyAsks(ctx, location.hash)
+void startEarlyAsks(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts; once the page is quiet,
 // where the other screens come from

@@ -12,3 +12,16 @@ export function screenGroup(address: string): string {
   const route = address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
   return route.split('/')[1] ?? ''
 }
+
+/**
+ * The screens whose first request a start sends while their code loads, when a link opens them
+ * (the home's and the goods detail's are sent from the main chunk; these come with a chunk of
+ * their own).
+ */
+export const LINK_ASK_ROUTES: readonly string[] = [
+  'pages/product/listt/listt',
+  'pages/sousuo/nvue/shangpin',
+  'pages/category/category',
+  'pages/dianpu/product/product',
+  'pages/xingxi/linst/linst',
+]

@@ -7,15 +7,15 @@ import type { ReplyEnvelope } from './request'
 const FRESH_MS = 30_000
 
 interface Sent {
-  body: string
+  body: string | undefined
   at: number
   reply: Promise<ReplyEnvelope>
 }
 
-const sent = new WeakMap<AppContext, Map<string, Sent>>()
+const sent = new WeakMap<object, Map<string, Sent>>()
 
 /** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
-export function sendEarly(ctx: AppContext, path: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
   const reply = ctx.$http.post(path, body)
   let map = sent.get(ctx)
   if (!map) sent.set(ctx, (map = new Map()))
@@ -28,7 +28,7 @@ export function sendEarly(ctx: AppContext, path: string, body: Record<string, un
  * fresh, else a new request. An early request serves the first ask of its path only, so a later
  * load (a refresh, another opening) always asks the server.
  */
-export function askEarly(ctx: AppContext, path: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+export function askEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
   const map = sent.get(ctx)
   const early = map?.get(path)
   map?.delete(path)

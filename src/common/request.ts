@@ -32,6 +32,14 @@ export function failureReason(reply: unknown): string {
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 
+// Layer-made replies standing for the server's refusal of the login: answered, not lost.
+const loginRefused = new WeakSet<object>()
+
+/** The server answered, refusing the user's login (the layer has said "请重新登陆"): the call did nothing. */
+export function isLoginRefusal(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && loginRefused.has(reply)
+}
+
 
 export interface RequestScope {
   http: HttpClient
@@ -112,7 +120,9 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
     if (!withHeaders && result.data.data === RELOGIN_MARKER) {
       forgetLogin(storage)
       ui.showToast({ title: '请重新登陆', icon: 'loading', duration: 2000 })
-      return failed('请重新登录')
+      const reply = failed<D>('请重新登录')
+      loginRefused.add(reply)
+      return reply
     }
     return result.data as ReplyEnvelope<D>
   }

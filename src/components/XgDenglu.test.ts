@@ -4,6 +4,7 @@ import xgDenglu from './XgDenglu.vue'
 import { useApp } from '@/app'
 import { isLoggedIn } from '@/common/denglu'
 import { launchApp, type Harness } from '@/platform/testing/harness'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import { passwordDigest } from '@/platform/digest'
 import type { RouteDef, RouteTable } from '@/platform/screens/routes'
 
@@ -94,6 +95,20 @@ describe('log-in popup', () => {
     expect(h.find<HTMLInputElement>('[data-field="yonghuming"]')?.placeholder).toBe('请输入手机号')
     expect(h.find<HTMLInputElement>('[data-field="passwd"]')?.type).toBe('password')
     expect(h.stack).toEqual(['t/home', 's/buy'])
+  })
+
+  it('"登 录" counts once the popup was seen, and a double tap sends one log-in', async () => {
+    await buyingScreen()
+    h.http.on('login/longinn', { status: 'OK', data: record })
+    await openPopup()
+    await typeIn('yonghuming', '13900000007')
+    await typeIn('passwd', 'abc12345')
+    await h.tapAtOnce(button())
+    expect(h.http.calls('login/longinn')).toHaveLength(0)
+    await h.advance(CONFIRM_HOLD_MS)
+    await h.tapAtOnce(button())
+    await h.tapAtOnce(button())
+    expect(h.http.calls('login/longinn')).toHaveLength(1)
   })
 
   it('the close icon hides it and leaves the screen as it was', async () => {

@@ -2,13 +2,16 @@
 // the lookup that decides which address the picture element shows.
 import { computed, defineComponent, h, onBeforeUnmount, ref, watch, type PropType } from 'vue'
 import { useApp } from '@/app'
-import { pictureCaches, type cachedimageee, type PictureCaches } from '@/common/imgcache'
+import { pictureCaches, type cachedimageee, type Fetched, type PictureCaches } from '@/common/imgcache'
 import type { ImageCacheEntry } from '@/app'
 import type { DisplayHandle, Files } from '@/platform/files'
 import { useScreenLife } from '@/platform/screens/lifetime'
 import './cachedPicture.css'
 
 export type StyleRecord = Record<string, string | number>
+
+/** The main cache's folder, where its component writes unless told otherwise. */
+export const MAIN_DIR = 'imgcache'
 
 /** A plain decimal number: optional "-", digits or 1-3 digits with ",ddd" groups, optional ".digits". */
 const PLAIN_NUMBER = /^-?(?:(?:\d+|\d{1,3}(?:,\d{3})+)(?:\.\d+)?|\.\d+)$/
@@ -102,6 +105,13 @@ export function elementStyle(props: ImgCacheProps, style: StyleRecord, loaded: b
   return out
 }
 
+/** Indexes a download's file once written; a joined download hands its path to every lookup that waited for it: one entry is enough. */
+function keepOnceSaved(cache: cachedimageee, url: string, got: Fetched): void {
+  void got.saved.then((local) => {
+    if (local && !cache.select({ url, local }).length) cache.insert({ url, local })
+  })
+}
+
 export interface LookupDeps {
   cache: cachedimageee
   caches: PictureCaches
@@ -154,12 +164,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
       shown.value = ''
     }
     const got = await caches.fetchToCache(src, props.dir)
-    if (got) {
-      // a joined download hands its path to every lookup that waited for it: one entry is enough
-      void got.saved.then((path) => {
-        if (path && !cache.select({ url: src, local: path }).length) cache.insert({ url: src, local: path })
-      })
-    }
+    if (got) keepOnceSaved(cache, src, got)
     if (!current()) return
     // no picture came (no reply, an error page): the element asks for the address itself
     if (!got) return setSrc(src)
@@ -216,6 +221,19 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   onBeforeUnmount(() => hold(null))
 
   return { resource, shown, style, cssStyle, loaded, fnCache, setSrc, healFile }
+}
+
+/**
+ * Starts the downloads of pictures a screen is about to show (behind its loader, say), for the
+ * main cache's folder: the components, once drawn, take the bytes of the download under way
+ * instead of starting their own. Pictures the cache already keeps are left to the components.
+ */
+export function fetchPicturesAhead(app: Parameters<typeof pictureCaches>[0], addresses: readonly unknown[]): void {
+  const caches = pictureCaches(app)
+  for (const a of addresses) {
+    if (typeof a !== 'string' || !a || caches.main.select({ url: a }).length) continue
+    void caches.fetchToCache(a, MAIN_DIR).then((got) => got && keepOnceSaved(caches.main, a, got))
+  }
 }
 
 /** The lookup of a cached picture component over one of the app's two indexes. */

@@ -4,6 +4,8 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { onReachBottom, onUnload } from '@/platform/screens/hooks'
 import { sortTab, useGoodsPaging, type PagedBody } from './goodsPaging'
+import { fetchPicturesAhead } from '@/components/cachedPicture'
+import { askEarly } from '@/common/earlyAsk'
 
 export interface SortedBody extends PagedBody {
   paixu: number
@@ -19,9 +21,20 @@ export interface GoodsListOptions<B extends SortedBody> {
   showDrawer(): void
 }
 
+/** Cards in the first viewport: three rows of two. */
+const FIRST_VIEW = 6
+
 export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
-  const { $http } = useApp()
-  const paging = useGoodsPaging({ $http, path: o.path, fasong: o.fasong, raiseAfterLast: o.raiseAfterLast })
+  const app = useApp()
+  const paging = useGoodsPaging({
+    // a first page asked for at start with this very body is taken, once
+    $http: { post: (path, body) => askEarly(app, path, body as Record<string, unknown>) },
+    path: o.path,
+    fasong: o.fasong,
+    raiseAfterLast: o.raiseAfterLast,
+    // the first viewport's pictures download during the loader's hold, not after it
+    whileHeld: (cards) => fetchPicturesAhead(app, cards.slice(0, FIRST_VIEW).map((c) => c.img_id)),
+  })
   const tabIndex = ref(1)
   /** The rows (template ref "list"). */
   const list = ref<{ toTop(): void } | null>(null)

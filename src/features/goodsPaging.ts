@@ -2,7 +2,7 @@
 // request of the current list at a time, and replies of a list restarted since left out.
 import { ref, type Ref } from 'vue'
 import type { HttpService } from '@/app'
-import { asCards, pageOutcome, type GoodsRow } from './goodsRows'
+import { asCards, pageOutcome, type GoodsCard, type GoodsRow } from './goodsRows'
 import { pageOf, usePagedList } from '@/common/pagedList'
 
 /** The loader stays this long after a reply. */
@@ -19,6 +19,8 @@ export interface GoodsPagingOptions<B extends PagedBody> {
   fasong: Ref<B>
   /** Raise `yeshu` after the last page too (the goods list), or only when another may follow. */
   raiseAfterLast: boolean
+  /** Given the cards of a page that came while the loader is still up, before the rows are drawn. */
+  whileHeld?(cards: GoodsCard[]): void
 }
 
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
@@ -32,7 +34,11 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     async load(page, shown) {
       o.fasong.value.yeshu = page
       const reply = await o.$http.post(o.path, snapshot())
-      return pageOf(reply, (data) => pageOutcome(asCards(data), shown.length))
+      return pageOf(reply, (data) => {
+        const cards = asCards(data)
+        if (jizaitubiao.value) o.whileHeld?.(cards)
+        return pageOutcome(cards, shown.length)
+      })
     },
     answered(answer, page) {
       const gen = generation

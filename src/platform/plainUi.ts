@@ -7,6 +7,9 @@ import { openOverlay } from './screens/overlays'
  * the kit cannot load (the network is down on its first use). Plain, but every message reaches
  * the user. Styles are set through the DOM, so a strict style policy lets them through.
  */
+/** Where the title bar ends (its height under the notch). */
+const TITLE_BAR_BOTTOM = 'calc(env(safe-area-inset-top, 0px) + 44px)'
+
 export function createPlainUi(doc: Document = document): Ui & { closeToasts(): void } {
   let toastEl: HTMLElement | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -40,8 +43,8 @@ export function createPlainUi(doc: Document = document): Ui & { closeToasts(): v
   function toast(title: string, duration: number, mask: boolean): HTMLElement {
     closeToasts()
     const host = layer(3000, false)
-    // a masked toast takes the touches under it
-    if (mask) host.style.pointerEvents = 'auto'
+    // a masked toast takes the touches under it, below the title bar: its back arrow stays the way out
+    if (mask) Object.assign(host.style, { pointerEvents: 'auto', top: TITLE_BAR_BOTTOM })
     host.setAttribute('data-plain-ui', 'toast')
     const box = doc.createElement('div')
     box.setAttribute('role', 'status')

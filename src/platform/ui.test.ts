@@ -118,6 +118,16 @@ describe('the interface services when the kit cannot load', () => {
     }
   })
 
+  it('a plain wait that takes the screen\'s taps starts below the title bar, so that its back arrow is still the way out', () => {
+    const plain = createPlainUi(document)
+    const host = () => document.querySelector<HTMLElement>('[data-plain-ui="toast"]') as HTMLElement
+    plain.showLoading({ title: '压缩中', mask: true })
+    expect([host().style.pointerEvents, host().style.top]).toEqual(['auto', 'calc(env(safe-area-inset-top, 0px) + 44px)'])
+    plain.showLoading({ title: '加载中' })
+    expect([host().style.pointerEvents, host().style.top]).toEqual(['none', '0px'])
+    plain.closeToasts()
+  })
+
   it('shows a waiting dialog plainly, with its changing title, until it is closed', async () => {
     const ui = createVantUi(flakyLoad(fakeKit().kit).load, plainNow)
     const waiting = ui.showWaiting('正在下载')

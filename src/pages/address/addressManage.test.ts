@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import type { DeliveryAddress } from './records'
 import { ADDRESSES, SENT, address as accountAddress, openForm as openRecordForm } from './records.testing'
 
@@ -204,6 +205,20 @@ describe('the map row and the remark', () => {
 })
 
 describe('the region row', () => {
+  it('the picker\'s confirm counts once it was seen, and once', async () => {
+    await openForm()
+    await h.tap('.am-region')
+    const confirm = h.find('.van-picker__confirm') as HTMLElement
+    await h.tapAtOnce(confirm)
+    expect(regionText()).toBe('请选择')
+    await h.advance(CONFIRM_HOLD_MS)
+    await h.tapAtOnce(confirm)
+    expect(regionText()).toBe('澜川省-Lumora市')
+    h.vm.form.city = ''
+    await h.tapAtOnce(confirm)
+    expect(h.vm.form.city).toBe('')
+  })
+
   it('starts the picker on the home city with no district, and takes the names confirmed', async () => {
     await openForm()
     await h.tap('.am-region')

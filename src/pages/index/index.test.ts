@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { homeDistricts, homeCity } from '@/common/diquguihua'
+import { startEarlyAsks } from '@/earlyAsks'
 
 const NOW = new Date('2026-03-07T09:00:00Z').getTime()
 const NOW_S = Math.floor(NOW / 1000)
@@ -335,6 +336,19 @@ describe('hot goods', () => {
     expect(h.text('.newsnv__card')).toContain('库存:3')
     expect(h.http.calls('sang/indexa')).toHaveLength(1)
     expect(h.http.lastBody('sang/indexa')).toBeUndefined()
+  })
+
+  it('show in the first frames, from the reply asked for at start, before the page has gone quiet', async () => {
+    h = await launchApp({ fakeTimers: true, holdDrawn: true })
+    h.http.on('duquindex/duqu', grid(3))
+    h.http.on('sang/indexa', cards(7, 9))
+    void startEarlyAsks(h.ctx, '')
+    expect(h.http.calls('sang/indexa')).toHaveLength(1)
+    await h.open('pages/index/index')
+    await h.flush()
+    // the first screen has not been marked drawn: what waits for that is not the hot goods
+    expect(h.findAll('.newsnv__card').map((c) => c.dataset.goods)).toEqual(['7', '9'])
+    expect(h.http.calls('sang/indexa')).toHaveLength(1)
   })
 
   it('a card opens the goods detail at once, even while the navigation guard is closed', async () => {

@@ -353,6 +353,56 @@ describe('submitting', () => {
     expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
   })
 
+  /** The account's orders, newest first, as "dingdan/chakan" pages them from row `pg`. */
+  function answerOrders(rows: Array<Record<string, unknown>>) {
+    h.http.on('dingdan/chakan', (req: { data: unknown }) => {
+      const pg = Number((req.data as { pg: unknown }).pg)
+      return { status: 'OK', data: rows.slice(pg, pg + 20) }
+    })
+  }
+  const others = (n: number) => Array.from({ length: n }, (_, i) => ({ order_num: String(20000000000000000000 + i), sumPrice: 1 }))
+
+  it.each([
+    ['behind 20 later orders', 20, 3],
+    ['behind 45 later orders', 45, 3],
+  ])('a lost reply, then the order stored %s: found by paging, not sent again', async (_case, before, after) => {
+    await ready()
+    const num = await loseTheReply()
+    answerOrders([...others(before), { order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }, ...others(after)])
+    await submit()
+    expect(sentOrders()).toHaveLength(1)
+    expect(h.http.calls('dingdan/chakan').map((c) => (c.data as { pg: unknown }).pg)).toEqual(before === 20 ? [0, 20] : [0, 20, 40])
+    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+  })
+
+  it('a lost reply, then an account of 25 orders without it: looked up to the end, then sent again under its number', async () => {
+    await ready()
+    const num = await loseTheReply()
+    answerOrders(others(25))
+    await submit()
+    expect(h.http.calls('dingdan/chakan')).toHaveLength(2)
+    expect(sentOrders().map((o) => o.dingdan.order_num)).toEqual([num, num])
+  })
+
+  it.each([
+    ['the order', false],
+    ['the look-up after a lost reply', true],
+  ])('a re-login answer to %s says only "请重新登陆", and the number stays the lines\'', async (_case, lostFirst) => {
+    await ready()
+    const num = lostFirst ? await loseTheReply() : undefined
+    const marker = { status: 200, body: { status: 'OK', data: '896bks2l2c' } }
+    if (lostFirst) h.http.next('dingdan/chakan', marker)
+    else h.http.next('dingdan/tiojiao', marker)
+    const told = h.ui.toasts.length
+    await submit()
+    await h.advance(2000)
+    expect(h.ui.toasts.slice(told).map((t) => t.title)).toEqual(['请重新登陆'])
+    expect(h.stack.at(-1)).toBe('pages/money/money')
+    const [pending] = h.stored('pendingWrites') as Array<{ id: string; sent: boolean }>
+    // refused, nothing stored under it: no look-up needed next time, unless an earlier send was lost
+    expect(pending).toMatchObject({ id: num ?? sentOrders()[0].dingdan.order_num, sent: lostFirst })
+  })
+
   it('a lost reply and a look-up that fails too: nothing is sent, the shopper is told again', async () => {
     await ready()
     await loseTheReply()

@@ -4,7 +4,7 @@
 // an order whose reply was lost is not placed a second time: not by a second tap, not by the same
 // lines settled again, not after a reload. Before such an order is sent again it is looked up.
 import { computed, ref, type Ref } from 'vue'
-import { isLayerFailure, type ReplyEnvelope } from '@/common/request'
+import { isLayerFailure, isLoginRefusal, type ReplyEnvelope } from '@/common/request'
 import { writeKey, type PendingWrites } from '@/common/pendingWrites'
 import { useBusy } from '@/common/busy'
 import { hasUser } from '@/common/denglu'
@@ -32,10 +32,11 @@ export type OrderOutcome =
   /** `told`: the server had the order already (sent before with other details); `figures` are the stored ones. */
   | { kind: 'placed'; orderNum: string; figures: Figures; group: CheckoutGroup; told?: string }
   | { kind: 'refused'; reason?: unknown }
-  | { kind: 'lost' | 'changed' }
+  /** `login`: the server refused the login and took nothing; the request layer has said so. */
+  | { kind: 'lost' | 'changed' | 'login' }
 
 export interface CheckoutDeps {
-  /** "terms" the shop's terms, "order" the order, "orders" the first page of the user's orders. */
+  /** "terms" the shop's terms, "order" the order, "orders" a page of the user's orders (`pg` its first row). */
   post(path: 'terms' | 'order' | 'orders', body: Record<string, unknown>): Promise<ReplyEnvelope>
   pending: PendingWrites
   toast(title: string): void
@@ -52,6 +53,9 @@ export interface CheckoutDeps {
   Inv: Ref<number>
   desc: Ref<string>
 }
+
+/** Rows in a full page of the user's orders. */
+export const ORDERS_PAGE = 20
 
 /** Longest remark the server keeps. */
 export const REMARK_CAP = 200
@@ -141,12 +145,23 @@ export function useCheckout(deps: CheckoutDeps) {
     sum()
   }
 
-  /** The stored order of this number: a record, null when the server has none, 'lost' when it could not be asked. */
-  async function lookUp(u: LoginRecord, orderNum: string): Promise<Record<string, unknown> | null | 'lost'> {
-    const reply = await deps.post('orders', { id: u.u_zhanghao, zt: 0, pg: 0, ...accountPair(u) })
-    if (reply.status !== 'OK' || !Array.isArray(reply.data)) return 'lost'
-    const found = reply.data.find((o: unknown) => isRecord(o) && String(o.order_num) === orderNum)
-    return found ?? null
+  /**
+   * The stored order of this number: a record, null when the server has none, 'lost' when it could
+   * not be asked, 'login' when the server refused the login. Pages through all the user's orders:
+   * others placed meanwhile may stand before it.
+   */
+  async function lookUp(u: LoginRecord, orderNum: string): Promise<Record<string, unknown> | null | 'lost' | 'login'> {
+    for (let pg = 0; ; ) {
+      const reply = await deps.post('orders', { id: u.u_zhanghao, zt: 0, pg, ...accountPair(u) })
+      if (isLoginRefusal(reply)) return 'login'
+      if (reply.status !== 'OK' || !Array.isArray(reply.data)) return 'lost'
+      const found = reply.data.find((o: unknown) => isRecord(o) && String(o.order_num) === orderNum)
+      if (found) return found
+      if (reply.data.length < ORDERS_PAGE) return null
+      // the shopper who left waits for nothing: the number stays pending, looked up next time
+      if (!deps.alive()) return 'lost'
+      pg += reply.data.length
+    }
   }
 
   /** The stored order has the receiver, remark and amount the checkout shows now. */
@@ -170,7 +185,7 @@ export function useCheckout(deps: CheckoutDeps) {
     if (pending.sent) {
       // sent before without a known answer: the server may hold it already
       const found = await lookUp(u, orderNum)
-      if (found === 'lost') return { kind: 'lost' }
+      if (found === 'lost' || found === 'login') return { kind: found }
       // stored, maybe with what the checkout showed then: the stored order is the order
       if (found) return placed(storedFigures(mmmPrice.value, found), sameAsShown(found) ? undefined : ALREADY_PLACED)
     }
@@ -180,13 +195,18 @@ export function useCheckout(deps: CheckoutDeps) {
     deps.pending.markSent('order', what)
     const reply = await deps.post('order', body)
     if (reply.status === 'OK') return placed(figures)
+    if (isLoginRefusal(reply)) {
+      // refused before anything was stored: the number stays these lines' for after the log-in
+      deps.pending.markSent('order', what, false)
+      return { kind: 'login' }
+    }
     // no reply reached the phone (a time-out, a lost connection): the order may have been stored
     if (isLayerFailure(reply)) return { kind: 'lost' }
     if (reply.data === ALREADY_PLACED) {
       // the number was taken with other details (another address, another remark): what the
       // server stored is the order
       const found = await lookUp(u, orderNum)
-      if (found === 'lost') return { kind: 'lost' }
+      if (found === 'lost' || found === 'login') return { kind: found }
       if (found) return placed(storedFigures(figures, found), ALREADY_PLACED)
     }
     if (!deps.alive()) {

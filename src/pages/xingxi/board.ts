@@ -4,6 +4,7 @@ import type { AppContext } from '@/app'
 import { diquguihua, type RegionRecord } from '@/common/diquguihua'
 import { sameId } from '@/common/ids'
 import { recordsOf } from '@/common/reading'
+import { askEarly } from '@/common/earlyAsk'
 
 /** One category of the board, as "xingxi/fenlei" lists them. */
 export interface InfoCategory {
@@ -88,9 +89,9 @@ export function categoriesOf(reply: { status?: unknown; data?: unknown }): InfoC
   return recordsOf<InfoCategory>(reply.data)
 }
 
-/** Asks the server for the board's categories; null when it did not give them. */
+/** Asks the server for the board's categories (taking the request sent at start, once); null when it did not give them. */
 export async function fetchCategories(ctx: Pick<AppContext, '$http' | '$jiekou'>): Promise<InfoCategory[] | null> {
-  return categoriesOf(await ctx.$http.post(ctx.$jiekou.apixingxifenlei))
+  return categoriesOf(await askEarly(ctx, ctx.$jiekou.apixingxifenlei))
 }
 
 /** A stored category list that can be used: a list with at least one category in it. */

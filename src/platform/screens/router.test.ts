@@ -318,6 +318,27 @@ describe('browser history', () => {
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a'])
   })
 
+  it('a screen opened right after a back from code goes after the entry the back arrives at', async () => {
+    const { hist, router } = await withHistory()
+    await router.navigateTo('/s/a')
+    await router.navigateTo('/s/b')
+    // the browser steps when it gets to it, after the code has run on (as a loaded phone does)
+    const steps: number[] = []
+    hist.go = (delta: number) => void steps.push(delta)
+    const back = router.navigateBack()
+    const push = router.navigateTo('/s/c')
+    await tick()
+    while (steps.length) {
+      FakeHistory.prototype.go.call(hist, steps.shift() as number)
+      await tick()
+    }
+    await Promise.all([back, push])
+    await router.settled()
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['t/home', 's/a', 's/c'])
+    expect(hist.entries).toEqual(['#/t/home', '#/s/a', '#/s/c'])
+    expect(hist.index).toBe(2)
+  })
+
   it('a back from code moves the history with it, so it is not taken twice', async () => {
     const { hist, router } = await withHistory()
     await router.navigateTo('/s/a')

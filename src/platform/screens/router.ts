@@ -190,6 +190,12 @@ export class ScreenRouter {
   private at = 0
   /** One callback per history step the app itself asked for; their pop events are not the user's. */
   private readonly ownPops: Array<(() => void) | null> = []
+  /**
+   * Settles once the browser has arrived where the app's own steps sent it (or a second on). A
+   * step is applied when the browser gets to it, not when asked: an entry pushed meanwhile would
+   * be stepped over, and the app's count of entries would no longer be the browser's.
+   */
+  private arrival: Promise<void> = Promise.resolve()
   /** What lies over the screen on top; each open overlay has an entry above the screen's. */
   readonly overlays = new OverlayStack({
     opened: () => this.overlayOpened(),
@@ -453,6 +459,8 @@ export class ScreenRouter {
     const counted = async () => {
       this.running++
       try {
+        // the last job's history step first: what this one writes goes after where it arrives
+        await this.arrival
         return await op()
       } finally {
         this.running--
@@ -652,7 +660,16 @@ export class ScreenRouter {
       after?.()
       return
     }
-    this.ownPops.push(after ?? null)
+    let arrived = () => {}
+    const here = new Promise<void>((resolve) => (arrived = resolve))
+    const timer = setTimeout(arrived, 1000)
+    this.ownPops.push(() => {
+      clearTimeout(timer)
+      arrived()
+      after?.()
+    })
+    const before = this.arrival
+    this.arrival = Promise.all([before, here]).then(() => undefined)
     h.go(delta)
   }
 

@@ -576,6 +576,13 @@ describe('the variant popup', () => {
     await h.tap('.wm-goods__specs')
   }
 
+  it('is drawn only from its first opening on', async () => {
+    await open({ catalogue: { 10: goods(10, 1, { WaimaiGoodssku: SKU }) } })
+    expect(document.querySelector('.wm-spec-root')).toBeNull()
+    await h.tap('.wm-goods__specs')
+    expect(specChips()).toEqual(['S', 'M', '红', '蓝'])
+  })
+
   it('greys what does not fit the choice and frees it again when the choice is cleared', async () => {
     await openWithSku()
     expect(specChips()).toEqual(['S', 'M', '红', '蓝'])

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import type { GoodsCard } from '@/features/goodsRows'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import type { ShopGoodsRequest } from './useShopGoods'
@@ -489,6 +490,18 @@ describe('the drawer', () => {
 })
 
 describe('the merchant popup', () => {
+  it('takes no tap on its rows before it was seen: the second half of a double tap opens nothing', async () => {
+    await openShop()
+    await h.tap('.dp-tab--info')
+    await h.tapAtOnce('.dp-merchant__address')
+    await h.tapAtOnce('点我拨打电话')
+    expect(h.stack).toEqual(['pages/product/dianpu/dianpu'])
+    expect(document.body.querySelector('.mix-modal__text')).toBeNull()
+    await h.advance(CONFIRM_HOLD_MS)
+    await h.tapAtOnce('.dp-merchant__address')
+    expect(h.stack.at(-1)).toBe('pages/weizhimap/map')
+  })
+
   it('calls the shop after the confirm', async () => {
     await openShop()
     await h.tap('.dp-tab--info')

@@ -3,6 +3,10 @@
 import type { AppContext } from '@/app'
 import { sameId } from '@/common/ids'
 import { isRecord } from '@/common/reading'
+import { askTree, listsKeep, TREE_KEY } from '../earlyTree'
+import type { AreaTriple } from './openingBody'
+
+export { areaTriple, priceValue, type AreaTriple } from './openingBody'
 
 /** An area of "fenlei/duqufen"; `xuanzhong` is added on the phone. */
 export interface AreaChip {
@@ -12,12 +16,6 @@ export interface AreaChip {
   paixu?: unknown
   xuanzhong: boolean
   [field: string]: unknown
-}
-
-export interface AreaTriple {
-  dua: number | string
-  dub: number | string
-  duc: number | string
 }
 
 /** The saved filter under "spjiagesousuo"; the search results write the prices as texts and no areas. */
@@ -61,20 +59,7 @@ export function chosenAreas(chips: readonly AreaChip[]): AreaTriple {
   return { dua: picked[0] ?? 0, dub: picked[1] ?? 0, duc: picked[2] ?? 0 }
 }
 
-/** An area filter read back from storage: each number as stored, anything else none. */
-export function areaTriple(v: unknown): AreaTriple | null {
-  if (!isRecord(v)) return null
-  const one = (x: unknown) => (typeof x === 'number' || typeof x === 'string' ? x : 0)
-  return { dua: one(v.dua), dub: one(v.dub), duc: one(v.duc) }
-}
 
-/** A price field, or a saved or sent bound, as a number: empty or unreadable reads as 0. */
-export function priceValue(text: unknown): number {
-  const t = String(text ?? '').trim()
-  if (!t) return 0
-  const n = Number(t)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** What a price field keeps of a typed text: digits and one point, at most six characters. */
 export function priceText(typed: string): string {
@@ -98,14 +83,15 @@ export function levelOne(tree: unknown, ida: unknown): MallCategoryNode | null {
 
 /**
  * The level-1 category `ida` with its entries, from the platform tree kept a day under
- * "shapingfenlei", fetched and kept when missing; none when it cannot be had.
+ * "shapingfenlei", fetched and kept when missing; none when it cannot be had. `ctx` is the app,
+ * whose request sent at start it takes.
  */
 export async function loadFenlei(ctx: Pick<AppContext, '$http' | '$jiekou'>, ida: unknown): Promise<MallCategoryNode | null> {
-  const tree = await ctx.$http.yibudu<unknown>('shapingfenlei', 2)
-  if (Array.isArray(tree) && tree.length) return levelOne(tree, ida)
-  const reply = await ctx.$http.post(ctx.$jiekou.apimallfenlei)
+  const tree = await ctx.$http.yibudu<unknown>(TREE_KEY, 2)
+  if (listsKeep(tree)) return levelOne(tree, ida)
+  const reply = await askTree(ctx)
   if (reply.status !== 'OK' || !Array.isArray(reply.data)) return null
-  await ctx.$http.yibuxie('shapingfenlei', reply.data, 86400, 2)
+  await ctx.$http.yibuxie(TREE_KEY, reply.data, 86400, 2)
   return levelOne(reply.data, ida)
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
-import type { QueryInput } from '@/platform/screens/query'
+import { buildTarget, type QueryInput } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from './goodsList.testing'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/product/listt/listt'
 const LIST = 'sang/shangpin'
@@ -156,6 +158,47 @@ describe('opening', () => {
     await openDrawer()
     expect(h.findAll('.filter-drawer__area')).toHaveLength(0)
     expect(h.findAll('.filter-drawer__level2')).toHaveLength(0)
+  })
+
+  it.each([
+    ['no filter saved', {}],
+    ['a saved filter', { spjiagesousuo: { jiaged: '5', jiageg: '12', diquxz: { dua: 2, dub: 3, duc: 0 } } }],
+  ])('opened by a link (%s), asks for the tree at start, then the areas and the goods in turn, each after the reply before and once', async (_name, storage) => {
+    h = await list.launch(storage)
+    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+    h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    // the screen takes the tree already asked for and waits for it
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.advance(400)
+    await settle()
+    expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
+    expect(h.stored('shapingfenlei')).toEqual(tree)
+    expect(h.find('.sort-tabs')).toBeNull()
+    await h.advance(300)
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+  })
+
+  it("downloads the first viewport's pictures while the loader holds, once each", async () => {
+    h = await list.launch()
+    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+    h.http.on('.svg', { status: 200, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' })
+    const downloads = () => h.http.requests.filter((r) => r.download).map((r) => r.address.replace(/^.*\//, ''))
+    await h.open(ROUTE, FROM_CATEGORIES)
+    await settle()
+    expect(h.find('.news-item')).toBeNull()
+    expect(downloads()).toEqual(['g1.svg', 'g2.svg', 'g3.svg', 'g4.svg', 'g5.svg', 'g6.svg'])
+    await h.advance(300)
+    await settle()
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    const first = downloads().slice(0, 8)
+    expect(first.filter((d) => d === 'g1.svg')).toHaveLength(1)
+    expect(h.find<HTMLImageElement>('.news-item__pic')?.getAttribute('src')).toBeTruthy()
   })
 
   it('shows only the loader until 300 ms after the reply', async () => {
@@ -525,5 +568,40 @@ describe('filter drawer', () => {
     expect(h.findAll('.filter-drawer__chip--on.filter-drawer__area')).toHaveLength(0)
     expect(h.findAll('.filter-drawer__level3.filter-drawer__chip--on').map((c) => c.textContent)).toEqual(['矿泉水'])
     expect(h.http.calls(LIST)).toHaveLength(1)
+  })
+})
+
+describe('the drawer\'s "确定"', () => {
+  it('takes no tap before the drawer was seen, and one of a double tap', async () => {
+    await open()
+    await openDrawer()
+    await typeIn('.filter-drawer__low', '50')
+    // the second half of the tap that opened it
+    await h.tapAtOnce('.filter-drawer__ok')
+    expect([drawerOpen(), h.stored('spjiagesousuo')]).toEqual([true, undefined])
+    await h.advance(CONFIRM_HOLD_MS)
+    const ok = h.find('.filter-drawer__ok') as HTMLElement
+    await h.tapAtOnce(ok)
+    expect(h.stored('spjiagesousuo')).toEqual({ jiaged: 50, jiageg: 0, diquxz: { dua: 0, dub: 0, duc: 0 } })
+    h.storage.remove('spjiagesousuo')
+    // the second tap lands while the drawer closes
+    await h.tapAtOnce(ok)
+    await settle()
+    expect(h.stored('spjiagesousuo')).toBeUndefined()
+    expect(h.http.calls(LIST)).toHaveLength(2)
+  })
+
+  it('after a refused range the next tap counts', async () => {
+    await open()
+    await openDrawer()
+    await typeIn('.filter-drawer__low', '80')
+    await typeIn('.filter-drawer__high', '50')
+    await h.tap('.filter-drawer__ok')
+    expect(h.ui.lastToast).toBe('前面价格不能比后面大')
+    await typeIn('.filter-drawer__high', '90')
+    await h.tapAtOnce('.filter-drawer__ok')
+    await settle()
+    expect(drawerOpen()).toBe(false)
+    expect(lastBody()).toMatchObject({ jiagea: 80, jiageb: 90 })
   })
 })

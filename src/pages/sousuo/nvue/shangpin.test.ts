@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import { homeDistricts } from '@/common/diquguihua'
+import { buildTarget } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsList.testing'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'
 const SEARCH = 'sang/sousuo'
@@ -48,6 +51,28 @@ async function enter(low: string, high: string) {
 }
 
 describe('opening', () => {
+  const district = homeDistricts()[0]
+  it.each([
+    ['no range saved', {}],
+    ['a saved range', { spjiagesousuo: { jiaged: '5', jiageg: '' } }],
+    ['a district chosen', { chengshi: district }],
+  ])('opened by a link (%s), asks for the tree at start, then its first page once the tree has come, once each', async (_name, storage) => {
+    h = await list.launch(storage)
+    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+    let n = 1
+    h.http.on(SEARCH, () => ({ status: 'OK', data: Array.from({ length: 6 }, () => ({ goods_id: n, goods_name: `商品${n}`, img_id: `/g${n++}.svg`, price: '3', stock: 1 })) }))
+    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', SEARCH].includes(p))
+    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, QUERY))
+    await h.open(ROUTE, QUERY)
+    await settle()
+    expect(paths()).toEqual(['sang/pingtaif'])
+    await h.advance(400)
+    await settle()
+    await h.advance(300)
+    expect(paths()).toEqual(['sang/pingtaif', SEARCH])
+    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+  })
+
   it('posts the search text with the category, the region and no price range', async () => {
     await open()
     expect(h.page.title.value).toBe('矿泉水')
@@ -237,5 +262,36 @@ describe('category chips', () => {
     await openDrawer()
     expect(h.findAll('.price-drawer__chip')).toHaveLength(0)
     expect(h.text('.price-drawer')).toContain('其它分类')
+  })
+})
+
+describe('the price drawer\'s "确定"', () => {
+  it('takes no tap before the drawer was seen, and one of a double tap', async () => {
+    await open()
+    await openDrawer()
+    await h.type('.price-drawer__low', '5')
+    await h.tapAtOnce('.price-drawer__ok')
+    expect([drawerOpen(), h.stored('spjiagesousuo')]).toEqual([true, undefined])
+    await h.advance(CONFIRM_HOLD_MS)
+    const ok = h.find('.price-drawer__ok') as HTMLElement
+    await h.tapAtOnce(ok)
+    expect(h.stored('spjiagesousuo')).toEqual({ jiaged: '5', jiageg: '' })
+    h.storage.remove('spjiagesousuo')
+    await h.tapAtOnce(ok)
+    await settle()
+    expect(h.stored('spjiagesousuo')).toBeUndefined()
+    expect(bodies()).toHaveLength(2)
+  })
+
+  it('after a refused range the next tap counts', async () => {
+    await open()
+    await openDrawer()
+    await h.tap('.price-drawer__ok')
+    expect(h.ui.lastToast).toBe('请输入价格')
+    await h.type('.price-drawer__high', '9')
+    await h.tapAtOnce('.price-drawer__ok')
+    await settle()
+    expect(drawerOpen()).toBe(false)
+    expect(lastBody()).toMatchObject({ js: 1, jiageb: '9' })
   })
 })

@@ -1,3 +1,4 @@
+import { startEarlyAsks } from '@/earlyAsks'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RecordedRequest } from '@/platform/testing/fakes'
@@ -79,6 +80,21 @@ describe('opening the list', () => {
     expect(rowCount()).toBe(20)
     expect(h.text('.info-row__time')).toBe('2分钟前')
     expect(footer()).toBe('more')
+  })
+
+  it('opened by a link: takes the categories asked for at start, and asks its posts once they have come', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('xingxi/fenlei', { status: 200, body: { status: 'OK', data: CATEGORIES }, delay: 400 })
+    serve({ 1: 25 })
+    await startEarlyAsks(h.ctx, '#/pages/xingxi/linst/linst?id=1')
+    await h.open('pages/xingxi/linst/linst', { id: '1' })
+    await h.advance(300)
+    expect(h.http.calls('xingxi/huoqu')).toHaveLength(0)
+    await h.advance(1000)
+    expect(h.http.calls('xingxi/fenlei')).toHaveLength(1)
+    expect(bodies()).toEqual([{ yijiid: '1', yeshu: 1, diqu: 2, diquid: 2458, name: 'no' }])
+    expect(h.stored('2458xingxiflhuancuan1')).toEqual(CATEGORIES)
+    expect(rowCount()).toBe(20)
   })
 
   it('with a keyword: the keyword in red in the bar, sent as the name', async () => {
