@@ -3,7 +3,7 @@
 // its buttons. Release timers are the screen's own and end with it.
 import { ref, type Ref } from 'vue'
 import type { Ui } from '@/platform/ui'
-import { useOwnTimers } from '@/features/loginForms'
+import { useScreenLife } from '@/platform/screens/lifetime'
 
 export interface Busy {
   /** Held while the action runs (and until its release time is up). */
@@ -25,6 +25,15 @@ export interface Busy {
 
 /** What an action hands back to `run` to keep the guard held: the form has done its work. */
 export const keep = Symbol('keep the guard')
+
+/**
+ * Timers that belong to the calling component and end with it; a reply that arrives after the
+ * component has gone starts none.
+ */
+function useOwnTimers() {
+  const life = useScreenLife()
+  return { later: life.later, cancel: life.cancel }
+}
 
 export function useBusy(): Busy {
   const held = ref(false)

@@ -9,3 +9,14 @@ export function shownTime(v: unknown): string {
   if (typeof v === 'string' && v.trim() !== '' && /\d/.test(v)) return v
   return MISSING
 }
+
+/** An evaluation's score as whole stars, 0 to 5. */
+export function shownStars(v: unknown): number {
+  const n = Math.round(Number(v))
+  return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
+}
+
+/** The variant an evaluation names; goods without one read "默认规格". */
+export function shownSkuName(v: unknown): string {
+  return v === 0 || v === '0' || v === '' || v === undefined || v === null ? '默认规格' : String(v)
+}

@@ -3,18 +3,10 @@
 // pre-check, the sending and the countdown), the number test and the password rule of their
 // submit, the code check's message and the way on to the log-in screen are the same on both;
 // each screen adds its own checks, request and replies.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { useApp } from '@/app'
-import {
-  RESEND_SECONDS,
-  accountCount,
-  codeCheckMessage,
-  formToast,
-  hideKeyboard,
-  MOBILE_RULE,
-  secondsSince,
-  sentAt,
-} from '@/features/loginForms'
+import { accountCount, codeCheckMessage, formToast, hideKeyboard, MOBILE_RULE } from '@/common/accountRules'
+import { secondsLeft, useResendCountdown } from '@/common/resendCountdown'
 import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'
 
@@ -43,54 +35,23 @@ export function useOlderAccount(options: OlderAccountOptions) {
   const { storage, cloud, ui } = platform
   const { phoneNumber, passwd } = options
 
-  const getCodeText = ref('获取验证码')
-  const getCodeisWaiting = ref(false)
-  const getshijian = ref(RESEND_SECONDS)
-  // the number input is locked while a countdown shows
-  const disabled = ref(false)
-
   const guard = useBusy()
-  const { held: anniuxiajia, take, release, later } = guard
+  const { held: anniuxiajia, take, release, later, cancel } = guard
   const toast = formToast(ui)
 
-  let counting = false
-  function setTimer() {
-    counting = true
-    later(1000, () => {
-      getCodeText.value = `${getshijian.value}秒重发`
-      getshijian.value -= 1
-      if (getshijian.value <= 0) {
-        getCodeText.value = '重新发送'
-        getshijian.value = RESEND_SECONDS
-        getCodeisWaiting.value = false
-        disabled.value = false
-        counting = false
-      } else {
-        setTimer()
-      }
-    })
-  }
-
-  function showCounting() {
-    getCodeText.value = `${getshijian.value}秒重发`
-    getshijian.value -= 1
-    disabled.value = true
-    getCodeisWaiting.value = true
-    setTimer()
-  }
+  const countdown = useResendCountdown({ later, cancel })
+  const { getCodeText, getCodeisWaiting, getshijian } = countdown
+  // the number input is locked while a countdown shows
+  const disabled = countdown.counting
 
   /** At load: the number of the last sending, and its countdown when it is under 60 s old. */
   function restore() {
     const last = storage.get(LAST_NUMBER_KEY)
     if (typeof last === 'string') phoneNumber.value = last
-    const at = sentAt(storage.get(options.sentKey))
-    if (at === null) return
-    const elapsed = secondsSince(at)
-    if (elapsed < 0 || elapsed >= RESEND_SECONDS) return
+    const left = secondsLeft(storage.get(options.sentKey))
+    if (left === null) return
     later(1000, () => {
-      if (counting) return
-      getshijian.value = RESEND_SECONDS - elapsed
-      showCounting()
+      if (!countdown.counting.value) countdown.start(left)
     })
   }
 
@@ -111,7 +72,7 @@ export function useOlderAccount(options: OlderAccountOptions) {
       if (!storage.set(options.sentKey, Date.now() / 1000) || !storage.set(LAST_NUMBER_KEY, number)) {
         platform.log.debug('olderAccount: the sending could not be remembered')
       }
-      showCounting()
+      countdown.start()
       ui.showToast({ title: '验证码已发送', icon: 'none' })
     })
   }
