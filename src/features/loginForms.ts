@@ -10,8 +10,8 @@ import type { ReplyEnvelope } from '@/common/request'
 import { storeLogin } from '@/common/denglu'
 import { isRecord } from '@/common/reading'
 import { useBusy } from '@/common/busy'
-import { MOBILE_RULE, PASSWORD_CHARS, formToast, isCode, lockedMessage, type Guard } from '@/common/accountRules'
-import { useCodeButton, useNewPasswordForms, type FormKind, type NewPasswordFields } from '@/common/newPasswordForms'
+import { MOBILE_RULE, PASSWORD_CHARS, formToast, isCode, lockedMessage, type Guard } from '@/features/accountRules'
+import { useCodeButton, useNewPasswordForms, type FormKind, type NewPasswordFields } from '@/features/newPasswordForms'
 
 export interface LogInOptions {
   /** The number input of the screen's log-in form. */

@@ -1,8 +1,8 @@
 // The account forms' rules and readers: the number and password tests, the server's reply codes
 // and their messages, and the forms' toast. The log-in forms and the older account screens share them.
 import type { ToastIcon, Ui } from '@/platform/ui'
-import type { ReplyEnvelope } from './request'
-import type { Busy } from './busy'
+import type { ReplyEnvelope } from '@/common/request'
+import type { Busy } from '@/common/busy'
 
 /** A mobile number: eleven digits, the first "1", the second 3 to 9. */
 export const MOBILE_RULE = /^1(3|4|5|6|7|8|9)\d{9}$/

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { AppContext } from '@/app'
 import { passwordDigest } from '@/platform/digest'
-import type { ReplyEnvelope } from './request'
+import type { ReplyEnvelope } from '@/common/request'
 import {
   MOBILE_RULE,
   PASSWORD_RULE,
@@ -16,7 +16,7 @@ import {
   maskedName,
   type Guard,
 } from './accountRules'
-import { secondsLeft, useResendCountdown } from './resendCountdown'
+import { secondsLeft, useResendCountdown } from '@/common/resendCountdown'
 
 /** The form shown: 1 log-in, 2 registration, 3 password reset. */
 export type FormKind = 1 | 2 | 3
