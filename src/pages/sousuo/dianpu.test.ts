@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { QueryInput } from '@/platform/screens/query'
 import { homeDistricts } from '@/common/diquguihua'
+import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/sousuo/dianpu'
 const LIST = 'sang/shangpin'
@@ -216,6 +217,72 @@ describe('sorted goods list', () => {
     await openPanel()
     await h.tap('.tpl-mask__all')
     expect(lastBody()).toMatchObject({ paging: 1, jiagea: '10', jiageb: 0 })
+  })
+
+  const ok = () => h.find('.tpl-mask__ok') as HTMLElement
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a tap in the first moments after it opened, then one after',
+      async () => {
+        await h.tapAtOnce(ok())
+        await h.advance(CONFIRM_HOLD_MS)
+        await h.tapAtOnce(ok())
+      },
+    ],
+    [
+      'a double tap',
+      async () => {
+        await h.advance(CONFIRM_HOLD_MS)
+        ok().click()
+        ok().click()
+        await h.flush()
+      },
+    ],
+  ])('"确定" sends the range once for %s', async (_label, taps) => {
+    await open()
+    await openPanel()
+    await price('10', '100')
+    await taps()
+    expect(bodies().slice(1)).toEqual([expect.objectContaining({ paging: 1, jiagea: '10', jiageb: '100' })])
+  })
+
+  it('after a refused "确定" the panel stays and the next "确定" counts', async () => {
+    await open()
+    await openPanel()
+    await price('10', null)
+    await h.tap('.tpl-mask__ok')
+    expect(h.ui.lastToast).toBe('请输入价格')
+    await h.type('.tpl-mask__high', '100')
+    await h.tapAtOnce(ok())
+    expect(bodies().slice(1)).toEqual([expect.objectContaining({ jiagea: '10', jiageb: '100' })])
+  })
+
+  it('opened again while it closes, the panel holds "确定" anew and then takes it', async () => {
+    await open()
+    await openPanel()
+    await price('10', '100')
+    await h.tap('.tpl-mask__ok')
+    await h.advance(100)
+    await openPanel()
+    await price('20', '200')
+    await h.tapAtOnce(ok())
+    expect(bodies()).toHaveLength(2)
+    await h.advance(CONFIRM_HOLD_MS)
+    await h.tapAtOnce(ok())
+    expect(bodies().slice(2)).toEqual([expect.objectContaining({ jiagea: '20', jiageb: '200' })])
+  })
+
+  it('the back step closes the panel and keeps the screen; the next one leaves it', async () => {
+    await open()
+    const stack = h.stack
+    await openPanel()
+    await h.back()
+    await h.advance(300)
+    expect(vm().cateMaskState).toBe(0)
+    expect(h.find('.tpl-mask')).toBeNull()
+    expect(h.stack).toEqual(stack)
+    await h.back()
+    expect(h.stack).toEqual(stack.slice(0, -1))
   })
 
   it('puts the sort bar out of the fixed place only while the page is pulled past its top', async () => {

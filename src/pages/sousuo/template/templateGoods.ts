@@ -14,6 +14,8 @@ export type MaskState = 0 | 1 | 2
 /** The price panel as both lists show it: its state and range, and its buttons. */
 export interface PricePanelModel {
   state: MaskState
+  /** Open or opening (not closing): what its confirm and the back step go by. */
+  shown: boolean
   prices: { jiagea: string; jiageb: string | number }
   close(): void
   all(): void
@@ -41,6 +43,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
   const priceOrder = ref<PriceOrder>(0)
   const jiagesousuo = reactive<{ jiagea: string; jiageb: string | number }>({ jiagea: '', jiageb: '' })
   const cateMaskState = ref<MaskState>(0)
+  const panelShown = ref(false)
   const headerPosition = ref<'fixed' | 'absolute'>('fixed')
   const headerTop = ref('0px')
   let maskTimer: ReturnType<typeof setTimeout> | undefined
@@ -101,6 +104,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
     clearTimeout(maskTimer)
     cateMaskState.value = 2
     const opening = mode === 'show'
+    panelShown.value = opening
     maskTimer = setTimeout(
       () => {
         cateMaskState.value = opening ? 1 : 0
@@ -143,6 +147,7 @@ export function useTemplateGoods<R>(o: TemplateGoodsOptions<R>) {
 
   const pricePanel: PricePanelModel = reactive({
     state: cateMaskState,
+    shown: panelShown,
     prices: jiagesousuo,
     close: () => toggleCateMask(),
     all: jiagequxiao,
