@@ -150,7 +150,7 @@ test("the log-in popup's code refused once comes at the next tap", async ({ page
   // a network blink: the popup's code does not come while the first ask is made
   let blink = true
   let refused = 0
-  await page.route(/xgDengluPopup-[\w-]+\.js$/, async (route) => {
+  await page.route(/XgDengluPopup-[\w-]+\.js$/, async (route) => {
     if (blink) {
       refused++
       await route.abort()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan, shownAmount, toFen } from './money'
-import { cartSum } from './cart'
+import { cartSum } from '@/features/cart'
 import { cartTotals } from '@/pages/dianpu/cart'
 import { goodsFen, lineIsSound } from '@/pages/money/checkout'
 

@@ -3,7 +3,7 @@ import { defineComponent, h as render, shallowRef, ref } from 'vue'
 import GoodsRows from './GoodsRows.vue'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RouteDef, RouteTable } from '@/platform/screens/routes'
-import { toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/common/goodsRows'
+import { toRows, type GoodsCard, type GoodsRow, type LoadStatus } from '@/features/goodsRows'
 
 const rows = shallowRef<GoodsRow[]>([])
 const status = ref<LoadStatus>('more')

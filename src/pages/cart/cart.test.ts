@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { HOME_CITY_ID } from '@/common/diquguihua'
-import type { CartLine, CartShopGroup } from '@/common/cart'
+import type { CartLine, CartShopGroup } from '@/features/cart'
 
 const R = String(HOME_CITY_ID)
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }

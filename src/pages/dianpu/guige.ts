@@ -1,7 +1,7 @@
 // The variant choice of the takeaway screens. The key table, the availability pass and the
-// reading of variant rows are the mall's (`@/common/sku`); what differs here is the goods
+// reading of variant rows are the mall's (`@/features/sku`); what differs here is the goods
 // detail's variant text, and that a choice left incomplete names no combination.
-import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/common/sku'
+import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/features/sku'
 import { isRecord, scalarText } from '@/common/reading'
 
 export type { KeyTable, SkuCombination as SkuCombo, SkuGroup }

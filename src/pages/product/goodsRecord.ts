@@ -6,8 +6,8 @@ import type { ReplyEnvelope } from '@/common/request'
 import type { Han } from '@/common/storage'
 import { recordOf } from '@/common/recordAnswer'
 import { isRecord } from '@/common/reading'
-import { parseMallSku, restoreSku, type ParsedSku } from '@/common/sku'
-import type { CartShop } from '@/common/cart'
+import { parseMallSku, restoreSku, type ParsedSku } from '@/features/sku'
+import type { CartShop } from '@/features/cart'
 import { keptGoodsKey } from './earlyGoods'
 
 export interface Evaluation {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RecordedRequest } from '@/platform/testing/fakes'
-import type { GoodsCard } from '@/common/goodsRows'
+import type { GoodsCard } from '@/features/goodsRows'
 import { apidanshoucangcxdp, sampleShopId } from './settings'
 
 const TREE = [

@@ -2,7 +2,7 @@
 // paged list, and the refill of the grid after a sort-tab tap, 20 held rows at a time. The price
 // sort waits for the whole shop, so that it sorts what it says it sorts.
 import { computed, ref, type Ref } from 'vue'
-import { asCards, type GoodsCard } from '@/common/goodsRows'
+import { asCards, type GoodsCard } from '@/features/goodsRows'
 import type { ReplyEnvelope } from '@/common/request'
 import type { LoadStatus } from '@/common/records'
 import { pageOf, usePagedList } from '@/common/pagedList'

@@ -5,7 +5,7 @@
 // each screen adds its own checks, request and replies.
 import type { Ref } from 'vue'
 import { useApp } from '@/app'
-import { accountCount, codeCheckMessage, formToast, hideKeyboard, MOBILE_RULE } from '@/common/accountRules'
+import { accountCount, codeCheckMessage, formToast, hideKeyboard, MOBILE_RULE } from '@/features/accountRules'
 import { secondsLeft, useResendCountdown } from '@/common/resendCountdown'
 import { useBusy } from '@/common/busy'
 import type { ReplyEnvelope } from '@/common/request'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { loggedIn, shownDialog } from '@/common/userCentreTesting'
+import { loggedIn, shownDialog } from '@/features/userCentre.testing'
 
 let h: Harness
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { shownDialog } from '@/common/userCentreTesting'
+import { shownDialog } from '@/features/userCentre.testing'
 import { formatSize } from './cacheSize'
 
 let h: Harness

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import face from '@/static/img/face.svg'
-import { loggedIn } from '@/common/userCentreTesting'
+import { loggedIn } from '@/features/userCentre.testing'
 
 let h: Harness
 afterEach(() => {

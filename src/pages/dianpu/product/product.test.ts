@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { pictures } from '../pictures'
-import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
+import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeaway.testing'
 
 const ROUTE = 'pages/dianpu/product/product'
 const CATS = [

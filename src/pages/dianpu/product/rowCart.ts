@@ -1,7 +1,7 @@
 // What the takeaway shop screen's goods rows and variant popup do to the shop's cart: a row's
 // plus and minus for goods without variants, and the popup's plus and minus for a combination,
 // each behind the cart's tap guard with its own text and release time.
-import type { SkuValue } from '@/common/sku'
+import type { SkuValue } from '@/features/sku'
 import { parseSkuRows, priced, UNPRICED } from '../guige'
 import { addCombo, addToFirst, takeCombo, takeFromFirst, withCombo, type CartLine } from '../cart'
 import { pictureAddress } from '../pictures'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeawayTesting'
+import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeaway.testing'
 
 const ROUTE = 'pages/dianpu/product/shangpinxq'
 

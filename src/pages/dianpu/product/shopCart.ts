@@ -5,7 +5,7 @@
 import { computed, ref, toRaw } from 'vue'
 import type { Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/common/request'
-import type { KeyTable, SkuGroup, SkuValue } from '@/common/sku'
+import type { KeyTable, SkuGroup, SkuValue } from '@/features/sku'
 import { cartTotals, changePopupLine, comboLine, figuresOf, markChanges, type CartLine, type GoodsFigures, type TakeawayCart } from '../cart'
 import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
 import { guardedTap, useBusy } from '@/common/busy'

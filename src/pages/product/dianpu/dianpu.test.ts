@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
-import type { GoodsCard } from '@/common/goodsRows'
+import type { GoodsCard } from '@/features/goodsRows'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import type { ShopGoodsRequest } from './useShopGoods'
 import { withClientFields } from './shop'

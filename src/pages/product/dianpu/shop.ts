@@ -1,11 +1,11 @@
 // The shop's records as the shop screen keeps them: its details, its own category tree with the
 // goods recorded per category, and the rows of two cards the list shows.
 import type { Logger } from '@/platform/log'
-import type { GoodsCard } from '@/common/goodsRows'
+import type { GoodsCard } from '@/features/goodsRows'
 import { isRecord, scalarText } from '@/common/reading'
 import { accountPair, type LoginRecord } from '@/common/records'
 
-export type { GoodsCard, GoodsRow } from '@/common/goodsRows'
+export type { GoodsCard, GoodsRow } from '@/features/goodsRows'
 export type { LoadStatus as ListState } from '@/common/records'
 
 export interface ShopCategoryNode {

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ReplyEnvelope } from '@/common/request'
 import { pageOf, usePagedList, type PageAnswer } from '@/common/pagedList'
 import { sameId } from '@/common/ids'
-import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsRow } from '@/common/goodsRows'
+import { asCards, isRealCard, padPage, PAGE_SIZE, toRows, type GoodsRow } from '@/features/goodsRows'
 import { SHOP_ROW_CAP, type ShopCategoryNode } from './shop'
 
 /** The goods request, posted whole for every page. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Harness } from '@/platform/testing/harness'
 import { buildTarget, type QueryInput } from '@/platform/screens/query'
 import { startEarlyAsks } from '@/earlyAsks'
-import { goodsListTests, type GoodsListSetup } from './goodsListTests'
+import { goodsListTests, type GoodsListSetup } from './goodsList.testing'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/product/listt/listt'

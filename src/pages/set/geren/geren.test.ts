@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { loggedIn } from '@/common/userCentreTesting'
+import { loggedIn } from '@/features/userCentre.testing'
 import { cloudSpaces } from '@/platform/cloud'
 import face from '@/static/img/face.svg'
 

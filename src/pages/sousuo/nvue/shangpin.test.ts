@@ -3,7 +3,7 @@ import type { Harness } from '@/platform/testing/harness'
 import { homeDistricts } from '@/common/diquguihua'
 import { buildTarget } from '@/platform/screens/query'
 import { startEarlyAsks } from '@/earlyAsks'
-import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsListTests'
+import { goodsListTests, type GoodsListSetup } from '@/pages/product/listt/goodsList.testing'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
 
 const ROUTE = 'pages/sousuo/nvue/shangpin'

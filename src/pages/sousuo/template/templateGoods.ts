@@ -2,7 +2,7 @@
 // request with `paging` and `pagingmeici`.
 import { reactive, ref, type Ref } from 'vue'
 import type { AppContext } from '@/app'
-import { asCards, type GoodsCard } from '@/common/goodsRows'
+import { asCards, type GoodsCard } from '@/features/goodsRows'
 import { pageOf, usePagedList } from '@/common/pagedList'
 import { priceValue } from '@/pages/product/listt/filters'
 
