@@ -2,6 +2,10 @@ import type { Container, Plugin } from 'postcss'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 const HAS_RPX = /\d\s*rpx\b/
+const PX = /(-?\d*\.?\d+)px\b/g
+const HAS_PX = /\d\s*px\b/
+/** The browser's own text size, which a reader's text-size setting changes. */
+const ROOT_PX = 16
 
 /** What sets the size of text, and the height of its lines. */
 const TEXT_PROPERTIES = new Set(['font', 'font-size', 'line-height', 'letter-spacing'])
@@ -32,6 +36,20 @@ export function rpxDeclaration(property: string, value: string, setsText: boolea
   return rpxToCalc(value)
 }
 
+/**
+ * Text set in pixels follows page zoom but not the reader's text size; in rem it follows both.
+ * `14px` is `0.875rem` at the browser's own 16 px, so nothing moves until the reader asks.
+ */
+export function pxTextToRem(property: string, value: string): string {
+  if (!TEXT_PROPERTIES.has(property.toLowerCase())) return value
+  return value.replace(PX, (_m, n: string) => `${+(parseFloat(n) / ROOT_PX).toFixed(6)}rem`)
+}
+
+/** Vant's and other packages' styles keep their own units. */
+function ownStyles(file: string | undefined): boolean {
+  return !file || !/[\\/]node_modules[\\/]/.test(file)
+}
+
 function setsTextInRpx(rule: Container): boolean {
   return (rule.nodes ?? []).some((n) => n.type === 'decl' && TEXT_PROPERTIES.has(n.prop.toLowerCase()) && HAS_RPX.test(n.value))
 }
@@ -51,7 +69,9 @@ export function rpxPlugin(): Plugin {
       root.walkRules((rule) => {
         if (setsTextInRpx(rule)) textRules.set(rule, heightOf(rule))
       })
+      const own = ownStyles(root.source?.input.file)
       root.walkDecls((decl) => {
+        if (own && HAS_PX.test(decl.value)) decl.value = pxTextToRem(decl.prop, decl.value)
         if (!HAS_RPX.test(decl.value)) return
         const rule = decl.parent as Container | undefined
         const setsText = !!rule && textRules.has(rule)

@@ -49,6 +49,8 @@ const THEN = [
   { width: 414, height: 896 },
   { width: 375, height: 812 },
 ]
+/** Larger text sizes a reader may choose, in per cent of the browser's own. */
+const TEXT_SIZES = [125, 150]
 const SHOTS = process.env.LAYOUT_SHOTS
 
 async function open(page: Page, route: string): Promise<void> {
@@ -82,7 +84,7 @@ test.use({ viewport: ZOOMED, deviceScaleFactor: 4 })
 
 for (const path of ROUTES) {
   const own = OWN.test(path)
-  test(`${path}${own ? ' (logged in)' : ''}: nothing past the screen, cut or clipped at 200 % zoom, 320, 414 and 375 px`, async ({ page, sample }) => {
+  test(`${path}${own ? ' (logged in)' : ''}: nothing past the screen, cut or clipped at 200 % zoom, 320, 414 and 375 px, and at 375 px with larger text`, async ({ page, sample }) => {
     if (own) await seed(page, sample)
     await open(page, path)
     const file = path.replace(/^pages\//, '').replace(/\//g, '_')
@@ -96,6 +98,15 @@ for (const path of ROUTES) {
       found.push(...(await layoutFaults(page)).map((f) => at + f))
       found.push(...(await coveredAtEnd(page)).map((f) => at + f))
       await shoot(page, `${size.width}-${file}`)
+    }
+    // a reader's larger text size is the root's larger font size (the walk ends at 375 px)
+    for (const text of TEXT_SIZES) {
+      await page.evaluate((text) => (document.documentElement.style.fontSize = `${text}%`), text)
+      await page.waitForTimeout(300)
+      const at = `at 375 px with text at ${text} %: `
+      found.push(...(await layoutFaults(page)).map((f) => at + f))
+      found.push(...(await coveredAtEnd(page)).map((f) => at + f))
+      await shoot(page, `375-text${text}-${file}`)
     }
     expect(found, found.join('\n')).toEqual([])
   })
@@ -130,11 +141,14 @@ test('text keeps the size the reader chose at 200 % zoom and follows their text 
     await openApp(page, '/pages/money/money')
     const row = screen(page).locator('.money__row').first()
     await expect(row).toBeVisible()
-    return row.evaluate((el) => ({
+    // the title bar's title is set in pixels, not rpx
+    const title = parseFloat(await screen(page).locator('.lm-bar__title').evaluate((el) => getComputedStyle(el).fontSize))
+    return row.evaluate((el, title) => ({
       text: parseFloat(getComputedStyle(el).fontSize),
+      title,
       // a length of the layout: the row's side padding, 30rpx
       side: parseFloat(getComputedStyle(el).paddingLeft),
-    }))
+    }), title)
   }
   await page.setViewportSize({ width: 375, height: 812 })
   const plain = await measure()
@@ -148,6 +162,7 @@ test('text keeps the size the reader chose at 200 % zoom and follows their text 
   await page.evaluate(() => (document.documentElement.style.fontSize = '125%'))
   const larger = await measure()
   expect(larger.text).toBeCloseTo(plain.text * 1.25, 1)
+  expect(larger.title).toBeCloseTo(plain.title * 1.25, 1)
   expect(larger.side).toBeCloseTo(plain.side, 1)
 })
 
