@@ -103,7 +103,8 @@ describe('the sample shop', () => {
     ['text that is not a tree', '[{"catid"', ['查看全部']],
   ])('a shop whose u_fenlei is %s lists only its categories in the panel', async (_case, u_fenlei, buttons) => {
     await openSample({ shop: { ...SHOP, u_fenlei } })
-    expect(h.vm.quanbushuju.map((e: { name: string }) => e.name).at(-1)).toBe('全部')
+    // whatever the tree, the whole shop is still there: its goods in the grid
+    expect(cells()).toEqual(goods(10).map((g) => g.goods_id))
     await h.tap('.ss-sort__cats')
     expect(h.find('.ss-mask')?.classList.contains('ss-mask--shown')).toBe(false)
     await h.advance(100)
@@ -184,8 +185,11 @@ describe('pages that do not come', () => {
     await h.tap('.ss-head .list-retry__button')
     expect(h.text('.ss-name')).toBe('样板店')
     expect(h.find('.ss-head .list-retry')).toBeNull()
-    expect(h.vm.quanbushuju.map((e: { name: string }) => e.name)).toEqual(['甲', '乙', '全部'])
-    expect(h.vm.quanbushuju.at(-1).shuju).toHaveLength(10)
+    expect(cells()).toHaveLength(10)
+    await h.tap('.ss-sort__cats')
+    await h.advance(100)
+    expect(h.findAll('.ss-panel__top').map((b) => b.textContent?.trim())).toEqual(['甲', '乙'])
+    expect(h.find('.ss-panel__all')).not.toBeNull()
   })
 
 

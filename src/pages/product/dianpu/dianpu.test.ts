@@ -74,8 +74,15 @@ const pathsCalled = () => h.http.requests.filter((r) => !r.download).map((r) => 
 const goodsBodies = () => h.http.calls('dianpu/shangping').map((r) => r.data as ShopGoodsRequest)
 const rowCount = () => Number(h.find('.goods-rows__scroller')?.dataset.rows ?? -1)
 const footer = () => h.find('.load-more')?.dataset.status
+/** A swipe up at the end of the goods list: the list asks for more each time. */
 const loadMore = async () => {
-  h.vm.loadMore()
+  const list = h.find<HTMLElement>('.goods-rows__scroller') as HTMLElement
+  for (const [type, y] of [['touchstart', 300], ['touchmove', 200], ['touchend', 200]] as const) {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+    Object.defineProperty(e, 'changedTouches', { value: [{ clientY: y }] })
+    list.dispatchEvent(e)
+  }
   await h.flush()
 }
 const storedTree = () => h.stored('diuhanc101') as Array<{ catid: number; shangpin: GoodsCard[]; yeshu: number; hasMore: string; list: Array<{ catid: number; shangpin: GoodsCard[]; hasMore: string }> }>
