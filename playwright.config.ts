@@ -8,9 +8,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
-  reporter: process.env.CI_REPORT
-    ? [['list'], ['json', { outputFile: '.reports/e2e.json' }]]
-    : [['list']],
+  reporter: process.env.CI_REPORT ? [['list'], ['json', { outputFile: '.reports/e2e.json' }]] : [['list']],
   use: {
     // a phone: 375 × 812, touch, Chinese
     viewport: { width: 375, height: 812 },

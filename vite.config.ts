@@ -11,7 +11,9 @@ import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 
 const overlayPopup = (name: string) =>
-  name === 'VanPopup' ? { name: 'default', from: fileURLToPath(new URL('./src/platform/screens/OverlayPopup.vue', import.meta.url)) } : undefined
+  name === 'VanPopup'
+    ? { name: 'default', from: fileURLToPath(new URL('./src/platform/screens/OverlayPopup.vue', import.meta.url)) }
+    : undefined
 
 export default defineConfig({
   base: './',
@@ -52,7 +54,11 @@ export default defineConfig({
           groups: [
             { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
             // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
-            { name: 'linkAsks', test: /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/, includeDependenciesRecursively: false },
+            {
+              name: 'linkAsks',
+              test: /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

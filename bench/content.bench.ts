@@ -43,7 +43,13 @@ const SCREENS: readonly Screen[] = [
     note: 'the 300 ms hold kept',
   },
   { name: 'goods-detail', hash: '/pages/product/product?goods_id=1057', names: '.product__name', target: [0.65, 0.9] },
-  { name: 'categories', hash: '/pages/category/category', names: '.category__three-name', target: [0.9, 0.9], note: 'its 500 ms hold kept' },
+  {
+    name: 'categories',
+    hash: '/pages/category/category',
+    names: '.category__three-name',
+    target: [0.9, 0.9],
+    note: 'its 500 ms hold kept',
+  },
   { name: 'cart', hash: '/pages/cart/cart', names: '.cart__settle', target: [1, 1] },
   { name: 'user-centre', hash: '/pages/user/user', names: '.uc-tool__text', target: [1, 1] },
   { name: 'takeaway-shop', hash: `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`, names: '.wm-goods__name', target: [1, 1] },
@@ -151,10 +157,12 @@ const bench: Bench = async (b) => {
   const pairs = Number(b.arg('pairs') ?? 9)
   const picked = b.arg('screens')?.split(',')
   const screens = picked ? SCREENS.filter((s) => picked.includes(s.name)) : SCREENS
-  const networks = ([
-    ['fast', { cpuThrottle: THROTTLE }],
-    ['slow4g', { cpuThrottle: THROTTLE, network: 'slow4g' }],
-  ] as const).filter(([n]) => !b.arg('network') || b.arg('network') === n)
+  const networks = (
+    [
+      ['fast', { cpuThrottle: THROTTLE }],
+      ['slow4g', { cpuThrottle: THROTTLE, network: 'slow4g' }],
+    ] as const
+  ).filter(([n]) => !b.arg('network') || b.arg('network') === n)
   console.log(`  against ${base.label}, ${pairs} pairs a screen, CPU ×${THROTTLE} slower`)
   for (const screen of screens) {
     for (const [network, options] of networks) {
@@ -175,17 +183,37 @@ const bench: Bench = async (b) => {
       const label = `${screen.name}${screen.note ? ` (${screen.note})` : ''}, ${network === 'fast' ? 'fast network' : 'slow 4G'}`
       const med = (runs: Run[], pick: (r: Run) => number) => b.median(runs.map(pick))
       const ratio = b.median(ratios)
-      b.report(`${label}: time to content ÷ base (median of pairs)`, ratio, '×', `range ${range(ratios)}; target ≤ ${target}${ratio <= target ? ', met' : ', missed'}`)
-      b.report(`${label}: time to content`, med(ours, (r) => r.at), 'ms', `range ${range(ours.map((r) => r.at))}; base ${fmt(med(theirs, (r) => r.at))} ms, range ${range(theirs.map((r) => r.at))}`)
+      b.report(
+        `${label}: time to content ÷ base (median of pairs)`,
+        ratio,
+        '×',
+        `range ${range(ratios)}; target ≤ ${target}${ratio <= target ? ', met' : ', missed'}`,
+      )
+      b.report(
+        `${label}: time to content`,
+        med(ours, (r) => r.at),
+        'ms',
+        `range ${range(ours.map((r) => r.at))}; base ${fmt(med(theirs, (r) => r.at))} ms, range ${range(theirs.map((r) => r.at))}`,
+      )
       b.report(
         `${label}: splash gone / names / pictures`,
         med(ours, (r) => r.splashGone),
         'ms',
         `names ${fmt(med(ours, (r) => r.names))}, pictures ${fmt(med(ours, (r) => r.pictures))}; base ${fmt(med(theirs, (r) => r.splashGone))} / ${fmt(med(theirs, (r) => r.names))} / ${fmt(med(theirs, (r) => r.pictures))}`,
       )
-      b.report(`${label}: requests before content`, med(ours, (r) => r.requests), 'requests', `base ${fmt(med(theirs, (r) => r.requests))}`)
+      b.report(
+        `${label}: requests before content`,
+        med(ours, (r) => r.requests),
+        'requests',
+        `base ${fmt(med(theirs, (r) => r.requests))}`,
+      )
       const kb = (runs: Run[]) => med(runs, (r) => r.codeBytes) / 1024
-      b.report(`${label}: JS+CSS before content`, kb(ours), 'KB gzip', `base ${kb(theirs).toFixed(1)} KB${kb(ours) > kb(theirs) + 0.05 ? ', MORE than base' : ''}`)
+      b.report(
+        `${label}: JS+CSS before content`,
+        kb(ours),
+        'KB gzip',
+        `base ${kb(theirs).toFixed(1)} KB${kb(ours) > kb(theirs) + 0.05 ? ', MORE than base' : ''}`,
+      )
     }
   }
 }

@@ -78,10 +78,29 @@ const bench: Bench = async (b) => {
       return `range ${Math.min(...v).toFixed(0)}–${Math.max(...v).toFixed(0)}`
     }
     const label = `${link.name} by address, CPU ×${THROTTLE} slower`
-    b.report(`${label}: requests before content (median)`, med((r) => r.requests), 'requests', range((r) => r.requests))
-    b.report(`${label}: JS+CSS before content (median)`, med((r) => r.codeBytes) / 1024, 'KB gzip', range((r) => r.codeBytes / 1024))
-    b.report(`${label}: time to content (median)`, med((r) => r.contentAt), 'ms', `${RUNS} runs, cold cache, ${range((r) => r.contentAt)}`)
-    b.report(`${label}: the home's requests before content (median)`, med((r) => r.homeRequests), 'requests')
+    b.report(
+      `${label}: requests before content (median)`,
+      med((r) => r.requests),
+      'requests',
+      range((r) => r.requests),
+    )
+    b.report(
+      `${label}: JS+CSS before content (median)`,
+      med((r) => r.codeBytes) / 1024,
+      'KB gzip',
+      range((r) => r.codeBytes / 1024),
+    )
+    b.report(
+      `${label}: time to content (median)`,
+      med((r) => r.contentAt),
+      'ms',
+      `${RUNS} runs, cold cache, ${range((r) => r.contentAt)}`,
+    )
+    b.report(
+      `${label}: the home's requests before content (median)`,
+      med((r) => r.homeRequests),
+      'requests',
+    )
   }
 }
 

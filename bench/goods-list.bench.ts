@@ -103,7 +103,12 @@ const bench: Bench = async (b) => {
       await page.close()
     }
     medians[rows] = b.median(times)
-    b.report(`next page of 20 with ${rows} rows shown`, medians[rows], 'ms', `median of ${RUNS}, CPU ×${THROTTLE} slower; range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)}`)
+    b.report(
+      `next page of 20 with ${rows} rows shown`,
+      medians[rows],
+      'ms',
+      `median of ${RUNS}, CPU ×${THROTTLE} slower; range ${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)}`,
+    )
   }
   b.report('next page at 9980 rows / at 0 rows', medians[9980] / medians[0], '×')
   b.report('next page at 9980 rows / at 1000 rows', medians[9980] / medians[1000], '×')
@@ -113,7 +118,12 @@ const bench: Bench = async (b) => {
   await page.evaluate(TIME_NEXT_PAGE)
   const counts = (await page.evaluate(COUNT_NODES)) as { rows: number; document: number; list: number; inPage: number }
   await page.close()
-  b.report(`DOM nodes at ${counts.rows} rows (whole page)`, counts.document, 'nodes', `${counts.list} in the list, ${counts.inPage} rows in the page`)
+  b.report(
+    `DOM nodes at ${counts.rows} rows (whole page)`,
+    counts.document,
+    'nodes',
+    `${counts.list} in the list, ${counts.inPage} rows in the page`,
+  )
 }
 
 export default bench

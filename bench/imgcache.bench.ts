@@ -40,16 +40,34 @@ const bench: Bench = async (b) => {
     const lookups: number[] = []
     const inserts: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      selects.push(await page.evaluate(([u, r]) => (window as unknown as Driven).imgcacheBench.select(u, r), [url, SELECTS_PER_RUN] as const))
+      selects.push(
+        await page.evaluate(([u, r]) => (window as unknown as Driven).imgcacheBench.select(u, r), [url, SELECTS_PER_RUN] as const),
+      )
       lookups.push(await page.evaluate((u) => (window as unknown as Driven).imgcacheBench.lookup(u), url))
     }
     // each insert grows the index by one: 5000 to 5015 entries
-    for (let i = 0; i < RUNS; i++) inserts.push(await page.evaluate((n) => (window as unknown as Driven).imgcacheBench.insert(n), ENTRIES + i))
+    for (let i = 0; i < RUNS; i++)
+      inserts.push(await page.evaluate((n) => (window as unknown as Driven).imgcacheBench.insert(n), ENTRIES + i))
     const bytes = await page.evaluate(() => (window as unknown as Driven).imgcacheBench.storedBytes())
     await page.close()
-    b.report(`picture index scan, ${ENTRIES} entries (median)${label}`, b.median(selects) * 1000, 'µs', `${RUNS} runs of ${SELECTS_PER_RUN} scans, address last in the list`)
-    b.report(`picture lookup on a hit, ${ENTRIES} entries (median)${label}`, b.median(lookups), 'ms', `${RUNS} runs: scan, file information and display address from the private folder`)
-    b.report(`picture insert with index write, ${ENTRIES} entries (median)${label}`, b.median(inserts), 'ms', `${RUNS} runs; index ${Math.round(bytes / 1024)} KiB of JSON`)
+    b.report(
+      `picture index scan, ${ENTRIES} entries (median)${label}`,
+      b.median(selects) * 1000,
+      'µs',
+      `${RUNS} runs of ${SELECTS_PER_RUN} scans, address last in the list`,
+    )
+    b.report(
+      `picture lookup on a hit, ${ENTRIES} entries (median)${label}`,
+      b.median(lookups),
+      'ms',
+      `${RUNS} runs: scan, file information and display address from the private folder`,
+    )
+    b.report(
+      `picture insert with index write, ${ENTRIES} entries (median)${label}`,
+      b.median(inserts),
+      'ms',
+      `${RUNS} runs; index ${Math.round(bytes / 1024)} KiB of JSON`,
+    )
   }
 }
 

@@ -38,10 +38,17 @@ const bench: Bench = async (b) => {
       shifts.push(await page.evaluate(() => window.__shift ?? 0))
       await page.close()
     }
-    b.report(`layout shift opening the ${name} by address (median)`, b.median(shifts), '', `${RUNS} runs, CPU ×${THROTTLE} slower; range ${Math.min(...shifts).toFixed(3)}–${Math.max(...shifts).toFixed(3)}`)
+    b.report(
+      `layout shift opening the ${name} by address (median)`,
+      b.median(shifts),
+      '',
+      `${RUNS} runs, CPU ×${THROTTLE} slower; range ${Math.min(...shifts).toFixed(3)}–${Math.max(...shifts).toFixed(3)}`,
+    )
   }
   const assets = join(b.distDir, 'assets')
-  const icons = readdirSync(assets).filter((f) => f.endsWith('.css') && readFileSync(join(assets, f), 'utf8').includes('font-family:vant-icon'))
+  const icons = readdirSync(assets).filter(
+    (f) => f.endsWith('.css') && readFileSync(join(assets, f), 'utf8').includes('font-family:vant-icon'),
+  )
   const bytes = icons.reduce((n, f) => n + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0)
   b.report('icon font stylesheet (gzip)', bytes, 'B', icons.join(', ') || 'none')
 }

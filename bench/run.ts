@@ -52,7 +52,10 @@ function baseBuild(ref: string): { dir: string; label: string } | null {
     mkdirSync(join(work, 'src'), { recursive: true })
     execSync(`git archive ${sha} | tar -x -C ${JSON.stringify(join(work, 'src'))}`, { cwd: root })
     if (!existsSync(join(work, 'src/node_modules'))) symlinkSync(join(root, 'node_modules'), join(work, 'src/node_modules'))
-    execSync(`npx vite build --emptyOutDir --outDir ${JSON.stringify(dir)}`, { cwd: join(work, 'src'), stdio: ['ignore', 'ignore', 'inherit'] })
+    execSync(`npx vite build --emptyOutDir --outDir ${JSON.stringify(dir)}`, {
+      cwd: join(work, 'src'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
   }
   return { dir, label: `${ref} (${sha})` }
 }

@@ -18,7 +18,15 @@ function post(port: number, agent: Agent, path: string, body: unknown, localAddr
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body)
     const req = request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
       (res) => {
         res.resume()
         res.on('end', () => resolve(res.statusCode ?? 0))
@@ -31,7 +39,12 @@ function post(port: number, agent: Agent, path: string, body: unknown, localAddr
 }
 
 /** Runs `loop` in `n` clients until the phase ends; each client has its own keep-alive connection. */
-async function clients(n: number, until: number, agent: (i: number) => Agent, loop: (a: Agent, i: number) => Promise<unknown>): Promise<void> {
+async function clients(
+  n: number,
+  until: number,
+  agent: (i: number) => Agent,
+  loop: (a: Agent, i: number) => Promise<unknown>,
+): Promise<void> {
   await Promise.all(
     Array.from({ length: n }, async (_, i) => {
       const a = agent(i)
@@ -95,7 +108,12 @@ const bench: Bench = async (b) => {
       await post(port, warm, READ.path, READ.body)
       warm.destroy()
       const r = await phase(port, flood)
-      b.report(`plain reads a second, ${label}`, Math.round(r.readsPerSecond), 'req/s', `${READERS} readers, ${PHASE_MS / 1000} s${r.refusedOrFailed ? `, ${r.refusedOrFailed} not 200` : ''}`)
+      b.report(
+        `plain reads a second, ${label}`,
+        Math.round(r.readsPerSecond),
+        'req/s',
+        `${READERS} readers, ${PHASE_MS / 1000} s${r.refusedOrFailed ? `, ${r.refusedOrFailed} not 200` : ''}`,
+      )
       b.report(`plain read p99, ${label}`, r.p99, 'ms')
       if (flood) b.report(`wrong log-ins answered a second, ${label}`, Math.round(r.floodPerSecond), 'req/s', `${FLOODERS} clients`)
     } finally {

@@ -69,7 +69,9 @@ const range = (values: number[]) => `range ${Math.min(...values).toFixed(0)}–$
 async function started(page: Page, url: string, selector: string): Promise<{ fcp: number; content: number; drawn?: number }> {
   await page.addInitScript(watchStart(selector))
   await page.goto(url)
-  await page.waitForFunction(() => window.__start?.fcp !== undefined && window.__start?.content !== undefined, undefined, { timeout: 60000 })
+  await page.waitForFunction(() => window.__start?.fcp !== undefined && window.__start?.content !== undefined, undefined, {
+    timeout: 60000,
+  })
   return (await page.evaluate(() => window.__start)) as { fcp: number; content: number; drawn?: number }
 }
 
@@ -120,7 +122,12 @@ async function bytes(b: BenchContext): Promise<void> {
   b.report('first screen JS+CSS until the network is idle (gzip)', sum(all), 'B', `${all.length} files`)
   const everything = walk(b.distDir).filter((f) => /\.(js|css)$/.test(f))
   b.report('whole build JS+CSS (gzip)', sum(everything), 'B', `${everything.length} files`)
-  b.report('first start: picture requests', pictures.length, 'requests', `${new Set(pictures).size} distinct pictures; target: one request each`)
+  b.report(
+    'first start: picture requests',
+    pictures.length,
+    'requests',
+    `${new Set(pictures).size} distinct pictures; target: one request each`,
+  )
 }
 
 /** Both apps, one after the other in every run, so that a slow moment of the machine hits both. */
@@ -178,7 +185,12 @@ async function repeatStart(b: BenchContext, options: PhonePageOptions): Promise<
   }
   b.report('repeat start: requests over the network (median)', b.median(requests), 'requests', `${RUNS} runs; ${range(requests)}`)
   b.report('repeat start: bytes over the network (median)', b.median(transferred), 'B', range(transferred))
-  b.report('repeat start: JS/CSS requests over the network (median)', b.median(code), 'requests', `target 0${codeFiles.size ? `; e.g. ${[...codeFiles].slice(0, 3).join(', ')}` : ''}`)
+  b.report(
+    'repeat start: JS/CSS requests over the network (median)',
+    b.median(code),
+    'requests',
+    `target 0${codeFiles.size ? `; e.g. ${[...codeFiles].slice(0, 3).join(', ')}` : ''}`,
+  )
   b.report(`repeat start: first contentful paint (median), CPU ×${THROTTLE} slower, slow 4G`, b.median(fcp), 'ms', range(fcp))
   b.report(`repeat start: home content shown (median), CPU ×${THROTTLE} slower, slow 4G`, b.median(content), 'ms', range(content))
 }

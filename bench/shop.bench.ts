@@ -41,7 +41,9 @@ const bench: Bench = async (b) => {
   await shop.getByText('选择分类').click()
   await shop.locator('.dp-drawer__row').nth(1).click()
   const replayStart = Date.now()
-  await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('.lm-page:not(.lm-page--hidden) .goods-rows__scroller')?.dataset.rows) >= 10)
+  await page.waitForFunction(
+    () => Number(document.querySelector<HTMLElement>('.lm-page:not(.lm-page--hidden) .goods-rows__scroller')?.dataset.rows) >= 10,
+  )
   b.report('first replayed page after a category tap', Date.now() - replayStart, 'ms', 'includes the 300 ms step')
 
   await shop.getByText('商家信息').click()

@@ -19,7 +19,11 @@ function linksFor(hash: string): string[] {
 
 describe("the page's first script", () => {
   it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?x=1'])('fetches the home code ahead at %j', (hash) => {
-    expect(linksFor(hash)).toEqual(['modulepreload ./assets/index-h.js', 'modulepreload ./assets/pager-p.js', 'preload:style ./assets/index-h.css'])
+    expect(linksFor(hash)).toEqual([
+      'modulepreload ./assets/index-h.js',
+      'modulepreload ./assets/pager-p.js',
+      'preload:style ./assets/index-h.css',
+    ])
   })
 
   it.each([

@@ -82,7 +82,7 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
           const group = /^([a-z]+)Screens\.ts$/.exec(m.slice(at + folder.length))?.[1]
           if (group) byGroup[group] = ahead(c)
         }
-        const linksChunk = links ? chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith(links))) : undefined
+        const linksChunk = links ? chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(links))) : undefined
         if (links && !linksChunk) throw new Error(`first screen: no chunk of ${links}`)
         if (linksChunk) {
           const more = ahead(linksChunk)

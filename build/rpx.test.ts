@@ -29,7 +29,10 @@ describe('the rpx step', () => {
     // text in pixels is the box's own business: its height stays as the layout has it
     ['.a { height: 56rpx; font-size: 13px }', `.a { height: ${layout(56)}; font-size: 0.8125rem }`],
     // text in pixels follows the reader's text size too: 16px is the browser's own 1rem
-    ['.a { font-size: 16px; line-height: 20px; letter-spacing: -0.5px }', '.a { font-size: 1rem; line-height: 1.25rem; letter-spacing: -0.03125rem }'],
+    [
+      '.a { font-size: 16px; line-height: 20px; letter-spacing: -0.5px }',
+      '.a { font-size: 1rem; line-height: 1.25rem; letter-spacing: -0.03125rem }',
+    ],
     ['.a { font: 600 12px/18px sans-serif }', '.a { font: 600 0.75rem/1.125rem sans-serif }'],
     ['.a { font-size: calc(14px + 2rpx) }', `.a { font-size: calc(0.875rem + ${text(2)}) }`],
     // a hairline, a box and a unitless or relative line height stay as written
@@ -38,7 +41,10 @@ describe('the rpx step', () => {
       '.a { border-bottom: 1px solid #eee; height: 44px; padding: 0 12px; line-height: 1.4; font-size: 1.2em }',
     ],
     // other units and names that merely contain the letters are left alone
-    ['.a { width: calc(100% - 2px); --rpx-x: 1; transition: height 2s }', '.a { width: calc(100% - 2px); --rpx-x: 1; transition: height 2s }'],
+    [
+      '.a { width: calc(100% - 2px); --rpx-x: 1; transition: height 2s }',
+      '.a { width: calc(100% - 2px); --rpx-x: 1; transition: height 2s }',
+    ],
   ])('%s', (css, expected) => {
     expect(run(css)).toBe(expected)
   })

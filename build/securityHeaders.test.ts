@@ -49,7 +49,8 @@ describe('the content security policy', () => {
       VITE_CONTENT_ORIGINS: 'https://img1.example.cn, https://img2.example.cn',
       VITE_CLIENT_SECRET: 'https://not-an-address.example',
     })['content-security-policy']
-    const listed = 'https://*.tiles.example.org https://acct.example.com https://api.example.com https://cloud.example.net https://img1.example.cn https://img2.example.cn'
+    const listed =
+      'https://*.tiles.example.org https://acct.example.com https://api.example.com https://cloud.example.net https://img1.example.cn https://img2.example.cn'
     expect(directive(policy, 'connect-src')).toBe(`connect-src 'self' blob: data: ${listed}`)
     expect(directive(policy, 'img-src')).toBe(`img-src 'self' data: blob: ${listed}`)
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { glyphRules, iconNamesIn, keepGlyphRules, vantPiecesIn } from './vantIcons'
 
-const CSS = '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-up:before{content:"\\e65f"}.van-icon-arrow-down:before{content:"\\e65e"}.van-icon-music-o:before{content:"\\e6a9"}.van-icon__image{display:block}'
+const CSS =
+  '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-up:before{content:"\\e65f"}.van-icon-arrow-down:before{content:"\\e65e"}.van-icon-music-o:before{content:"\\e6a9"}.van-icon__image{display:block}'
 const NAMES = ['arrow', 'arrow-up', 'arrow-down', 'music-o']
 
 describe('the Vant icons the app draws', () => {
@@ -19,7 +20,7 @@ describe('the Vant icons the app draws', () => {
     ['a name in a template attribute', '<van-icon name="arrow" />', ['arrow']],
     ['names in a table', "const icons = { a: 'arrow-up', b: `music-o` }", ['arrow-up', 'music-o']],
     ['a name built from a start', 'const name = `arrow-${direction}`', ['arrow-up', 'arrow-down']],
-    ['words that are no icon, or only part of one', "const t = 'arrows'; const u = \"up\"", []],
+    ['words that are no icon, or only part of one', 'const t = \'arrows\'; const u = "up"', []],
   ])('%s', (_n, source, found) => {
     expect([...iconNamesIn(source, NAMES)].sort()).toEqual([...found].sort())
   })
@@ -30,7 +31,8 @@ describe('the Vant icons the app draws', () => {
 })
 
 describe('the Vant pieces the app uses', () => {
-  const exportsOf = (name: string) => ({ showToast: 'toast', closeToast: 'toast', showImagePreview: 'image-preview', ActionSheet: 'action-sheet' })[name]
+  const exportsOf = (name: string) =>
+    ({ showToast: 'toast', closeToast: 'toast', showImagePreview: 'image-preview', ActionSheet: 'action-sheet' })[name]
 
   it.each([
     ['<van-swipe-item :key="i"><van-icon name="arrow" /></van-swipe-item>', ['swipe-item', 'icon']],

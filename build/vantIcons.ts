@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
 
 // a glyph rule as the minifier writes it (the code point as a character) or escaped
 const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"(\\[0-9a-fA-F]{4,5}|[^"\\])"\}/gu
-const FONT_SRC = /url\(data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\) ?format\("woff2"\)(?:,url\([^)]*\) ?format\("[a-z]+"\))*/
+const FONT_SRC =
+  /url\(data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\) ?format\("woff2"\)(?:,url\([^)]*\) ?format\("[a-z]+"\))*/
 const QUOTED = /["'`]([a-z0-9-]+)(\$\{)?/g
 
 function codePoint(content: string): number {
@@ -101,7 +102,10 @@ function vantExports(vantDir: string): (name: string) => string | undefined {
     }
     for (const m of text.matchAll(/export\s*\{([^}]*)\}/g)) {
       for (const spec of m[1].split(',')) {
-        const name = spec.trim().split(/\s+as\s+/).pop()
+        const name = spec
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()
         if (name && !table.has(name)) table.set(name, dir)
       }
     }
@@ -131,7 +135,10 @@ export function vantIconsInUse(root: string): Plugin {
       const sources = [...app, ...vantFiles(vantDir, pieces)]
       const keep = new Set<string>()
       for (const file of sources) for (const n of iconNamesIn(readFileSync(file, 'utf8'), glyphs.keys())) keep.add(n)
-      const code = await subsetIconFont(keepGlyphRules(css, keep), [...keep].map((n) => glyphs.get(n) as number))
+      const code = await subsetIconFont(
+        keepGlyphRules(css, keep),
+        [...keep].map((n) => glyphs.get(n) as number),
+      )
       return { code, map: null }
     },
   }

@@ -12,14 +12,22 @@ async function expectAccessible(page: Page): Promise<void> {
   // let transitions end: axe reads colours as drawn
   await page.waitForTimeout(400)
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  const found = violations.map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n'))
+  const found = violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join('; ')}`).join('\n'),
+  )
   expect(found, found.join('\n')).toEqual([])
 }
 
 const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolean; via?: (page: Page) => Promise<void> }> = [
   { name: 'home', hash: '', ready: 'h1' },
   { name: 'categories', hash: '/pages/category/category', ready: 'h1' },
-  { name: 'goods list', hash: '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'), ready: '.news-item__card' },
+  {
+    name: 'goods list',
+    hash: '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'),
+    ready: '.news-item__card',
+  },
   { name: 'goods detail', hash: '/pages/product/product?goods_id=1057', ready: '.product__name' },
   { name: 'cart', hash: '/pages/cart/cart', ready: 'h1', login: true },
   { name: 'checkout', hash: '/pages/money/money', ready: '.money__submit', login: true },
@@ -30,11 +38,20 @@ const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolea
   { name: 'takeaway shop', hash: `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`, ready: '.wm-dp__goods' },
   { name: 'board home', hash: '/pages/xingxi/index', ready: '.xx-home__row' },
   // the list takes the city the home screen has read
-  { name: 'board list', hash: '', ready: '.info-row', via: (page) => screen(page).locator('.newsxingxi__cell', { hasText: '房屋出租' }).click() },
+  {
+    name: 'board list',
+    hash: '',
+    ready: '.info-row',
+    via: (page) => screen(page).locator('.newsxingxi__cell', { hasText: '房屋出租' }).click(),
+  },
   { name: 'post editor', hash: '/pages/xingxi/fabu/fabu', ready: 'textarea', login: true },
   // and a few more that share their parts with others
   { name: 'goods search', hash: '/pages/index/shou', ready: 'input' },
-  { name: 'search results', hash: '/pages/sousuo/nvue/shangpin?name=' + encodeURIComponent('苏打水') + '&id=4&ida=4', ready: '.news-item__name' },
+  {
+    name: 'search results',
+    hash: '/pages/sousuo/nvue/shangpin?name=' + encodeURIComponent('苏打水') + '&id=4&ida=4',
+    ready: '.news-item__name',
+  },
   { name: 'shop', hash: '/pages/product/dianpu/dianpu?shop_id=101', ready: '.dp-info__name' },
   { name: 'favourite goods', hash: '/pages/user/soucang/shouchangsp', ready: '.lg-row', login: true },
   { name: 'address list', hash: '/pages/address/address', ready: 'h1', login: true },
@@ -44,17 +61,22 @@ const SCREENS: Array<{ name: string; hash: string; ready: string; login?: boolea
   { name: 'second log-in', hash: '/pages/ruzhu/xieyi', ready: 'input' },
   { name: 'profile', hash: '/pages/set/geren/geren', ready: '.avatar', login: true },
   { name: 'board list opened by its address', hash: '/pages/xingxi/linst/linst', ready: '.linst__bar' },
-  { name: 'shop map', hash: '/pages/weizhimap/map?longitude=118.7969&latitude=32.0603&name=' + encodeURIComponent('澄湾鲜果铺'), ready: '.map-screen' },
+  {
+    name: 'shop map',
+    hash: '/pages/weizhimap/map?longitude=118.7969&latitude=32.0603&name=' + encodeURIComponent('澄湾鲜果铺'),
+    ready: '.map-screen',
+  },
 ]
 
 for (const s of SCREENS) {
   test(`the ${s.name} meets WCAG 2.1 AA`, async ({ page, sample }) => {
     if (s.login) await seed(page, sample)
     await openApp(page, s.hash)
-    if (s.via) await expect(async () => {
-      await s.via!(page)
-      await expect(screen(page).locator(s.ready).first()).toBeVisible({ timeout: 1000 })
-    }).toPass({ timeout: 8000 })
+    if (s.via)
+      await expect(async () => {
+        await s.via!(page)
+        await expect(screen(page).locator(s.ready).first()).toBeVisible({ timeout: 1000 })
+      }).toPass({ timeout: 8000 })
     await expect(screen(page).locator(s.ready).first()).toBeVisible()
     await expectAccessible(page)
   })
@@ -73,7 +95,9 @@ for (const list of [
   { name: 'goods list', hash: '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶') },
   { name: 'search results', hash: '/pages/sousuo/nvue/shangpin?name=' + encodeURIComponent('水') + '&id=4&ida=4' },
 ]) {
-  test(`the ${list.name}: the back-to-top button covers no card on the first view, and comes once the list is scrolled`, async ({ page }) => {
+  test(`the ${list.name}: the back-to-top button covers no card on the first view, and comes once the list is scrolled`, async ({
+    page,
+  }) => {
     await openApp(page, list.hash)
     const shown = screen(page)
     const stocks = shown.locator('.news-item__stock')
@@ -105,7 +129,12 @@ async function expectHitArea(target: import('@playwright/test').Locator): Promis
   const missed = await target.evaluate((el) => {
     const box = el.getBoundingClientRect()
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
-    return [[-21, 0], [21, 0], [0, -21], [0, 21]]
+    return [
+      [-21, 0],
+      [21, 0],
+      [0, -21],
+      [0, 21],
+    ]
       .filter(([dx, dy]) => {
         const hit = document.elementFromPoint(x + dx, y + dy)
         return !hit || !el.contains(hit)
@@ -133,7 +162,12 @@ test('the cart answers the keyboard and a finger: ticks are checkboxes, steppers
   await page.keyboard.press('Enter')
   await expect(number).toHaveValue('3')
 
-  for (const control of [tick, cart.getByRole('button', { name: '减少数量' }), cart.getByRole('button', { name: '增加数量' }), cart.getByRole('button', { name: '删除' })]) {
+  for (const control of [
+    tick,
+    cart.getByRole('button', { name: '减少数量' }),
+    cart.getByRole('button', { name: '增加数量' }),
+    cart.getByRole('button', { name: '删除' }),
+  ]) {
     await expectHitArea(control)
   }
 })
@@ -191,7 +225,7 @@ const SPREAD = [
   { type: 'touchend', ys: [] },
 ]
 
-test('zoom is allowed, and a pinch at the top of a goods list is the browser\'s, not a pull', async ({ page }) => {
+test("zoom is allowed, and a pinch at the top of a goods list is the browser's, not a pull", async ({ page }) => {
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=42&idc=423&jiji=3&name=' + encodeURIComponent('花草茶'))
   await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /maximum-scale|user-scalable/)
   await expect(screen(page).locator('.news-item__card').first()).toBeVisible()
@@ -199,9 +233,14 @@ test('zoom is allowed, and a pinch at the top of a goods list is the browser\'s,
   await expect(screen(page).locator('.scroll-list__pull')).toHaveCount(0)
 })
 
-test('a pinch at the top of a screen with the pull-down is the browser\'s, also when the second finger comes late', async ({ page }) => {
+test("a pinch at the top of a screen with the pull-down is the browser's, also when the second finger comes late", async ({ page }) => {
   await openApp(page, '/pages/cart/cart')
-  const late = [{ type: 'touchstart', ys: [300] }, { type: 'touchmove', ys: [320, 280] }, { type: 'touchmove', ys: [480, 200] }, { type: 'touchend', ys: [] }]
+  const late = [
+    { type: 'touchstart', ys: [300] },
+    { type: 'touchmove', ys: [320, 280] },
+    { type: 'touchmove', ys: [480, 200] },
+    { type: 'touchend', ys: [] },
+  ]
   for (const steps of [SPREAD, late]) {
     expect(await pinch(page, '.lm-pull', steps)).toEqual([false, false, false, false])
     await expect(screen(page).locator('.lm-pull__track')).toHaveAttribute('style', /transform: none/)

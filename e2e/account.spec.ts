@@ -5,7 +5,8 @@ import { buildPopupPage, servePopupPage } from './popupPage'
 const NEW = '13900000009'
 const PASSWORD = 'qingci2024'
 
-const storedLogin = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('denglu') ?? 'null') as Record<string, unknown> | null)
+const storedLogin = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('denglu') ?? 'null') as Record<string, unknown> | null)
 
 test('a new number registers with the texted code, logs in, and is taken to the screen that asked for it', async ({ page, sample }) => {
   await openApp(page, '/pages/public/login?leixing=1&dizhi=/pages/product/dianpu/dianpu?shop_id=101')

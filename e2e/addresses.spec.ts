@@ -128,8 +128,21 @@ test('a long list of addresses or pickup persons keeps its add button at the bot
   const pair = { aa: record.u_zhanghao, bb: record.u_random }
   for (let i = 0; i < 14; i++) {
     const mobile = '1360000' + String(1000 + i)
-    await sample.app.inject({ method: 'POST', url: '/app/dizhi/dizhitianjia', payload: { mm: { name: '周' + i, mobile, province: '澜川省', city: 'Lumora市', county: '澄湾区', detail: '书院巷' + i + '号', default: 0 }, xx: [], jj: 0, ...pair } })
-    await sample.app.inject({ method: 'POST', url: '/app/dizhi/tihuoren', payload: { form: { xingming: '周' + i, shouji: mobile }, ...pair } })
+    await sample.app.inject({
+      method: 'POST',
+      url: '/app/dizhi/dizhitianjia',
+      payload: {
+        mm: { name: '周' + i, mobile, province: '澜川省', city: 'Lumora市', county: '澄湾区', detail: '书院巷' + i + '号', default: 0 },
+        xx: [],
+        jj: 0,
+        ...pair,
+      },
+    })
+    await sample.app.inject({
+      method: 'POST',
+      url: '/app/dizhi/tihuoren',
+      payload: { form: { xingming: '周' + i, shouji: mobile }, ...pair },
+    })
   }
   const viewport = page.viewportSize()!
   for (const [route, text, row] of [

@@ -60,7 +60,9 @@ test('post editor at 375 px: the second-hand price row keeps "原价" beside its
   await editor.locator('.fabu__picker--cate').selectOption({ label: '二手市场' })
   const row = editor.locator('.fabu__row--used')
   await expect(row).toBeVisible()
-  const tops = await row.locator('> *').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2)))
+  const tops = await row
+    .locator('> *')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2)))
   expect(new Set(tops.map((t) => Math.round(t / 6))).size).toBe(1)
   const last = (await row.getByText('原价').boundingBox())!
   const rowBox = (await row.boundingBox())!
@@ -91,11 +93,15 @@ for (const c of [
 test('merchant application header: the subtitle stays clear of the house', async ({ page }) => {
   const svg = readFileSync(new URL('../src/static/xingxi/ruzhu.svg', import.meta.url), 'utf8')
   await page.setContent(`<body style="margin:0">${svg}</body>`)
-  const box = (sel: string) => page.locator(sel).first().evaluate((el: SVGGraphicsElement) => {
-    const b = el.getBBox()
-    const m = el.transform.baseVal.consolidate()?.matrix
-    return { x: b.x + (m?.e ?? 0), y: b.y + (m?.f ?? 0), right: b.x + b.width + (m?.e ?? 0) }
-  })
+  const box = (sel: string) =>
+    page
+      .locator(sel)
+      .first()
+      .evaluate((el: SVGGraphicsElement) => {
+        const b = el.getBBox()
+        const m = el.transform.baseVal.consolidate()?.matrix
+        return { x: b.x + (m?.e ?? 0), y: b.y + (m?.f ?? 0), right: b.x + b.width + (m?.e ?? 0) }
+      })
   // the drawing of the house, and the title and subtitle beside it
   const house = await box('svg > g')
   const texts = await page.locator('svg > text').count()
@@ -103,7 +109,10 @@ test('merchant application header: the subtitle stays clear of the house', async
   for (let i = 0; i < texts; i++) expect((await box(`svg > text >> nth=${i}`)).right).toBeLessThan(house.x - 10)
 })
 
-test('post editor opened by its address while logged out: after the log-in the contact is filled and goes with the post', async ({ page, sample }) => {
+test('post editor opened by its address while logged out: after the log-in the contact is filled and goes with the post', async ({
+  page,
+  sample,
+}) => {
   await openApp(page, '/pages/xingxi/fabu/fabu')
   const editor = screen(page)
   await expect(editor.locator('.fabu__picker--cate option')).not.toHaveCount(1)

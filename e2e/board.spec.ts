@@ -94,7 +94,13 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   const pictures = JSON.parse(sent.art_tupian) as string[]
   expect(pictures).toHaveLength(1)
   expect(pictures[0]).toMatch(new RegExp(`/cloud/files/[0-9a-f-]{36}/${String(record.u_zhanghao)}\\d{13}\\.png$`))
-  expect(sent).toMatchObject({ art_title: '望澜区一室一厅带阳台出租', art_biaoqian: '1室1厅1卫42平米', art_diqu3: 2460, art_cate: 1, art_zhutu: pictures[0] })
+  expect(sent).toMatchObject({
+    art_title: '望澜区一室一厅带阳台出租',
+    art_biaoqian: '1室1厅1卫42平米',
+    art_diqu3: 2460,
+    art_cate: 1,
+    art_zhutu: pictures[0],
+  })
 
   // my posts, from the user centre: the new one first; its detail shows the picture the cloud keeps
   await page.goBack()
@@ -138,7 +144,12 @@ test('the board: browse, search, keep a favourite, post with a picture, delete i
   await form.getByText('外卖+超市').click()
   await form.locator('.ruzhu__submit').click()
   await expect(page.getByText('申请成功,等待审核')).toBeVisible()
-  expect((await sample.calls('sjdenglu/shenqing'))[0].body).toMatchObject({ u_name: '周一舟', u_shouji: '13912345678', u_leixing: 1, u_uid: record.id })
+  expect((await sample.calls('sjdenglu/shenqing'))[0].body).toMatchObject({
+    u_name: '周一舟',
+    u_shouji: '13912345678',
+    u_leixing: 1,
+    u_uid: record.id,
+  })
   await page.waitForTimeout(600)
   await form.locator('.ruzhu__submit').click()
   await expect(page.getByText('你已经申请过入驻等待审核')).toBeVisible()

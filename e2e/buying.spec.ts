@@ -20,7 +20,10 @@ function pick(): { goods: SampleGoods; values: string[] } {
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
-test('from a goods card: choose a variant, log in in the popup, add to the cart, change the quantity and settle into the checkout', async ({ page, sample }) => {
+test('from a goods card: choose a variant, log in in the popup, add to the cart, change the quantity and settle into the checkout', async ({
+  page,
+  sample,
+}) => {
   test.setTimeout(90_000)
   const { goods, values } = pick()
   await openApp(page, LIST)
@@ -83,7 +86,9 @@ test('from a goods card: choose a variant, log in in the popup, add to the cart,
   expect(check.body).toEqual({ goods_id: [goods.goods_id], aa: record.u_zhanghao, bb: record.u_random })
   const buylist = await stored(page, 'buylist')
   expect(buylist).toHaveLength(1)
-  expect(buylist[0].shangping).toEqual([expect.objectContaining({ goods_id: goods.goods_id, number: 3, subIndexa: expect.objectContaining({ name: values.join('--') }) })])
+  expect(buylist[0].shangping).toEqual([
+    expect.objectContaining({ goods_id: goods.goods_id, number: 3, subIndexa: expect.objectContaining({ name: values.join('--') }) }),
+  ])
 })
 
 test('a changed price refuses the settlement and marks the line; the goods evaluations page to their end', async ({ page, sample }) => {
@@ -102,7 +107,12 @@ test('a changed price refuses the settlement and marks the line; the goods evalu
   for (let i = 0; i < 10 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
     const before = await evaluations.locator('.pinglist__cell').count()
     await page.locator('.lm-page:not(.lm-page--hidden) .lm-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(async () => (await evaluations.locator('.pinglist__cell').count()) > before || (await footer.getAttribute('data-status')) === 'noMore').toBe(true)
+    await expect
+      .poll(
+        async () =>
+          (await evaluations.locator('.pinglist__cell').count()) > before || (await footer.getAttribute('data-status')) === 'noMore',
+      )
+      .toBe(true)
   }
   await expect(footer).toHaveAttribute('data-status', 'noMore')
   await expect(evaluations.locator('.pinglist__cell')).toHaveCount(120)
@@ -119,7 +129,10 @@ test('a changed price refuses the settlement and marks the line; the goods evalu
   await detail.locator('.product__cart').click()
   const cart = screen(page)
   await cart.locator('.cart__all').click()
-  await sample.next({ path: 'dingdan/querenjiage', body: { status: 'OK', data: [{ goods_id: 1057, price: '1', stock: 99, MallGoodssku: [{ ...combo, price: '0.01' }] }] } })
+  await sample.next({
+    path: 'dingdan/querenjiage',
+    body: { status: 'OK', data: [{ goods_id: 1057, price: '1', stock: 99, MallGoodssku: [{ ...combo, price: '0.01' }] }] },
+  })
   await cart.locator('.cart__settle').click()
   await expect(toast(page, '有1件商品价格或库存不足')).toBeVisible()
   await expect(cart.locator('.cart-line__void')).toHaveText('商品失效(价格变更)')

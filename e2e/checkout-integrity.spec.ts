@@ -4,7 +4,10 @@ import { ask, PLAIN, seed, SHOP, stockLeft, toast } from './checkoutSeed'
 // What a slow or lost reply must not do to an order: place it twice, store an amount other than
 // the one shown, or open two checkouts.
 
-test('an order whose reply is lost past the time-out, then a retry: one order on the server, one stock deduction', async ({ page, sample }) => {
+test('an order whose reply is lost past the time-out, then a retry: one order on the server, one stock deduction', async ({
+  page,
+  sample,
+}) => {
   const login = await seed(page, sample)
   const pair = { aa: login.u_zhanghao, bb: login.u_random }
   const stock = await stockLeft(sample)
@@ -35,7 +38,10 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
   const sent = (await sample.calls('dingdan/tiojiao')).map((c) => (c.body as { dingdan: { order_num: string } }).dingdan.order_num)
   expect(sent).toHaveLength(1)
   expect(await sample.calls('dingdan/chakan')).not.toHaveLength(0)
-  const orders = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number }>
+  const orders = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{
+    order_num: string
+    sumPrice: number
+  }>
   expect(orders).toHaveLength(before + 1)
   expect(orders.filter((o) => o.order_num === sent[0])).toEqual([expect.objectContaining({ sumPrice: Number(pay) })])
   expect(await stockLeft(sample)).toBe(stock - 2)
@@ -45,10 +51,16 @@ test('an order whose reply is lost past the time-out, then a retry: one order on
   await screen(page).getByText('查看订单').click()
   const list = screen(page)
   await expect(list).toHaveAttribute('data-route', 'pages/order/order')
-  await expect(list.locator('.order__item').first()).toHaveAttribute('data-order', String((orders[0] as unknown as { ddan_id: number }).ddan_id))
+  await expect(list.locator('.order__item').first()).toHaveAttribute(
+    'data-order',
+    String((orders[0] as unknown as { ddan_id: number }).ddan_id),
+  )
 })
 
-test('a failed shop-terms reply: no order with a guessed amount; a retry brings the shop\'s figures, which are stored', async ({ page, sample }) => {
+test("a failed shop-terms reply: no order with a guessed amount; a retry brings the shop's figures, which are stored", async ({
+  page,
+  sample,
+}) => {
   const login = await seed(page, sample)
   const pair = { aa: login.u_zhanghao, bb: login.u_random }
   await sample.next({ path: 'sang/jifengeren', status: 500 })
@@ -69,7 +81,10 @@ test('a failed shop-terms reply: no order with a guessed amount; a retry brings 
   await checkout.locator('.money__submit').click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/money/pay')
   await expect(screen(page).locator('.pay__amount-value')).toHaveText(pay ?? '')
-  const [stored] = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ sumPrice: number; freight: number }>
+  const [stored] = (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{
+    sumPrice: number
+    freight: number
+  }>
   expect([stored.sumPrice, stored.freight]).toEqual([Number(pay), terms.dianpu.yunfei])
 })
 

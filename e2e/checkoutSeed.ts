@@ -7,7 +7,17 @@ import { hasSpecifications, shopGoods, yuan } from '../server/data/catalogue.ts'
 export const SHOP = 101
 export const PLAIN = shopGoods(SHOP).find((g) => !hasSpecifications(g) && g.stock >= 5)!
 export const REGION = 2458
-export const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
+export const ADDRESS = {
+  id: 7,
+  name: '林小满',
+  mobile: '13800000001',
+  province: '江苏省',
+  city: 'Lumora市',
+  county: '澄湾区',
+  detail: '滨河路18号',
+  default: 1,
+  user_id: '10000001',
+}
 
 export function cartGroup(origin: string, number: number) {
   return {
@@ -15,7 +25,20 @@ export function cartGroup(origin: string, number: number) {
     shop_name: '澄湾鲜果铺',
     dianhua: '057186000000',
     quanxuan: true,
-    shangping: [{ goods_id: PLAIN.goods_id, goods_name: PLAIN.goods_name, img: `${origin}/static-sample/${PLAIN.picture}`, price: yuan(PLAIN.priceFen), stock: PLAIN.stock, number, subIndexaid: 0, subIndexa: 0, ida: 0, selected: true }],
+    shangping: [
+      {
+        goods_id: PLAIN.goods_id,
+        goods_name: PLAIN.goods_name,
+        img: `${origin}/static-sample/${PLAIN.picture}`,
+        price: yuan(PLAIN.priceFen),
+        stock: PLAIN.stock,
+        number,
+        subIndexaid: 0,
+        subIndexa: 0,
+        ida: 0,
+        selected: true,
+      },
+    ],
   }
 }
 
@@ -46,4 +69,3 @@ export async function ask(sample: SampleServer, path: string, body: Record<strin
 
 export const stockLeft = async (sample: SampleServer) => (await ask(sample, 'sang/mallsha', { id: PLAIN.goods_id })).data.stock as number
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-

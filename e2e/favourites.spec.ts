@@ -4,7 +4,12 @@ import { test, expect, openApp, screen, tapSeen } from './fixtures'
 
 /** Entries as the goods detail keeps them: favourites by `goods_id`, footprints by `id`. */
 function entries(baseURL: string, n: number, idField: 'goods_id' | 'id') {
-  return GOODS.slice(0, n).map((g) => ({ [idField]: g.goods_id, goods_name: g.goods_name, img_id: `${baseURL}/static-sample/${g.picture}`, price: (g.priceFen / 100).toFixed(2) }))
+  return GOODS.slice(0, n).map((g) => ({
+    [idField]: g.goods_id,
+    goods_name: g.goods_name,
+    img_id: `${baseURL}/static-sample/${g.picture}`,
+    price: (g.priceFen / 100).toFixed(2),
+  }))
 }
 
 async function store(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -16,9 +21,11 @@ async function store(page: Page, values: Record<string, unknown>): Promise<void>
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await screen(page).locator('.lm-page__body').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
+  await screen(page)
+    .locator('.lm-page__body')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
 }
 
 test('favourite goods: 20 rows, then the rest on scrolling; marked rows are deleted from the stored list', async ({ page, baseURL }) => {
@@ -53,7 +60,11 @@ test('footprints: a row’s own "删除" after "确定"', async ({ page, baseURL
   await expect(list.locator('.lg-row__name')).toHaveText([GOODS[0].goods_name, GOODS[2].goods_name])
 })
 
-test('favourite shops: the followed shops from the server; two marked are deleted, a row opens its shop', async ({ page, sample, request }) => {
+test('favourite shops: the followed shops from the server; two marked are deleted, a row opens its shop', async ({
+  page,
+  sample,
+  request,
+}) => {
   const record = await sample.session()
   const pair = { aa: record.u_zhanghao, bb: record.u_random }
   for (const shop of SHOPS.slice(0, 3)) {
@@ -63,7 +74,11 @@ test('favourite shops: the followed shops from the server; two marked are delete
   await openApp(page, '/pages/user/soucang/shouchangdp')
   const list = screen(page)
   // newest first
-  await expect(list.locator('.sd-row__name')).toHaveText(SHOPS.slice(0, 3).map((s) => s.name).reverse())
+  await expect(list.locator('.sd-row__name')).toHaveText(
+    SHOPS.slice(0, 3)
+      .map((s) => s.name)
+      .reverse(),
+  )
   await list.locator('.sd-row').nth(0).locator('.sd-box').click()
   await list.locator('.sd-row').nth(2).locator('.sd-box').click()
   await list.locator('.sd-delete').click()

@@ -20,14 +20,29 @@ async function ask(sample: SampleServer, path: string, body: Record<string, unkn
 }
 
 const pairOf = (l: Login) => ({ aa: l.u_zhanghao, bb: l.u_random })
-const identities = async (sample: SampleServer, path: string) => (await sample.calls(path)).map((c) => (c.body as { qingqiuhao?: string }).qingqiuhao)
+const identities = async (sample: SampleServer, path: string) =>
+  (await sample.calls(path)).map((c) => (c.body as { qingqiuhao?: string }).qingqiuhao)
 
 test('an address and a pickup person added over a cut connection are stored once', async ({ page, sample }) => {
   const login = await logIn(page, sample)
   const pair = pairOf(login)
   const forms = [
-    { list: '/pages/address/address', add: '新增地址', path: 'dizhi/dizhitianjia', fill: { '.am-name': '林阿满', '.am-mobile': '13600000004', '.am-detail': '湖滨大道90号' }, submit: '.am-submit', count: async () => ((await ask(sample, 'dizhi/dizhihuoqu', { user_id: pair.aa, ...pair })).data as unknown[]).length },
-    { list: '/pages/address/tihuo/address', add: '新增提货人', path: 'dizhi/tihuoren', fill: { '.tm-name': '周阿舟', '.tm-mobile': '13700000005' }, submit: '.tm-submit', count: async () => ((await ask(sample, 'dizhi/tihuorenhuoqu', { userid: pair.aa, ...pair })).data as unknown[]).length },
+    {
+      list: '/pages/address/address',
+      add: '新增地址',
+      path: 'dizhi/dizhitianjia',
+      fill: { '.am-name': '林阿满', '.am-mobile': '13600000004', '.am-detail': '湖滨大道90号' },
+      submit: '.am-submit',
+      count: async () => ((await ask(sample, 'dizhi/dizhihuoqu', { user_id: pair.aa, ...pair })).data as unknown[]).length,
+    },
+    {
+      list: '/pages/address/tihuo/address',
+      add: '新增提货人',
+      path: 'dizhi/tihuoren',
+      fill: { '.tm-name': '周阿舟', '.tm-mobile': '13700000005' },
+      submit: '.tm-submit',
+      count: async () => ((await ask(sample, 'dizhi/tihuorenhuoqu', { userid: pair.aa, ...pair })).data as unknown[]).length,
+    },
   ]
   for (const f of forms) {
     const before = await f.count()
@@ -95,8 +110,8 @@ test('an evaluation filed over a cut connection and sent again is filed once and
   const calls = await sample.calls('dingdan/pingjiac')
   expect(calls).toHaveLength(2)
   expect((calls[1].body as { qingqiuhao: string }).qingqiuhao).toBe((calls[0].body as { qingqiuhao: string }).qingqiuhao)
-  const evaluated = ((await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; state: number }>).filter(
-    (o) => o.order_num === (calls[0].body as { dda: string }).dda,
-  )
+  const evaluated = (
+    (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; state: number }>
+  ).filter((o) => o.order_num === (calls[0].body as { dda: string }).dda)
   expect(evaluated.map((o) => o.state)).toEqual([8])
 })

@@ -19,7 +19,9 @@ async function listShown(page: Page) {
 async function scrollToEnd(page: Page) {
   const footer = screen(page).locator('.load-more')
   for (let i = 0; i < 20 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
-    await screen(page).locator('.goods-rows__scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await screen(page)
+      .locator('.goods-rows__scroller')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForTimeout(150)
   }
   await expect(footer).toHaveText('没有更多数据了')
@@ -32,7 +34,9 @@ test('goods list from the categories tab: sort by price both ways, filter by pri
   await screen(page).locator('.category__three', { hasText: '花草茶' }).click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/listt/listt')
   // the screen shows before its first request has reached the server
-  await expect.poll(async () => (await sample.calls('sang/shangpin'))[0]?.body).toMatchObject({ cateId: '4', uid: '42', pid: '423', jiji: '3', yeshu: 1 })
+  await expect
+    .poll(async () => (await sample.calls('sang/shangpin'))[0]?.body)
+    .toMatchObject({ cateId: '4', uid: '42', pid: '423', jiji: '3', yeshu: 1 })
   await expect(screen(page).locator('.lm-bar__title')).toHaveText('花草茶')
   await listShown(page)
 
@@ -64,7 +68,15 @@ test('goods list from the categories tab: sort by price both ways, filter by pri
   await listShown(page)
 
   const calls = await sample.calls('sang/shangpin')
-  expect(calls.at(-1)?.body).toMatchObject({ yeshu: 1, js: 1, jiagea: 20, jiageb: 250, diqufen: { dua: 2, dub: 0, duc: 0 }, paixu: 2, paixuj: 2 })
+  expect(calls.at(-1)?.body).toMatchObject({
+    yeshu: 1,
+    js: 1,
+    jiagea: 20,
+    jiageb: 250,
+    diqufen: { dua: 2, dub: 0, duc: 0 },
+    paixu: 2,
+    paixuj: 2,
+  })
   const filtered = await prices(page)
   expect(filtered.every((p) => p >= 20 && p <= 250)).toBe(true)
 
@@ -83,7 +95,13 @@ test('goods list: an unfiltered category pages on reaching the bottom until "noM
   // 41 goods: 20 + 20 + 1 with its filler, 21 rows
   await expect(screen(page).locator('.goods-rows__scroller')).toHaveAttribute('data-rows', '21')
   await screen(page).locator('.goods-rows__top').click()
-  await expect.poll(() => screen(page).locator('.goods-rows__scroller').evaluate((el) => el.scrollTop)).toBe(0)
+  await expect
+    .poll(() =>
+      screen(page)
+        .locator('.goods-rows__scroller')
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBe(0)
   await screen(page).locator('.news-item__card').first().click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/product/product')
 })

@@ -17,7 +17,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     type Box = { left: number; right: number; top: number; bottom: number }
 
     const name = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+      const cls =
+        typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
     }
@@ -54,23 +55,49 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const hidesY = cs.overflowY === 'hidden' || cs.overflowY === 'clip'
         if (hidesX || hidesY) {
           const ar = a.getBoundingClientRect()
-          const inner = { left: ar.left + a.clientLeft, right: ar.left + a.clientLeft + a.clientWidth, top: ar.top + a.clientTop, bottom: ar.top + a.clientTop + a.clientHeight }
+          const inner = {
+            left: ar.left + a.clientLeft,
+            right: ar.left + a.clientLeft + a.clientWidth,
+            top: ar.top + a.clientTop,
+            bottom: ar.top + a.clientTop + a.clientHeight,
+          }
           if (hidesX) {
             const scrolls = cs.overflowX === 'auto' || cs.overflowX === 'scroll'
-            if (!scrolls && !scrollsX && onCut && r.left < r.right && (r.left < inner.left - EPS || r.right > inner.right + EPS) && r.right > inner.left + EPS && r.left < inner.right - EPS) onCut(a, 'x')
+            if (
+              !scrolls &&
+              !scrollsX &&
+              onCut &&
+              r.left < r.right &&
+              (r.left < inner.left - EPS || r.right > inner.right + EPS) &&
+              r.right > inner.left + EPS &&
+              r.left < inner.right - EPS
+            )
+              onCut(a, 'x')
             r.left = Math.max(r.left, inner.left)
             r.right = Math.min(r.right, inner.right)
             if (scrolls) scrollsX = true
           }
           const held = a.matches('.wm-dp__page--locked .wm-dp__goods, .wm-dp__page--locked .wm-dp__cats, .wm-dp__page--locked.wm-dp__evals')
           if (hidesY && !scrollsY && !held) {
-            if (onCut && r.top < r.bottom && (r.top < inner.top - EPS || r.bottom > inner.bottom + EPS) && r.bottom > inner.top + EPS && r.top < inner.bottom - EPS) onCut(a, 'y')
+            if (
+              onCut &&
+              r.top < r.bottom &&
+              (r.top < inner.top - EPS || r.bottom > inner.bottom + EPS) &&
+              r.bottom > inner.top + EPS &&
+              r.top < inner.bottom - EPS
+            )
+              onCut(a, 'y')
             r.top = Math.max(r.top, inner.top)
             r.bottom = Math.min(r.bottom, inner.bottom)
           }
         }
         // (the takeaway shop holds its inner lists still until the page has scrolled up to them)
-        if (cs.overflowY === 'auto' || cs.overflowY === 'scroll' || a.matches('.wm-dp__page--locked .wm-dp__goods, .wm-dp__page--locked .wm-dp__cats, .wm-dp__page--locked.wm-dp__evals')) scrollsY = true
+        if (
+          cs.overflowY === 'auto' ||
+          cs.overflowY === 'scroll' ||
+          a.matches('.wm-dp__page--locked .wm-dp__goods, .wm-dp__page--locked .wm-dp__cats, .wm-dp__page--locked.wm-dp__evals')
+        )
+          scrollsY = true
         if (cs.position === 'fixed') escaping = 'fixed'
         else if (cs.position === 'absolute') escaping = 'absolute'
         if (r.right - r.left < EPS || r.bottom - r.top < EPS) return null
@@ -83,14 +110,25 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (el.matches('img, svg, canvas, video, input, textarea, select, button')) return true
       if (Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim())) return true
       const cs = getComputedStyle(el)
-      return (cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent') || cs.backgroundImage !== 'none' || cs.boxShadow !== 'none' || parseFloat(cs.borderTopWidth) + parseFloat(cs.borderRightWidth) + parseFloat(cs.borderBottomWidth) + parseFloat(cs.borderLeftWidth) > 0
+      return (
+        (cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent') ||
+        cs.backgroundImage !== 'none' ||
+        cs.boxShadow !== 'none' ||
+        parseFloat(cs.borderTopWidth) +
+          parseFloat(cs.borderRightWidth) +
+          parseFloat(cs.borderBottomWidth) +
+          parseFloat(cs.borderLeftWidth) >
+          0
+      )
     }
     /** A part of a carousel's track: it is moved out of its box on purpose. */
     const slides = (el: Element, box: Element) => {
       for (let e: Element | null = el; e && e !== box; e = e.parentElement) if (getComputedStyle(e).transform !== 'none') return true
       return false
     }
-    const all = Array.from(document.body.querySelectorAll('*')).filter((el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement))
+    const all = Array.from(document.body.querySelectorAll('*')).filter(
+      (el) => !(el instanceof HTMLScriptElement || el instanceof HTMLStyleElement),
+    )
     const vh = document.documentElement.clientHeight
     // what stays on the screen as it scrolls (bars, buttons): nothing of it may lie below or above it
     const pinned = all.filter((el) => getComputedStyle(el).position === 'fixed' && shown(el))
@@ -114,7 +152,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (!draws(el)) continue
       if (seen.right > vw + EPS || seen.left < -EPS || (onPinned && (seen.bottom > vh + EPS || seen.top < -EPS))) {
         past.add(el)
-        faults.push(`past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}, ${Math.round(seen.top)}…${Math.round(seen.bottom)} of ${vh}): ${name(el)}`)
+        faults.push(
+          `past the screen (${Math.round(seen.left)}…${Math.round(seen.right)} of ${vw}, ${Math.round(seen.top)}…${Math.round(seen.bottom)} of ${vh}): ${name(el)}`,
+        )
       } else if (by && !el.matches('img, svg, canvas, video, picture') && !slides(el, by)) {
         cut.add(el)
         faults.push(`cut off by ${name(by as Element)}: ${name(el)}`)
@@ -138,11 +178,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           const line = cs.lineHeight === 'normal' ? parseFloat(cs.fontSize) * 1.2 : parseFloat(cs.lineHeight)
           const needs = Math.ceil(ctx.measureText(text).width / Math.max(room, 1)) * line
           const height = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)
-          if (needs > height + line / 2) faults.push(`clipped text (a hint of ${Math.round(needs)} in ${Math.round(height)} high): ${name(el)} "${text}"`)
+          if (needs > height + line / 2)
+            faults.push(`clipped text (a hint of ${Math.round(needs)} in ${Math.round(height)} high): ${name(el)} "${text}"`)
           continue
         }
         // a typed value may run on (the field scrolls); the hint of an empty field may not
-        if (!el.value && ctx.measureText(text).width > room + EPS) faults.push(`clipped text (${Math.round(ctx.measureText(text).width)} in ${Math.round(room)}): ${name(el)} "${text}"`)
+        if (!el.value && ctx.measureText(text).width > room + EPS)
+          faults.push(`clipped text (${Math.round(ctx.measureText(text).width)} in ${Math.round(room)}): ${name(el)} "${text}"`)
         continue
       }
       if (!hasOwnText(el) || ellipsis) continue
@@ -155,7 +197,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const cs = getComputedStyle(el)
       const bg = cs.backgroundColor
       const hasBg = bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent'
-      const hasBorder = ['Top', 'Right', 'Bottom', 'Left'].filter((s) => parseFloat(cs.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && cs.getPropertyValue(`border-${s.toLowerCase()}-style`) !== 'none').length === 4
+      const hasBorder =
+        ['Top', 'Right', 'Bottom', 'Left'].filter(
+          (s) =>
+            parseFloat(cs.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 &&
+            cs.getPropertyValue(`border-${s.toLowerCase()}-style`) !== 'none',
+        ).length === 4
       return (hasBg || hasBorder) && parseFloat(cs.borderTopLeftRadius) > 0
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
@@ -182,8 +229,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`clipped text (cut by ${name(cutter)}): ${name(parent)} "${text.slice(0, 16)}"`)
       // an ellipsis may shorten a long name, not a word of a few characters
       else if (cutter && !/\s/.test(text) && chars <= 6) faults.push(`a short word cut to an ellipsis: ${name(parent)} "${text}"`)
-      const label = !!parent.closest('button, a, label, [role="button"], [role="tab"], [role="link"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"]')
-      if (lines > 1 && ((!/\s/.test(text) && chars <= (label ? 6 : 4)) || chars / lines < 2.5)) faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
+      const label = !!parent.closest(
+        'button, a, label, [role="button"], [role="tab"], [role="link"], [role="option"], [role="menuitem"], [role="checkbox"], [role="radio"]',
+      )
+      if (lines > 1 && ((!/\s/.test(text) && chars <= (label ? 6 : 4)) || chars / lines < 2.5))
+        faults.push(`broken word (${lines} lines): ${name(parent)} "${text.slice(0, 16)}"`)
       // the nearest rounded box with a fill or a frame: a pill, a button, a badge
       let box: Element | null = parent
       while (box && box !== document.body && !painted(box)) box = box.parentElement
@@ -191,7 +241,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const b = box.getBoundingClientRect()
       const t = seenPart
       if (t.left < b.left - EPS || t.right > b.right + EPS || t.top < b.top - EPS || t.bottom > b.bottom + EPS)
-        faults.push(`out of its box (${Math.round(t.right - t.left)}×${Math.round(t.bottom - t.top)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`)
+        faults.push(
+          `out of its box (${Math.round(t.right - t.left)}×${Math.round(t.bottom - t.top)} text in ${Math.round(b.width)}×${Math.round(b.height)}): ${name(box)} "${text.slice(0, 16)}"`,
+        )
     }
     return [...new Set(faults)]
   })
@@ -224,7 +276,14 @@ export async function coveredAtEnd(page: Page): Promise<string[]> {
       const t = range.getBoundingClientRect()
       if (t.width < 1 || t.height < 1) continue
       // only what lies at the end of the screen: what is above a bar can be scrolled into view
-      const bar = bars.find(({ r }) => t.bottom > r.top + 1 && t.top < r.bottom - 1 && t.right > r.left + 1 && t.left < r.right - 1 && r.bottom >= document.documentElement.clientHeight - 1)
+      const bar = bars.find(
+        ({ r }) =>
+          t.bottom > r.top + 1 &&
+          t.top < r.bottom - 1 &&
+          t.right > r.left + 1 &&
+          t.left < r.right - 1 &&
+          r.bottom >= document.documentElement.clientHeight - 1,
+      )
       if (bar) faults.push(`covered at the end by ${bar.el.className || bar.el.tagName}: "${(n.textContent ?? '').trim().slice(0, 16)}"`)
     }
     body.scrollTop = 0

@@ -139,7 +139,10 @@ for (const [name, first, later] of FAULTS) {
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
     })
 
-    test('mall shop: a retry in place, the footer says why and a swipe at the end asks again; the walk ends whole', async ({ page, sample }) => {
+    test('mall shop: a retry in place, the footer says why and a swipe at the end asks again; the walk ends whole', async ({
+      page,
+      sample,
+    }) => {
       test.setTimeout(90_000)
       const SHOP = SHOPS[0]
       const perTop = shopTree(SHOP).map((t) => shopGoods(SHOP.id).filter((g) => g.platform_dfei1 === t.catid).length)
@@ -188,9 +191,15 @@ for (const [name, first, later] of FAULTS) {
       await footer.evaluate((el) => (el as HTMLElement).click())
       await expect(footer).toHaveAttribute('data-failed', '')
       // another category and back: the page is asked again
-      await shop.locator('.wm-dp__cat').nth(1).evaluate((el) => (el as HTMLElement).click())
+      await shop
+        .locator('.wm-dp__cat')
+        .nth(1)
+        .evaluate((el) => (el as HTMLElement).click())
       await expect(shop.locator('.wm-dp__cat').nth(1)).toHaveClass(/wm-dp__cat--on/)
-      await shop.locator('.wm-dp__cat').nth(0).evaluate((el) => (el as HTMLElement).click())
+      await shop
+        .locator('.wm-dp__cat')
+        .nth(0)
+        .evaluate((el) => (el as HTMLElement).click())
       for (let i = 0; i < 20 && (await goods.getAttribute('data-rows')) !== '45'; i++) {
         await toEnd(goods)
         await page.waitForTimeout(150)
@@ -329,7 +338,10 @@ test.describe('takeaway lists', () => {
       expect(pages.slice(0, 4)).toEqual([1, 1, 2, 2])
     })
 
-    test(`shop evaluations, ${name}: a retry in place, then the next reach of the end asks the later page again`, async ({ page, sample }) => {
+    test(`shop evaluations, ${name}: a retry in place, then the next reach of the end asks the later page again`, async ({
+      page,
+      sample,
+    }) => {
       const pages = asked(page, 'dianpu/pingjia')
       await openApp(page, `/pages/dianpu/product/product?id=${BIG_TAKEAWAY_SHOP}`)
       const shop = screen(page)

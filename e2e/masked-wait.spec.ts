@@ -3,7 +3,10 @@ import { test, expect, openApp, screen, tapSeen } from './fixtures'
 // an 8 × 8 PNG, as a phone's album would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=', 'base64')
 
-test('a wait that takes the screen\'s taps leaves the back arrow usable, and its indicator ends with the screen', async ({ page, sample }) => {
+test("a wait that takes the screen's taps leaves the back arrow usable, and its indicator ends with the screen", async ({
+  page,
+  sample,
+}) => {
   const record = await sample.session()
   await page.addInitScript((r) => {
     if (!localStorage.getItem('denglu')) localStorage.setItem('denglu', JSON.stringify(r))

@@ -9,13 +9,34 @@ const SKU_GOODS = shopGoods(SHOP).find(hasSpecifications)!
 const COMBO = skuCombinations(SKU_GOODS).find((c) => c.stock > 0)!
 const REGION = 2458
 
-const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
+const ADDRESS = {
+  id: 7,
+  name: '林小满',
+  mobile: '13800000001',
+  province: '江苏省',
+  city: 'Lumora市',
+  county: '澄湾区',
+  detail: '滨河路18号',
+  default: 1,
+  user_id: '10000001',
+}
 const PERSON = { id: 3, xingming: '周一舟', shouji: '13800000002', user_id: '10000001' }
 
 function lines(origin: string) {
   const picture = (file: string) => `${origin}/static-sample/${file}`
   return [
-    { goods_id: PLAIN.goods_id, goods_name: PLAIN.goods_name, img: picture(PLAIN.picture), price: yuan(PLAIN.priceFen), stock: PLAIN.stock, number: 2, subIndexaid: 0, subIndexa: 0, ida: 0, selected: true },
+    {
+      goods_id: PLAIN.goods_id,
+      goods_name: PLAIN.goods_name,
+      img: picture(PLAIN.picture),
+      price: yuan(PLAIN.priceFen),
+      stock: PLAIN.stock,
+      number: 2,
+      subIndexaid: 0,
+      subIndexa: 0,
+      ida: 0,
+      selected: true,
+    },
     {
       goods_id: SKU_GOODS.goods_id,
       goods_name: SKU_GOODS.goods_name,
@@ -24,7 +45,15 @@ function lines(origin: string) {
       stock: COMBO.stock,
       number: 1,
       subIndexaid: COMBO.id,
-      subIndexa: { id: COMBO.id, ida: COMBO.ida, name: COMBO.name, price: COMBO.price, stock: COMBO.stock, sku: 0, difference: COMBO.name.split('--') },
+      subIndexa: {
+        id: COMBO.id,
+        ida: COMBO.ida,
+        name: COMBO.name,
+        price: COMBO.price,
+        stock: COMBO.stock,
+        sku: 0,
+        difference: COMBO.name.split('--'),
+      },
       ida: COMBO.ida,
       selected: true,
     },
@@ -37,14 +66,25 @@ function expectedFigures(points: number, pickup: boolean) {
   const freight = pickup ? 0 : shopTerms(SHOP).yunfeiFen
   const share = Math.floor((goods * shopTerms(SHOP).jifen) / 100)
   const used = points > share ? share : points
-  return { goods: String(goods / 100), freight: String(freight / 100), cut: String(used / 100), pay: String((goods + freight - used) / 100) }
+  return {
+    goods: String(goods / 100),
+    freight: String(freight / 100),
+    cut: String(used / 100),
+    pay: String((goods + freight - used) / 100),
+  }
 }
 
 async function seed(page: Page, sample: SampleServer) {
   const login = await sample.session()
   const group = { shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '057186000000', quanxuan: true, shangping: lines(sample.url) }
   // the cart's hand-over names the cart: its order takes its lines out of the cart
-  const other = { shop_id: 102, shop_name: '望澜粮油行', dianhua: '057186001111', quanxuan: false, shangping: [{ ...lines(sample.url)[0], goods_id: 1, selected: false }] }
+  const other = {
+    shop_id: 102,
+    shop_name: '望澜粮油行',
+    dianhua: '057186001111',
+    quanxuan: false,
+    shangping: [{ ...lines(sample.url)[0], goods_id: 1, selected: false }],
+  }
   const entries: Record<string, unknown> = {
     denglu: login,
     buylist: [{ ...group, laiyuan: 'gouwuche' }],

@@ -7,7 +7,11 @@ test('the page, its files and the API answer with the defences a deployment must
   const reply = await page.goto('/')
   const headers = reply!.headers()
   const policy = headers['content-security-policy']
-  const directive = (name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.split(' ')[0] === name)
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.split(' ')[0] === name)
   expect(directive('script-src')).toBe("script-src 'self'")
   expect(directive('object-src')).toBe("object-src 'none'")
   expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
@@ -78,8 +82,15 @@ test('the production build writes no debug lines, the addresses it calls among t
   expect(lines).toEqual([])
 })
 
-test('a link in a goods description does nothing when tapped, and its pictures come only from https or this origin', async ({ page, sample, request }) => {
-  const reply = (await (await request.post('/api/sang/mallsha', { data: { id: 1057 } })).json()) as { status: string; data: Record<string, any> }
+test('a link in a goods description does nothing when tapped, and its pictures come only from https or this origin', async ({
+  page,
+  sample,
+  request,
+}) => {
+  const reply = (await (await request.post('/api/sang/mallsha', { data: { id: 1057 } })).json()) as {
+    status: string
+    data: Record<string, any>
+  }
   expect(reply.status).toBe('OK')
   reply.data.MallGoodsxingxi.content =
     '<p class="said">详见<a id="away" href="https://elsewhere.example/deal" target="_blank">官网</a></p>' +

@@ -7,7 +7,17 @@ const GOODS = shopGoods(SHOP).filter((g) => !hasSpecifications(g))[0]
 
 /** A checkout hand-over of one line, and the login, as the goods detail leaves them. */
 async function seedCheckout(page: Page, origin: string, login: Record<string, unknown>): Promise<void> {
-  const line = { goods_id: GOODS.goods_id, goods_name: GOODS.goods_name, img: `${origin}/static-sample/${GOODS.picture}`, price: yuan(GOODS.priceFen), stock: GOODS.stock, number: 1, subIndexaid: 0, subIndexa: 0, huohao: '' }
+  const line = {
+    goods_id: GOODS.goods_id,
+    goods_name: GOODS.goods_name,
+    img: `${origin}/static-sample/${GOODS.picture}`,
+    price: yuan(GOODS.priceFen),
+    stock: GOODS.stock,
+    number: 1,
+    subIndexaid: 0,
+    subIndexa: 0,
+    huohao: '',
+  }
   const entries = { denglu: login, buylist: [{ shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [line] }] }
   await page.addInitScript((all) => {
     if (localStorage.getItem('buylist')) return
@@ -23,7 +33,10 @@ async function openFrom(page: Page, selector: string, route: string): Promise<vo
   }).toPass()
 }
 
-test('the checkout opens the lists in pick mode; the tapped address and person reach its setAddress and setAddressaa', async ({ page, sample }) => {
+test('the checkout opens the lists in pick mode; the tapped address and person reach its setAddress and setAddressaa', async ({
+  page,
+  sample,
+}) => {
   await seedCheckout(page, sample.url, await sample.session())
   await openApp(page, '/pages/money/money')
   const checkout = screen(page)

@@ -8,7 +8,10 @@ import { buildBrowserBundle, pageFor } from './browserBundle'
 let script = ''
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  script = readFileSync(await buildBrowserBundle('src/platform/testing/browser/imgcachePage.ts', 'test-results/.bundles/imgcache-page'), 'utf8')
+  script = readFileSync(
+    await buildBrowserBundle('src/platform/testing/browser/imgcachePage.ts', 'test-results/.bundles/imgcache-page'),
+    'utf8',
+  )
 })
 
 async function servePage(page: Page): Promise<void> {
@@ -54,11 +57,16 @@ function privateFiles(page: Page): Promise<Record<string, number>> {
   })
 }
 
-const storedIndex = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]') as Array<{ url: string; local: string }>)
+const storedIndex = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('imgcache') ?? '[]') as Array<{ url: string; local: string }>)
 
 /** Whether every picture element matched has loaded a picture. */
 const allDrawn = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.length > 0 && els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+  page
+    .locator(selector)
+    .evaluateAll(
+      (els) => els.length > 0 && els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0),
+    )
 
 /** Waits for the picture element to have drawn the 200-pixel sample picture. */
 const drawn = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(200)
@@ -74,7 +82,10 @@ async function reloadShowsKept(page: Page, fetched: string[]): Promise<void> {
   expect(fetched).toEqual([])
 }
 
-test('a picture shown through ImgCache is downloaded once, saved in the private folder and shown from there, after a reload too', async ({ page, baseURL }) => {
+test('a picture shown through ImgCache is downloaded once, saved in the private folder and shown from there, after a reload too', async ({
+  page,
+  baseURL,
+}) => {
   await servePage(page)
   const picture = `${baseURL}/static-sample/face-1.svg`
   const fetched: string[] = []
@@ -181,7 +192,10 @@ test('the goods preview shows its pictures from the phone once they are cached',
   expect(asked.filter((u) => u.includes('_doc/'))).toEqual([])
 })
 
-test('a saved picture overwritten with garbage is downloaded again, shown and kept in place of the damaged one', async ({ page, baseURL }) => {
+test('a saved picture overwritten with garbage is downloaded again, shown and kept in place of the damaged one', async ({
+  page,
+  baseURL,
+}) => {
   await servePage(page)
   const picture = `${baseURL}/static-sample/face-1.svg`
   const fetched: string[] = []
@@ -220,9 +234,15 @@ for (const [engine, script] of [
   // WebKit: the private folder is there, its files take no writable stream
   ['without writable streams', () => void delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable],
   // a private window: the private folder is refused outright
-  ['with the private folder refused', () => (navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError')))],
+  [
+    'with the private folder refused',
+    () => (navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'))),
+  ],
 ] as const) {
-  test(`${engine}, a picture is kept across a reload in the browser's database, downloaded once and measured truly`, async ({ page, baseURL }) => {
+  test(`${engine}, a picture is kept across a reload in the browser's database, downloaded once and measured truly`, async ({
+    page,
+    baseURL,
+  }) => {
     await servePage(page)
     const picture = `${baseURL}/static-sample/face-1.svg`
     const bytes = (await (await fetch(picture)).arrayBuffer()).byteLength

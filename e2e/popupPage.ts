@@ -16,7 +16,10 @@ export async function servePopupPage(page: Page, bundleDir: string): Promise<voi
   await page.route('**/__e2e/popup/**', (route) => {
     const file = new URL(route.request().url()).pathname.split('/').pop() as string
     if (file === 'bundle.js' || styles.includes(file)) {
-      return route.fulfill({ body: readFileSync(join(bundleDir, file)), contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript' })
+      return route.fulfill({
+        body: readFileSync(join(bundleDir, file)),
+        contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
+      })
     }
     const links = styles.map((f) => `<link rel="stylesheet" href="/__e2e/popup/${f}">`).join('')
     return route.fulfill({

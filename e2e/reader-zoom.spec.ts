@@ -10,8 +10,14 @@ test.use({ geolocation: { latitude: 32.0603, longitude: 118.7969 }, permissions:
 
 const SHOP = TAKEAWAY_SHOPS[0].id
 const DISH = takeawayShopGoods(SHOP)[0].goods_id
-const q = (fields: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-const ORDER = { ddan_id: 1, order_num: 'A1', u_shangpu: 101, MallOrdergoods: [{ id: 1, goods_id: 1057, goods_name: '样品', number: 1, price: '9.90', img_id: '' }] }
+const q = (fields: Record<string, string | number>) =>
+  '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+const ORDER = {
+  ddan_id: 1,
+  order_num: 'A1',
+  u_shangpu: 101,
+  MallOrdergoods: [{ id: 1, goods_id: 1057, goods_name: '样品', number: 1, price: '9.90', img_id: '' }],
+}
 
 /** The query each route is opened with, where it needs one to show something. */
 const QUERIES: Record<string, string> = {
@@ -74,7 +80,9 @@ async function shoot(page: Page, file: string): Promise<void> {
   if (scrolled) {
     await page.waitForTimeout(300)
     await page.screenshot({ path: `${SHOTS}/${file}-end.png` })
-    await screen(page).locator('.lm-page__body').evaluate((el) => (el.scrollTop = 0))
+    await screen(page)
+      .locator('.lm-page__body')
+      .evaluate((el) => (el.scrollTop = 0))
   }
 }
 
@@ -84,7 +92,10 @@ test.use({ viewport: ZOOMED, deviceScaleFactor: 4 })
 
 for (const path of ROUTES) {
   const own = OWN.test(path)
-  test(`${path}${own ? ' (logged in)' : ''}: nothing past the screen, cut or clipped at 200 % zoom, 320, 414 and 375 px, and at 375 px with larger text`, async ({ page, sample }) => {
+  test(`${path}${own ? ' (logged in)' : ''}: nothing past the screen, cut or clipped at 200 % zoom, 320, 414 and 375 px, and at 375 px with larger text`, async ({
+    page,
+    sample,
+  }) => {
     if (own) await seed(page, sample)
     await open(page, path)
     const file = path.replace(/^pages\//, '').replace(/\//g, '_')
@@ -129,26 +140,40 @@ test.describe('the price panel of the template lists', () => {
       await ok.click()
       // the list is asked again for the range set
       await expect
-        .poll(async () => (await sample.calls('sang/shangpin')).map((c) => c.body as { jiagea?: unknown; jiageb?: unknown }).some((b) => b.jiagea === '10' && String(b.jiageb) === '200'))
+        .poll(async () =>
+          (await sample.calls('sang/shangpin'))
+            .map((c) => c.body as { jiagea?: unknown; jiageb?: unknown })
+            .some((b) => b.jiagea === '10' && String(b.jiageb) === '200'),
+        )
         .toBe(true)
     })
   }
 })
 
-test('text keeps the size the reader chose at 200 % zoom and follows their text size, as the layout keeps its proportions', async ({ page, sample }) => {
+test('text keeps the size the reader chose at 200 % zoom and follows their text size, as the layout keeps its proportions', async ({
+  page,
+  sample,
+}) => {
   await seed(page, sample)
   const measure = async () => {
     await openApp(page, '/pages/money/money')
     const row = screen(page).locator('.money__row').first()
     await expect(row).toBeVisible()
     // the title bar's title is set in pixels, not rpx
-    const title = parseFloat(await screen(page).locator('.lm-bar__title').evaluate((el) => getComputedStyle(el).fontSize))
-    return row.evaluate((el, title) => ({
-      text: parseFloat(getComputedStyle(el).fontSize),
+    const title = parseFloat(
+      await screen(page)
+        .locator('.lm-bar__title')
+        .evaluate((el) => getComputedStyle(el).fontSize),
+    )
+    return row.evaluate(
+      (el, title) => ({
+        text: parseFloat(getComputedStyle(el).fontSize),
+        title,
+        // a length of the layout: the row's side padding, 30rpx
+        side: parseFloat(getComputedStyle(el).paddingLeft),
+      }),
       title,
-      // a length of the layout: the row's side padding, 30rpx
-      side: parseFloat(getComputedStyle(el).paddingLeft),
-    }), title)
+    )
   }
   await page.setViewportSize({ width: 375, height: 812 })
   const plain = await measure()
@@ -167,7 +192,11 @@ test('text keeps the size the reader chose at 200 % zoom and follows their text 
 })
 
 const POPUPS: Array<{ name: string; route: string; login?: boolean; open: (page: Page) => Promise<void> }> = [
-  { name: 'the variant popup', route: '/pages/product/product?goods_id=1057', open: (page) => screen(page).getByRole('button', { name: '加入购物车' }).click() },
+  {
+    name: 'the variant popup',
+    route: '/pages/product/product?goods_id=1057',
+    open: (page) => screen(page).getByRole('button', { name: '加入购物车' }).click(),
+  },
   {
     name: 'the takeaway cart',
     route: `/pages/dianpu/product/product?id=${SHOP}`,

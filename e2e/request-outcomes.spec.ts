@@ -25,7 +25,10 @@ test('an unreachable server shows "服务器连接错误"', async ({ page }) => 
   await expect(tiles(page)).toHaveCount(0)
 })
 
-test('the re-login marker removes the login and the account\'s data with their expiry keys, keeps the cart, and shows "请重新登陆"', async ({ page, sample }) => {
+test('the re-login marker removes the login and the account\'s data with their expiry keys, keeps the cart, and shows "请重新登陆"', async ({
+  page,
+  sample,
+}) => {
   const seeded: Record<string, unknown> = {
     denglu: { id: 1, u_zhanghao: '10000001', u_random: 'r', u_shouji: '13800000001' },
     no_shipment: { fukuan: 1, dianpu: 0 },

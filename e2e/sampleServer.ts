@@ -7,7 +7,15 @@ export interface SampleServer {
   url: string
   app: FastifyInstance
   /** Makes the next call(s) of an API path answer as told (test mode). */
-  next(control: { path: string; status?: number; delayMs?: number; body?: unknown; relogin?: boolean; cut?: boolean; times?: number }): Promise<void>
+  next(control: {
+    path: string
+    status?: number
+    delayMs?: number
+    body?: unknown
+    relogin?: boolean
+    cut?: boolean
+    times?: number
+  }): Promise<void>
   /** The calls the server received for a path since the last reset. */
   calls(path: string): Promise<Array<{ path: string; body: unknown }>>
   reset(): Promise<void>

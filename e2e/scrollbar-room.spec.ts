@@ -29,13 +29,15 @@ for (const width of [375, 320]) {
     await expect(tiles.first()).toBeVisible()
     const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
     const rows = new Set(boxes.map((b) => Math.round(b.top)))
-    expect(boxes.filter((b) => Math.round(b.top) === Math.round(boxes[0].top)), 'the first row').toHaveLength(5)
+    expect(
+      boxes.filter((b) => Math.round(b.top) === Math.round(boxes[0].top)),
+      'the first row',
+    ).toHaveLength(5)
     expect(rows.size).toBe(Math.ceil(boxes.length / 5))
     for (const b of boxes) expect(b.right).toBeLessThanOrEqual(measures.room + 0.5)
     expect(await layoutFaults(page)).toEqual([])
   })
 }
-
 
 for (const path of ROUTES) {
   test(`${path} beside a scrollbar: nothing past the screen, cut or clipped`, async ({ page }) => {

@@ -189,7 +189,10 @@ test('a tap on a screen 0.5 s after a guarded navigation opened it takes effect'
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/public/yingshi', { timeout: 1000 })
 })
 
-test('a goods detail opened by its address asks nothing of the home before its content shows; back shows the home with its content', async ({ page, sample }) => {
+test('a goods detail opened by its address asks nothing of the home before its content shows; back shows the home with its content', async ({
+  page,
+  sample,
+}) => {
   await page.addInitScript(() => {
     new MutationObserver((_r, observer) => {
       if (document.querySelector('.product__name')?.textContent?.trim()) {
@@ -227,11 +230,12 @@ test('a goods detail opened by its address asks nothing of the home before its c
   await expect(page).toHaveURL('about:blank')
 })
 
-test("a goods detail opened by its address asks for its goods while its code loads, once", async ({ page, sample }) => {
+test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
   const order: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.endsWith('/sang/mallsha') || /\/assets\/product-[\w-]+\.js$/.test(path)) order.push(path.includes('mallsha') ? 'goods' : 'code')
+    if (path.endsWith('/sang/mallsha') || /\/assets\/product-[\w-]+\.js$/.test(path))
+      order.push(path.includes('mallsha') ? 'goods' : 'code')
   })
   await page.goto('about:blank')
   await openApp(page, '/pages/product/product?goods_id=1057')
@@ -240,7 +244,10 @@ test("a goods detail opened by its address asks for its goods while its code loa
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 
-test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn, once each', async ({ page, sample }) => {
+test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn, once each', async ({
+  page,
+  sample,
+}) => {
   const order: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname

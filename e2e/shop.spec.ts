@@ -9,7 +9,10 @@ const WALK_CALLS = perTop.reduce((sum, n) => sum + Math.floor(n / 20) + 1, 0)
 const CITRUS = shopTree(SHOP)[0].list.find((c) => c.name.startsWith('柑橘'))!
 const CITRUS_ROWS = Math.ceil(shopGoods(SHOP.id).filter((g) => g.platform_dfei2 === CITRUS.catid).length / 2)
 
-test('a shop pages its goods to the end, cuts a level-2 category and replays the stored pages without asking again', async ({ page, sample }) => {
+test('a shop pages its goods to the end, cuts a level-2 category and replays the stored pages without asking again', async ({
+  page,
+  sample,
+}) => {
   test.setTimeout(120_000)
   await openApp(page, '/pages/product/dianpu/dianpu?shop_id=101')
   const shop = screen(page)

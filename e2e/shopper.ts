@@ -25,7 +25,17 @@ export async function seed(page: Page, sample: SampleServer): Promise<void> {
   const entries: Record<string, unknown> = {
     denglu: login,
     buylist: [group],
-    mohuodizhi: { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' },
+    mohuodizhi: {
+      id: 7,
+      name: '林小满',
+      mobile: '13800000001',
+      province: '江苏省',
+      city: 'Lumora市',
+      county: '澄湾区',
+      detail: '滨河路18号',
+      default: 1,
+      user_id: '10000001',
+    },
     mohuodizhipostfix: later,
     [`${REGION}gouwuche`]: [group],
     [`${REGION}gouwuchepostfix`]: later,
@@ -38,7 +48,10 @@ export async function seed(page: Page, sample: SampleServer): Promise<void> {
 }
 
 /** An 8 × 8 PNG, as a phone's album would hand it over. */
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=', 'base64')
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP44GmHFTEMLQkAzmRdwb5rEksAAAAASUVORK5CYII=',
+  'base64',
+)
 
 /** The app opens with this login stored, unless one is stored already. */
 export async function logIn(page: Page, record: Record<string, unknown>): Promise<void> {

@@ -18,10 +18,34 @@ async function tapTo(page: Page, target: Locator, route: string): Promise<void> 
   }).toPass({ timeout: 5000 })
 }
 
-test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and listed; its cart is gone and the mall cart stays', async ({ page, sample }) => {
+test("a takeaway cart is checked out on the shop's terms, ordered, paid and listed; its cart is gone and the mall cart stays", async ({
+  page,
+  sample,
+}) => {
   test.setTimeout(90_000)
   const login = await sample.session()
-  const mallCart = [{ shop_id: 101, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [{ goods_id: 1003, goods_name: '某商品', img: '', price: '1.00', stock: 9, number: 1, subIndexaid: 0, subIndexa: 0, ida: 0, selected: false }] }]
+  const mallCart = [
+    {
+      shop_id: 101,
+      shop_name: '澄湾鲜果铺',
+      dianhua: '',
+      quanxuan: false,
+      shangping: [
+        {
+          goods_id: 1003,
+          goods_name: '某商品',
+          img: '',
+          price: '1.00',
+          stock: 9,
+          number: 1,
+          subIndexaid: 0,
+          subIndexa: 0,
+          ida: 0,
+          selected: false,
+        },
+      ],
+    },
+  ]
   await page.goto('/not-the-app')
   await page.evaluate(
     ({ login, mallCart, region }) => {
@@ -84,7 +108,11 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
 
   // the shop's cart is gone, with its expiry; the mall cart is as it was
   const left = await page.evaluate(
-    ({ key, region }) => ({ cart: localStorage.getItem(key), expiry: localStorage.getItem(key + 'postfix'), mall: JSON.parse(localStorage.getItem(`${region}gouwuche`) ?? 'null') }),
+    ({ key, region }) => ({
+      cart: localStorage.getItem(key),
+      expiry: localStorage.getItem(key + 'postfix'),
+      mall: JSON.parse(localStorage.getItem(`${region}gouwuche`) ?? 'null'),
+    }),
     { key: `wmguc${SHOP.id}`, region: REGION },
   )
   expect(left).toEqual({ cart: null, expiry: null, mall: mallCart })
@@ -119,9 +147,24 @@ test('a takeaway cart is checked out on the shop\'s terms, ordered, paid and lis
  * A logged-in shopper whose stored cart of the shop holds one line of the plain dish with these
  * figures taps "去结算"; the server's figures differ, so the cart shows what changed.
  */
-async function checkOutStoredLine(page: Page, sample: SampleServer, figures: { price: number; stock: number; number: number }, address?: unknown): Promise<Locator> {
+async function checkOutStoredLine(
+  page: Page,
+  sample: SampleServer,
+  figures: { price: number; stock: number; number: number },
+  address?: unknown,
+): Promise<Locator> {
   const login = await sample.session()
-  const line = { goods_id: PLAIN.goods_id, goods_name: PLAIN.name, img: '', ...figures, subIndexaid: 0, subIndexa: 0, fenlei1: PLAIN.dfei1, huohao: PLAIN.huohao, skuid: 0 }
+  const line = {
+    goods_id: PLAIN.goods_id,
+    goods_name: PLAIN.name,
+    img: '',
+    ...figures,
+    subIndexaid: 0,
+    subIndexa: 0,
+    fenlei1: PLAIN.dfei1,
+    huohao: PLAIN.huohao,
+    skuid: 0,
+  }
   await page.goto('/not-the-app')
   await page.evaluate(
     ({ login, key, cart, address }) => {
@@ -139,8 +182,19 @@ async function checkOutStoredLine(page: Page, sample: SampleServer, figures: { p
   return shop
 }
 
-test('a day-old takeaway cart: a changed price shows in the cart with the server\'s figure, and a refused order says why', async ({ page, sample }) => {
-  const address = { id: 1, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路1号' }
+test("a day-old takeaway cart: a changed price shows in the cart with the server's figure, and a refused order says why", async ({
+  page,
+  sample,
+}) => {
+  const address = {
+    id: 1,
+    name: '林小满',
+    mobile: '13800000001',
+    province: '江苏省',
+    city: 'Lumora市',
+    county: '澄湾区',
+    detail: '滨河路1号',
+  }
   const shop = await checkOutStoredLine(page, sample, { price: (PLAIN.priceFen - 100) / 100, stock: PLAIN.stock, number: 1 }, address)
   const line = shop.locator('.wm-cart__line')
   await expect(line.locator('.wm-cart__price')).toHaveText('价格' + (PLAIN.priceFen / 100).toFixed(2))
@@ -177,7 +231,8 @@ test('a takeaway cart holding more than is left comes down to the stock on scree
 const MAYBE = '网络中断，订单可能已提交，请在我的订单查看'
 const askServer = async (sample: SampleServer, path: string, body: Record<string, unknown>) =>
   (await sample.app.inject({ method: 'POST', url: '/app/' + path, payload: body })).json() as { status: string; data: any }
-const dishesLeft = async (sample: SampleServer) => (await askServer(sample, 'waimaia/mallsha', { goods_id: PLAIN.goods_id })).data.stock as number
+const dishesLeft = async (sample: SampleServer) =>
+  (await askServer(sample, 'waimaia/mallsha', { goods_id: PLAIN.goods_id })).data.stock as number
 
 /** Two of the plain dish in the shop's cart, taken to the checkout with the stored address chosen. */
 async function toCheckout(page: Page): Promise<void> {
@@ -218,7 +273,10 @@ const afterLoss: Array<[string, (page: Page) => Promise<void>]> = [
 ]
 
 for (const [step, take] of afterLoss) {
-  test(`a takeaway order whose reply is lost, then ${step}: one order, one stock deduction, the shop's cart emptied, the stored amount shown`, async ({ page, sample }) => {
+  test(`a takeaway order whose reply is lost, then ${step}: one order, one stock deduction, the shop's cart emptied, the stored amount shown`, async ({
+    page,
+    sample,
+  }) => {
     test.setTimeout(60_000)
     const login = await sample.session()
     const pair = { aa: login.u_zhanghao, bb: login.u_random }
@@ -229,9 +287,27 @@ for (const [step, take] of afterLoss) {
         localStorage.setItem('mohuodizhi', JSON.stringify(address))
         localStorage.setItem('mohuodizhipostfix', JSON.stringify(later))
       },
-      { login, address: { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: login.u_zhanghao }, later: String(Math.floor(Date.now() / 1000) + 3600) },
+      {
+        login,
+        address: {
+          id: 7,
+          name: '林小满',
+          mobile: '13800000001',
+          province: '江苏省',
+          city: 'Lumora市',
+          county: '澄湾区',
+          detail: '滨河路18号',
+          default: 1,
+          user_id: login.u_zhanghao,
+        },
+        later: String(Math.floor(Date.now() / 1000) + 3600),
+      },
     )
-    const orders = async () => (await askServer(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number }>
+    const orders = async () =>
+      (await askServer(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{
+        order_num: string
+        sumPrice: number
+      }>
     const before = (await orders()).length
     const stock = await dishesLeft(sample)
     await toCheckout(page)

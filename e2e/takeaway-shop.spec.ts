@@ -2,7 +2,9 @@ import { test, expect, openApp, screen } from './fixtures'
 import { swipe } from './touch'
 import { BIG_TAKEAWAY_SHOP } from '../server/data/takeaway.ts'
 
-test('the shop screen under the thumb: the tabs stay in view with the header scrolled away, a swipe turns them, a category switch keeps the list still', async ({ page }) => {
+test('the shop screen under the thumb: the tabs stay in view with the header scrolled away, a swipe turns them, a category switch keeps the list still', async ({
+  page,
+}) => {
   await openApp(page, `/pages/dianpu/product/product?id=${BIG_TAKEAWAY_SHOP}`)
   const shop = screen(page)
   await expect(shop.locator('.wm-goods').first()).toBeVisible()
@@ -35,7 +37,10 @@ test('the shop screen under the thumb: the tabs stay in view with the header scr
 
   // a finger drawn up over the goods scrolls them, and turns no tab
   const goods = (await shop.locator('.wm-dp__goods').boundingBox())!
-  await shop.locator('.wm-dp__cat').nth(0).evaluate((el) => (el as HTMLElement).click())
+  await shop
+    .locator('.wm-dp__cat')
+    .nth(0)
+    .evaluate((el) => (el as HTMLElement).click())
   await expect.poll(() => shop.locator('.wm-dp__goods').getAttribute('data-rows')).toBe('20')
   await swipe(page, { x: goods.x + goods.width / 2, y: goods.y + goods.height - 20 }, { x: goods.x + goods.width / 2, y: goods.y + 20 })
   await expect.poll(() => shop.locator('.wm-dp__goods').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)

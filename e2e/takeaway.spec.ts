@@ -13,7 +13,10 @@ async function tapTo(page: Page, target: Locator, route: string): Promise<void> 
   }).toPass({ timeout: 5000 })
 }
 
-test('takeaway: filter the shops, fill a shop cart from its screen and a goods detail, and send it to checkout', async ({ page, sample }) => {
+test('takeaway: filter the shops, fill a shop cart from its screen and a goods detail, and send it to checkout', async ({
+  page,
+  sample,
+}) => {
   test.setTimeout(90_000)
   await openApp(page, '/pages/dianpu/dianpu/dianpu')
   const list = screen(page)

@@ -18,7 +18,9 @@ async function addToCart(page: Page) {
 async function doubleTap(page: Page, at: { x: number; y: number }, opened: string) {
   await page.touchscreen.tap(at.x, at.y)
   // the second tap comes as the new screen does, as a finger's would
-  await page.waitForFunction((r) => document.querySelector('.lm-page:not(.lm-page--hidden)')?.getAttribute('data-route') === r, opened, { polling: 'raf' })
+  await page.waitForFunction((r) => document.querySelector('.lm-page:not(.lm-page--hidden)')?.getAttribute('data-route') === r, opened, {
+    polling: 'raf',
+  })
   await page.touchscreen.tap(at.x, at.y)
   await page.waitForTimeout(600)
 }
@@ -36,14 +38,14 @@ test.describe('a double tap does what one tap does', () => {
     await expect(page.locator('.lm-page[data-route="pages/product/product"]')).toHaveCount(1)
   })
 
-  test("on the region name: the city screen opens and stays, its back arrow untouched", async ({ page }) => {
+  test('on the region name: the city screen opens and stays, its back arrow untouched', async ({ page }) => {
     await openApp(page)
     await settled(page)
     await doubleTap(page, await centre(screen(page).locator('.home__region')), 'pages/index/chengshi')
     await expect(screen(page)).toHaveAttribute('data-route', 'pages/index/chengshi')
   })
 
-  test("on a title-bar back arrow: one screen closes", async ({ page, sample }) => {
+  test('on a title-bar back arrow: one screen closes', async ({ page, sample }) => {
     await logIn(page, await sample.session())
     await openApp(page, '/pages/set/set')
     await settled(page)
@@ -57,8 +59,21 @@ test.describe('a double tap does what one tap does', () => {
   test('on a row of an address list opened to pick one: the checkout takes it and stays', async ({ page, sample }) => {
     const SHOP = 101
     const GOODS = shopGoods(SHOP).filter((g) => !hasSpecifications(g))[0]
-    const line = { goods_id: GOODS.goods_id, goods_name: GOODS.goods_name, img: `${sample.url}/static-sample/${GOODS.picture}`, price: yuan(GOODS.priceFen), stock: GOODS.stock, number: 1, subIndexaid: 0, subIndexa: 0, huohao: '' }
-    const entries = { denglu: await sample.session(), buylist: [{ shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [line] }] }
+    const line = {
+      goods_id: GOODS.goods_id,
+      goods_name: GOODS.goods_name,
+      img: `${sample.url}/static-sample/${GOODS.picture}`,
+      price: yuan(GOODS.priceFen),
+      stock: GOODS.stock,
+      number: 1,
+      subIndexaid: 0,
+      subIndexa: 0,
+      huohao: '',
+    }
+    const entries = {
+      denglu: await sample.session(),
+      buylist: [{ shop_id: SHOP, shop_name: '澄湾鲜果铺', dianhua: '', quanxuan: false, shangping: [line] }],
+    }
     await page.addInitScript((all) => {
       if (localStorage.getItem('buylist')) return
       for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
@@ -87,7 +102,11 @@ test('a tap through a message toast reaches what lies under it', async ({ page, 
   const at = await centre(toast)
   // where the tap lands, heard before anything under it acts
   await page.evaluate(() =>
-    document.addEventListener('click', (e) => ((window as unknown as { landed: string }).landed = (e.target as Element).closest('.van-toast') ? 'toast' : 'under'), { once: true, capture: true }),
+    document.addEventListener(
+      'click',
+      (e) => ((window as unknown as { landed: string }).landed = (e.target as Element).closest('.van-toast') ? 'toast' : 'under'),
+      { once: true, capture: true },
+    ),
   )
   await page.mouse.click(at.x, at.y)
   await expect.poll(() => page.evaluate(() => (window as unknown as { landed?: string }).landed)).toBe('under')

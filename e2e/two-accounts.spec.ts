@@ -14,7 +14,9 @@ async function tapTo(page: Page, target: Locator, route: string): Promise<void> 
 }
 
 const stored = (page: Page) =>
-  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), ACCOUNT_KEYS) as Promise<Record<string, string | null>>
+  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), ACCOUNT_KEYS) as Promise<
+    Record<string, string | null>
+  >
 
 /** The first account logged in, with its counters, orders, follow of shop 101, addresses and chosen address on the phone. */
 async function firstAccountUsed(page: Page, sample: SampleServer): Promise<void> {
@@ -113,7 +115,10 @@ test.beforeAll(async () => {
   bundleDir = await buildPopupPage('two-accounts-popup')
 })
 
-test('log-in popup: a second account logged in where an older build left the first one\'s data keeps nothing of it', async ({ page, sample }) => {
+test("log-in popup: a second account logged in where an older build left the first one's data keeps nothing of it", async ({
+  page,
+  sample,
+}) => {
   await firstAccountUsed(page, sample)
   // an older build forgot the login but not the data, and named no owner
   await page.evaluate(() => {

@@ -120,7 +120,9 @@ test('the profile changes a nickname and uploads a cropped avatar that the cloud
   const face = profile.locator('img.avatar')
   await expect(face).toHaveAttribute('src', new RegExp(`/cloud/files/[^/]+/${record.u_zhanghao}\\d{13}\\.jpg$`))
   // a square: the selection's 130 px at the phone's two pixels a point
-  await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight])).toEqual([260, 260])
+  await expect
+    .poll(() => face.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight]))
+    .toEqual([260, 260])
   const fileID = await face.getAttribute('src')
   await expect.poll(async () => (await sample.calls('login/touxiang')).length).toBe(1)
   expect(await stored(page, 'denglu')).toMatchObject({ u_face: fileID, u_name: '满满' })

@@ -9,7 +9,11 @@ const MAYBE = '网络中断，订单可能已提交，请在我的订单查看'
 type Pair = { aa: string; bb: string }
 
 const ordersOf = async (sample: SampleServer, pair: Pair) =>
-  (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{ order_num: string; sumPrice: number; beizhu: string }>
+  (await ask(sample, 'dingdan/chakan', { id: pair.aa, zt: 0, pg: 0, ...pair })).data as Array<{
+    order_num: string
+    sumPrice: number
+    beizhu: string
+  }>
 
 /** From the cart into the checkout of its one ticked line. */
 async function settle(page: Page): Promise<void> {
@@ -84,7 +88,10 @@ for (const [step, take] of nextSteps) {
   })
 }
 
-test('an order whose reply is lost, retried with another remark: "订单已提交", and the stored order leads on unchanged', async ({ page, sample }) => {
+test('an order whose reply is lost, retried with another remark: "订单已提交", and the stored order leads on unchanged', async ({
+  page,
+  sample,
+}) => {
   const login = await seed(page, sample)
   const pair = { aa: login.u_zhanghao, bb: login.u_random }
   await openApp(page, '/pages/cart/cart')
@@ -102,7 +109,10 @@ test('an order whose reply is lost, retried with another remark: "订单已提�
   expect(await sample.calls('dingdan/tiojiao')).toHaveLength(1)
 })
 
-test('an order whose reply comes after the shopper left the checkout: the cart is pruned, nothing opens, a toast says so', async ({ page, sample }) => {
+test('an order whose reply comes after the shopper left the checkout: the cart is pruned, nothing opens, a toast says so', async ({
+  page,
+  sample,
+}) => {
   const login = await seed(page, sample)
   const pair = { aa: login.u_zhanghao, bb: login.u_random }
   await openApp(page, '/pages/cart/cart')
@@ -122,7 +132,10 @@ test('an order whose reply comes after the shopper left the checkout: the cart i
   expect(cart).toEqual([])
 })
 
-test('a double tap on a dialog\'s confirm cancels an order once; a double tap on the footer confirms no variant popup', async ({ page, sample }) => {
+test("a double tap on a dialog's confirm cancels an order once; a double tap on the footer confirms no variant popup", async ({
+  page,
+  sample,
+}) => {
   await seed(page, sample)
   await openApp(page, '/pages/order/order?state=1')
   const orders = screen(page)

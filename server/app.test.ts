@@ -27,7 +27,12 @@ describe('API prefixes', () => {
   })
 
   it.each(['GET', 'PUT'] as const)('answers %s as it answers POST', async (method) => {
-    const reply = await call(app, method, method === 'GET' ? '/app/sang/pingtaif?name=x' : '/app/sang/pingtaif', method === 'GET' ? undefined : {})
+    const reply = await call(
+      app,
+      method,
+      method === 'GET' ? '/app/sang/pingtaif?name=x' : '/app/sang/pingtaif',
+      method === 'GET' ? undefined : {},
+    )
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual((await post(app, '/app/sang/pingtaif')).body)
   })
@@ -41,13 +46,23 @@ describe('API prefixes', () => {
   })
 
   it('refuses a body that is not JSON with a JSON 400', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/sang/pingtaif', payload: '{oops', headers: { 'content-type': 'application/json' } })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/sang/pingtaif',
+      payload: '{oops',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(reply.statusCode).toBe(400)
     expect(JSON.parse(reply.body)).toMatchObject({ status: 'no' })
   })
 
   it('reads a JSON body sent as plain text', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/api/ceshi/wode', payload: '{"aa":"x","bb":"y"}', headers: { 'content-type': 'text/plain;charset=UTF-8' } })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/ceshi/wode',
+      payload: '{"aa":"x","bb":"y"}',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    })
     expect(JSON.parse(reply.body)).toEqual({ status: 'OK', data: RELOGIN_MARKER })
   })
 })
@@ -66,7 +81,20 @@ describe('account pair', () => {
     const record = await login()
     expect(record).toMatchObject({ id: 1, u_zhanghao: '10000001', u_shouji: '13800000001', u_password: '0', u_tuijainren: '99999999' })
     expect(Object.keys(record).sort()).toEqual(
-      ['id', 'u_zhanghao', 'u_random', 'u_shouji', 'u_name', 'u_username', 'u_face', 'u_integral', 'u_remainder', 'u_yaoqingtz', 'u_tuijainren', 'u_password'].sort(),
+      [
+        'id',
+        'u_zhanghao',
+        'u_random',
+        'u_shouji',
+        'u_name',
+        'u_username',
+        'u_face',
+        'u_integral',
+        'u_remainder',
+        'u_yaoqingtz',
+        'u_tuijainren',
+        'u_password',
+      ].sort(),
     )
     expect(record.u_random).toMatch(/^[0-9a-f]{32}$/)
     expect(record.u_face).toBe('http://localhost:80/static-sample/face-1.svg')
@@ -104,7 +132,10 @@ describe('account pair', () => {
   it("refuses one user's bb for another user", async () => {
     const first = await login('13800000001')
     const second = await login('13800000002')
-    expect(await envelope(app, '/api/ceshi/wode', { aa: second.u_zhanghao, bb: first.u_random })).toEqual({ status: 'OK', data: RELOGIN_MARKER })
+    expect(await envelope(app, '/api/ceshi/wode', { aa: second.u_zhanghao, bb: first.u_random })).toEqual({
+      status: 'OK',
+      data: RELOGIN_MARKER,
+    })
   })
 
   it('refuses a session for a mobile number without a user', async () => {
@@ -155,7 +186,12 @@ describe('site', () => {
     const app = createSampleServer({ distDir: dist })
     const body = JSON.stringify({ id: 2458, pid: 2458, leixing: 1 })
     const ask = (encoding?: string) =>
-      app.inject({ method: 'POST', url: '/app/duquindex/duqu', payload: body, headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+      app.inject({
+        method: 'POST',
+        url: '/app/duquindex/duqu',
+        payload: body,
+        headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      })
     const plain = await ask()
     const packed = await ask('gzip')
     expect(plain.headers['content-encoding']).toBeUndefined()

@@ -252,25 +252,22 @@ export function createSampleServer(options: SampleServerOptions = {}): FastifyIn
   })
 
   if (controls) {
-    registerTestRoutes(
-      app,
-      {
-        controls,
-        prefixes: API_PREFIXES,
-        defaultMobile: DEFAULT_MOBILE,
-        reset() {
-          controls.clear()
-          controls.endWaits()
-          state = new SampleState()
-        },
-        session(mobile) {
-          const user = state.findByMobile(mobile)
-          if (!user) return undefined
-          state.startSession(user)
-          return state.loginRecord(user, (file) => `${origin()}/${file}`)
-        },
+    registerTestRoutes(app, {
+      controls,
+      prefixes: API_PREFIXES,
+      defaultMobile: DEFAULT_MOBILE,
+      reset() {
+        controls.clear()
+        controls.endWaits()
+        state = new SampleState()
       },
-    )
+      session(mobile) {
+        const user = state.findByMobile(mobile)
+        if (!user) return undefined
+        state.startSession(user)
+        return state.loginRecord(user, (file) => `${origin()}/${file}`)
+      },
+    })
     registerUpdateControls(app, () => state)
     registerCodeControls(app, () => state)
   }

@@ -32,7 +32,15 @@ describe('counts per client', () => {
       const send = async (i: number, from: string) => {
         vi.setSystemTime(start + i * RESEND_MS)
         const data = { shouji: `1390003${String(i).padStart(4, '0')}`, leixing: '2' }
-        return (await app.inject({ method: 'POST', url: '/cloud/functions/sandcode', payload: { spaceId: space.spaceId, data }, headers: { 'x-client-secret': space.clientSecret }, remoteAddress: from })).statusCode
+        return (
+          await app.inject({
+            method: 'POST',
+            url: '/cloud/functions/sandcode',
+            payload: { spaceId: space.spaceId, data },
+            headers: { 'x-client-secret': space.clientSecret },
+            remoteAddress: from,
+          })
+        ).statusCode
       }
       for (let i = 0; i < MAX_SENDINGS_PER_CLIENT; i++) expect(await send(i, `2001:db8:1:2::${(i + 1).toString(16)}`)).toBe(200)
       expect(await send(MAX_SENDINGS_PER_CLIENT, '2001:db8:1:2:ffff:ffff:ffff:fffe')).toBe(400)

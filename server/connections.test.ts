@@ -41,7 +41,8 @@ function closing(socket: Socket, since: number, waitMs: number): Promise<{ after
   })
 }
 
-const head = (port: number) => `POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`
+const head = (port: number) =>
+  `POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n`
 
 describe('time limits on a connection', () => {
   it.each([
@@ -70,7 +71,9 @@ describe('time limits on a connection', () => {
     const port = await listen({ headersMs: 400, requestMs: 800 })
     const socket = await open(port)
     const answered = new Promise<string>((resolve) => socket.once('data', (b) => resolve(b.toString('latin1'))))
-    socket.write(`POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`)
+    socket.write(
+      `POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+    )
     expect(await answered).toMatch(/^HTTP\/1\.1 200 /)
   })
 })

@@ -38,7 +38,10 @@ export function serverOptions(limits: ConnectionLimits) {
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
     // how often Node looks for requests past their limits; its default of 30 s would let a stalled one live that long
-    http: { headersTimeout: Math.min(limits.headersMs, limits.requestMs), connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4, limits.requestMs / 4)) },
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4, limits.requestMs / 4)),
+    },
   }
 }
 

@@ -78,7 +78,9 @@ describe('stopping', () => {
     const slow = connect(Number(port), '127.0.0.1')
     slow.on('error', () => undefined)
     await new Promise((resolve) => slow.once('connect', resolve))
-    slow.write(`POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`)
+    slow.write(
+      `POST /api/sang/pingtaif HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`,
+    )
     await new Promise((resolve) => setTimeout(resolve, 200))
     const exited = new Promise<{ code: number | null; after: number }>((resolve) => {
       const since = Date.now()
@@ -100,7 +102,10 @@ describe('stopping', () => {
   it('finishes an upload under way when told to stop, and keeps it: the restarted server serves the file', async () => {
     const first = await start({ SAMPLE_TEST_MODE: '' })
     const { port } = new URL(first.url)
-    const m = multipart({ spaceId: space.spaceId, cloudPath: '10000001/stopping.png' }, { name: 'p.png', type: 'image/png', bytes: 'PNG-SENT-WHILE-STOPPING' })
+    const m = multipart(
+      { spaceId: space.spaceId, cloudPath: '10000001/stopping.png' },
+      { name: 'p.png', type: 'image/png', bytes: 'PNG-SENT-WHILE-STOPPING' },
+    )
     const socket = connect(Number(port), '127.0.0.1')
     socket.on('error', () => undefined)
     await new Promise((resolve) => socket.once('connect', resolve))

@@ -16,12 +16,21 @@ async function send(app: FastifyInstance, url: string, host: string, body?: unkn
     headers: { host, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   })
-  return { status: res.statusCode, headers: res.headers, body: res.body ? (JSON.parse(res.body) as { status?: string; data?: any; fileID?: string }) : undefined }
+  return {
+    status: res.statusCode,
+    headers: res.headers,
+    body: res.body ? (JSON.parse(res.body) as { status?: string; data?: any; fileID?: string }) : undefined,
+  }
 }
 
 async function uploadAs(app: FastifyInstance, host: string, cloudPath: string) {
   const m = multipart({ spaceId: space2.spaceId, cloudPath }, { name: 'p.png', type: 'image/png', bytes: 'PNGDATA' })
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, host, 'x-client-secret': space2.clientSecret } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cloud/upload',
+    payload: m.payload,
+    headers: { ...m.headers, host, 'x-client-secret': space2.clientSecret },
+  })
   return { status: res.statusCode, body: JSON.parse(res.body) as { fileID?: string } }
 }
 
@@ -43,9 +52,12 @@ describe('the server\u2019s own origin', () => {
     for (const name of SECURITY_HEADERS) expect(reply.headers[name]).toBeTruthy()
   })
 
-  it.each(['shop.example.cn', 'shop.example.cn:443', 'localhost:443', '127.0.0.1:8080', '[::1]', 'localhost:80'])('answers a request to %s', async (host) => {
-    expect((await send(app, '/api/sang/pingtaif', host, {})).status).toBe(200)
-  })
+  it.each(['shop.example.cn', 'shop.example.cn:443', 'localhost:443', '127.0.0.1:8080', '[::1]', 'localhost:80'])(
+    'answers a request to %s',
+    async (host) => {
+      expect((await send(app, '/api/sang/pingtaif', host, {})).status).toBe(200)
+    },
+  )
 
   it('builds the log-in record, a cloud file and the post-picture check from the origin, whichever allowed Host asked', async () => {
     const session = await send(app, '/__test/session', '127.0.0.1:443', {})
@@ -95,12 +107,15 @@ describe('replies the server makes before any route', () => {
   const app = createSampleServer({ distDir: '/nonexistent' })
   afterAll(() => app.close())
 
-  it.each(['/%zz', '/api/%E0%A4%A', '/cloud/files/%', '/static/list/%zz'])('a malformed address %s answers 400 with the security headers', async (url) => {
-    const reply = await app.inject({ method: 'GET', url })
-    expect(reply.statusCode).toBe(400)
-    expect(JSON.parse(reply.body)).toEqual({ status: 'no', data: 'bad request' })
-    for (const name of SECURITY_HEADERS) expect(reply.headers[name]).toBeTruthy()
-  })
+  it.each(['/%zz', '/api/%E0%A4%A', '/cloud/files/%', '/static/list/%zz'])(
+    'a malformed address %s answers 400 with the security headers',
+    async (url) => {
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.statusCode).toBe(400)
+      expect(JSON.parse(reply.body)).toEqual({ status: 'no', data: 'bad request' })
+      for (const name of SECURITY_HEADERS) expect(reply.headers[name]).toBeTruthy()
+    },
+  )
 
   it('a request Node cannot read answers 400 with the security headers', async () => {
     const listening = createSampleServer({ distDir: '/nonexistent' })

@@ -23,7 +23,12 @@ export function parseOrigin(text: string): { origin: string } | { error: string 
 /** Without a setting: the address the server listens on, "localhost" for every interface. */
 export function listeningOrigin(address: AddressInfo | string | null): string {
   if (!address || typeof address === 'string') return 'http://localhost:80'
-  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address
   return `http://${host}:${address.port}`
 }
 

@@ -24,7 +24,10 @@ describe('registry', () => {
     expect(() => registry.route('api.v1/posts', () => ok(1))).toThrow(/not a server path/)
   })
 
-  it.each(['', '/sang/pingtaif', 'sang//pingtaif', 'sang/../x', 'sang/ping taif', 'sang/x.', 'sang/x..php'])('refuses "%s" as a path', (path) => {
-    expect(() => createRegistry().route(path, () => ok(1))).toThrow(/not a server path/)
-  })
+  it.each(['', '/sang/pingtaif', 'sang//pingtaif', 'sang/../x', 'sang/ping taif', 'sang/x.', 'sang/x..php'])(
+    'refuses "%s" as a path',
+    (path) => {
+      expect(() => createRegistry().route(path, () => ok(1))).toThrow(/not a server path/)
+    },
+  )
 })

@@ -39,10 +39,17 @@ export function clientErrorReply(headers: Record<string, string>): (error: Error
     .join('')
   return (error, socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return
-    const [status, label] = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : [400, 'Bad Request']
+    const [status, label] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large']
+          : [400, 'Bad Request']
     const body = JSON.stringify({ status: 'no', data: label.toLowerCase() })
     if (socket.writable) {
-      socket.write(`HTTP/1.1 ${status} ${label}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${lines}connection: close\r\n\r\n${body}`)
+      socket.write(
+        `HTTP/1.1 ${status} ${label}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${lines}connection: close\r\n\r\n${body}`,
+      )
     }
     socket.destroy()
   }

@@ -46,7 +46,14 @@ function isSavedState(v: unknown): v is SavedState {
   const { users, loginLimits, slots } = v as Partial<SavedState>
   const userShaped = (u: unknown) => {
     const r = u as Partial<SampleUser> | null
-    return typeof r === 'object' && r !== null && typeof r.id === 'number' && typeof r.u_zhanghao === 'string' && typeof r.u_shouji === 'string' && typeof r.passwordHash === 'string'
+    return (
+      typeof r === 'object' &&
+      r !== null &&
+      typeof r.id === 'number' &&
+      typeof r.u_zhanghao === 'string' &&
+      typeof r.u_shouji === 'string' &&
+      typeof r.passwordHash === 'string'
+    )
   }
   return Array.isArray(users) && users.every(userShaped) && Array.isArray(loginLimits) && slots instanceof Map
 }

@@ -43,12 +43,24 @@ async function logIn(app: FastifyInstance): Promise<{ pair: Pair; u_name: string
 
 /** An order at the figures the server's terms give now, as a checkout sends it. */
 async function orderBody(app: FastifyInstance, pair: Pair, order_num: string) {
-  const terms = (await api(app, 'sang/jifengeren', { pid: SHOP, ...pair })).data as { dianpu: { jifen: number; yunfei: number }; u_integral: { u_integral: number } }
+  const terms = (await api(app, 'sang/jifengeren', { pid: SHOP, ...pair })).data as {
+    dianpu: { jifen: number; yunfei: number }
+    u_integral: { u_integral: number }
+  }
   const goodsFen = GOODS.priceFen
   const freightFen = Math.round(terms.dianpu.yunfei * 100)
   const ioe = Math.min(Math.floor((goodsFen * terms.dianpu.jifen) / 100), terms.u_integral.u_integral)
   return {
-    dingdan: { order_num, memb_id: pair.aa, type: 0, u_shangpu: SHOP, goodsPrice: goodsFen / 100, freight: freightFen / 100, sumPrice: (goodsFen + freightFen - ioe) / 100, invite_code: 0 },
+    dingdan: {
+      order_num,
+      memb_id: pair.aa,
+      type: 0,
+      u_shangpu: SHOP,
+      goodsPrice: goodsFen / 100,
+      freight: freightFen / 100,
+      sumPrice: (goodsFen + freightFen - ioe) / 100,
+      invite_code: 0,
+    },
     shangp: [{ goods_id: GOODS.goods_id, price: goodsFen / 100, number: 1 }],
     Inv: 0,
     ioe,
@@ -58,7 +70,12 @@ async function orderBody(app: FastifyInstance, pair: Pair, order_num: string) {
 
 async function upload(app: FastifyInstance, cloudPath: string, bytes: string) {
   const m = multipart({ spaceId: space2.spaceId, cloudPath }, { name: 'p.png', type: 'image/png', bytes })
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space2.clientSecret } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cloud/upload',
+    payload: m.payload,
+    headers: { ...m.headers, 'x-client-secret': space2.clientSecret },
+  })
   expect(res.statusCode).toBe(200)
   return (JSON.parse(res.body) as { fileID: string }).fileID
 }
@@ -73,10 +90,29 @@ describe('what users did survives a restart', () => {
     const order = await orderBody(first, pair, order_num)
     expect(await api(first, 'dingdan/tiojiao', order)).toEqual({ status: 'OK', data: '1' })
     const picture = await upload(first, '10000001/1.png', 'PNGDATA-1')
-    const posted = await api(first, 'xingxi/fabu', { art_title: '新发的出租房', art_cate: 1, art_diqu2: 2458, art_diqu3: 2459, art_tupian: JSON.stringify([picture]), ...pair })
+    const posted = await api(first, 'xingxi/fabu', {
+      art_title: '新发的出租房',
+      art_cate: 1,
+      art_diqu2: 2458,
+      art_diqu3: 2459,
+      art_tupian: JSON.stringify([picture]),
+      ...pair,
+    })
     expect(posted.status).toBe('OK')
     expect(await api(first, 'login/xingming', { u_name: '小满满', u_username: '满', ...pair })).toEqual({ status: 'OK', data: '1' })
-    const address = { name: '周一舟', mobile: '13700000003', province: '澜川省', city: 'Lumora市', county: '青澍区', detail: '书院巷3号', default: 0, namea: '', address: '', longitude: '', latitude: '' }
+    const address = {
+      name: '周一舟',
+      mobile: '13700000003',
+      province: '澜川省',
+      city: 'Lumora市',
+      county: '青澍区',
+      detail: '书院巷3号',
+      default: 0,
+      namea: '',
+      address: '',
+      longitude: '',
+      latitude: '',
+    }
     expect(await api(first, 'dizhi/dizhitianjia', { mm: address, xx: [], jj: 0, ...pair })).toEqual({ status: 'OK', data: '1' })
     expect((await api(first, 'dianpu/shangp', { u_shangpu: SHOP, ...pair })).status).toBe('OK')
     const follows = (await api(first, 'dianpu/shoucda', pair)).data as Array<{ u_shangpu: number }>
@@ -91,7 +127,9 @@ describe('what users did survives a restart', () => {
     expect(await api(second, 'dingdan/tiojiao', order)).toEqual({ status: 'OK', data: '1' })
     expect((await api(second, 'xingxi/yitiao', { id: posted.data })).data).toMatchObject({ art_title: '新发的出租房', art_zhutu: picture })
     expect((await fileAt(second, picture)).body).toBe('PNGDATA-1')
-    expect((await api(second, 'dizhi/dizhihuoqu', pair)).data).toEqual(expect.arrayContaining([expect.objectContaining({ name: '周一舟', detail: '书院巷3号' })]))
+    expect((await api(second, 'dizhi/dizhihuoqu', pair)).data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: '周一舟', detail: '书院巷3号' })]),
+    )
     // the login goes on: the same pair is taken, and shows the followed shop
     expect((await api(second, 'dianpu/shoucda', pair)).data).toEqual(follows)
     expect((await logIn(second)).u_name).toBe('小满满')
@@ -103,7 +141,10 @@ describe('what users did survives a restart', () => {
     const locked = await api(first, 'login/longinn', { yonghuming: '13800000002', passwd: sha256hex('lumora456') })
     expect(locked).toMatchObject({ status: 'no', data: '6' })
     const second = start()
-    expect(await api(second, 'login/longinn', { yonghuming: '13800000002', passwd: sha256hex('lumora456') })).toMatchObject({ status: 'no', data: '6' })
+    expect(await api(second, 'login/longinn', { yonghuming: '13800000002', passwd: sha256hex('lumora456') })).toMatchObject({
+      status: 'no',
+      data: '6',
+    })
   })
 
   it('a replaced file is served new after a restart, and the old bytes leave the folder', async () => {
@@ -131,7 +172,11 @@ describe('a disk that refuses the write', () => {
   it('answers the change as a server error, not as done', async () => {
     const app = start()
     rmSync(dir, { recursive: true, force: true })
-    const reply = await app.inject({ method: 'POST', url: '/app/login/longinn', payload: { yonghuming: '13800000001', passwd: sha256hex('lumora123') } })
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/app/login/longinn',
+      payload: { yonghuming: '13800000001', passwd: sha256hex('lumora123') },
+    })
     expect(reply.statusCode).toBe(500)
     expect(JSON.parse(reply.body)).toEqual({ status: 'no', data: 'server error' })
   })

@@ -123,11 +123,14 @@ export function openStore(dir: string, warn: (message: string) => void = console
       const aside = `${statePath}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`
       renameSync(statePath, aside)
       state = new SampleState()
-      warn(`The saved state in ${statePath} could not be read (${(error as Error).message}); it was moved to ${aside}, and the server starts from the sample data.`)
+      warn(
+        `The saved state in ${statePath} could not be read (${(error as Error).message}); it was moved to ${aside}, and the server starts from the sample data.`,
+      )
     }
   }
   // half-written files of a crash, and files no state refers to (written just before a crash, or replaced since)
-  for (const folder of [dir, files]) for (const name of readdirSync(folder)) if (name.endsWith('.tmp')) rmSync(join(folder, name), { force: true })
+  for (const folder of [dir, files])
+    for (const name of readdirSync(folder)) if (name.endsWith('.tmp')) rmSync(join(folder, name), { force: true })
   const referenced = new Map<string, Uint8Array>()
   encode(state.saved(), referenced)
   for (const hash of onDisk) {

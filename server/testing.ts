@@ -48,7 +48,8 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
   const boundary = '----lumora'
   let body = ''
   for (const [k, v] of Object.entries(fields)) body += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-  if (file) body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n${file.bytes}\r\n`
+  if (file)
+    body += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n${file.bytes}\r\n`
   body += `--${boundary}--\r\n`
   return { payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

@@ -37,12 +37,15 @@ describe('test mode controls', () => {
     expect(await post(app, '/api/ceshi/jishu')).toEqual(normal)
   })
 
-  it.each(['ceshi/jishu', '/ceshi/jishu', '/app3/ceshi/jishu', 'app/ceshi/jishu'])('takes the path as "%s", for every prefix', async (path) => {
-    await next({ path, status: 503 })
-    expect((await post(app, '/app3/ceshi/jishu')).status).toBe(503)
-    await next({ path, status: 503 })
-    expect((await post(app, '/api/ceshi/jishu')).status).toBe(503)
-  })
+  it.each(['ceshi/jishu', '/ceshi/jishu', '/app3/ceshi/jishu', 'app/ceshi/jishu'])(
+    'takes the path as "%s", for every prefix',
+    async (path) => {
+      await next({ path, status: 503 })
+      expect((await post(app, '/app3/ceshi/jishu')).status).toBe(503)
+      await next({ path, status: 503 })
+      expect((await post(app, '/api/ceshi/jishu')).status).toBe(503)
+    },
+  )
 
   it('repeats an answer `times` times, and queues answers in order', async () => {
     await next({ path: 'ceshi/jishu', status: 500, times: 2 })
@@ -102,7 +105,12 @@ describe('test mode controls', () => {
     const long = { text: 'x'.repeat(900_000) }
     const deep = '['.repeat(20_000) + '1' + ']'.repeat(20_000)
     await post(app, '/api/ceshi/jishu', long)
-    const sent = await app.inject({ method: 'POST', url: '/api/ceshi/jishu', payload: deep, headers: { 'content-type': 'application/json' } })
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/api/ceshi/jishu',
+      payload: deep,
+      headers: { 'content-type': 'application/json' },
+    })
     expect(sent.statusCode).toBe(200)
     await post(app, '/api/ceshi/jishu', { yeshu: 3 })
     const reply = await call(app, 'GET', '/__test/calls?path=ceshi/jishu')
@@ -203,7 +211,11 @@ describe('test mode delays', () => {
     const port = typeof address === 'object' && address ? address.port : 0
     // a listening server answers requests that name it
     const url = `http://127.0.0.1:${port}`
-    await fetch(`${url}/__test/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'ceshi/jishu', delayMs: 600_000 }) })
+    await fetch(`${url}/__test/next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'ceshi/jishu', delayMs: 600_000 }),
+    })
     const pending = fetch(`${url}/api/ceshi/jishu`, { method: 'POST' }).then((r) => r.status)
     await vi.waitFor(async () => {
       const calls = (await (await fetch(`${url}/__test/calls`)).json()) as { data: unknown[] }
@@ -220,7 +232,7 @@ describe('test mode delays', () => {
 })
 
 describe('test mode cut connections', () => {
-  it('does the call\'s work and drops the connection without an answer, after a delay too', async () => {
+  it("does the call's work and drops the connection without an answer, after a delay too", async () => {
     const app = createSampleServer({ testMode: true, extraRoutes: [probe] })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()

@@ -172,7 +172,10 @@ export class TestControls {
 
 type Parsed<T> = { value: T } | { error: string }
 
-export function parseNext(fields: RequestFields, prefixes: readonly string[]): Parsed<{ path: string; answer: QueuedAnswer; times: number }> {
+export function parseNext(
+  fields: RequestFields,
+  prefixes: readonly string[],
+): Parsed<{ path: string; answer: QueuedAnswer; times: number }> {
   const path = normalisePath(text(fields, 'path'), prefixes)
   if (!path) return { error: 'path is required' }
   const answer: QueuedAnswer = { hasBody: 'body' in fields, relogin: fields.relogin === true }

@@ -63,10 +63,48 @@ const data = (reply: unknown) => (reply as { data: unknown }).data
 const status = (reply: unknown) => (reply as { status: unknown }).status
 
 const post = (pair: AccountPair, over: Record<string, unknown>) =>
-  call('xingxi/fabu', { art_biaoqian: '2室1厅', art_diqu2: 2458, art_diqu3: 2459, art_neirong: '近地铁', art_title: '新发的出租房', art_tupian: '[]', art_cate: 1, art_shouji: '13900001111', art_xingming: '林小满', ...pair, ...over })
+  call('xingxi/fabu', {
+    art_biaoqian: '2室1厅',
+    art_diqu2: 2458,
+    art_diqu3: 2459,
+    art_neirong: '近地铁',
+    art_title: '新发的出租房',
+    art_tupian: '[]',
+    art_cate: 1,
+    art_shouji: '13900001111',
+    art_xingming: '林小满',
+    ...pair,
+    ...over,
+  })
 const address = (pair: AccountPair, over: Record<string, unknown>) =>
-  call('dizhi/dizhitianjia', { mm: { name: '周一舟', mobile: '13700000003', province: '澜川省', city: 'Lumora市', county: '青澍区', detail: '书院巷3号', default: 0, namea: '', address: '', longitude: '', latitude: '', ...over }, xx: [], jj: 0, ...pair })
-const application = (over: Record<string, unknown>) => call('sjdenglu/shenqing', { u_name: '周一舟', u_shouji: '13912345678', u_dizhi: '澄湾区滨河路1号', u_leixing: 1, u_shuoming: '', ...over })
+  call('dizhi/dizhitianjia', {
+    mm: {
+      name: '周一舟',
+      mobile: '13700000003',
+      province: '澜川省',
+      city: 'Lumora市',
+      county: '青澍区',
+      detail: '书院巷3号',
+      default: 0,
+      namea: '',
+      address: '',
+      longitude: '',
+      latitude: '',
+      ...over,
+    },
+    xx: [],
+    jj: 0,
+    ...pair,
+  })
+const application = (over: Record<string, unknown>) =>
+  call('sjdenglu/shenqing', {
+    u_name: '周一舟',
+    u_shouji: '13912345678',
+    u_dizhi: '澄湾区滨河路1号',
+    u_leixing: 1,
+    u_shuoming: '',
+    ...over,
+  })
 
 const TEXTS: Case[] = [
   ['a nickname', (p, t) => call('login/xingming', { u_name: `满${t}满`, u_username: '', ...p }), (r) => status(r) === 'no'],
@@ -77,15 +115,22 @@ const TEXTS: Case[] = [
   ['a post tag line', (p, t) => post(p, { art_biaoqian: `2室${t}1厅` }), (r) => status(r) === 'no'],
   ['an address receiver', (p, t) => address(p, { name: `周${t}一舟` }), (r) => data(r) === '2'],
   ['an address detail', (p, t) => address(p, { detail: `书院巷${t}3号` }), (r) => data(r) === '2'],
-  ['a pickup person', (p, t) => call('dizhi/tihuoren', { form: { xingming: `林${t}满`, shouji: '13800000009' }, ...p }), (r) => data(r) === '2'],
+  [
+    'a pickup person',
+    (p, t) => call('dizhi/tihuoren', { form: { xingming: `林${t}满`, shouji: '13800000009' }, ...p }),
+    (r) => data(r) === '2',
+  ],
   ['an application name', (_p, t) => application({ u_name: `周${t}一舟` }), (r) => status(r) === 'no'],
   ['an application text', (_p, t) => application({ u_shuoming: `主营${t}水果` }), (r) => status(r) === 'no'],
 ]
 
 describe('kept texts refuse hidden characters', () => {
-  it.each(TEXTS.flatMap(([what, send, refused]) => HIDDEN.map(([name, c]) => [what, name, c, send, refused] as const)))('%s with %s is refused', async (_what, _name, c, send, refused) => {
-    expect(refused(await send(await pairOf(), c))).toBe(true)
-  })
+  it.each(TEXTS.flatMap(([what, send, refused]) => HIDDEN.map(([name, c]) => [what, name, c, send, refused] as const)))(
+    '%s with %s is refused',
+    async (_what, _name, c, send, refused) => {
+      expect(refused(await send(await pairOf(), c))).toBe(true)
+    },
+  )
 
   it.each(TEXTS)('%s without them is kept', async (_what, send, refused) => {
     expect(refused(await send(await pairOf(), ''))).toBe(false)
@@ -96,7 +141,10 @@ describe('kept texts refuse hidden characters', () => {
   })
 
   it('a nickname with a hidden character answers the nickname reply', async () => {
-    expect(await call('login/xingming', { u_name: '满\u202E满', u_username: '', ...(await pairOf()) })).toEqual({ status: 'no', data: CONTROL_REPLY })
+    expect(await call('login/xingming', { u_name: '满\u202E满', u_username: '', ...(await pairOf()) })).toEqual({
+      status: 'no',
+      data: CONTROL_REPLY,
+    })
   })
 })
 
@@ -111,17 +159,30 @@ const NAMES: Array<[string, (pair: AccountPair, t: string) => Promise<unknown>, 
 ]
 
 describe('kept names refuse blank ones', () => {
-  it.each(NAMES.flatMap(([what, send, refused]) => BLANK.map(([name, t]) => [what, name, t, send, refused] as const)))('%s of %s is refused', async (_what, _name, t, send, refused) => {
-    expect(refused(await send(await pairOf(), t))).toBe(true)
-  })
+  it.each(NAMES.flatMap(([what, send, refused]) => BLANK.map(([name, t]) => [what, name, t, send, refused] as const)))(
+    '%s of %s is refused',
+    async (_what, _name, t, send, refused) => {
+      expect(refused(await send(await pairOf(), t))).toBe(true)
+    },
+  )
 
-  it.each(['\u202E满满', '   ', '\u3164\u3164'])('a registration with the nickname %j is kept under the masked number', async (nickname) => {
-    const [space] = cloudSpaces
-    const shouji = '13900000031'
-    await app.inject({ method: 'POST', url: '/cloud/functions/sandcode', payload: { spaceId: space.spaceId, data: { shouji, leixing: '2' } }, headers: { 'x-client-secret': space.clientSecret } })
-    const code = JSON.parse((await app.inject({ method: 'GET', url: `/__test/codes?shouji=${shouji}` })).body).data.yanzhengma as string
-    expect(await call('login/zhuce', { yonghu: shouji, passwd: sha256hex('abc12345'), yq: 0, u_name: nickname, yanzhengma: code })).toEqual({ status: 'OK', data: '1' })
-    const session = JSON.parse((await app.inject({ method: 'POST', url: '/__test/session', payload: { u_shouji: shouji } })).body).data
-    expect(session.u_name).toBe('139****0031')
-  })
+  it.each(['\u202E满满', '   ', '\u3164\u3164'])(
+    'a registration with the nickname %j is kept under the masked number',
+    async (nickname) => {
+      const [space] = cloudSpaces
+      const shouji = '13900000031'
+      await app.inject({
+        method: 'POST',
+        url: '/cloud/functions/sandcode',
+        payload: { spaceId: space.spaceId, data: { shouji, leixing: '2' } },
+        headers: { 'x-client-secret': space.clientSecret },
+      })
+      const code = JSON.parse((await app.inject({ method: 'GET', url: `/__test/codes?shouji=${shouji}` })).body).data.yanzhengma as string
+      expect(
+        await call('login/zhuce', { yonghu: shouji, passwd: sha256hex('abc12345'), yq: 0, u_name: nickname, yanzhengma: code }),
+      ).toEqual({ status: 'OK', data: '1' })
+      const session = JSON.parse((await app.inject({ method: 'POST', url: '/__test/session', payload: { u_shouji: shouji } })).body).data
+      expect(session.u_name).toBe('139****0031')
+    },
+  )
 })

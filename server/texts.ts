@@ -7,7 +7,8 @@
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}\u2028\u2029]/u
 const CONTROL_OR_FORMAT_BUT_LINES = /[\p{Cf}\u2028\u2029]|[^\P{Cc}\n\r\t]/u
 /** Emoji sequences that are made with format characters: joined pictographs, subdivision flags. */
-const EMOJI_SEQUENCE = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4}[\u{E0020}-\u{E007E}]*)[\u{E0020}-\u{E007F}]/gu
+const EMOJI_SEQUENCE =
+  /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})|(?<=\u{1F3F4}[\u{E0020}-\u{E007E}]*)[\u{E0020}-\u{E007F}]/gu
 /** Marks that take no room, and the blank-looking letters (Hangul fillers, the Braille blank). */
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\s\u2800]/gu
 

@@ -14,29 +14,53 @@ describe('what a start sends before any screen has loaded', () => {
   const GRID = 'duquindex/duqu {"id":2458,"pid":2458,"leixing":1}'
   it.each([
     ['the home', '', {}, [GRID, 'sang/indexa']],
-    ['the home, its grid kept', '#/pages/index/index', { '2458index245824581': { categoryList: [] }, '2458index245824581postfix': '9999999999' }, ['sang/indexa']],
+    [
+      'the home, its grid kept',
+      '#/pages/index/index',
+      { '2458index245824581': { categoryList: [] }, '2458index245824581postfix': '9999999999' },
+      ['sang/indexa'],
+    ],
     ['a goods detail', '#/pages/product/product?goods_id=1057', {}, ['sang/mallsha {"id":"1057"}']],
-    ['a goods detail it keeps', '#/pages/product/product?goods_id=1057', { [KEPT]: { goods_id: 1057 }, [KEPT + 'postfix']: '9999999999' }, []],
+    [
+      'a goods detail it keeps',
+      '#/pages/product/product?goods_id=1057',
+      { [KEPT]: { goods_id: 1057 }, [KEPT + 'postfix']: '9999999999' },
+      [],
+    ],
     ['a goods list', '#/pages/product/listt/listt?ida=4&idb=41', {}, ['sang/pingtaif']],
     ['a goods list, the tree kept', '#/pages/product/listt/listt?ida=4', kept([{ catid: 4 }]), ['fenlei/duqufen']],
     [
       'a goods list, the tree and the areas kept',
       '#/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&kai=1&namea=%E6%B0%B4',
-      { ...kept([{ catid: 4 }]), fenleixuanzhong: [{ diqu: 1 }], fenleixuanzhongpostfix: '9999999999', spjiagesousuo: { jiaged: '5', jiageg: '', diquxz: { dua: 2, dub: 0, duc: 0 } } },
-      ['sang/shangpin {"cateId":"4","uid":"41","pid":"411","jiji":"3","yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":5,"jiageb":0,"diqufen":{"dua":2,"dub":0,"duc":0},"name":"水"}'],
+      {
+        ...kept([{ catid: 4 }]),
+        fenleixuanzhong: [{ diqu: 1 }],
+        fenleixuanzhongpostfix: '9999999999',
+        spjiagesousuo: { jiaged: '5', jiageg: '', diquxz: { dua: 2, dub: 0, duc: 0 } },
+      },
+      [
+        'sang/shangpin {"cateId":"4","uid":"41","pid":"411","jiji":"3","yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":5,"jiageb":0,"diqufen":{"dua":2,"dub":0,"duc":0},"name":"水"}',
+      ],
     ],
     ['search results, an empty tree kept', '#/pages/sousuo/nvue/shangpin?ida=4', kept([]), ['sang/pingtaif']],
     [
       'search results, the tree kept',
       '#/pages/sousuo/nvue/shangpin?ida=4&id=4&name=%E6%B0%B4',
       { ...kept([{ catid: 4 }]), spjiagesousuo: { jiaged: '', jiageg: '30' } },
-      ['sang/sousuo {"cateId":"4","uid":0,"pid":0,"jiji":1,"yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":0,"jiageb":"30","diqu":2,"diquid":2458,"name":"水"}'],
+      [
+        'sang/sousuo {"cateId":"4","uid":0,"pid":0,"jiji":1,"yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":0,"jiageb":"30","diqu":2,"diquid":2458,"name":"水"}',
+      ],
     ],
     ['the categories tab', '#/pages/category/category', {}, ['sang/pingtaif']],
     ['the categories tab, an empty tree kept', '#/pages/category/category', kept([]), []],
     ['a takeaway shop', '#/pages/dianpu/product/product?id=501', {}, ['dianpu/dianpux {"id":"501"}']],
     ['a board list', '#/pages/xingxi/linst/linst?id=1', {}, ['xingxi/fenlei']],
-    ['a board list, its categories kept', '#/pages/xingxi/linst/linst?id=1', { '2458xingxiflhuancuan1': [{ pid: 1, u_name: '房屋出租' }], '2458xingxiflhuancuan1postfix': '9999999999' }, []],
+    [
+      'a board list, its categories kept',
+      '#/pages/xingxi/linst/linst?id=1',
+      { '2458xingxiflhuancuan1': [{ pid: 1, u_name: '房屋出租' }], '2458xingxiflhuancuan1postfix': '9999999999' },
+      [],
+    ],
     ['another screen', '#/pages/index/shou', {}, []],
     ['an unknown screen', '#/pages/nothing', {}, []],
   ])('%s', async (_name, hash, storage, sent) => {

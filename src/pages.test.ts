@@ -17,7 +17,12 @@ describe('route table', () => {
         found.push(path)
       }
     }
-    expect(found.sort()).toEqual(routes.slice(1).map((r) => r.path).sort())
+    expect(found.sort()).toEqual(
+      routes
+        .slice(1)
+        .map((r) => r.path)
+        .sort(),
+    )
   })
 
   it('has the four tabs, each a route flagged tab', () => {

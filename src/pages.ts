@@ -34,13 +34,11 @@ export function loadScreenGroups(): Promise<unknown> {
 }
 
 /** A screen loaded through its folder's loaders, themselves loaded on first need. */
-const later =
-  (path: string) =>
-  (): Promise<ScreenModule> => {
-    const group = screenGroups[screenGroup(path)]
-    if (!group) return Promise.reject(new Error(`no screens for ${path}`))
-    return group().then((m) => m.loaders[path]())
-  }
+const later = (path: string) => (): Promise<ScreenModule> => {
+  const group = screenGroups[screenGroup(path)]
+  if (!group) return Promise.reject(new Error(`no screens for ${path}`))
+  return group().then((m) => m.loaders[path]())
+}
 
 /** The route table, in its fixed order. Each screen is its own lazily loaded chunk. */
 export const routes: readonly RouteDef[] = [
@@ -48,13 +46,23 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/user/pingjia', title: '评价', flags: ['native'], load: later('pages/user/pingjia') },
   { path: 'pages/user/pinglist', title: '评价列表', flags: ['native'], load: later('pages/user/pinglist') },
   { path: 'pages/index/shou', title: '搜索', flags: ['no-bounce'], load: later('pages/index/shou') },
-  { path: 'pages/sousuo/nvue/shangpin', title: '搜寻商品', flags: ['native', 'fixed', 'unopened'], load: later('pages/sousuo/nvue/shangpin') },
+  {
+    path: 'pages/sousuo/nvue/shangpin',
+    title: '搜寻商品',
+    flags: ['native', 'fixed', 'unopened'],
+    load: later('pages/sousuo/nvue/shangpin'),
+  },
   { path: 'pages/sousuo/dianpu', title: '搜寻店铺', flags: ['unopened'], load: later('pages/sousuo/dianpu') },
   { path: 'pages/ruzhu/index', title: '招商入住', flags: [], load: later('pages/ruzhu/index') },
   { path: 'pages/ruzhu/xieyi', title: '入住协议', flags: ['unopened'], load: later('pages/ruzhu/xieyi') },
   { path: 'pages/ruzhu/fankuei', title: '意见反馈', flags: ['unopened'], load: later('pages/ruzhu/fankuei') },
   { path: 'pages/xingxi/index', title: '同城信息', flags: ['pull', 'unopened'], load: later('pages/xingxi/index') },
-  { path: 'pages/xingxi/linst/linst', title: '同城信息', flags: ['native', 'fixed', 'search-bar'], load: later('pages/xingxi/linst/linst') },
+  {
+    path: 'pages/xingxi/linst/linst',
+    title: '同城信息',
+    flags: ['native', 'fixed', 'search-bar'],
+    load: later('pages/xingxi/linst/linst'),
+  },
   { path: 'pages/xingxi/sou/sou', title: '信息搜索', flags: [], load: later('pages/xingxi/sou/sou') },
   { path: 'pages/xingxi/fabu/fabu', title: '信息发布', flags: [], load: later('pages/xingxi/fabu/fabu') },
   { path: 'pages/xingxi/yulan/yulan', title: '信息详情', flags: [], load: later('pages/xingxi/yulan/yulan') },
@@ -75,7 +83,12 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/user/fenxiang', title: '分享', flags: ['unopened'], load: later('pages/user/fenxiang') },
   { path: 'pages/dianpu/sou/sou', title: '外卖搜索', flags: [], load: later('pages/dianpu/sou/sou') },
   { path: 'pages/dianpu/dianpu/dianpu', title: '店铺', flags: ['native', 'fixed', 'no-bar'], load: later('pages/dianpu/dianpu/dianpu') },
-  { path: 'pages/dianpu/product/product', title: '', flags: ['native', 'fixed', 'bottom-160'], load: later('pages/dianpu/product/product') },
+  {
+    path: 'pages/dianpu/product/product',
+    title: '',
+    flags: ['native', 'fixed', 'bottom-160'],
+    load: later('pages/dianpu/product/product'),
+  },
   { path: 'pages/dianpu/product/shangpinxq', title: '详情展示', flags: ['clear-bar'], load: later('pages/dianpu/product/shangpinxq') },
   { path: 'pages/set/geren/geren', title: '修改头像', flags: [], load: later('pages/set/geren/geren') },
   { path: 'pages/set/set', title: '设置', flags: [], load: later('pages/set/set') },

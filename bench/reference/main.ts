@@ -46,9 +46,13 @@ const Home = defineComponent({
       h('div', [
         h(Search, { placeholder: '输入搜索商品名字' }),
         h(Swipe, { autoplay: 3000, style: 'height:150px' }, () =>
-          [banner1, banner2, banner3].map((src) => h(SwipeItem, { key: src }, () => h('img', { src, style: 'width:100%;height:150px;object-fit:cover' }))),
+          [banner1, banner2, banner3].map((src) =>
+            h(SwipeItem, { key: src }, () => h('img', { src, style: 'width:100%;height:150px;object-fit:cover' })),
+          ),
         ),
-        h(Grid, { columnNum: 5, border: false }, () => tiles.value.slice(0, 10).map((t) => h(GridItem, { class: 'ref-tile', icon: t.img, text: t.name }))),
+        h(Grid, { columnNum: 5, border: false }, () =>
+          tiles.value.slice(0, 10).map((t) => h(GridItem, { class: 'ref-tile', icon: t.img, text: t.name })),
+        ),
         ...goods.value.map((g) => h(Card, { key: g.goods_id, title: g.goods_name, price: g.price, thumb: g.img_id })),
       ])
   },

@@ -9,7 +9,14 @@ export const REFERENCE_PREFIX = '/__reference/'
 
 export async function buildReference(outDir: string): Promise<void> {
   const root = new URL('.', import.meta.url).pathname
-  await build({ root, base: REFERENCE_PREFIX, logLevel: 'error', configFile: false, plugins: [vue()], build: { outDir, emptyOutDir: true } })
+  await build({
+    root,
+    base: REFERENCE_PREFIX,
+    logLevel: 'error',
+    configFile: false,
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  })
 }
 
 export function mountReference(app: FastifyInstance, outDir: string): void {

@@ -72,7 +72,10 @@ export function inTime<T>(step: Promise<T>, what: string, ms = COMMAND_LIMIT_MS)
 
 /** The same browser, each of whose commands fails once it takes longer than its limit. */
 export function limited(b: RoadBrowser): RoadBrowser {
-  const step = <A extends unknown[], T>(name: string, f: (...a: A) => Promise<T>) => (...a: A) => inTime(f(...a), `${b.engine} ${name}`)
+  const step =
+    <A extends unknown[], T>(name: string, f: (...a: A) => Promise<T>) =>
+    (...a: A) =>
+      inTime(f(...a), `${b.engine} ${name}`)
   const out: RoadBrowser = {
     engine: b.engine,
     goto: step('goto', (url: string) => b.goto(url)),
@@ -132,7 +135,10 @@ export async function until<A extends unknown[], T>(
     } catch (e) {
       last = e
     }
-    if (Date.now() > end) throw new Error(`waited ${timeoutMs} ms for ${what}; last seen: ${String(last instanceof Error ? last.message : JSON.stringify(last))}`)
+    if (Date.now() > end)
+      throw new Error(
+        `waited ${timeoutMs} ms for ${what}; last seen: ${String(last instanceof Error ? last.message : JSON.stringify(last))}`,
+      )
     await new Promise((r) => setTimeout(r, 100))
   }
 }

@@ -5,7 +5,8 @@ import { inTime, limited, marked, type Engine, type RoadBrowser } from './browse
 
 export function firefoxPath(): string {
   const path = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr'
-  if (!existsSync(path)) throw new Error(`Firefox not found at ${path}: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH`)
+  if (!existsSync(path))
+    throw new Error(`Firefox not found at ${path}: install it (Debian: apt-get install firefox-esr) or set FIREFOX_PATH`)
   return path
 }
 

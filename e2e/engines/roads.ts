@@ -49,7 +49,8 @@ async function textsAre(r: Road, css: string, texts: string[], timeoutMs?: numbe
     await until(
       r.b,
       `${css} to read ${JSON.stringify(texts)}`,
-      (sel, want) => JSON.stringify(Array.from(document.querySelectorAll(sel)).map((el) => (el.textContent ?? '').trim())) === JSON.stringify(want),
+      (sel, want) =>
+        JSON.stringify(Array.from(document.querySelectorAll(sel)).map((el) => (el.textContent ?? '').trim())) === JSON.stringify(want),
       [css, texts],
       timeoutMs,
     )
@@ -79,10 +80,18 @@ function keepToasts(): void {
 /** Waits for a toast with this text to have been shown since the page's toasts were kept. */
 async function toasted(r: Road, text: string, timeoutMs?: number): Promise<void> {
   try {
-    await until(r.b, `the toast "${text}"`, (want) => ((window as unknown as { roadToasts?: string[] }).roadToasts ?? []).some((t) => t.includes(want)), [text], timeoutMs)
+    await until(
+      r.b,
+      `the toast "${text}"`,
+      (want) => ((window as unknown as { roadToasts?: string[] }).roadToasts ?? []).some((t) => t.includes(want)),
+      [text],
+      timeoutMs,
+    )
   } catch (e) {
     const seen = await r.b.run(() => (window as unknown as { roadToasts?: string[] }).roadToasts ?? null).catch(() => '?')
-    throw new Error(`${(e as Error).message}; toasts seen: ${JSON.stringify(seen)}; the address is ${await r.b.url().catch(() => '?')}`, { cause: e })
+    throw new Error(`${(e as Error).message}; toasts seen: ${JSON.stringify(seen)}; the address is ${await r.b.url().catch(() => '?')}`, {
+      cause: e,
+    })
   }
 }
 
@@ -91,7 +100,13 @@ function countOf(r: Road, css: string, n: number, timeoutMs?: number) {
 }
 
 /** Taps until `done`, run in the page, holds: a tap too soon after the last change is refused. */
-async function tapUntil<A extends unknown[]>(r: Road, target: Target, what: string, done: (...args: A) => boolean, args: [...A]): Promise<void> {
+async function tapUntil<A extends unknown[]>(
+  r: Road,
+  target: Target,
+  what: string,
+  done: (...args: A) => boolean,
+  args: [...A],
+): Promise<void> {
   const end = Date.now() + 8000
   for (;;) {
     try {
@@ -184,7 +199,16 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await textsAre(r, '.lm-tabbar .lm-tabbar__item', ['首页', '分类', '购物车', '我的'])
     await textsAre(r, on('.home__region-name').css, ['Lumora市'])
     await textsAre(r, on('.newsswiper__page[data-page="1"] .newsswiper__tile').css + ' .newsswiper__name', [
-      '全城好店', '新鲜水果', '饼干', '全部分类', '商品搜索', '同城信息', '房屋出租', '发布信息', '外卖搜索', '招商入驻',
+      '全城好店',
+      '新鲜水果',
+      '饼干',
+      '全部分类',
+      '商品搜索',
+      '同城信息',
+      '房屋出租',
+      '发布信息',
+      '外卖搜索',
+      '招商入驻',
     ])
 
     // once the home is whole (a long home may take a scrollbar's room), every tile of the first
@@ -202,7 +226,6 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
         .map((tile) => (tile.textContent ?? '').trim())
     }, on('.newsswiper').css)
     if (cut.length) throw new Error(`home tiles cut off by the grid's edge: ${cut.join(', ')}`)
-
   },
 
   async 'a screen opened by its address goes back to the home'(r) {
@@ -222,7 +245,9 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.click({ css: '.lm-tabbar .lm-tabbar__item', text: '分类' })
     await routeIs(r, 'pages/category/category')
     await r.b.click(on('.category__one', '生鲜果蔬'))
-    await until(r.b, 'the fruit level', (css) => (document.querySelector(css)?.textContent ?? '').trim() === '新鲜水果', [on('.category__two-head').css])
+    await until(r.b, 'the fruit level', (css) => (document.querySelector(css)?.textContent ?? '').trim() === '新鲜水果', [
+      on('.category__two-head').css,
+    ])
     await tapTo(r, on('.category__three', '柑橘橙柚'), 'pages/product/listt/listt')
     const names = await goodsNamesShown(r, 'the citrus goods')
     const citrus = new Set(LIST_GOODS.filter((g) => g.cat3 === 112).map((g) => g.goods_name))
@@ -248,36 +273,76 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.click(on('.login__button', '登 录'))
     await toasted(r, '登录成功')
     const record = await stored<{ u_shouji?: string; u_random?: string } | null>(r, 'denglu')
-    if (record?.u_shouji !== '13800000001' || !/^[0-9a-f]{32}$/.test(String(record.u_random))) throw new Error(`stored log-in: ${JSON.stringify(record)}`)
+    if (record?.u_shouji !== '13800000001' || !/^[0-9a-f]{32}$/.test(String(record.u_random)))
+      throw new Error(`stored log-in: ${JSON.stringify(record)}`)
   },
 
   async 'an order from the checkout is sent, paid for and found in the order list'(r) {
     const login = await r.sample.session()
     const goods = shopGoods(101).filter((g) => !hasSpecifications(g))[0]
-    const line = { goods_id: goods.goods_id, goods_name: goods.goods_name, img: `${r.sample.url}/static-sample/${goods.picture}`, price: yuan(goods.priceFen), stock: goods.stock, number: 2, subIndexaid: 0, subIndexa: 0, ida: 0, selected: true }
+    const line = {
+      goods_id: goods.goods_id,
+      goods_name: goods.goods_name,
+      img: `${r.sample.url}/static-sample/${goods.picture}`,
+      price: yuan(goods.priceFen),
+      stock: goods.stock,
+      number: 2,
+      subIndexaid: 0,
+      subIndexa: 0,
+      ida: 0,
+      selected: true,
+    }
     const later = String(Math.floor(Date.now() / 1000) + 3600)
     await seed(r, {
       denglu: login,
       buylist: [{ shop_id: 101, shop_name: '澄湾鲜果铺', dianhua: '057186000000', quanxuan: true, shangping: [line] }],
-      mohuodizhi: { id: 1, name: '林小满', mobile: '13800000001', province: '澜川省', city: 'Lumora市', county: '澄湾区', detail: '滨河路1号澄湾广场3栋1201', default: 1, user_id: '10000001' },
+      mohuodizhi: {
+        id: 1,
+        name: '林小满',
+        mobile: '13800000001',
+        province: '澜川省',
+        city: 'Lumora市',
+        county: '澄湾区',
+        detail: '滨河路1号澄湾广场3栋1201',
+        default: 1,
+        user_id: '10000001',
+      },
       mohuodizhipostfix: later,
     })
     await openApp(r, '/pages/money/money')
     await routeIs(r, 'pages/money/money')
-    await until(r.b, 'the address', (css) => (document.querySelector(css)?.textContent ?? '').includes('滨河路1号'), [on('.money__address').css])
-    const pay = (await until(r.b, 'the amount', (css) => (document.querySelector(css)?.textContent ?? '').trim(), [on('.money__jiesuan').css])) as string
+    await until(r.b, 'the address', (css) => (document.querySelector(css)?.textContent ?? '').includes('滨河路1号'), [
+      on('.money__address').css,
+    ])
+    const pay = (await until(r.b, 'the amount', (css) => (document.querySelector(css)?.textContent ?? '').trim(), [
+      on('.money__jiesuan').css,
+    ])) as string
     await r.b.click(on('.money__submit'))
     await routeIs(r, 'pages/money/pay')
     await textsAre(r, on('.pay__amount-value').css, [pay])
     // the order's toast may still lie over the choices: tap again once it has gone, as a person would
-    await tapUntil(r, on('.pay__type--alipay'), 'alipay chosen', (css) => document.querySelector(css)?.getAttribute('aria-checked') === 'true', [on('.pay__type--alipay').css])
+    await tapUntil(
+      r,
+      on('.pay__type--alipay'),
+      'alipay chosen',
+      (css) => document.querySelector(css)?.getAttribute('aria-checked') === 'true',
+      [on('.pay__type--alipay').css],
+    )
     await tapTo(r, on('.pay__confirm'), 'pages/money/paySuccess')
     await textsAre(r, on('.pay-success__text').css, ['支付成功'])
     await tapTo(r, on('.pay-success__orders'), 'pages/order/order')
-    await until(r.b, 'the new order first', (css, amount) => {
-      const first = document.querySelector(css)
-      return (first?.querySelector('.order__state')?.textContent ?? '').trim() === '待付款' && (first?.querySelector('.order__pay')?.textContent ?? '').trim() === amount
-    }, [on('.order__item').css, pay])
+    await until(
+      r.b,
+      'the new order first',
+      (css, amount) => {
+        const first = document.querySelector(css)
+        return (
+          (first?.querySelector('.order__state')?.textContent ?? '').trim() === '待付款' &&
+          (first?.querySelector('.order__pay')?.textContent ?? '').trim() === amount
+        )
+      },
+      [on('.order__item').css, pay],
+    )
     const sent = await r.sample.calls('dingdan/tiojiao')
     if (sent.length !== 1) throw new Error(`${sent.length} orders sent`)
   },
@@ -289,7 +354,8 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await countOf(r, on('.wm-shop').css, 20)
     const [first] = await r.sample.calls('waimaia/wmdplist')
     const body = first?.body as { longitude?: unknown; latitude?: unknown } | undefined
-    if (String(body?.longitude) !== '118.796900' || String(body?.latitude) !== '32.060300') throw new Error(`list asked at ${JSON.stringify(body)}`)
+    if (String(body?.longitude) !== '118.796900' || String(body?.latitude) !== '32.060300')
+      throw new Error(`list asked at ${JSON.stringify(body)}`)
   },
 
   async 'takeaway without a location: a position prompt nobody answers still lets the shop list load'(r) {
@@ -313,28 +379,43 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await countOf(r, on('.fabu__pic').css, 1)
     await toasted(r, '压缩完成')
     await choose(r, on('.fabu__picker--cate').css, '房屋出租')
-    for (const [label, value] of [['室', '1'], ['厅', '1'], ['卫', '1'], ['平米', '42']]) await r.b.fill(on(`.fabu__row--house input[aria-label="${label}"]`), value)
+    for (const [label, value] of [
+      ['室', '1'],
+      ['厅', '1'],
+      ['卫', '1'],
+      ['平米', '42'],
+    ])
+      await r.b.fill(on(`.fabu__row--house input[aria-label="${label}"]`), value)
     await choose(r, on('.fabu__picker--region').css, '望澜区')
     await r.b.click(on('.fabu__submit'))
     await toasted(r, '信息发布成功!', 15_000)
-    await until(r.b, 'the editor emptied', (css) => (document.querySelector(css) as HTMLInputElement | null)?.value === '', [on('.fabu__title').css])
+    await until(r.b, 'the editor emptied', (css) => (document.querySelector(css) as HTMLInputElement | null)?.value === '', [
+      on('.fabu__title').css,
+    ])
     const [sent] = await r.sample.calls('xingxi/fabu')
     const body = sent?.body as Record<string, string> | undefined
     const pictures = JSON.parse(body?.art_tupian ?? '[]') as string[]
-    if (pictures.length !== 1 || body?.art_zhutu !== pictures[0] || body?.art_biaoqian !== '1室1厅1卫42平米') throw new Error(`post sent: ${JSON.stringify(body)}`)
+    if (pictures.length !== 1 || body?.art_zhutu !== pictures[0] || body?.art_biaoqian !== '1室1厅1卫42平米')
+      throw new Error(`post sent: ${JSON.stringify(body)}`)
     // the uploaded picture is there to be shown
     const shown = await fetch(pictures[0])
-    if (!shown.ok || !(shown.headers.get('content-type') ?? '').startsWith('image/')) throw new Error(`uploaded picture: ${shown.status} ${shown.headers.get('content-type')}`)
+    if (!shown.ok || !(shown.headers.get('content-type') ?? '').startsWith('image/'))
+      throw new Error(`uploaded picture: ${shown.status} ${shown.headers.get('content-type')}`)
   },
 
   async 'a cached picture is downloaded once and shown from the cache after a reload'(r) {
     const picture = `${r.sample.url}/static-sample/face-1.svg`
     const downloads = () => r.served.filter((p) => p === '/static-sample/face-1.svg').length
     const shown = () =>
-      until(r.b, 'the picture drawn', (css) => {
-        const img = document.querySelector(css) as HTMLImageElement | null
-        return !!img && img.complete && img.naturalWidth === 200
-      }, ['img.img-cache'])
+      until(
+        r.b,
+        'the picture drawn',
+        (css) => {
+          const img = document.querySelector(css) as HTMLImageElement | null
+          return !!img && img.complete && img.naturalWidth === 200
+        },
+        ['img.img-cache'],
+      )
     await r.b.goto(`${r.sample.url}/__e2e/imgcache/index.html?src=${encodeURIComponent(picture)}`)
     await shown()
     await quiet(r)
@@ -365,7 +446,9 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     await r.b.reload()
     await routeIs(r, 'pages/index/index')
     await quiet(r)
-    const open = await r.b.run(() => Array.from(document.querySelectorAll('.van-dialog')).filter((el) => el.getBoundingClientRect().height > 0).length)
+    const open = await r.b.run(
+      () => Array.from(document.querySelectorAll('.van-dialog')).filter((el) => el.getBoundingClientRect().height > 0).length,
+    )
     const asked = await r.sample.calls('login/update/')
     if (open || asked.length !== 1) throw new Error(`after the reload: ${open} dialog(s), ${asked.length} update check(s)`)
   },

@@ -16,7 +16,10 @@ export function roadSuite(makeEngine: () => Engine): void {
 
   beforeAll(async () => {
     // the picture cache is shown by a page of its own, from the app's source, on the app's origin
-    const script = readFileSync(await buildBrowserBundle('src/platform/testing/browser/imgcachePage.ts', `test-results/.bundles/imgcache-${engine.name}`), 'utf8')
+    const script = readFileSync(
+      await buildBrowserBundle('src/platform/testing/browser/imgcachePage.ts', `test-results/.bundles/imgcache-${engine.name}`),
+      'utf8',
+    )
     sample = await startSampleServer((app) => {
       app.addHook('onRequest', async (request) => void served.push(request.url.split('?')[0]))
       app.get('/__e2e/imgcache/*', (request, reply) =>

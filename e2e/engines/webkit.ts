@@ -11,7 +11,8 @@ const MINIBROWSER = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/u
 
 function minibrowserPath(): string {
   const found = [process.env.MINIBROWSER_PATH, ...MINIBROWSER].find((p): p is string => !!p && existsSync(p))
-  if (!found) throw new Error('WebKitGTK MiniBrowser not found: install it (Debian: apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH')
+  if (!found)
+    throw new Error('WebKitGTK MiniBrowser not found: install it (Debian: apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH')
   return found
 }
 
@@ -32,7 +33,11 @@ function freePort(): Promise<number> {
  */
 async function startDriver(display: string): Promise<{ url: string; end(): void }> {
   const port = await freePort()
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore', detached: true })
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: 'ignore',
+    detached: true,
+  })
   endWithUs(driver)
   const end = () => {
     try {

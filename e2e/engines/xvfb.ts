@@ -4,7 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process'
 
 /** An X server on a display it picks itself; the display's name. */
 export async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1024x1024x24'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] })
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1024x1024x24'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  })
   const display = await new Promise<string>((resolve, reject) => {
     let said = ''
     xvfb.stderr!.on('data', (d) => (said += String(d)))

@@ -14,9 +14,20 @@ afterAll(() => app.close())
 
 const [space1, space2] = cloudSpaces
 
-async function upload(secret: string, fields: Record<string, string>, file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' }, from = '127.0.0.1') {
+async function upload(
+  secret: string,
+  fields: Record<string, string>,
+  file = { name: 'a.jpg', type: 'image/jpeg', bytes: 'JPEGDATA' },
+  from = '127.0.0.1',
+) {
   const m = multipart(fields, file)
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': secret }, remoteAddress: from })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cloud/upload',
+    payload: m.payload,
+    headers: { ...m.headers, 'x-client-secret': secret },
+    remoteAddress: from,
+  })
   return { status: res.statusCode, body: JSON.parse(res.body) }
 }
 
@@ -31,7 +42,7 @@ describe('cloud file store', () => {
     expect(got.body).toBe('JPEGDATA')
   })
 
-  it("another uploader cannot replace a stored file (an avatar, a post picture); the same file again is no change", async () => {
+  it('another uploader cannot replace a stored file (an avatar, a post picture); the same file again is no change', async () => {
     const fields = { spaceId: space1.spaceId, cloudPath: '100000011735000000001.jpg' }
     const mine = (bytes: string) => ({ name: 'a.jpg', type: 'image/jpeg', bytes })
     const first = await upload(space1.clientSecret, fields, mine('MINE'), '10.1.0.1')
@@ -59,7 +70,11 @@ describe('cloud file store', () => {
   })
 
   it('serves a file that is not a picture as a download', async () => {
-    await upload(space2.clientSecret, { spaceId: space2.spaceId, cloudPath: 'x/page.html' }, { name: 'page.html', type: 'text/html', bytes: '<script>1</script>' })
+    await upload(
+      space2.clientSecret,
+      { spaceId: space2.spaceId, cloudPath: 'x/page.html' },
+      { name: 'page.html', type: 'text/html', bytes: '<script>1</script>' },
+    )
     const got = await app.inject({ method: 'GET', url: `/cloud/files/${space2.spaceId}/x/page.html` })
     expect(got.headers['content-type']).toBe('application/octet-stream')
     expect(got.headers['content-disposition']).toBe('attachment')
@@ -83,7 +98,7 @@ describe('cloud file store bounds', () => {
     return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> }
   }
 
-  it('refuses an upload past its uploader\'s room or the whole store\'s, clearly, and keeps what it had', async () => {
+  it("refuses an upload past its uploader's room or the whole store's, clearly, and keeps what it had", async () => {
     expect((await put('10.0.0.1', 'a/1.jpg', 60)).status).toBe(200)
     expect(await put('10.0.0.1', 'a/2.jpg', 60)).toEqual({ status: 507, body: { message: 'storage quota exceeded' } })
     expect((await small.inject({ method: 'GET', url: `/cloud/files/${space1.spaceId}/a/1.jpg` })).body).toBe('j'.repeat(60))
@@ -99,13 +114,31 @@ describe('cloud file store bounds', () => {
     const few = createSampleServer({ cloudQuotas: { uploaderFiles: 2, storeFiles: 4 } })
     const to = async (from: string, cloudPath: string) => {
       const m = multipart({ spaceId: space1.spaceId, cloudPath }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'j' })
-      return (await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: from })).statusCode
+      return (
+        await few.inject({
+          method: 'POST',
+          url: '/cloud/upload',
+          payload: m.payload,
+          headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+          remoteAddress: from,
+        })
+      ).statusCode
     }
     try {
       expect([await to('10.0.0.1', 'a/1.jpg'), await to('10.0.0.1', 'a/2.jpg'), await to('10.0.0.1', 'a/3.jpg')]).toEqual([200, 200, 507])
       // replacing one of its own files takes no new slot
       const m = multipart({ spaceId: space1.spaceId, cloudPath: 'a/2.jpg' }, { name: 'a.jpg', type: 'image/jpeg', bytes: 'k' })
-      expect((await few.inject({ method: 'POST', url: '/cloud/upload', payload: m.payload, headers: { ...m.headers, 'x-client-secret': space1.clientSecret }, remoteAddress: '10.0.0.1' })).statusCode).toBe(200)
+      expect(
+        (
+          await few.inject({
+            method: 'POST',
+            url: '/cloud/upload',
+            payload: m.payload,
+            headers: { ...m.headers, 'x-client-secret': space1.clientSecret },
+            remoteAddress: '10.0.0.1',
+          })
+        ).statusCode,
+      ).toBe(200)
       expect([await to('10.0.0.2', 'b/1.jpg'), await to('10.0.0.2', 'b/2.jpg')]).toEqual([200, 200])
     } finally {
       await few.close()

@@ -23,7 +23,12 @@ export interface CloudQuotas {
   storeFiles: number
 }
 
-export const CLOUD_QUOTAS: CloudQuotas = { uploaderBytes: 64 * 1024 * 1024, uploaderFiles: 500, storeBytes: 256 * 1024 * 1024, storeFiles: 10_000 }
+export const CLOUD_QUOTAS: CloudQuotas = {
+  uploaderBytes: 64 * 1024 * 1024,
+  uploaderFiles: 500,
+  storeBytes: 256 * 1024 * 1024,
+  storeFiles: 10_000,
+}
 
 interface StoredFile {
   type: string
@@ -161,7 +166,12 @@ export function registerCloud(app: FastifyInstance, prefix: string, options: Clo
       if (!fn) return fail(reply, 404, 'no such function')
       const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {}
       try {
-        const result = await fn(data, { state: options.state(), testMode: options.testMode, textMessage: options.textMessage, address: clientOf(request.ip) })
+        const result = await fn(data, {
+          state: options.state(),
+          testMode: options.testMode,
+          textMessage: options.textMessage,
+          address: clientOf(request.ip),
+        })
         return reply.send({ result: result ?? null })
       } catch (e) {
         return fail(reply, 400, e instanceof Error ? e.message : 'failed')

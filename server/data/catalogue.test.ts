@@ -17,7 +17,9 @@ describe('the sample shops', () => {
 
   it('each sell goods in every category of their own', () => {
     for (const shop of SHOPS) {
-      const empty = shop.categories.filter((c) => !GOODS.some((g) => g.shop_id === shop.id && (g.platform_dfei1 === c.catid || g.platform_dfei2 === c.catid)))
+      const empty = shop.categories.filter(
+        (c) => !GOODS.some((g) => g.shop_id === shop.id && (g.platform_dfei1 === c.catid || g.platform_dfei2 === c.catid)),
+      )
       expect(empty.map((c) => `${shop.name} ${c.name}`)).toEqual([])
     }
   })

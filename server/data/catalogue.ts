@@ -300,13 +300,53 @@ interface SpecTemplate {
 const SPEC_TEMPLATES: Record<number, SpecTemplate> = {
   1: { groups: [['重量', ['500g', '1kg', '2.5kg'], 1]], missing: [] },
   2: { groups: [['规格', ['单袋', '两袋装', '整箱'], 1]], missing: [['整箱']] },
-  3: { groups: [['口味', ['原味', '香辣', '蜂蜜'], 1], ['包装', ['袋装', '罐装'], 2]], missing: [['蜂蜜', '罐装']] },
-  4: { groups: [['容量', ['330ml', '500ml', '1.5L'], 1], ['数量', ['单瓶', '6瓶', '12瓶'], 2]], missing: [['1.5L', '12瓶']] },
-  5: { groups: [['颜色', ['白色', '灰色', '蓝色'], 1], ['尺寸', ['小号', '中号', '大号', '特大号'], 2]], missing: [['蓝色', '小号'], ['*', '特大号']] },
+  3: {
+    groups: [
+      ['口味', ['原味', '香辣', '蜂蜜'], 1],
+      ['包装', ['袋装', '罐装'], 2],
+    ],
+    missing: [['蜂蜜', '罐装']],
+  },
+  4: {
+    groups: [
+      ['容量', ['330ml', '500ml', '1.5L'], 1],
+      ['数量', ['单瓶', '6瓶', '12瓶'], 2],
+    ],
+    missing: [['1.5L', '12瓶']],
+  },
+  5: {
+    groups: [
+      ['颜色', ['白色', '灰色', '蓝色'], 1],
+      ['尺寸', ['小号', '中号', '大号', '特大号'], 2],
+    ],
+    missing: [
+      ['蓝色', '小号'],
+      ['*', '特大号'],
+    ],
+  },
   // equal display-order keys: the later server row is shown first
-  6: { groups: [['香型', ['清新', '花香', '木质'], 1], ['容量', ['50ml', '100ml'], 1]], missing: [] },
-  7: { groups: [['段数', ['1段', '2段', '3段'], 1], ['规格', ['罐装', '盒装'], 2], ['赠品', ['无', '随行装'], 3]], missing: [['3段', '盒装', '*']] },
-  8: { groups: [['颜色', ['黑色', '白色'], 1], ['版本', ['标准版', '升级版'], 2]], missing: [['白色', '升级版']] },
+  6: {
+    groups: [
+      ['香型', ['清新', '花香', '木质'], 1],
+      ['容量', ['50ml', '100ml'], 1],
+    ],
+    missing: [],
+  },
+  7: {
+    groups: [
+      ['段数', ['1段', '2段', '3段'], 1],
+      ['规格', ['罐装', '盒装'], 2],
+      ['赠品', ['无', '随行装'], 3],
+    ],
+    missing: [['3段', '盒装', '*']],
+  },
+  8: {
+    groups: [
+      ['颜色', ['黑色', '白色'], 1],
+      ['版本', ['标准版', '升级版'], 2],
+    ],
+    missing: [['白色', '升级版']],
+  },
 }
 
 /** Every third goods item is sold as it is; the others in specifications. */
@@ -341,8 +381,7 @@ export function goodsSkuRows(g: SampleGoods): SkuRow[] {
   }))
   // shown in ascending key order, equal keys with the later row first: combinations name their values so
   const shown = template.groups.map((group, i) => ({ group, i })).sort((a, b) => a.group[2] - b.group[2] || b.i - a.i)
-  const isMissing = (values: string[]) =>
-    template.missing.some((m) => m.every((want, i) => want === '*' || want === values[i]))
+  const isMissing = (values: string[]) => template.missing.some((m) => m.every((want, i) => want === '*' || want === values[i]))
   const combos: SkuRow[] = []
   product(template.groups.map((group) => group[1])).forEach((values) => {
     if (isMissing(values)) return

@@ -57,7 +57,9 @@ export const mallCatalogue: OrderCatalogue = {
       picture: g.picture,
       priceFen: g.priceFen,
       stock: g.stock,
-      combinations: hasSpecifications(g) ? skuCombinations(g).map((c) => ({ id: c.id, name: c.name, priceFen: fenOfYuan(c.price), stock: c.stock })) : [],
+      combinations: hasSpecifications(g)
+        ? skuCombinations(g).map((c) => ({ id: c.id, name: c.name, priceFen: fenOfYuan(c.price), stock: c.stock }))
+        : [],
     }
   },
 }

@@ -124,7 +124,8 @@ function goodsOfShop(shopId: number): SampleGoods[] {
 function seededBook(): OrderBook {
   const book: OrderBook = { orders: [], nextOrderId: 1, nextLineId: 1, taken: new Map() }
   const seeds: Array<{ account: string; seed: SeedOrder }> = []
-  for (const account of sampleAccounts) for (const seed of SEEDS[account.u_zhanghao] ?? []) seeds.push({ account: account.u_zhanghao, seed })
+  for (const account of sampleAccounts)
+    for (const seed of SEEDS[account.u_zhanghao] ?? []) seeds.push({ account: account.u_zhanghao, seed })
   // numbered by time, as the server would have numbered them
   seeds.sort((a, b) => b.seed.hoursAgo - a.seed.hoursAgo)
   for (const { account, seed } of seeds) {
@@ -208,7 +209,11 @@ export function orderBook(ctx: { state: SampleState }): OrderBook {
 export function closeLapsedOrders(state: SampleState, book = state.slot<OrderBook>('dingdan', seededBook), now = Date.now()): void {
   for (const order of book.orders) {
     if (order.state !== 0 || order.closesAt === undefined || order.closesAt > now) continue
-    releaseOrder(book, state.users.find((u) => u.u_zhanghao === order.memb_id), order)
+    releaseOrder(
+      book,
+      state.users.find((u) => u.u_zhanghao === order.memb_id),
+      order,
+    )
     order.state = CLOSED
   }
 }
@@ -230,7 +235,10 @@ export function unpaidHoldRefusal(book: OrderBook, account: string, pieces: Read
   const unpaid = book.orders.filter((o) => o.memb_id === account && o.state === 0 && o.closesAt !== undefined)
   if (unpaid.length >= MAX_UNPAID_ORDERS) return '待付款订单过多，请先付款或取消'
   for (const [key, number] of pieces) {
-    const held = unpaid.reduce((sum, o) => sum + o.lines.filter((l) => stockKey(l.goods_id, l.sku_id) === key).reduce((n, l) => n + l.number, 0), 0)
+    const held = unpaid.reduce(
+      (sum, o) => sum + o.lines.filter((l) => stockKey(l.goods_id, l.sku_id) === key).reduce((n, l) => n + l.number, 0),
+      0,
+    )
     if (held + number > MAX_HELD_PIECES) return `每件商品最多保留${MAX_HELD_PIECES}件待付款`
   }
   return null
@@ -308,6 +316,9 @@ const FREIGHTS_FEN = [300, 500, 300, 600, 400, 800, 300]
 
 /** The terms of a sample shop (`id` of the catalogue's shop list). */
 export function shopTerms(shopId: number): ShopTerms {
-  const i = Math.max(0, SHOPS.findIndex((s) => s.id === shopId))
+  const i = Math.max(
+    0,
+    SHOPS.findIndex((s) => s.id === shopId),
+  )
   return { jifen: POINT_RATES[i % POINT_RATES.length], yunfeiFen: FREIGHTS_FEN[i % FREIGHTS_FEN.length] }
 }

@@ -127,8 +127,9 @@ function picturesOf(id: number, cate: number): string[] {
   // every third post has no picture; the others one to three
   const n = id % 3 === 0 ? 0 : (id % 3) + (cate % 2)
   const label = boardCategories[cate - 1].u_name[0]
-  return Array.from({ length: n }, (_, k) =>
-    SAMPLE_PICTURES + definePicture(`post-${id}-${k + 1}.svg`, { label, colour: COLOURS[(id + k) % COLOURS.length] }),
+  return Array.from(
+    { length: n },
+    (_, k) => SAMPLE_PICTURES + definePicture(`post-${id}-${k + 1}.svg`, { label, colour: COLOURS[(id + k) % COLOURS.length] }),
   )
 }
 
@@ -169,5 +170,9 @@ const SEED = seed()
 export function samplePosts(now: number = Date.now()): BoardPost[] {
   const total = SEED.length
   // spread over the last days, the highest id the newest
-  return SEED.map((p) => ({ ...p, pictures: [...p.pictures], xie_time: (now - (total - p.id) * 47 * 60 * 1000 - 90 * 1000) / 1000 })).reverse()
+  return SEED.map((p) => ({
+    ...p,
+    pictures: [...p.pictures],
+    xie_time: (now - (total - p.id) * 47 * 60 * 1000 - 90 * 1000) / 1000,
+  })).reverse()
 }

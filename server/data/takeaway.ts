@@ -141,7 +141,10 @@ function buildShops(): TakeawayShop[] {
     const type = (i % TAKEAWAY_TYPES.length) + 1
     const name = `${SHOP_WORDS[i % SHOP_WORDS.length]}${SHOP_TAILS[type]}${i >= SHOP_WORDS.length ? `·${Math.floor(i / SHOP_WORDS.length) + 1}号店` : ''}`
     const categoryCount = id === PLAIN_TAKEAWAY_SHOP ? 0 : 2 + (i % 4)
-    const categories = Array.from({ length: categoryCount }, (_, j) => ({ catid: id * 10 + j + 1, name: CATEGORY_NAMES[(i + j) % CATEGORY_NAMES.length] }))
+    const categories = Array.from({ length: categoryCount }, (_, j) => ({
+      catid: id * 10 + j + 1,
+      name: CATEGORY_NAMES[(i + j) % CATEGORY_NAMES.length],
+    }))
     shops.push({
       id,
       name,
@@ -187,7 +190,13 @@ function combosFor(kind: number, goodsId: number, baseFen: number): TakeawayComb
           [['中杯'], 0, 30],
           [['大杯'], 300, 30],
         ]
-  return rows.map(([values, extra, stock], k) => ({ id: goodsId * 10 + k + 1, ida: goodsId * 100 + k + 1, values, priceFen: baseFen + extra, stock }))
+  return rows.map(([values, extra, stock], k) => ({
+    id: goodsId * 10 + k + 1,
+    ida: goodsId * 100 + k + 1,
+    values,
+    priceFen: baseFen + extra,
+    stock,
+  }))
 }
 
 function buildGoods(): TakeawayGoods[] {
@@ -197,7 +206,10 @@ function buildGoods(): TakeawayGoods[] {
   for (const shop of TAKEAWAY_SHOPS) {
     const dishes = DISHES[shop.type]
     const lists: Array<{ dfei1: number; count: number }> = shop.categories.length
-      ? shop.categories.map((c, j) => ({ dfei1: c.catid, count: shop.id === BIG_TAKEAWAY_SHOP && j === 0 ? 45 : 3 + Math.floor(rand() * 20) }))
+      ? shop.categories.map((c, j) => ({
+          dfei1: c.catid,
+          count: shop.id === BIG_TAKEAWAY_SHOP && j === 0 ? 45 : 3 + Math.floor(rand() * 20),
+        }))
       : [{ dfei1: 0, count: 26 }]
     for (const { dfei1, count } of lists) {
       for (let k = 0; k < count; k++) {
@@ -208,7 +220,10 @@ function buildGoods(): TakeawayGoods[] {
         // every fourth goods item is sold by variant: dishes by size and heat, drinks by cup
         const withSpecs = k % 4 === 1
         const kind = shop.type === 4 ? 1 : 0
-        const picture = definePicture(`wm-dish${shop.type}-${dishes.indexOf(dish)}.svg`, { label: dish, colour: COLOURS[(shop.type + dishes.indexOf(dish)) % COLOURS.length] })
+        const picture = definePicture(`wm-dish${shop.type}-${dishes.indexOf(dish)}.svg`, {
+          label: dish,
+          colour: COLOURS[(shop.type + dishes.indexOf(dish)) % COLOURS.length],
+        })
         const shown = k % 3 !== 2
         goods.push({
           goods_id,
@@ -222,7 +237,9 @@ function buildGoods(): TakeawayGoods[] {
           huohao: `WM${goods_id}`,
           groups: withSpecs ? groupsFor(kind) : [],
           combos: withSpecs ? combosFor(kind, goods_id, priceFen) : [],
-          banners: shown ? [picture, definePicture(`wm-shop${shop.id}.svg`, { label: shop.name, colour: COLOURS[(shop.id - 501) % COLOURS.length] })] : [],
+          banners: shown
+            ? [picture, definePicture(`wm-shop${shop.id}.svg`, { label: shop.name, colour: COLOURS[(shop.id - 501) % COLOURS.length] })]
+            : [],
           details: shown ? [picture] : [],
           content: `<p>${prefix + dish}：精选食材，${shop.name}每日现做。</p><p>下单后约30分钟送达，趁热享用。</p>`,
           sales: (goods_id * 13) % 200,
@@ -258,7 +275,10 @@ const TAKEAWAY_POINT_RATES = [10, 5, 0, 15]
 
 /** The checkout terms of a takeaway shop (`id` of `TAKEAWAY_SHOPS`). */
 export function takeawayTerms(shopId: number): ShopTerms {
-  const i = Math.max(0, TAKEAWAY_SHOPS.findIndex((s) => s.id === shopId))
+  const i = Math.max(
+    0,
+    TAKEAWAY_SHOPS.findIndex((s) => s.id === shopId),
+  )
   return { jifen: TAKEAWAY_POINT_RATES[i % TAKEAWAY_POINT_RATES.length], yunfeiFen: TAKEAWAY_FREIGHT_FEN }
 }
 

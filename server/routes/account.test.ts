@@ -4,7 +4,22 @@ import { createSampleServer } from '../app'
 import { call, envelope, heapKeptBy, post } from '../testing'
 import { sha256hex } from '../auth'
 import { cloudSpaces } from '../cloud/spaces'
-import { checkCode, countedKeys, keptCode, sandcode as sandcodeFunction, CODE_LIFETIME_MS, DAY_MS, HOUR_MS, MAX_SENDINGS_PER_CLIENT, MAX_SENDINGS_PER_DAY, MAX_SENDINGS_PER_HOUR, MAX_SENDINGS_PER_NUMBER, MAX_WRONG_PER_CLIENT, MAX_WRONG_TRIES, RESEND_MS } from '../cloud/functions/sandcode'
+import {
+  checkCode,
+  countedKeys,
+  keptCode,
+  sandcode as sandcodeFunction,
+  CODE_LIFETIME_MS,
+  DAY_MS,
+  HOUR_MS,
+  MAX_SENDINGS_PER_CLIENT,
+  MAX_SENDINGS_PER_DAY,
+  MAX_SENDINGS_PER_HOUR,
+  MAX_SENDINGS_PER_NUMBER,
+  MAX_WRONG_PER_CLIENT,
+  MAX_WRONG_TRIES,
+  RESEND_MS,
+} from '../cloud/functions/sandcode'
 import { RELOGIN_MARKER } from '../envelope'
 import { SampleState } from '../state'
 
@@ -47,17 +62,29 @@ describe('account paths', () => {
   afterAll(() => app.close())
 
   it('log-in: "5" for an unknown number, "4" for a wrong digest, else the record with a fresh u_random', async () => {
-    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13900000000', passwd: digest('lumora123') })).toEqual({ status: 'no', data: '5' })
-    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora124') })).toEqual({ status: 'no', data: '4' })
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13900000000', passwd: digest('lumora123') })).toEqual({
+      status: 'no',
+      data: '5',
+    })
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora124') })).toEqual({
+      status: 'no',
+      data: '4',
+    })
     // the password itself is not its digest
-    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: 'lumora123' })).toEqual({ status: 'no', data: '4' })
+    expect(await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: 'lumora123' })).toEqual({
+      status: 'no',
+      data: '4',
+    })
     const first = await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora123') })
     expect(first.status).toBe('OK')
     const record = first.data as Record<string, unknown>
     expect(record).toMatchObject({ id: 1, u_zhanghao: '10000001', u_shouji: '13800000001', u_password: '0', u_tuijainren: '99999999' })
     expect(JSON.stringify(record)).not.toContain('passwordHash')
     // the second login's value replaces the first
-    const second = (await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora123') })).data as Record<string, unknown>
+    const second = (await envelope(app, '/app/login/longinn', { yonghuming: '13800000001', passwd: digest('lumora123') })).data as Record<
+      string,
+      unknown
+    >
     expect(second.u_random).not.toBe(record.u_random)
   })
 
@@ -83,7 +110,15 @@ describe('account paths', () => {
     expect(await register(app, code)).toEqual({ status: 'no', data: 'yzm1' })
     expect(await envelope(app, '/app/login/jianchazc', { shou: NEW })).toEqual({ status: 'OK', data: 1 })
     const login = await envelope(app, '/app/login/longinn', { yonghuming: NEW, passwd: digest('abc12345') })
-    expect(login.data).toMatchObject({ id: 3, u_zhanghao: '10000003', u_shouji: NEW, u_name: '139****0009', u_tuijainren: '80316257', u_integral: 0, u_password: '0' })
+    expect(login.data).toMatchObject({
+      id: 3,
+      u_zhanghao: '10000003',
+      u_shouji: NEW,
+      u_name: '139****0009',
+      u_tuijainren: '80316257',
+      u_integral: 0,
+      u_password: '0',
+    })
     const data = login.data as Record<string, unknown>
     expect(data.u_yaoqingtz).toMatch(/^[1-9]\d{7}$/)
     expect(String(data.u_face)).toMatch(/\/static-sample\/face-new\.svg$/)
@@ -214,15 +249,19 @@ describe('account paths', () => {
   it.each([
     ['the reset', '/app/login/longisdd', (n: string) => ({ u_shouji: n, passwd: digest('x'), yanzhengma: '123456' })],
     ['the registration', '/app/login/zhuce', (n: string) => ({ yonghu: n, passwd: digest('x'), yq: 0, yanzhengma: '123456' })],
-  ])('a flood of 1 MB numbers on %s keeps nothing of them', async (_case, url, body) => {
-    const kept = await heapKeptBy(async () => {
-      for (let i = 0; i < 150; i++) {
-        const reply = await envelope(app, url, body(String(i).padStart(6, '0').repeat(160_000)))
-        expect(reply).toEqual({ status: 'no', data: 'yzm1' })
-      }
-    })
-    expect(kept).toBeLessThan(40 * 1024 * 1024)
-  }, 60_000)
+  ])(
+    'a flood of 1 MB numbers on %s keeps nothing of them',
+    async (_case, url, body) => {
+      const kept = await heapKeptBy(async () => {
+        for (let i = 0; i < 150; i++) {
+          const reply = await envelope(app, url, body(String(i).padStart(6, '0').repeat(160_000)))
+          expect(reply).toEqual({ status: 'no', data: 'yzm1' })
+        }
+      })
+      expect(kept).toBeLessThan(40 * 1024 * 1024)
+    },
+    60_000,
+  )
 
   it('counts wrong codes only for numbers a code went to, and forgets them after a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -263,8 +302,16 @@ describe('account paths', () => {
   })
 
   it.each([
-    ['a number, from all clients', MAX_SENDINGS_PER_NUMBER, (i: number) => ({ shouji: NEW, from: `127.0.${1 + Math.floor(i / MAX_SENDINGS_PER_DAY)}.9` })],
-    ['one client, to any numbers', MAX_SENDINGS_PER_CLIENT, (i: number) => ({ shouji: `1390001${String(i).padStart(4, '0')}`, from: '127.0.0.2' })],
+    [
+      'a number, from all clients',
+      MAX_SENDINGS_PER_NUMBER,
+      (i: number) => ({ shouji: NEW, from: `127.0.${1 + Math.floor(i / MAX_SENDINGS_PER_DAY)}.9` }),
+    ],
+    [
+      'one client, to any numbers',
+      MAX_SENDINGS_PER_CLIENT,
+      (i: number) => ({ shouji: `1390001${String(i).padStart(4, '0')}`, from: '127.0.0.2' }),
+    ],
   ])('caps the sendings of %s a day', async (_case, cap, nth) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const start = Date.now()
@@ -282,7 +329,10 @@ describe('account paths', () => {
 
   it('caps the wrong codes of one client over many numbers', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const numbers = Array.from({ length: Math.ceil(MAX_WRONG_PER_CLIENT / MAX_WRONG_TRIES) + 1 }, (_, i) => `1390002${String(i).padStart(4, '0')}`)
+    const numbers = Array.from(
+      { length: Math.ceil(MAX_WRONG_PER_CLIENT / MAX_WRONG_TRIES) + 1 },
+      (_, i) => `1390002${String(i).padStart(4, '0')}`,
+    )
     for (const n of numbers) await sandcode(app, { shouji: n, leixing: '2' }, '127.0.0.3')
     let typed = 0
     for (const n of numbers) {
@@ -321,11 +371,16 @@ describe('account paths', () => {
   it('refuses a reset with a registration code', async () => {
     await sandcode(app, { shouji: NEW, leixing: '2' })
     const code = await codeOf(app, NEW)
-    expect(await envelope(app, '/app/login/longisdd', { u_shouji: NEW, passwd: digest('newpass99'), yanzhengma: code })).toEqual({ status: 'no', data: 'yzm2' })
+    expect(await envelope(app, '/app/login/longisdd', { u_shouji: NEW, passwd: digest('newpass99'), yanzhengma: code })).toEqual({
+      status: 'no',
+      data: 'yzm2',
+    })
   })
 
   it('a reset ends the login made before it: its pair is refused', async () => {
-    const session = (await post(app, '/__test/session', { u_shouji: '13800000002' })).body as { data: { u_zhanghao: string; u_random: string } }
+    const session = (await post(app, '/__test/session', { u_shouji: '13800000002' })).body as {
+      data: { u_zhanghao: string; u_random: string }
+    }
     const pair = { aa: session.data.u_zhanghao, bb: session.data.u_random }
     expect((await envelope(app, '/api/dingdan/wodeduqu', { u_zhanghao: pair.aa, ...pair })).status).toBe('OK')
     await sandcode(app, { shouji: '13800000002', leixing: '3' })

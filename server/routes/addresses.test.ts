@@ -40,13 +40,21 @@ describe('delivery addresses', () => {
 
   it('lists the sample addresses of the first account; the second starts with none', async () => {
     const first = await addressesOf(await pairOf())
-    expect(first.map((a) => [a.id, a.default, a.user_id])).toEqual([[1, 1, '10000001'], [2, 0, '10000001']])
+    expect(first.map((a) => [a.id, a.default, a.user_id])).toEqual([
+      [1, 1, '10000001'],
+      [2, 0, '10000001'],
+    ])
     expect(await addressesOf(await pairOf('13800000002'))).toEqual([])
   })
 
   it('adds an address for the pair’s user whatever user_id the form claims, and clears the defaults xx names', async () => {
     const pair = await pairOf()
-    const added = await call('dizhi/dizhitianjia', { mm: form({ default: 1, user_id: '10000002' }), xx: [{ id: 1, default: 0 }], jj: 1, ...pair })
+    const added = await call('dizhi/dizhitianjia', {
+      mm: form({ default: 1, user_id: '10000002' }),
+      xx: [{ id: 1, default: 0 }],
+      jj: 1,
+      ...pair,
+    })
     expect(added).toEqual({ status: 'OK', data: '1' })
     const rows = await addressesOf(pair)
     expect(rows.map((a) => a.default)).toEqual([0, 0, 1])
@@ -77,7 +85,8 @@ describe('delivery addresses', () => {
 
   it(`answers "3" once an account holds ${ADDRESS_LIMIT} addresses`, async () => {
     const pair = await pairOf('13800000002')
-    for (let i = 0; i < ADDRESS_LIMIT; i++) expect((await call('dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0, ...pair })).data).toBe('1')
+    for (let i = 0; i < ADDRESS_LIMIT; i++)
+      expect((await call('dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0, ...pair })).data).toBe('1')
     expect((await call('dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0, ...pair })).data).toBe('3')
   })
 
@@ -105,7 +114,9 @@ describe('delivery addresses', () => {
 describe('pickup persons', () => {
   it('adds, modifies and deletes an own person', async () => {
     const pair = await pairOf()
-    expect((await call('dizhi/tihuoren', { form: { xingming: '林阿满', shouji: '13600000004', user_id: pair.aa }, ...pair })).data).toBe('1')
+    expect((await call('dizhi/tihuoren', { form: { xingming: '林阿满', shouji: '13600000004', user_id: pair.aa }, ...pair })).data).toBe(
+      '1',
+    )
     const added = (await pickupsOf(pair))[1]
     expect(added).toMatchObject({ xingming: '林阿满', shouji: '13600000004', user_id: '10000001' })
     expect((await call('dizhi/tihuorenxiugc', { form: { ...added, xingming: '林阿二' }, ...pair })).data).toBe('1')
@@ -137,23 +148,27 @@ describe('a change sent again under its identity', () => {
   it.each([
     ['an address', 'dizhi/dizhitianjia', { mm: form(), xx: [], jj: 0 }, addressesOf],
     ['a pickup person', 'dizhi/tihuoren', { form: pickup }, pickupsOf],
-  ] as const)('adds %s once and answers the repeat as the first time; other contents under it are refused', async (_case, path, body, rowsOf) => {
-    const pair = await pairOf()
-    const before = (await rowsOf(pair)).length
-    expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
-    expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
-    expect((await rowsOf(pair)).length).toBe(before + 1)
-    const other = path === 'dizhi/tihuoren' ? { form: { ...pickup, xingming: '周二舟' } } : { mm: form({ name: '周二舟' }), xx: [], jj: 0 }
-    expect(await call(path, { ...other, ...pair, qingqiuhao: ID })).toEqual({ status: 'no', data: '请求已提交' })
-    expect((await rowsOf(pair)).length).toBe(before + 1)
-    // another identity, or none, is another change; another account's identity is its own
-    expect(await call(path, { ...body, ...pair, qingqiuhao: ID.replace('a1', 'b2') })).toEqual({ status: 'OK', data: '1' })
-    expect(await call(path, { ...body, ...pair })).toEqual({ status: 'OK', data: '1' })
-    expect((await rowsOf(pair)).length).toBe(before + 3)
-    const second = await pairOf('13800000002')
-    expect(await call(path, { ...body, ...second, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
-    expect((await rowsOf(second)).length).toBe(1)
-  })
+  ] as const)(
+    'adds %s once and answers the repeat as the first time; other contents under it are refused',
+    async (_case, path, body, rowsOf) => {
+      const pair = await pairOf()
+      const before = (await rowsOf(pair)).length
+      expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+      expect(await call(path, { ...body, ...pair, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+      expect((await rowsOf(pair)).length).toBe(before + 1)
+      const other =
+        path === 'dizhi/tihuoren' ? { form: { ...pickup, xingming: '周二舟' } } : { mm: form({ name: '周二舟' }), xx: [], jj: 0 }
+      expect(await call(path, { ...other, ...pair, qingqiuhao: ID })).toEqual({ status: 'no', data: '请求已提交' })
+      expect((await rowsOf(pair)).length).toBe(before + 1)
+      // another identity, or none, is another change; another account's identity is its own
+      expect(await call(path, { ...body, ...pair, qingqiuhao: ID.replace('a1', 'b2') })).toEqual({ status: 'OK', data: '1' })
+      expect(await call(path, { ...body, ...pair })).toEqual({ status: 'OK', data: '1' })
+      expect((await rowsOf(pair)).length).toBe(before + 3)
+      const second = await pairOf('13800000002')
+      expect(await call(path, { ...body, ...second, qingqiuhao: ID })).toEqual({ status: 'OK', data: '1' })
+      expect((await rowsOf(second)).length).toBe(1)
+    },
+  )
 
   it('a deletion sent again answers "1" again, also after a new log-in', async () => {
     const pair = await pairOf()

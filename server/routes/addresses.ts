@@ -157,45 +157,54 @@ export function addresses(r: Registry): void {
     return ok(copies(ownRows(dizhiState(ctx).addresses, user)))
   })
 
-  r.route('dizhi/dizhitianjia', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const { fields } = ctx
-    const state = dizhiState(ctx)
-    const rows = ownRows(state.addresses, user)
-    if (!isRecord(fields.mm)) return ok('2')
-    const form = addressFields(fields.mm)
-    if (!validMobile(form.mobile) || !keptAddress(form)) return ok('2')
-    if (rows.length >= ADDRESS_LIMIT) return ok('3')
-    clearDefaults(rows, fields)
-    const added: AddressRow = { id: state.nextId++, ...form, user_id: user.u_zhanghao }
-    rows.push(added)
-    keepOneDefault(rows, added)
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/dizhitianjia',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const { fields } = ctx
+      const state = dizhiState(ctx)
+      const rows = ownRows(state.addresses, user)
+      if (!isRecord(fields.mm)) return ok('2')
+      const form = addressFields(fields.mm)
+      if (!validMobile(form.mobile) || !keptAddress(form)) return ok('2')
+      if (rows.length >= ADDRESS_LIMIT) return ok('3')
+      clearDefaults(rows, fields)
+      const added: AddressRow = { id: state.nextId++, ...form, user_id: user.u_zhanghao }
+      rows.push(added)
+      keepOneDefault(rows, added)
+      return ok('1')
+    }),
+  )
 
-  r.route('dizhi/dizhixiugai', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const { fields } = ctx
-    const rows = ownRows(dizhiState(ctx).addresses, user)
-    if (!isRecord(fields.mm)) return ok('2')
-    const row = rows.find((one) => String(one.id) === text(fields.mm as RequestFields, 'id'))
-    const form = addressFields(fields.mm)
-    if (!row || !validMobile(form.mobile) || !keptAddress(form)) return ok('2')
-    // the marks named first, then the form: a default kept on the row itself stays
-    clearDefaults(rows, fields)
-    Object.assign(row, form)
-    keepOneDefault(rows, row)
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/dizhixiugai',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const { fields } = ctx
+      const rows = ownRows(dizhiState(ctx).addresses, user)
+      if (!isRecord(fields.mm)) return ok('2')
+      const row = rows.find((one) => String(one.id) === text(fields.mm as RequestFields, 'id'))
+      const form = addressFields(fields.mm)
+      if (!row || !validMobile(form.mobile) || !keptAddress(form)) return ok('2')
+      // the marks named first, then the form: a default kept on the row itself stays
+      clearDefaults(rows, fields)
+      Object.assign(row, form)
+      keepOneDefault(rows, row)
+      return ok('1')
+    }),
+  )
 
-  r.route('dizhi/dizhishanchu', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const rows = ownRows(dizhiState(ctx).addresses, user)
-    const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
-    if (at < 0) return ok('2')
-    rows.splice(at, 1)
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/dizhishanchu',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const rows = ownRows(dizhiState(ctx).addresses, user)
+      const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
+      if (at < 0) return ok('2')
+      rows.splice(at, 1)
+      return ok('1')
+    }),
+  )
 
   r.route('dizhi/dizhimoren', (ctx) => {
     const user = ctx.requireUser()
@@ -208,35 +217,44 @@ export function addresses(r: Registry): void {
     return ok(copies(ownRows(dizhiState(ctx).pickups, user)))
   })
 
-  r.route('dizhi/tihuoren', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const state = dizhiState(ctx)
-    const rows = ownRows(state.pickups, user)
-    if (!isRecord(ctx.fields.form)) return ok('2')
-    const form = pickupFields(ctx.fields.form)
-    if (!validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
-    if (rows.length >= ADDRESS_LIMIT) return ok('3')
-    rows.push({ id: state.nextId++, ...form, user_id: user.u_zhanghao })
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/tihuoren',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const state = dizhiState(ctx)
+      const rows = ownRows(state.pickups, user)
+      if (!isRecord(ctx.fields.form)) return ok('2')
+      const form = pickupFields(ctx.fields.form)
+      if (!validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
+      if (rows.length >= ADDRESS_LIMIT) return ok('3')
+      rows.push({ id: state.nextId++, ...form, user_id: user.u_zhanghao })
+      return ok('1')
+    }),
+  )
 
-  r.route('dizhi/tihuorenxiugc', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const rows = ownRows(dizhiState(ctx).pickups, user)
-    if (!isRecord(ctx.fields.form)) return ok('2')
-    const row = rows.find((one) => String(one.id) === text(ctx.fields.form as RequestFields, 'id'))
-    const form = pickupFields(ctx.fields.form)
-    if (!row || !validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
-    Object.assign(row, form)
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/tihuorenxiugc',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const rows = ownRows(dizhiState(ctx).pickups, user)
+      if (!isRecord(ctx.fields.form)) return ok('2')
+      const row = rows.find((one) => String(one.id) === text(ctx.fields.form as RequestFields, 'id'))
+      const form = pickupFields(ctx.fields.form)
+      if (!row || !validMobile(form.shouji) || !isShownName(form.xingming)) return ok('2')
+      Object.assign(row, form)
+      return ok('1')
+    }),
+  )
 
-  r.route('dizhi/tihuorenshanc', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const rows = ownRows(dizhiState(ctx).pickups, user)
-    const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
-    if (at < 0) return ok('2')
-    rows.splice(at, 1)
-    return ok('1')
-  }))
+  r.route(
+    'dizhi/tihuorenshanc',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const rows = ownRows(dizhiState(ctx).pickups, user)
+      const at = rows.findIndex((one) => String(one.id) === text(ctx.fields, 'id'))
+      if (at < 0) return ok('2')
+      rows.splice(at, 1)
+      return ok('1')
+    }),
+  )
 }

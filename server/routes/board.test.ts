@@ -32,7 +32,8 @@ async function login(mobile?: string) {
 }
 
 const call = (path: string, body?: unknown) => envelope(app, '/app/' + path, body)
-const listPage = async (body: Record<string, unknown>) => call('xingxi/huoqu', { yijiid: 1, yeshu: 1, diqu: 2, diquid: 2458, name: 'no', ...body })
+const listPage = async (body: Record<string, unknown>) =>
+  call('xingxi/huoqu', { yijiid: 1, yeshu: 1, diqu: 2, diquid: 2458, name: 'no', ...body })
 
 /** A picture uploaded to the cloud stand-in, as the editor does it; its file id. */
 async function uploaded(name = '100000011735000000000.png'): Promise<string> {
@@ -43,7 +44,12 @@ async function uploaded(name = '100000011735000000000.png'): Promise<string> {
     part('spaceId', space.spaceId) +
     part('cloudPath', name) +
     `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${name}"\r\ncontent-type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`
-  const res = await app.inject({ method: 'POST', url: '/cloud/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-client-secret': space.clientSecret } })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/cloud/upload',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-client-secret': space.clientSecret },
+  })
   return (JSON.parse(res.body) as { fileID: string }).fileID
 }
 
@@ -111,7 +117,8 @@ describe('xingxi/huoqu', () => {
   })
 
   it('the board home form: pages of yeshumeici, a field name outside the two filters nothing', async () => {
-    const home = (body: Record<string, unknown>) => call('xingxi/huoqu', { art_diqu: 'art_diqu3', art_diquid: 2460, art_cate: 3, paging: 1, yeshumeici: 10, ...body })
+    const home = (body: Record<string, unknown>) =>
+      call('xingxi/huoqu', { art_diqu: 'art_diqu3', art_diquid: 2460, art_cate: 3, paging: 1, yeshumeici: 10, ...body })
     const rows = (await home({})).data as Row[]
     expect(rows.length).toBe(2)
     expect(rows.every((r) => r.art_diqu3 === 2460 && r.art_cate === 3)).toBe(true)
@@ -151,7 +158,10 @@ describe('posting and one’s own posts', () => {
     ['a picture that is not an address', { art_tupian: JSON.stringify(['javascript:alert(1)']) }],
     ['a picture from another site', { art_tupian: JSON.stringify(['https://tracker.example/p.png']) }],
     ['a local picture of the phone', { art_tupian: JSON.stringify(['blob:http://localhost/5d1c']) }],
-    ['a file address of this cloud that holds nothing', { art_tupian: JSON.stringify([`http://localhost:80/cloud/files/${cloudSpaces[1].spaceId}/none.png`]) }],
+    [
+      'a file address of this cloud that holds nothing',
+      { art_tupian: JSON.stringify([`http://localhost:80/cloud/files/${cloudSpaces[1].spaceId}/none.png`]) },
+    ],
     ['pictures that are not JSON', { art_tupian: '[oops' }],
     ['ten pictures', { art_tupian: JSON.stringify(Array.from({ length: 10 }, (_, i) => `http://p.test/${i}.png`)) }],
   ])('%s is refused', async (_c, fields) => {

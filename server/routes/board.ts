@@ -74,7 +74,10 @@ function list(ctx: HandlerContext) {
     const level = int(f, 'diqu', 0)
     const region = text(f, 'diquid')
     const rows = posts.filter(
-      (p) => String(p.art_cate) === cate && inRegion(p, level, region) && (keyword === '' || keyword === 'no' || p.art_title.includes(keyword) || p.art_neirong.includes(keyword)),
+      (p) =>
+        String(p.art_cate) === cate &&
+        inRegion(p, level, region) &&
+        (keyword === '' || keyword === 'no' || p.art_title.includes(keyword) || p.art_neirong.includes(keyword)),
     )
     const shown = page(rows, int(f, 'yeshu', 1), LIST_PAGE)
     return shown.length ? ok(shown.map((p) => postRow(ctx, p))) : no()
@@ -130,7 +133,8 @@ function readPost(ctx: HandlerContext): Omit<BoardPost, 'id' | 'art_uid' | 'xie_
     return 'pictures'
   }
   // only files of this cloud: every reader's app downloads a post's pictures into its cache
-  if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES || !pictures.every((a) => isStoredCloudFile(ctx.state, ctx.origin, a))) return 'pictures'
+  if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES || !pictures.every((a) => isStoredCloudFile(ctx.state, ctx.origin, a)))
+    return 'pictures'
   const neirong = textUpTo(f, 'art_neirong', 600)
   const xingming = textUpTo(f, 'art_xingming', 20)
   const shouji = textUpTo(f, 'art_shouji', 14)
@@ -193,16 +197,19 @@ export function board(r: Registry): void {
 
   // a user deletes only their own posts; ids of others' posts are passed over. A deletion sent
   // again under its identity (a lost reply) is answered as the first time.
-  r.route('xingxi/sanchu', answeredOnce((ctx) => {
-    const user = ctx.requireUser()
-    const given: unknown = ctx.fields.id
-    const ids = (Array.isArray(given) ? given : [given]).map((v) => (isRecord(v) ? '' : String(v ?? '')))
-    if (!ids.length || ids.length > MAX_DELETE) return no()
-    const state = boardState(ctx)
-    const kept = state.posts.filter((p) => !(p.art_uid === user.u_zhanghao && ids.includes(String(p.id))))
-    // nothing of the poster's matched: not done
-    if (kept.length === state.posts.length) return no('none')
-    state.posts = kept
-    return ok('1')
-  }))
+  r.route(
+    'xingxi/sanchu',
+    answeredOnce((ctx) => {
+      const user = ctx.requireUser()
+      const given: unknown = ctx.fields.id
+      const ids = (Array.isArray(given) ? given : [given]).map((v) => (isRecord(v) ? '' : String(v ?? '')))
+      if (!ids.length || ids.length > MAX_DELETE) return no()
+      const state = boardState(ctx)
+      const kept = state.posts.filter((p) => !(p.art_uid === user.u_zhanghao && ids.includes(String(p.id))))
+      // nothing of the poster's matched: not done
+      if (kept.length === state.posts.length) return no('none')
+      state.posts = kept
+      return ok('1')
+    }),
+  )
 }

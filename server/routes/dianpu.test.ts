@@ -89,7 +89,12 @@ describe('favourite shops', () => {
   it('adds a shop once, lists it for its user only, and takes the user from the pair', async () => {
     const one = await login()
     const two = await login('13800000002')
-    const added = await envelope(app, '/app/dianpu/shangp', { uid: one.record.u_zhanghao, u_shangpu: '102', u_mingzi: '<b>x</b>', ...one.pair })
+    const added = await envelope(app, '/app/dianpu/shangp', {
+      uid: one.record.u_zhanghao,
+      u_shangpu: '102',
+      u_mingzi: '<b>x</b>',
+      ...one.pair,
+    })
     expect(added.status).toBe('OK')
     const again = await envelope(app, '/app/dianpu/shangp', { uid: one.record.u_zhanghao, u_shangpu: 102, ...one.pair })
     expect(again.data).toBe(added.data)
@@ -97,13 +102,16 @@ describe('favourite shops', () => {
     // the body names the first user, the pair the second one
     const rows = await envelope(app, '/app/dianpu/shoucda', { id: one.record.u_zhanghao, ...two.pair })
     expect(rows).toEqual({ status: 'OK', data: [] })
-    const mine = (await envelope(app, '/app/dianpu/shoucda', { id: one.record.u_zhanghao, ...one.pair })).data as Array<Record<string, unknown>>
+    const mine = (await envelope(app, '/app/dianpu/shoucda', { id: one.record.u_zhanghao, ...one.pair })).data as Array<
+      Record<string, unknown>
+    >
     expect(mine).toEqual([expect.objectContaining({ id: added.data, u_shangpu: 102, u_mingzi: '望澜粮油行' })])
   })
 
   it('answers the check with the favourite id, or 0; the sample shop counts as its source shop', async () => {
     const { record, pair } = await login()
-    const check = async (shop: unknown) => (await envelope(app, '/app/' + FAVOURITE_CHECK_PATH, { id: record.id, shop_id: shop, ...pair })).data
+    const check = async (shop: unknown) =>
+      (await envelope(app, '/app/' + FAVOURITE_CHECK_PATH, { id: record.id, shop_id: shop, ...pair })).data
     expect(await check(SAMPLE_SHOP_ID)).toBe(0)
     const added = await envelope(app, '/app/dianpu/shangp', { uid: record.u_zhanghao, u_shangpu: SAMPLE_SHOP_ID, ...pair })
     expect(await check(SAMPLE_SHOP_ID)).toBe(added.data)

@@ -114,7 +114,13 @@ export function dianpu(r: Registry): void {
     const known = rows.find((row) => row.u_shangpu === shop.id)
     if (known) return ok(known.id)
     // the shop's own picture and texts, not what the body claims they are
-    const row: FavouriteShopRow = { id: state.nextId++, u_shangpu: shop.id, u_tupian: shopPicture(ctx, shop), u_mingzi: shop.name, u_jianjei: shop.intro }
+    const row: FavouriteShopRow = {
+      id: state.nextId++,
+      u_shangpu: shop.id,
+      u_tupian: shopPicture(ctx, shop),
+      u_mingzi: shop.name,
+      u_jianjei: shop.intro,
+    }
     state.favourites.set(user.id, [...rows, row])
     return ok(row.id)
   })

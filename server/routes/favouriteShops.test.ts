@@ -8,11 +8,13 @@ const { pairOf, call } = routeTestServer()
 /** Follows the first `n` sample shops, oldest first; their favourite ids. */
 async function follow(pair: AccountPair, n: number): Promise<number[]> {
   const ids: number[] = []
-  for (const shop of shops.slice(0, n)) ids.push((await call('dianpu/shangp', { uid: pair.aa, u_shangpu: shop.id, ...pair })).data as number)
+  for (const shop of shops.slice(0, n))
+    ids.push((await call('dianpu/shangp', { uid: pair.aa, u_shangpu: shop.id, ...pair })).data as number)
   return ids
 }
 
-const page = async (pair: AccountPair, ys: number) => (await call('dianpu/shoucang', { id: pair.aa, ys, ...pair })).data as FavouriteShopRow[]
+const page = async (pair: AccountPair, ys: number) =>
+  (await call('dianpu/shoucang', { id: pair.aa, ys, ...pair })).data as FavouriteShopRow[]
 
 describe('dianpu/shoucang and dianpu/scshangp', () => {
   it('pages the followed shops newest first, and the shop screen sees the same store', async () => {

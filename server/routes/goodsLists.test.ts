@@ -21,8 +21,19 @@ async function cards(path: string, body: Record<string, unknown>): Promise<Card[
 }
 
 const listBody = (over: Record<string, unknown> = {}) => ({
-  cateId: '4', uid: '41', pid: '411', jiji: '3', yeshu: 1, paixu: 0, paixuj: 0, js: 1, jiagea: 0, jiageb: 0,
-  diqufen: { dua: 0, dub: 0, duc: 0 }, name: '0', ...over,
+  cateId: '4',
+  uid: '41',
+  pid: '411',
+  jiji: '3',
+  yeshu: 1,
+  paixu: 0,
+  paixuj: 0,
+  js: 1,
+  jiagea: 0,
+  jiageb: 0,
+  diqufen: { dua: 0, dub: 0, duc: 0 },
+  name: '0',
+  ...over,
 })
 
 const goodsOf = (list: Card[]) => list.map((c) => findGoods(c.goods_id)!)
@@ -41,14 +52,14 @@ describe('sang/shangpin, the goods list body', () => {
   })
 
   it.each`
-    label                            | over                                                   | check
-    ${'level 3 by pid'}              | ${{}}                                                  | ${(g: any) => g.cat3 === 411}
-    ${'level 2 by uid'}              | ${{ jiji: 2, pid: 0 }}                                 | ${(g: any) => g.cat2 === 41}
-    ${'level 1 by cateId'}           | ${{ jiji: undefined, uid: undefined, pid: undefined }} | ${(g: any) => g.cat1 === 4}
-    ${'price range 50-80 yuan'}      | ${{ jiagea: 50, jiageb: 80 }}                          | ${(g: any) => g.priceFen >= 5000 && g.priceFen <= 8000}
-    ${'lowest only'}                 | ${{ jiagea: '250' }}                                   | ${(g: any) => g.priceFen >= 25000}
-    ${'areas 2 and 5'}               | ${{ diqufen: { dua: 2, dub: 5, duc: 0 } }}             | ${(g: any) => g.diqu === 2 || g.diqu === 5}
-    ${'name text'}                   | ${{ name: '特惠' }}                                    | ${(g: any) => g.goods_name.includes('特惠')}
+    label                       | over                                                   | check
+    ${'level 3 by pid'}         | ${{}}                                                  | ${(g: any) => g.cat3 === 411}
+    ${'level 2 by uid'}         | ${{ jiji: 2, pid: 0 }}                                 | ${(g: any) => g.cat2 === 41}
+    ${'level 1 by cateId'}      | ${{ jiji: undefined, uid: undefined, pid: undefined }} | ${(g: any) => g.cat1 === 4}
+    ${'price range 50-80 yuan'} | ${{ jiagea: 50, jiageb: 80 }}                          | ${(g: any) => g.priceFen >= 5000 && g.priceFen <= 8000}
+    ${'lowest only'}            | ${{ jiagea: '250' }}                                   | ${(g: any) => g.priceFen >= 25000}
+    ${'areas 2 and 5'}          | ${{ diqufen: { dua: 2, dub: 5, duc: 0 } }}             | ${(g: any) => g.diqu === 2 || g.diqu === 5}
+    ${'name text'}              | ${{ name: '特惠' }}                                    | ${(g: any) => g.goods_name.includes('特惠')}
   `('filters by $label', async ({ over, check }) => {
     const page = goodsOf(await cards('sang/shangpin', listBody(over)))
     expect(page.length).toBeGreaterThan(0)
@@ -74,7 +85,8 @@ describe('sang/shangpin, the goods list body', () => {
   it('pages through a small category to a short last page, then nothing', async () => {
     // 423 has 41 goods: 20, 20, 1, then none
     const sizes = []
-    for (let yeshu = 1; yeshu <= 4; yeshu++) sizes.push((await cards('sang/shangpin', listBody({ jiji: 3, uid: 42, pid: 423, yeshu }))).length)
+    for (let yeshu = 1; yeshu <= 4; yeshu++)
+      sizes.push((await cards('sang/shangpin', listBody({ jiji: 3, uid: 42, pid: 423, yeshu }))).length)
     expect(GOODS.filter((g) => g.cat3 === 423)).toHaveLength(41)
     expect(sizes).toEqual([20, 20, 1, 0])
   })
@@ -85,7 +97,11 @@ describe('sang/shangpin, the goods list body', () => {
     // the shops keep their own goods as they were
     expect(GOODS.filter((g) => g.cat3 === BIG_CATEGORY)).toHaveLength(10050)
     expect(await cards('sang/shangpin', listBody({ yeshu: 1001 }))).toHaveLength(20)
-    const ids = new Set([...(await cards('sang/shangpin', listBody({ yeshu: 1000 }))), ...(await cards('sang/shangpin', listBody({ yeshu: 1001 })))].map((c) => c.goods_id))
+    const ids = new Set(
+      [...(await cards('sang/shangpin', listBody({ yeshu: 1000 }))), ...(await cards('sang/shangpin', listBody({ yeshu: 1001 })))].map(
+        (c) => c.goods_id,
+      ),
+    )
     expect(ids.size).toBe(40)
   })
 
@@ -98,7 +114,17 @@ describe('sang/shangpin, the goods list body', () => {
 
 describe('sang/shangpin, the template body', () => {
   const tplBody = (over: Record<string, unknown> = {}) => ({
-    paging: 1, pagingmeici: 8, jiji: '3', cateId: '423', filterIndex: 0, priceOrder: 0, jiagea: '', jiageb: 0, diqu: 'diqu2', diquid: 2458, ...over,
+    paging: 1,
+    pagingmeici: 8,
+    jiji: '3',
+    cateId: '423',
+    filterIndex: 0,
+    priceOrder: 0,
+    jiagea: '',
+    jiageb: 0,
+    diqu: 'diqu2',
+    diquid: 2458,
+    ...over,
   })
 
   it('answers pages of pagingmeici rows by paging', async () => {
@@ -126,7 +152,20 @@ describe('sang/shangpin, the template body', () => {
 
 describe('sang/sousuo', () => {
   const body = (over: Record<string, unknown> = {}) => ({
-    cateId: 4, uid: 0, pid: 0, jiji: 1, yeshu: 1, paixu: 0, paixuj: 0, js: 0, jiagea: '', jiageb: '', diqu: 2, diquid: 2458, name: '苏打水', ...over,
+    cateId: 4,
+    uid: 0,
+    pid: 0,
+    jiji: 1,
+    yeshu: 1,
+    paixu: 0,
+    paixuj: 0,
+    js: 0,
+    jiagea: '',
+    jiageb: '',
+    diqu: 2,
+    diquid: 2458,
+    name: '苏打水',
+    ...over,
   })
 
   it('finds the goods whose name holds the text within the level-1 category', async () => {
@@ -136,7 +175,9 @@ describe('sang/sousuo', () => {
   })
 
   it('narrows to a level-2 category, a price range and a district', async () => {
-    const page = goodsOf(await cards('sang/sousuo', body({ name: 0, jiji: 2, uid: 41, js: 1, jiagea: '0', jiageb: '100', diqu: 3, diquid: 2462 })))
+    const page = goodsOf(
+      await cards('sang/sousuo', body({ name: 0, jiji: 2, uid: 41, js: 1, jiagea: '0', jiageb: '100', diqu: 3, diquid: 2462 })),
+    )
     expect(page.length).toBeGreaterThan(0)
     expect(page.every((g) => g.cat2 === 41 && g.priceFen <= 10000 && g.diqu === 4)).toBe(true)
   })
@@ -158,7 +199,12 @@ describe('api/picture/posts.php', () => {
     const posts = first.body as Array<{ id: number; img_src: string; img_num: number; title: string }>
     expect(posts).toHaveLength(50)
     expect(posts[0].id).toBeGreaterThan(posts[1].id)
-    expect(posts[0]).toEqual({ id: expect.any(Number), img_src: expect.stringMatching(/static-sample\/post\d\.svg$/), img_num: expect.any(Number), title: expect.any(String) })
+    expect(posts[0]).toEqual({
+      id: expect.any(Number),
+      img_src: expect.stringMatching(/static-sample\/post\d\.svg$/),
+      img_num: expect.any(Number),
+      title: expect.any(String),
+    })
     const third = (await call(app, 'GET', '/api/api/picture/posts.php?page=3&per_page=50')).body as unknown[]
     expect(third).toHaveLength(25)
     expect((await call(app, 'GET', '/api/api/picture/posts.php?page=4&per_page=50')).body).toEqual([])

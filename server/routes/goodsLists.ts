@@ -161,5 +161,12 @@ export function goodsLists(r: Registry): void {
   )
 
   // in the server's own order; the app sorts by `diqu`
-  r.route('fenlei/duqufen', () => ok([...AREAS].sort((a, b) => a.paixu - b.paixu || a.diqu - b.diqu).reverse().map(({ diqu, name, chen, paixu }) => ({ diqu, name, chen, paixu }))))
+  r.route('fenlei/duqufen', () =>
+    ok(
+      [...AREAS]
+        .sort((a, b) => a.paixu - b.paixu || a.diqu - b.diqu)
+        .reverse()
+        .map(({ diqu, name, chen, paixu }) => ({ diqu, name, chen, paixu })),
+    ),
+  )
 }

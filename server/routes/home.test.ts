@@ -27,7 +27,11 @@ describe('duquindex/duqu', () => {
   })
 
   it('gives each region its own grid, with and without a first-page count', async () => {
-    const grid = async (id: number) => (await envelope(app, '/api/duquindex/duqu', { id, pid: 2458, leixing: 1 })).data as { categoryList: Tile[]; categoryindex: { index?: number } }
+    const grid = async (id: number) =>
+      (await envelope(app, '/api/duquindex/duqu', { id, pid: 2458, leixing: 1 })).data as {
+        categoryList: Tile[]
+        categoryindex: { index?: number }
+      }
     const city = await grid(2458)
     const district = await grid(2461)
     expect(city.categoryList[0].name).not.toBe(district.categoryList[0].name)

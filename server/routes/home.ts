@@ -17,7 +17,9 @@ export function home(r: Registry): void {
     else if (leixing === 2 && int(fields, 'pid', -1) === takeawayGridParent(id)) grid = TAKEAWAY_GRIDS.get(id)
     if (!grid) return no('没有导航')
     const categoryList = grid.tiles.map((t) => ({ name: t.name, url: t.url, img: asset(SAMPLE_PICTURES + t.picture) }))
-    return ok(grid.firstPage === undefined ? { categoryList, categoryindex: {} } : { categoryList, categoryindex: { index: grid.firstPage } })
+    return ok(
+      grid.firstPage === undefined ? { categoryList, categoryindex: {} } : { categoryList, categoryindex: { index: grid.firstPage } },
+    )
   })
 
   r.route('sang/indexa', ({ asset }) => ok(HOT_GOODS.map((g) => goodsCard(g, asset))))

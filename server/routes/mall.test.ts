@@ -153,7 +153,10 @@ describe('stock after orders', () => {
       expect((d.MallGoodssku as SkuRow[]).find((r) => r.id === combo.id)!.stock).toBe(0)
       const record = ((await post(probe, '/__test/session')).body as { data: { u_zhanghao: string; u_random: string } }).data
       const pairOf = { aa: record.u_zhanghao, bb: record.u_random }
-      const check = (await envelope(probe, '/api/dingdan/querenjiage', { goods_id: [g.goods_id], ...pairOf })).data as Array<{ stock: number; MallGoodssku: SkuRow[] }>
+      const check = (await envelope(probe, '/api/dingdan/querenjiage', { goods_id: [g.goods_id], ...pairOf })).data as Array<{
+        stock: number
+        MallGoodssku: SkuRow[]
+      }>
       expect(check[0].stock).toBe(g.stock - 2)
       expect(check[0].MallGoodssku.find((r) => r.id === combo.id)!.stock).toBe(0)
     } finally {

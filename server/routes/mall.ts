@@ -73,7 +73,13 @@ export function mall(r: Registry): void {
         goods_id: g.goods_id,
         price: yuan(g.priceFen),
         stock: left(ctx, g.stock, g.goods_id),
-        MallGoodssku: skuCombinations(g).map(({ id: rowId, ida, name, price, stock }) => ({ id: rowId, ida, name, price, stock: left(ctx, stock, g.goods_id, rowId) })),
+        MallGoodssku: skuCombinations(g).map(({ id: rowId, ida, name, price, stock }) => ({
+          id: rowId,
+          ida,
+          name,
+          price,
+          stock: left(ctx, stock, g.goods_id, rowId),
+        })),
       })
     }
     return ok(records)

@@ -30,7 +30,9 @@ describe('sjdenglu/shenqing', () => {
   it(`takes ${MAX_APPLICATIONS_PER_CLIENT} applications without an account from one client address a day; another address, and a logged-in applicant, are not held up`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const from = (address: string, body: Record<string, unknown>) =>
-      app.inject({ method: 'POST', url: '/app/sjdenglu/shenqing', payload: body, remoteAddress: address }).then((r) => JSON.parse(r.body) as { status: string; data: unknown })
+      app
+        .inject({ method: 'POST', url: '/app/sjdenglu/shenqing', payload: body, remoteAddress: address })
+        .then((r) => JSON.parse(r.body) as { status: string; data: unknown })
     const phone = (i: number) => ({ ...FORM, u_shouji: `1391234${String(i).padStart(4, '0')}` })
     for (let i = 0; i < MAX_APPLICATIONS_PER_CLIENT; i++) expect(await from('10.0.0.1', phone(i))).toEqual({ status: 'OK', data: '1' })
     expect(await from('10.0.0.1', phone(99))).toEqual({ status: 'no', data: 'too many' })

@@ -34,7 +34,12 @@ const DAY_MS = 86_400_000
  * Whether a client may leave one more application without an account: each one is kept (and
  * saved), and a telephone number is no account, so the numbers alone would bound nothing.
  */
-function mayApplyByPhone(state: Parameters<typeof merchantApplications>[0], applications: Map<string, MerchantApplication>, address: string, now: number): boolean {
+function mayApplyByPhone(
+  state: Parameters<typeof merchantApplications>[0],
+  applications: Map<string, MerchantApplication>,
+  address: string,
+  now: number,
+): boolean {
   const senders = state.slot('merchant-senders', () => new Map<string, number[]>())
   for (const [a, times] of senders) {
     const recent = times.filter((t) => now - t < DAY_MS)
@@ -66,7 +71,15 @@ export function merchant(r: Registry): void {
     // "OK" in `data`: this applicant has applied before
     if (applications.has(key)) return no('OK')
     if (!user && !mayApplyByPhone(ctx.state, applications, ctx.address, Date.now())) return no('too many')
-    applications.set(key, { u_name: name, u_shouji: phone, u_dizhi: address, u_leixing: kind, u_uid: user ? user.id : null, u_shuoming: about, time: Date.now() })
+    applications.set(key, {
+      u_name: name,
+      u_shouji: phone,
+      u_dizhi: address,
+      u_leixing: kind,
+      u_uid: user ? user.id : null,
+      u_shuoming: about,
+      time: Date.now(),
+    })
     return ok('1')
   })
 }

@@ -58,7 +58,10 @@ type Figures = { goodsPrice: number; freight: number; sumPrice: number; ioe: num
 /** The figures a checkout shows for these lines: from the shop's terms and the user's points as the server answers them now. */
 async function figuresOf(pair: Pair, shop: unknown, lines: Array<Record<string, unknown>>, Inv: number): Promise<Figures> {
   const terms = await call('sang/jifengeren', { id: pair.aa, pid: shop, ...pair })
-  const data = terms.status === 'OK' && isRecord(terms.data) ? (terms.data as { dianpu: { jifen: number; yunfei: number }; u_integral: { u_integral: number } }) : null
+  const data =
+    terms.status === 'OK' && isRecord(terms.data)
+      ? (terms.data as { dianpu: { jifen: number; yunfei: number }; u_integral: { u_integral: number } })
+      : null
   const goodsFen = lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * Number(l.number), 0)
   const freightFen = Inv === 1 || !data ? 0 : Math.round(data.dianpu.yunfei * 100)
   const ioe = data ? Math.min(Math.floor((goodsFen * data.dianpu.jifen) / 100), data.u_integral.u_integral) : 0
@@ -84,7 +87,21 @@ async function order(pair: Pair, options: OrderOptions = {}) {
   const shop = options.shop ?? SHOP
   const { ioe, ...amounts } = { ...(await figuresOf(pair, shop, lines, Inv)), ...options.figures }
   return call('dingdan/tiojiao', {
-    dingdan: { order_num: num, memb_id: pair.aa, type: 0, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1, beizhu: options.remark, ...options.head },
+    dingdan: {
+      order_num: num,
+      memb_id: pair.aa,
+      type: 0,
+      u_shangpu: shop,
+      ...amounts,
+      invite_code: 0,
+      receiver_name: '林小满',
+      receiver_mobile: '13800000001',
+      drive_type: '江苏省Lumora市澄湾区滨河路1号',
+      drive_fangshi: '0',
+      create_time: 1,
+      beizhu: options.remark,
+      ...options.head,
+    },
     shangp: lines.map((l) => ({ order_num: num, img_id: 'x', goods_name: 'x', ...l })),
     Inv,
     ziti: Inv === 1 ? { user_id: pair.aa, xingming: '林小满', shouji: '13800000001', dingdanhao: num, dianpubh: SHOP } : {},
@@ -100,7 +117,10 @@ describe('sang/jifengeren', () => {
     const reply = await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })
     expect(reply).toEqual({
       status: 'OK',
-      data: { dianpu: { jifen: shopTerms(SHOP).jifen, yunfei: yuan(shopTerms(SHOP).yunfeiFen), dianhua: expect.stringMatching(/^\d+$/) }, u_integral: { u_integral: 120, u_remainder: 58.5 } },
+      data: {
+        dianpu: { jifen: shopTerms(SHOP).jifen, yunfei: yuan(shopTerms(SHOP).yunfeiFen), dianhua: expect.stringMatching(/^\d+$/) },
+        u_integral: { u_integral: 120, u_remainder: 58.5 },
+      },
     })
     expect((await call('sang/jifengeren', { id: pair.aa, pid: SHOP })).data).toBe(RELOGIN_MARKER)
     expect((await call('sang/jifengeren', { id: pair.aa, pid: 999, ...pair })).status).toBe('no')
@@ -108,7 +128,7 @@ describe('sang/jifengeren', () => {
 })
 
 describe('dingdan/tiojiao', () => {
-  it('stores the order with the server\'s own sums and lists it first under 全部 and 待付款', async () => {
+  it("stores the order with the server's own sums and lists it first under 全部 and 待付款", async () => {
     const { pair } = await login()
     const before = (await page(pair, 1)).length
     const reply = await order(pair)
@@ -147,16 +167,25 @@ describe('dingdan/tiojiao', () => {
   })
 
   it.each([
-    ['a price other than the catalogue\'s', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen) - 0.01, number: 1 }] }],
+    ["a price other than the catalogue's", { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen) - 0.01, number: 1 }] }],
     ['goods of another shop', { shop: 102 }],
     ['an unknown shop', { shop: 999 }],
     ['no lines', { lines: [] }],
     ['a quantity of 0', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 0 }] }],
     ['more than the stock left', { lines: [{ goods_id: G2.goods_id, price: yuan(G2.priceFen), number: G2.stock + 1 }] }],
-    ['a combination the goods does not have', { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1, sku_id: 7, sku_name: '大--红' }] }],
+    [
+      'a combination the goods does not have',
+      { lines: [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1, sku_id: 7, sku_name: '大--红' }] },
+    ],
     ['goods sold in specifications without one', { lines: [{ goods_id: SKU_GOODS.goods_id, price: yuan(SKU_GOODS.priceFen), number: 1 }] }],
-    ['a combination at another price', { lines: [{ goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] }],
-    ['more of a combination than its stock', { lines: [{ goods_id: SKU_GOODS.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] }],
+    [
+      'a combination at another price',
+      { lines: [{ goods_id: SKU_GOODS.goods_id, price: Number(C2.price), number: 1, sku_id: C1.id, sku_name: C1.name }] },
+    ],
+    [
+      'more of a combination than its stock',
+      { lines: [{ goods_id: SKU_GOODS.goods_id, price: C1.price, number: C1.stock + 1, sku_id: C1.id, sku_name: C1.name }] },
+    ],
     ['a malformed order number', { num: '12ab' }],
   ])('refuses %s and stores nothing', async (_case, options) => {
     const { pair } = await login()
@@ -182,7 +211,9 @@ describe('dingdan/tiojiao', () => {
     const g = shopGoods(SHOP).find((x) => !hasSpecifications(x) && x.stock >= 2)!
     const lines = [{ goods_id: g.goods_id, price: yuan(g.priceFen), number: 2 }]
     const stockLeft = async () => ((await call('sang/mallsha', { id: g.goods_id })).data as { stock: number }).stock
-    const pointsLeft = async () => ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral.u_integral
+    const pointsLeft = async () =>
+      ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral
+        .u_integral
     const before = { rows: (await page(pair, 0)).length, stock: await stockLeft() }
     // the retry carries what the first sending carried, figures included
     const figures = await figuresOf(pair, SHOP, lines, 0)
@@ -202,7 +233,11 @@ describe('dingdan/tiojiao', () => {
     ['another account', {}, '13800000002'],
     // the first order spent points: the same lines now add up to another amount
     ['the same lines at other figures', {}, undefined],
-    ['another address', { figures: 'first', head: { receiver_name: '周一舟', receiver_mobile: '13800000002', drive_type: '江苏省Lumora市澄湾区望澜街2号' } }, undefined],
+    [
+      'another address',
+      { figures: 'first', head: { receiver_name: '周一舟', receiver_mobile: '13800000002', drive_type: '江苏省Lumora市澄湾区望澜街2号' } },
+      undefined,
+    ],
     ['another remark', { figures: 'first', remark: '放门口' }, undefined],
     ['another referrer', { figures: 'first', head: { invite_code: '80316257' } }, undefined],
   ])('refuses a number already used with %s: the stored order stands', async (_case, options, otherMobile) => {
@@ -215,7 +250,10 @@ describe('dingdan/tiojiao', () => {
     const who = otherMobile ? (await login(otherMobile)).pair : pair
     const rows = (await page(who, 0)).length
     const { figures, ...rest } = options as OrderOptions & { figures?: 'first' }
-    expect(await order(who, { num, ...rest, figures: figures === 'first' ? first : undefined })).toEqual({ status: 'no', data: '订单已提交' })
+    expect(await order(who, { num, ...rest, figures: figures === 'first' ? first : undefined })).toEqual({
+      status: 'no',
+      data: '订单已提交',
+    })
     expect((await page(who, 0)).length).toBe(rows)
     expect((await page(pair, 0))[0]).toEqual(stored)
   })
@@ -227,8 +265,11 @@ describe('dingdan/tiojiao', () => {
 
   it.each([
     // a guessed freight moves the amount with it, as the checkout's sum does
-    ['a guessed freight', (f: Figures) => ({ freight: yuan(Math.round(f.freight * 100) + 200), sumPrice: yuan(Math.round(f.sumPrice * 100) + 200) })],
-    ['a goods sum other than the lines\'', () => ({ goodsPrice: 1 })],
+    [
+      'a guessed freight',
+      (f: Figures) => ({ freight: yuan(Math.round(f.freight * 100) + 200), sumPrice: yuan(Math.round(f.sumPrice * 100) + 200) }),
+    ],
+    ["a goods sum other than the lines'", () => ({ goodsPrice: 1 })],
     ['an amount to pay other than the sums', () => ({ sumPrice: 1 })],
     ['more points than the share', () => ({ ioe: 100000 })],
     ['fewer points than the share', () => ({ ioe: 0 })],
@@ -248,7 +289,8 @@ describe('dingdan/tiojiao', () => {
     const lines = [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 2 }]
     const shown = await figuresOf(pair, SHOP, lines, 0)
     // another order spends the points meanwhile
-    for (let i = 0; i < 10 && (await figuresOf(pair, SHOP, lines, 0)).ioe === shown.ioe; i++) expect((await order(pair, { lines })).status).toBe('OK')
+    for (let i = 0; i < 10 && (await figuresOf(pair, SHOP, lines, 0)).ioe === shown.ioe; i++)
+      expect((await order(pair, { lines })).status).toBe('OK')
     expect(await order(pair, { lines, figures: shown })).toEqual({ status: 'no', data: '订单金额已变更' })
     expect((await order(pair, { lines })).status).toBe('OK')
   })
@@ -292,7 +334,12 @@ describe('dingdan/chakan', () => {
     const rest = await page(pair, 0, 20)
     expect(rest.length).toBeGreaterThan(2)
     expect(new Set([...all, ...rest].map((r) => r.ddan_id)).size).toBe(all.length + rest.length)
-    for (const [zt, states] of [[1, [0]], [2, [1, 2, 3]], [3, [4]], [4, [5, 6]]] as const) {
+    for (const [zt, states] of [
+      [1, [0]],
+      [2, [1, 2, 3]],
+      [3, [4]],
+      [4, [5, 6]],
+    ] as const) {
       for (const row of await page(pair, zt)) expect(states).toContain(row.state)
     }
     const other = await login('13800000002')
@@ -304,7 +351,9 @@ describe('dingdan/chakan', () => {
 describe('unpaid orders', () => {
   const plain = (number: number, g = G2) => [{ goods_id: g.goods_id, price: yuan(g.priceFen), number }]
   const stockLeft = async (g = G2) => ((await call('sang/mallsha', { id: g.goods_id })).data as { stock: number }).stock
-  const pointsLeft = async (pair: Pair) => ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral.u_integral
+  const pointsLeft = async (pair: Pair) =>
+    ((await call('sang/jifengeren', { id: pair.aa, pid: SHOP, ...pair })).data as { u_integral: { u_integral: number } }).u_integral
+      .u_integral
 
   it('close unpaid a while after they were placed: the stock and the points come back, the order stays as closed', async () => {
     const { pair } = await login()
@@ -388,7 +437,7 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
     expect(still).toBe(code !== 1)
   })
 
-  it('answers 2 for another account\'s order and leaves it', async () => {
+  it("answers 2 for another account's order and leaves it", async () => {
     const { pair } = await login()
     const row = await byState(pair, 0)
     const other = await login('13800000002')
@@ -431,9 +480,18 @@ describe('dingdan/yitiaoshan and dingdan/xiugai', () => {
 
 describe('dingdan/pingjiac', () => {
   const rowsOf = (o: Row, stars = 4) =>
-    o.MallOrdergoods.map((l) => ({ shop_id: 999, goodsid: l.goods_id, u_zhanghao: 'someone', u_mingzi: '别人', name: '很好', pingfen: stars, order_num: o.order_num, sku_name: 'x' }))
+    o.MallOrdergoods.map((l) => ({
+      shop_id: 999,
+      goodsid: l.goods_id,
+      u_zhanghao: 'someone',
+      u_mingzi: '别人',
+      name: '很好',
+      pingfen: stars,
+      order_num: o.order_num,
+      sku_name: 'x',
+    }))
 
-  it('files the evaluations under the account and the order\'s lines, once', async () => {
+  it("files the evaluations under the account and the order's lines, once", async () => {
     const { pair } = await login()
     const received = (await page(pair, 0)).find((r) => r.state === 4) as Row
     const send = () => call('dingdan/pingjiac', { pj: rowsOf(received), dda: received.order_num, ...pair })
@@ -442,7 +500,15 @@ describe('dingdan/pingjiac', () => {
     expect((await page(pair, 0)).find((r) => r.ddan_id === received.ddan_id)?.state).toBe(8)
     for (const line of received.MallOrdergoods) {
       const [newest] = (await call('ceshi/pingjia', { goods_id: line.goods_id })).data as Array<Record<string, unknown>>
-      expect(newest).toMatchObject({ shop_id: received.u_shangpu, u_zhanghao: '10000001', u_mingzi: '林小满', name: '很好', pingfen: 4, order_num: received.order_num, sku_name: line.sku_name || 0 })
+      expect(newest).toMatchObject({
+        shop_id: received.u_shangpu,
+        u_zhanghao: '10000001',
+        u_mingzi: '林小满',
+        name: '很好',
+        pingfen: 4,
+        order_num: received.order_num,
+        sku_name: line.sku_name || 0,
+      })
     }
   })
 
@@ -484,8 +550,21 @@ describe('takeaway orders', () => {
   const WM_SKU = takeawayShopGoods(WM_SHOP.id).find((g) => g.combos.length > 0)!
   const [K1, K2] = WM_SKU.combos.filter((c) => c.stock > 0 && c.priceFen !== WM_SKU.priceFen).concat(WM_SKU.combos)
   const SOLD_OUT = WM_SKU.combos.find((c) => c.stock === 0)!
-  const plain = (number = 1) => ({ goods_id: P1.goods_id, goods_name: P1.name, huohao: P1.huohao, price: yuan(P1.priceFen).toFixed(2), number })
-  const combo = (c: typeof K1, number = 1) => ({ goods_id: WM_SKU.goods_id, goods_name: WM_SKU.name, price: yuan(c.priceFen), number, sku_id: c.id, sku_name: c.values.join('--') })
+  const plain = (number = 1) => ({
+    goods_id: P1.goods_id,
+    goods_name: P1.name,
+    huohao: P1.huohao,
+    price: yuan(P1.priceFen).toFixed(2),
+    number,
+  })
+  const combo = (c: typeof K1, number = 1) => ({
+    goods_id: WM_SKU.goods_id,
+    goods_name: WM_SKU.name,
+    price: yuan(c.priceFen),
+    number,
+    sku_id: c.id,
+    sku_name: c.values.join('--'),
+  })
 
   // as the checkout sends a takeaway cart: type 1 and the shop id as the cart keeps it, in text
   async function wmOrder(pair: Pair, lines: Array<Record<string, unknown>>, options: { shop?: unknown; type?: number; Inv?: number } = {}) {
@@ -493,7 +572,19 @@ describe('takeaway orders', () => {
     const shop = options.shop ?? String(WM_SHOP.id)
     const { ioe, ...amounts } = await figuresOf(pair, shop, lines, options.Inv ?? 0)
     return call('dingdan/tiojiao', {
-      dingdan: { order_num: num, memb_id: 'someone-else', type: options.type ?? 1, u_shangpu: shop, ...amounts, invite_code: 0, receiver_name: '林小满', receiver_mobile: '13800000001', drive_type: '江苏省Lumora市澄湾区滨河路1号', drive_fangshi: '0', create_time: 1 },
+      dingdan: {
+        order_num: num,
+        memb_id: 'someone-else',
+        type: options.type ?? 1,
+        u_shangpu: shop,
+        ...amounts,
+        invite_code: 0,
+        receiver_name: '林小满',
+        receiver_mobile: '13800000001',
+        drive_type: '江苏省Lumora市澄湾区滨河路1号',
+        drive_fangshi: '0',
+        create_time: 1,
+      },
       shangp: lines.map((l) => ({ order_num: num, img_id: 'x', ...l })),
       Inv: options.Inv ?? 0,
       ziti: {},
@@ -503,7 +594,7 @@ describe('takeaway orders', () => {
     })
   }
 
-  it('answers a takeaway shop\'s terms: its freight, its points share and its telephone', async () => {
+  it("answers a takeaway shop's terms: its freight, its points share and its telephone", async () => {
     const { pair } = await login()
     const terms = takeawayTerms(WM_SHOP.id)
     expect(terms.yunfeiFen).toBe(300)
@@ -513,7 +604,7 @@ describe('takeaway orders', () => {
     })
   })
 
-  it('accepts a takeaway cart, prices it from the takeaway data and lists it as the user\'s own order', async () => {
+  it("accepts a takeaway cart, prices it from the takeaway data and lists it as the user's own order", async () => {
     const { pair } = await login()
     const reply = await wmOrder(pair, [plain(2), combo(K1), combo(K2, 2)])
     expect(reply).toEqual({ status: 'OK', data: '1' })
@@ -524,11 +615,29 @@ describe('takeaway orders', () => {
     expect(first).toMatchObject({ state: 0, type: 1, u_shangpu: WM_SHOP.id, goodsPrice: yuan(goodsFen), freight: yuan(terms.yunfeiFen) })
     expect(Math.round(first.sumPrice * 100)).toBe(goodsFen + terms.yunfeiFen - points)
     expect(first.MallOrdergoods).toEqual([
-      expect.objectContaining({ goods_id: P1.goods_id, goods_name: P1.name, huohao: P1.huohao, sku_id: 0, sku_name: '', price: yuan(P1.priceFen), number: 2 }),
-      expect.objectContaining({ goods_id: WM_SKU.goods_id, goods_name: WM_SKU.name, huohao: WM_SKU.huohao, sku_id: K1.id, sku_name: K1.values.join('--'), price: yuan(K1.priceFen), number: 1 }),
+      expect.objectContaining({
+        goods_id: P1.goods_id,
+        goods_name: P1.name,
+        huohao: P1.huohao,
+        sku_id: 0,
+        sku_name: '',
+        price: yuan(P1.priceFen),
+        number: 2,
+      }),
+      expect.objectContaining({
+        goods_id: WM_SKU.goods_id,
+        goods_name: WM_SKU.name,
+        huohao: WM_SKU.huohao,
+        sku_id: K1.id,
+        sku_name: K1.values.join('--'),
+        price: yuan(K1.priceFen),
+        number: 1,
+      }),
       expect.objectContaining({ goods_id: WM_SKU.goods_id, sku_id: K2.id, price: yuan(K2.priceFen), number: 2 }),
     ])
-    expect((first as unknown as { MallOrdergoods: Array<{ img_id: string }> }).MallOrdergoods[0].img_id).toMatch(new RegExp(`/static-sample/${P1.picture}$`))
+    expect((first as unknown as { MallOrdergoods: Array<{ img_id: string }> }).MallOrdergoods[0].img_id).toMatch(
+      new RegExp(`/static-sample/${P1.picture}$`),
+    )
     // the owner is the account of the pair, whatever the head names
     const detail = await call('dingdan/xingqing', { ddan_id: first.ddan_id, ...pair })
     expect(detail.data).toMatchObject({ order_num: first.order_num, type: 1 })
@@ -539,11 +648,14 @@ describe('takeaway orders', () => {
   })
 
   it.each([
-    ['a price other than the data\'s', () => [{ ...plain(), price: yuan(P1.priceFen + 100) }]],
-    ['a combination at the goods item\'s own price', () => [{ ...combo(K1), price: yuan(WM_SKU.priceFen) }]],
+    ["a price other than the data's", () => [{ ...plain(), price: yuan(P1.priceFen + 100) }]],
+    ["a combination at the goods item's own price", () => [{ ...combo(K1), price: yuan(WM_SKU.priceFen) }]],
     ['goods of another takeaway shop', () => [{ ...plain(), goods_id: takeawayShopGoods(WM_OTHER.id)[0].goods_id }]],
     ['mall goods', () => [{ goods_id: G1.goods_id, price: yuan(G1.priceFen), number: 1 }]],
-    ['goods sold by combination without one', () => [{ ...combo(K1), sku_id: undefined, sku_name: undefined, price: yuan(WM_SKU.priceFen) }]],
+    [
+      'goods sold by combination without one',
+      () => [{ ...combo(K1), sku_id: undefined, sku_name: undefined, price: yuan(WM_SKU.priceFen) }],
+    ],
     ['a combination of another goods item', () => [{ ...plain(), sku_id: K1.id, sku_name: 'x' }]],
     ['a sold-out combination', () => [combo(SOLD_OUT)]],
     ['more than the stock', () => [plain(P1.stock + 1)]],
@@ -567,7 +679,13 @@ describe('takeaway orders', () => {
   it('shows what an order took: the goods page and the goods detail answer the stock left and the sales', async () => {
     const { pair } = await login()
     const rowOf = async () =>
-      ((await call('waimaia/wmsplist', { yeshu: 1, shopid: WM_SHOP.id, feilei: 1, feileiid: WM_SKU.dfei1 })).data as Array<{ goods_id: number; xiaoliang: number; WaimaiGoodssku: Array<{ id?: number; stock: number }> }>).find((r) => r.goods_id === WM_SKU.goods_id)!
+      (
+        (await call('waimaia/wmsplist', { yeshu: 1, shopid: WM_SHOP.id, feilei: 1, feileiid: WM_SKU.dfei1 })).data as Array<{
+          goods_id: number
+          xiaoliang: number
+          WaimaiGoodssku: Array<{ id?: number; stock: number }>
+        }>
+      ).find((r) => r.goods_id === WM_SKU.goods_id)!
     const before = await rowOf()
     expect((await wmOrder(pair, [combo(K1, 2)])).status).toBe('OK')
     const after = await rowOf()

@@ -11,7 +11,20 @@
 // address, a remark, a figure) it is refused as "订单已提交", and the stored order stands.
 import { addEvaluation, type NewEvaluation } from '../data/evaluations'
 import { catalogueOfType, findAnyShop, type OrderCatalogue, type OrderCombination } from '../data/orderCatalogues'
-import { CLOSED, orderBook, orderRecord, ordersOf, belongsToTab, releaseOrder, stockKey, unpaidHoldRefusal, UNPAID_LIFETIME_MS, yuanNumber, type StoredOrder, type StoredOrderLine } from '../data/orders'
+import {
+  CLOSED,
+  orderBook,
+  orderRecord,
+  ordersOf,
+  belongsToTab,
+  releaseOrder,
+  stockKey,
+  unpaidHoldRefusal,
+  UNPAID_LIFETIME_MS,
+  yuanNumber,
+  type StoredOrder,
+  type StoredOrderLine,
+} from '../data/orders'
 import { SAMPLE_PICTURES } from '../data/pictures'
 import { no, ok } from '../envelope'
 import { int, isRecord, text, type RequestFields } from '../fields'
@@ -127,8 +140,15 @@ function storedText(head: RequestFields, key: string): string | undefined {
 function isReplay(order: StoredOrder, user: SampleUser, f: RequestFields, head: RequestFields): boolean {
   if (order.memb_id !== user.u_zhanghao || !sameNumber(head.u_shangpu, order.u_shangpu) || int(head, 'type', 0) !== order.type) return false
   if (int(f, 'Inv', -1) !== order.Inv) return false
-  if (fenOf(head.goodsPrice) !== order.goodsFen || fenOf(head.freight) !== order.freightFen || fenOf(head.sumPrice) !== order.sumFen || !sameNumber(f.ioe, order.points)) return false
-  if (storedText(head, 'receiver_name') !== order.receiver_name || storedText(head, 'receiver_mobile') !== order.receiver_mobile) return false
+  if (
+    fenOf(head.goodsPrice) !== order.goodsFen ||
+    fenOf(head.freight) !== order.freightFen ||
+    fenOf(head.sumPrice) !== order.sumFen ||
+    !sameNumber(f.ioe, order.points)
+  )
+    return false
+  if (storedText(head, 'receiver_name') !== order.receiver_name || storedText(head, 'receiver_mobile') !== order.receiver_mobile)
+    return false
   if ((typeof head.drive_type === 'string' ? capped(head, 'drive_type') : null) !== order.drive_type) return false
   if (text(head, 'beizhu').trim().slice(0, REMARK_CAP) !== (order.beizhu ?? '')) return false
   if (inviteOf(head) !== order.invite_code) return false
@@ -182,7 +202,12 @@ function submit(ctx: HandlerContext) {
   const points = pointsUsed(goodsFen, terms.jifen, user.u_integral)
   const sumFen = goodsFen + freightFen - points
   // the amounts the shopper was shown are the ones stored, or none
-  if (fenOf(head.goodsPrice) !== goodsFen || fenOf(head.freight) !== freightFen || fenOf(head.sumPrice) !== sumFen || !sameNumber(f.ioe, points)) {
+  if (
+    fenOf(head.goodsPrice) !== goodsFen ||
+    fenOf(head.freight) !== freightFen ||
+    fenOf(head.sumPrice) !== sumFen ||
+    !sameNumber(f.ioe, points)
+  ) {
     return no('订单金额已变更')
   }
   const ziti = isRecord(f.ziti) ? f.ziti : {}

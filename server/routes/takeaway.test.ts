@@ -48,7 +48,11 @@ describe('waimaia/wmdplist', () => {
     expect(plain[0]).toMatchObject({ u_xiaoliang: expect.any(Number), u_peisongfei: '3.00' })
     expect(plain.some((r) => r.zaifanwei !== undefined)).toBe(false)
     expect(plain.find((r) => r.u_shangpu === BIG_TAKEAWAY_SHOP)?.u_pingfen).toMatch(/^\d\.\d$/)
-    const near = [...(await list({ longitude: '118.7969', latitude: '32.0603' })), ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 2 })), ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 3 }))]
+    const near = [
+      ...(await list({ longitude: '118.7969', latitude: '32.0603' })),
+      ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 2 })),
+      ...(await list({ longitude: '118.7969', latitude: '32.0603', yeshu: 3 })),
+    ]
     for (const row of near) {
       const shop = TAKEAWAY_SHOPS.find((s) => s.id === row.u_shangpu)!
       expect(row.zaifanwei).toBe(Number(row.juli) <= shop.radiusKm ? 1 : 0)
@@ -65,7 +69,11 @@ describe('waimaia/wmdplist', () => {
     ['a keyword', { name: '面馆' }, (s: (typeof TAKEAWAY_SHOPS)[number]) => s.name.includes('面馆')],
   ])('filters by %s', async (_case, body, keep) => {
     const rows = [...(await list({ ...body, yeshu: 1 })), ...(await list({ ...body, yeshu: 2 })), ...(await list({ ...body, yeshu: 3 }))]
-    expect(rows.map((r) => r.u_shangpu).sort()).toEqual(TAKEAWAY_SHOPS.filter(keep).map((s) => s.id).sort())
+    expect(rows.map((r) => r.u_shangpu).sort()).toEqual(
+      TAKEAWAY_SHOPS.filter(keep)
+        .map((s) => s.id)
+        .sort(),
+    )
     expect(rows.length).toBeGreaterThan(0)
   })
 })
@@ -92,7 +100,8 @@ describe('a takeaway shop', () => {
   })
 
   it('lists the goods of a shop without categories with feilei 0', async () => {
-    const rows = (await envelope(app, '/api/waimaia/wmsplist', { yeshu: 2, shopid: PLAIN_TAKEAWAY_SHOP, feilei: 0, feileiid: 0 })).data as unknown[]
+    const rows = (await envelope(app, '/api/waimaia/wmsplist', { yeshu: 2, shopid: PLAIN_TAKEAWAY_SHOP, feilei: 0, feileiid: 0 }))
+      .data as unknown[]
     expect(rows).toHaveLength(6)
   })
 
@@ -102,20 +111,31 @@ describe('a takeaway shop', () => {
 
   it('pages its evaluations by 20', async () => {
     const sizes = []
-    for (const yeshu of [1, 2, 3]) sizes.push(((await envelope(app, '/api/dianpu/pingjia', { yeshu, shop_id: 0, shopid: String(BIG_TAKEAWAY_SHOP) })).data as unknown[]).length)
+    for (const yeshu of [1, 2, 3])
+      sizes.push(
+        ((await envelope(app, '/api/dianpu/pingjia', { yeshu, shop_id: 0, shopid: String(BIG_TAKEAWAY_SHOP) })).data as unknown[]).length,
+      )
     expect(sizes).toEqual([20, 20, 7])
   })
 })
 
 describe('waimaia/mallsha', () => {
   async function goodsOf(shopid: number) {
-    return (await envelope(app, '/api/waimaia/wmsplist', { yeshu: 1, shopid, feilei: 1, feileiid: shopid * 10 + 1 })).data as Array<Record<string, any>>
+    return (await envelope(app, '/api/waimaia/wmsplist', { yeshu: 1, shopid, feilei: 1, feileiid: shopid * 10 + 1 })).data as Array<
+      Record<string, any>
+    >
   }
 
   it('answers a goods item with the same specifications as its row', async () => {
     const row = (await goodsOf(BIG_TAKEAWAY_SHOP)).find((r) => Array.isArray(r.WaimaiGoodssku) && r.WaimaiGoodssku.length)!
     const detail = (await envelope(app, '/api/waimaia/mallsha', { goods_id: String(row.goods_id) })).data as Record<string, any>
-    expect(detail).toMatchObject({ goods_id: row.goods_id, shop_id: BIG_TAKEAWAY_SHOP, goods_name: row.name, price: row.price, platform_dfei1: row.dfei1 })
+    expect(detail).toMatchObject({
+      goods_id: row.goods_id,
+      shop_id: BIG_TAKEAWAY_SHOP,
+      goods_name: row.name,
+      price: row.price,
+      platform_dfei1: row.dfei1,
+    })
     const spec = JSON.parse(detail.WaimaiGoodssku.Productgueige)
     const combos = row.WaimaiGoodssku.filter((s: { sku: number }) => s.sku === 0)
     expect(spec.skuDetailArray.map((c: { id: number }) => c.id).sort()).toEqual(combos.map((c: { id: number }) => c.id).sort())

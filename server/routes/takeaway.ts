@@ -45,7 +45,9 @@ function position(fields: RequestFields): { longitude: number; latitude: number 
   const longitude = Number(text(fields, 'longitude'))
   const latitude = Number(text(fields, 'latitude'))
   if (text(fields, 'longitude') === '' || text(fields, 'latitude') === '') return null
-  return Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 ? { longitude, latitude } : null
+  return Number.isFinite(longitude) && Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+    ? { longitude, latitude }
+    : null
 }
 
 /** The takeaway shop's record as "dianpu/dianpux" answers it for the takeaway shop screen. */
@@ -90,7 +92,14 @@ function skuRows(ctx: HandlerContext, g: TakeawayGoods) {
   if (!g.combos.length) return g.goods_id % 3 === 0 ? null : []
   return [
     ...g.groups.map((group, i) => ({ sku: i + 1, name: group.name, difference: group.values.join('#'), stock: i + 1 })),
-    ...g.combos.map((c) => ({ sku: 0, name: c.values.join('--'), id: c.id, ida: c.ida, price: yuan(c.priceFen), stock: left(ctx, c.stock, g.goods_id, c.id) })),
+    ...g.combos.map((c) => ({
+      sku: 0,
+      name: c.values.join('--'),
+      id: c.id,
+      ida: c.ida,
+      price: yuan(c.priceFen),
+      stock: left(ctx, c.stock, g.goods_id, c.id),
+    })),
   ]
 }
 
@@ -111,10 +120,20 @@ function goodsRow(ctx: HandlerContext, g: TakeawayGoods) {
 
 function goodsDetail(ctx: HandlerContext, g: TakeawayGoods) {
   const pictures = (files: string[]) => JSON.stringify(files.map((f) => ctx.asset(SAMPLE_PICTURES + f)))
-  const xingxi = g.banners.length ? { banner_imgs: pictures(g.banners), content_imgs: pictures(g.details) } : g.goods_id % 2 ? 0 : { banner_imgs: '[]', content_imgs: '' }
+  const xingxi = g.banners.length
+    ? { banner_imgs: pictures(g.banners), content_imgs: pictures(g.details) }
+    : g.goods_id % 2
+      ? 0
+      : { banner_imgs: '[]', content_imgs: '' }
   const spec = {
     skuArray: g.groups.map((group) => ({ name: group.name, item: group.values.map((name) => ({ name })) })),
-    skuDetailArray: g.combos.map((c) => ({ id: c.id, ida: c.ida, difference: c.values, price: yuan(c.priceFen), stock: left(ctx, c.stock, g.goods_id, c.id) })),
+    skuDetailArray: g.combos.map((c) => ({
+      id: c.id,
+      ida: c.ida,
+      difference: c.values,
+      price: yuan(c.priceFen),
+      stock: left(ctx, c.stock, g.goods_id, c.id),
+    })),
   }
   return {
     goods_id: g.goods_id,
@@ -143,7 +162,9 @@ export function takeaway(r: Registry): void {
     const area = int(f, 'dqindex', 0)
     const word = keyword(f)
     const here = position(f)
-    let shops = TAKEAWAY_SHOPS.filter((s) => (type === null || s.type === type) && (area <= 0 || s.diqu === area) && (!word || s.name.includes(word)))
+    let shops = TAKEAWAY_SHOPS.filter(
+      (s) => (type === null || s.type === type) && (area <= 0 || s.diqu === area) && (!word || s.name.includes(word)),
+    )
     const juli = new Map(shops.map((s) => [s.id, here ? distanceKm(here, s) : 0]))
     if (here) shops = [...shops].sort((a, b) => (juli.get(a.id) ?? 0) - (juli.get(b.id) ?? 0) || a.id - b.id)
     return ok(
@@ -182,6 +203,11 @@ export function takeaway(r: Registry): void {
     const f = ctx.fields
     const shop = findTakeawayShop(text(f, 'shopid') || text(f, 'shop_id'))
     if (!shop) return ok([])
-    return ok(page(TAKEAWAY_EVALUATIONS.filter((e) => e.shop_id === shop.id), f).map((e) => ({ ...e })))
+    return ok(
+      page(
+        TAKEAWAY_EVALUATIONS.filter((e) => e.shop_id === shop.id),
+        f,
+      ).map((e) => ({ ...e })),
+    )
   })
 }

@@ -44,7 +44,10 @@ describe('login/longintt', () => {
 describe('login/xingming', () => {
   it('changes both nicknames; the next log-in answers them', async () => {
     const { record, pair } = await login()
-    expect(await envelope(app, '/api/login/xingming', { id: record.id, u_name: '满满', u_username: '', ...pair })).toEqual({ status: 'OK', data: '1' })
+    expect(await envelope(app, '/api/login/xingming', { id: record.id, u_name: '满满', u_username: '', ...pair })).toEqual({
+      status: 'OK',
+      data: '1',
+    })
     const again = await login()
     expect(again.record).toMatchObject({ u_name: '满满', u_username: '' })
   })
@@ -67,7 +70,10 @@ describe('login/xingming', () => {
 
   it('says why a name with control characters is refused', async () => {
     const { record, pair } = await login()
-    expect(await envelope(app, '/api/login/xingming', { id: record.id, u_name: '满\u0000满', u_username: '', ...pair })).toEqual({ status: 'no', data: CONTROL_REPLY })
+    expect(await envelope(app, '/api/login/xingming', { id: record.id, u_name: '满\u0000满', u_username: '', ...pair })).toEqual({
+      status: 'no',
+      data: CONTROL_REPLY,
+    })
   })
 
   it.each([
@@ -104,15 +110,25 @@ describe('login/yaoqinyzh', () => {
   it("a friend's code gives both sides 1000 points once; a second code answers 22", async () => {
     const { record, pair } = await login('13800000001')
     const friendCode = (await login('13800000002')).record.u_yaoqingtz
-    expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: friendCode, id: record.id, ...pair })).toEqual({ status: 'OK', data: '1' })
-    expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: friendCode, id: record.id, ...pair })).toEqual({ status: 'no', data: '22' })
+    expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: friendCode, id: record.id, ...pair })).toEqual({
+      status: 'OK',
+      data: '1',
+    })
+    expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: friendCode, id: record.id, ...pair })).toEqual({
+      status: 'no',
+      data: '22',
+    })
     const me = await login('13800000001')
     expect(me.record.u_integral).toBe(record.u_integral + 1000)
     expect(me.record.u_tuijainren).toBe(friendCode)
     expect((await login('13800000002')).record.u_integral).toBe(1000)
   })
 
-  it.each([['an unknown code', 'NOSUCH'], ['the empty text', ''], ['one\'s own code', '80316257']])('%s answers 11', async (_n, code) => {
+  it.each([
+    ['an unknown code', 'NOSUCH'],
+    ['the empty text', ''],
+    ["one's own code", '80316257'],
+  ])('%s answers 11', async (_n, code) => {
     const { record, pair } = await login('13800000001')
     expect(await envelope(app, '/api/login/yaoqinyzh', { u_yaoqingtz: code, id: record.id, ...pair })).toEqual({ status: 'no', data: '11' })
   })
@@ -126,7 +142,8 @@ describe('login/yaoqinyzh', () => {
 describe('dingdan/wodeduqu', () => {
   it('counts the followed shops and the unpaid orders the server holds for the user', async () => {
     const { record, pair } = await login()
-    const counters = async () => (await envelope(app, '/app/dingdan/wodeduqu', { u_zhanghao: record.u_zhanghao, ...pair })).data as { fukuan: number; dianpu: number }
+    const counters = async () =>
+      (await envelope(app, '/app/dingdan/wodeduqu', { u_zhanghao: record.u_zhanghao, ...pair })).data as { fukuan: number; dianpu: number }
     // the sample orders a fresh server starts with
     const unpaid = orderCounters({ state: new SampleState() }, record.u_zhanghao).fukuan
     expect(unpaid).toBeGreaterThan(0)

@@ -88,7 +88,7 @@ describe('at launch', () => {
     expect(h.stored(DATA_OWNER_KEY)).toBe('10000001')
   })
 
-  it("drops the data of another account than the logged-in one", async () => {
+  it('drops the data of another account than the logged-in one', async () => {
     h = await launchApp({ storage: { denglu: second, [DATA_OWNER_KEY]: '10000001', ...firstAccountsData, ...phonesOwn } })
     expectFirstAccountGone()
     expect(h.stored(DATA_OWNER_KEY)).toBe('10000002')

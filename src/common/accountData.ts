@@ -9,7 +9,15 @@ import { EXPIRY_SUFFIX, type KeyValueStore } from '@/platform/storage'
 export const DATA_OWNER_KEY = 'shujuzhanghao'
 
 /** Plain keys of one account's data; with them the mobile number the older screens last sent a code to. */
-export const ACCOUNT_KEYS: readonly string[] = ['no_shipment', 'mohuodizhi', 'zitixingxi', 'dpushouca', 'gerendizhi', 'zitihuanc', 'shoujizhanghai']
+export const ACCOUNT_KEYS: readonly string[] = [
+  'no_shipment',
+  'mohuodizhi',
+  'zitixingxi',
+  'dpushouca',
+  'gerendizhi',
+  'zitihuanc',
+  'shoujizhanghai',
+]
 /** Regional keys (the region's `did` in front) of one account's data. */
 export const REGIONAL_ACCOUNT_KEYS: readonly string[] = ['dingdanh', 'morendizhi']
 /** Regional key families, a shop id after the name: the favourite just added on a takeaway shop. */

@@ -3,9 +3,7 @@
 const env = import.meta.env
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : 'http://localhost:8080'
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080'
 }
 
 function baseAddress(value: string | undefined, fallbackPath: string): string {

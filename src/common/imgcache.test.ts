@@ -128,7 +128,9 @@ describe('the local file name', () => {
     let i = 0
     const p = localPath('http://pic.test/a.jpg', 'imgcache', 1703000000123, () => seq[i++])
     expect(p).toBe('_doc/imgcache/17030000001230Zav.jpg')
-    expect(localPath('http://pic.test/a.jpg', '/imgcache/', 1703000000123, Math.random)).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
+    expect(localPath('http://pic.test/a.jpg', '/imgcache/', 1703000000123, Math.random)).toMatch(
+      /^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/,
+    )
   })
 
   it.each([
@@ -205,7 +207,10 @@ describe('gethuancheun', () => {
 
 describe('a full store', () => {
   const denglu = { u_zhanghao: '10000001', u_random: 'r'.repeat(40), u_shouji: '13800000001' }
-  const bigIndex = Array.from({ length: 60 }, (_, i) => ({ url: `http://pic.test/goods/${i}.jpg`, local: `_doc/imgcache/${1703000000000 + i}abcd.jpg` }))
+  const bigIndex = Array.from({ length: 60 }, (_, i) => ({
+    url: `http://pic.test/goods/${i}.jpg`,
+    local: `_doc/imgcache/${1703000000000 + i}abcd.jpg`,
+  }))
 
   it('the stored indexes give way to the login record and the cart; the lists in memory stay', () => {
     const stored = { imgcache: bigIndex, imgcachexx: bigIndex.slice(0, 10) }

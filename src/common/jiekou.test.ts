@@ -90,9 +90,7 @@ describe('path table', () => {
   it('holds the paths in their order and nothing else', () => {
     const order = Object.keys(jiekou)
     const pathKeys = order.filter((key) => key.startsWith('api') || key.startsWith('qq'))
-    const expected = [fullAddresses[0], ...paths.slice(0, 50), ...fullAddresses.slice(1), ...paths.slice(50)].map(
-      ([key]) => key,
-    )
+    const expected = [fullAddresses[0], ...paths.slice(0, 50), ...fullAddresses.slice(1), ...paths.slice(50)].map(([key]) => key)
     expect(pathKeys).toEqual(expected)
     expect(order.slice(pathKeys.length)).toEqual([
       'meiyeshuliang',

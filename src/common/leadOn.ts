@@ -4,7 +4,12 @@
 // earlier navigation must not swallow this one and leave the shopper where they were.
 import type { GlobalData, HttpService } from '@/app'
 
-export function leadOn(app: { globalData: Pick<GlobalData, 'is_flag'>; $http: Pick<HttpService, 'jumpFlag'> }, target: string, mode: 1 | 2, replace?: 1): void {
+export function leadOn(
+  app: { globalData: Pick<GlobalData, 'is_flag'>; $http: Pick<HttpService, 'jumpFlag'> },
+  target: string,
+  mode: 1 | 2,
+  replace?: 1,
+): void {
   app.globalData.is_flag = true
   app.$http.jumpFlag(target, mode, replace)
 }

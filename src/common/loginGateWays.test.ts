@@ -26,7 +26,11 @@ type Way = (needs: GateNeeds) => LoginRecord | null | Promise<LoginRecord | null
 
 const ways: Array<[string, Way, string[]]> = [
   ['toast then the log-in screen', (n) => toastThenLogin(n, { target: TARGET }), ['toast 请登录', 'jump ' + TARGET + ' 1']],
-  ['toast then the log-in screen in place', (n) => toastThenLogin(n, { target: TARGET, replace: true }), ['toast 请登录', 'jump ' + TARGET + ' 1 1']],
+  [
+    'toast then the log-in screen in place',
+    (n) => toastThenLogin(n, { target: TARGET, replace: true }),
+    ['toast 请登录', 'jump ' + TARGET + ' 1 1'],
+  ],
   ['the log-in screen straight away', (n) => straightToLogin(n, { target: TARGET }), ['jump ' + TARGET + ' 1']],
   ['toast then the log-in popup', (n) => toastThenPopup(n, () => n.toast('popup')), ['toast 请登录', 'toast popup']],
   ['a confirm then the log-in screen', (n) => confirmThenLogin(n, { target: TARGET }), ['confirm 确定前往登录', 'jump ' + TARGET + ' 1']],

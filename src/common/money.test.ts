@@ -5,7 +5,22 @@ import { cartTotals } from '@/pages/dianpu/cart'
 import { goodsFen, lineIsSound } from '@/pages/money/checkout'
 
 // what servers and stored lists have been seen to hold where an amount belongs
-const MALFORMED: unknown[] = ['', '  ', 'abc', '1e3', '0x10', 'Infinity', '5元', Number.NaN, Number.POSITIVE_INFINITY, null, undefined, true, [5], { yuan: 1 }]
+const MALFORMED: unknown[] = [
+  '',
+  '  ',
+  'abc',
+  '1e3',
+  '0x10',
+  'Infinity',
+  '5元',
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  null,
+  undefined,
+  true,
+  [5],
+  { yuan: 1 },
+]
 
 describe('yuan to fen', () => {
   it.each([
@@ -57,7 +72,17 @@ describe('showing an amount', () => {
 
 describe('a malformed price counts as nothing in every sum', () => {
   it.each(MALFORMED.map((v) => [v]))('priced %j', (price) => {
-    const good = { goods_id: 1, goods_name: 'a', img: '', price: '2.5', stock: 9, number: 2, subIndexaid: 0, subIndexa: 0 as const, selected: true }
+    const good = {
+      goods_id: 1,
+      goods_name: 'a',
+      img: '',
+      price: '2.5',
+      stock: 9,
+      number: 2,
+      subIndexaid: 0,
+      subIndexa: 0 as const,
+      selected: true,
+    }
     const bad = { ...good, goods_id: 2, price }
     const group = { shop_id: 1, shop_name: 's', dianhua: '', quanxuan: false, shangping: [good, bad] }
     expect(cartSum([group])).toEqual({ shangpingzs: 4, sumPrice: '5.00' })

@@ -33,7 +33,7 @@ describe('jumpFlag', () => {
     expect(h.stack).toEqual(['pages/index/index', 'pages/public/xieyi'])
   })
 
-  it('the screen just opened ignores a double tap\'s second tap, then navigates after 300 ms', async () => {
+  it("the screen just opened ignores a double tap's second tap, then navigates after 300 ms", async () => {
     await jump('/pages/set/set', 1)
     // the second tap lands on the new screen
     await jump('/pages/public/xieyi', 1)

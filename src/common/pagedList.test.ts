@@ -20,47 +20,112 @@ function scripted(steps: Step[], firstPage = 1) {
   return { list, asked, pending }
 }
 
-const rows = (from: number, n: number, ended = false): PageAnswer<number> => ({ rows: Array.from({ length: n }, (_, i) => from + i), ended })
+const rows = (from: number, n: number, ended = false): PageAnswer<number> => ({
+  rows: Array.from({ length: n }, (_, i) => from + i),
+  ended,
+})
 const failed = (why = '服务器出错了，HTTP 500'): PageAnswer<number> => ({ failed: why })
 
 type Action = 'restart' | 'next' | 'retry' | 'refresh'
 
 describe('the paged list', () => {
   it.each<[string, Step[], Action[], { rows: number[]; status: string; failure: string; failed: boolean; asked: number[] }]>([
-    ['pages until a short page ends it', [rows(1, 3), rows(4, 3), rows(7, 1, true)], ['restart', 'next', 'next', 'next'],
-      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 3] }],
-    ['the server\'s own end stops it; the rows stay', [rows(1, 3), { end: true }], ['restart', 'next', 'next'],
-      { rows: [1, 2, 3], status: 'noMore', failure: '', failed: false, asked: [1, 2] }],
-    ['a failed first page: the retry in place, why, "more"', [failed()], ['restart'],
-      { rows: [], status: 'more', failure: '服务器出错了，HTTP 500', failed: true, asked: [1] }],
-    ['a failed first page retried', [failed(), rows(1, 2, true)], ['restart', 'retry'],
-      { rows: [1, 2], status: 'noMore', failure: '', failed: false, asked: [1, 1] }],
-    ['a failed later page is not the end: the same page at the next reach-bottom, no row twice', [rows(1, 3), failed('服务器连接不上'), rows(4, 3), rows(7, 0, true)], ['restart', 'next', 'next', 'next'],
-      { rows: [1, 2, 3, 4, 5, 6], status: 'noMore', failure: '', failed: false, asked: [1, 2, 2, 3] }],
-    ['a failed later page keeps the rows and says why', [rows(1, 3), failed('服务器没有及时回复')], ['restart', 'next'],
-      { rows: [1, 2, 3], status: 'more', failure: '服务器没有及时回复', failed: false, asked: [1, 2] }],
-    ['a failure after the last full page still asks again', [rows(1, 3), failed(), failed(), rows(4, 1, true)], ['restart', 'next', 'next', 'retry'],
-      { rows: [1, 2, 3, 4], status: 'noMore', failure: '', failed: false, asked: [1, 2, 2, 2] }],
-    ['a failed pull keeps the rows being read and the list where it was', [rows(1, 3), rows(4, 3), failed(), rows(7, 1, true)], ['restart', 'next', 'refresh', 'next'],
-      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 1, 3] }],
-    ['a retry after a failed pull asks the pull again, replacing the rows', [rows(1, 3), failed(), rows(11, 2)], ['restart', 'refresh', 'retry'],
-      { rows: [11, 12], status: 'more', failure: '', failed: false, asked: [1, 1, 1] }],
-    ['a failed pull of an ended list stays ended, saying why', [rows(1, 2, true), failed('服务器连接不上')], ['restart', 'refresh'],
-      { rows: [1, 2], status: 'noMore', failure: '服务器连接不上', failed: false, asked: [1, 1] }],
-    ['a pull replaces the rows with the first page', [rows(1, 3), rows(4, 3), rows(21, 3)], ['restart', 'next', 'refresh'],
-      { rows: [21, 22, 23], status: 'more', failure: '', failed: false, asked: [1, 2, 1] }],
-    ['a pull answered "nothing" empties the list', [rows(1, 3), { end: true }], ['restart', 'refresh'],
-      { rows: [], status: 'noMore', failure: '', failed: false, asked: [1, 1] }],
-    ['a pull that finds nothing newer changes nothing', [rows(1, 3), rows(4, 3), { unchanged: true }, rows(7, 1, true)], ['restart', 'next', 'refresh', 'next'],
-      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 1, 3] }],
-    ['an ended list asks nothing more', [rows(1, 1, true)], ['restart', 'next', 'next', 'retry'],
-      { rows: [1], status: 'noMore', failure: '', failed: false, asked: [1] }],
-    ['a failure with no words is said as an unusable reply', [failed('')], ['restart'],
-      { rows: [], status: 'more', failure: UNUSABLE_REPLY, failed: true, asked: [1] }],
+    [
+      'pages until a short page ends it',
+      [rows(1, 3), rows(4, 3), rows(7, 1, true)],
+      ['restart', 'next', 'next', 'next'],
+      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 3] },
+    ],
+    [
+      "the server's own end stops it; the rows stay",
+      [rows(1, 3), { end: true }],
+      ['restart', 'next', 'next'],
+      { rows: [1, 2, 3], status: 'noMore', failure: '', failed: false, asked: [1, 2] },
+    ],
+    [
+      'a failed first page: the retry in place, why, "more"',
+      [failed()],
+      ['restart'],
+      { rows: [], status: 'more', failure: '服务器出错了，HTTP 500', failed: true, asked: [1] },
+    ],
+    [
+      'a failed first page retried',
+      [failed(), rows(1, 2, true)],
+      ['restart', 'retry'],
+      { rows: [1, 2], status: 'noMore', failure: '', failed: false, asked: [1, 1] },
+    ],
+    [
+      'a failed later page is not the end: the same page at the next reach-bottom, no row twice',
+      [rows(1, 3), failed('服务器连接不上'), rows(4, 3), rows(7, 0, true)],
+      ['restart', 'next', 'next', 'next'],
+      { rows: [1, 2, 3, 4, 5, 6], status: 'noMore', failure: '', failed: false, asked: [1, 2, 2, 3] },
+    ],
+    [
+      'a failed later page keeps the rows and says why',
+      [rows(1, 3), failed('服务器没有及时回复')],
+      ['restart', 'next'],
+      { rows: [1, 2, 3], status: 'more', failure: '服务器没有及时回复', failed: false, asked: [1, 2] },
+    ],
+    [
+      'a failure after the last full page still asks again',
+      [rows(1, 3), failed(), failed(), rows(4, 1, true)],
+      ['restart', 'next', 'next', 'retry'],
+      { rows: [1, 2, 3, 4], status: 'noMore', failure: '', failed: false, asked: [1, 2, 2, 2] },
+    ],
+    [
+      'a failed pull keeps the rows being read and the list where it was',
+      [rows(1, 3), rows(4, 3), failed(), rows(7, 1, true)],
+      ['restart', 'next', 'refresh', 'next'],
+      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 1, 3] },
+    ],
+    [
+      'a retry after a failed pull asks the pull again, replacing the rows',
+      [rows(1, 3), failed(), rows(11, 2)],
+      ['restart', 'refresh', 'retry'],
+      { rows: [11, 12], status: 'more', failure: '', failed: false, asked: [1, 1, 1] },
+    ],
+    [
+      'a failed pull of an ended list stays ended, saying why',
+      [rows(1, 2, true), failed('服务器连接不上')],
+      ['restart', 'refresh'],
+      { rows: [1, 2], status: 'noMore', failure: '服务器连接不上', failed: false, asked: [1, 1] },
+    ],
+    [
+      'a pull replaces the rows with the first page',
+      [rows(1, 3), rows(4, 3), rows(21, 3)],
+      ['restart', 'next', 'refresh'],
+      { rows: [21, 22, 23], status: 'more', failure: '', failed: false, asked: [1, 2, 1] },
+    ],
+    [
+      'a pull answered "nothing" empties the list',
+      [rows(1, 3), { end: true }],
+      ['restart', 'refresh'],
+      { rows: [], status: 'noMore', failure: '', failed: false, asked: [1, 1] },
+    ],
+    [
+      'a pull that finds nothing newer changes nothing',
+      [rows(1, 3), rows(4, 3), { unchanged: true }, rows(7, 1, true)],
+      ['restart', 'next', 'refresh', 'next'],
+      { rows: [1, 2, 3, 4, 5, 6, 7], status: 'noMore', failure: '', failed: false, asked: [1, 2, 1, 3] },
+    ],
+    [
+      'an ended list asks nothing more',
+      [rows(1, 1, true)],
+      ['restart', 'next', 'next', 'retry'],
+      { rows: [1], status: 'noMore', failure: '', failed: false, asked: [1] },
+    ],
+    [
+      'a failure with no words is said as an unusable reply',
+      [failed('')],
+      ['restart'],
+      { rows: [], status: 'more', failure: UNUSABLE_REPLY, failed: true, asked: [1] },
+    ],
   ])('%s', async (_name, steps, actions, want) => {
     const { list, asked } = scripted(steps)
     for (const a of actions) await list[a]()
-    expect({ rows: list.rows.value, status: list.status.value, failure: list.failure.value, failed: list.failed.value, asked }).toEqual(want)
+    expect({ rows: list.rows.value, status: list.status.value, failure: list.failure.value, failed: list.failed.value, asked }).toEqual(
+      want,
+    )
   })
 
   it('counts pages from its first page', async () => {
@@ -133,7 +198,9 @@ describe('the paged list', () => {
 describe('a reply as a page', () => {
   // pages of two records; entries that are not records are left out
   const take = (data: unknown) => {
-    const rows = Array.isArray(data) ? data.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)) : []
+    const rows = Array.isArray(data)
+      ? data.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v))
+      : []
     return { rows, ended: rows.length < 2 }
   }
 
@@ -162,7 +229,11 @@ describe('a reply as a page', () => {
     ['a short page ends it', { status: 'OK', data: [{ a: 1 }] }, { rows: [{ a: 1 }], ended: true }],
     ['"OK" without a list is an empty last page', { status: 'OK', data: 'x' }, { rows: [], ended: true }],
     ['"OK" that `take` finds no page in is a failure', { status: 'OK', data: 'x' }, { failed: UNUSABLE_REPLY }, 'listOnly'],
-    ['entries that are not records are left out', { status: 'OK', data: [{ a: 1 }, null, 3, { a: 2 }] }, { rows: [{ a: 1 }, { a: 2 }], ended: false }],
+    [
+      'entries that are not records are left out',
+      { status: 'OK', data: [{ a: 1 }, null, 3, { a: 2 }] },
+      { rows: [{ a: 1 }, { a: 2 }], ended: false },
+    ],
     ['another status is a failure', { status: '99' }, { failed: UNUSABLE_REPLY }],
     ['no reply at all is a failure', null, { failed: UNUSABLE_REPLY }],
   ])('%s', (_n, reply, want, reader) => {

@@ -39,7 +39,13 @@ export interface PendingWrites {
 function isPending(v: unknown): v is PendingWrite {
   if (!v || typeof v !== 'object') return false
   const r = v as Record<string, unknown>
-  return typeof r.kind === 'string' && typeof r.what === 'string' && typeof r.id === 'string' && typeof r.t === 'number' && typeof r.sent === 'boolean'
+  return (
+    typeof r.kind === 'string' &&
+    typeof r.what === 'string' &&
+    typeof r.id === 'string' &&
+    typeof r.t === 'number' &&
+    typeof r.sent === 'boolean'
+  )
 }
 
 /** The same record, text made from a value in a fixed field order (JSON keeps insertion order). */

@@ -24,7 +24,9 @@ export async function previewPictures(
   stillWanted: () => boolean = () => true,
 ): Promise<void> {
   const { files, media } = app.platform
-  const locals = pictureCaches(app).gethuancheun([...addresses], dir).map(String)
+  const locals = pictureCaches(app)
+    .gethuancheun([...addresses], dir)
+    .map(String)
   const handles: DisplayHandle[] = []
   const urls = await Promise.all(
     locals.map(async (local, i) => {

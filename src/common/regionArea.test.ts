@@ -38,7 +38,13 @@ describe('the region picker’s data', () => {
   it('numbers a second province after the first', () => {
     const tree = [
       { id: 1, pid: 0, name: '甲省', shortname: '甲', list: [{ id: 2, pid: 1, name: '乙市', shortname: '乙', list: [] }] },
-      { id: 3, pid: 0, name: '丙省', shortname: '丙', list: [{ id: 4, pid: 3, name: '丁市', shortname: '丁', list: [{ id: 5, pid: 4, name: '戊区', shortname: '戊', list: [] }] }] },
+      {
+        id: 3,
+        pid: 0,
+        name: '丙省',
+        shortname: '丙',
+        list: [{ id: 4, pid: 3, name: '丁市', shortname: '丁', list: [{ id: 5, pid: 4, name: '戊区', shortname: '戊', list: [] }] }],
+      },
     ]
     expect(buildRegionArea(tree).areaList).toEqual({
       province_list: { '110000': '甲省', '120000': '丙省' },
@@ -50,9 +56,36 @@ describe('the region picker’s data', () => {
 
 describe('a confirmed choice', () => {
   it.each([
-    ['three names', [{ text: '澜川省', value: '110000' }, { text: 'Lumora市', value: '111100' }, { text: '澄湾区', value: '111101' }], ['澜川省', 'Lumora市', '澄湾区'], '澜川省-Lumora市-澄湾区'],
-    ['the district left empty', [{ text: '澜川省', value: '110000' }, { text: 'Lumora市', value: '111100' }, { text: '请选择', value: EMPTY_AREA_CODE }], ['澜川省', 'Lumora市', ''], '澜川省-Lumora市'],
-    ['nothing chosen', [{ text: '请选择', value: EMPTY_AREA_CODE }, { text: '请选择', value: EMPTY_AREA_CODE }, { text: '请选择', value: EMPTY_AREA_CODE }], ['', '', ''], ''],
+    [
+      'three names',
+      [
+        { text: '澜川省', value: '110000' },
+        { text: 'Lumora市', value: '111100' },
+        { text: '澄湾区', value: '111101' },
+      ],
+      ['澜川省', 'Lumora市', '澄湾区'],
+      '澜川省-Lumora市-澄湾区',
+    ],
+    [
+      'the district left empty',
+      [
+        { text: '澜川省', value: '110000' },
+        { text: 'Lumora市', value: '111100' },
+        { text: '请选择', value: EMPTY_AREA_CODE },
+      ],
+      ['澜川省', 'Lumora市', ''],
+      '澜川省-Lumora市',
+    ],
+    [
+      'nothing chosen',
+      [
+        { text: '请选择', value: EMPTY_AREA_CODE },
+        { text: '请选择', value: EMPTY_AREA_CODE },
+        { text: '请选择', value: EMPTY_AREA_CODE },
+      ],
+      ['', '', ''],
+      '',
+    ],
     ['missing columns', [{ text: '澜川省', value: '110000' }], ['澜川省', '', ''], '澜川省'],
   ])('%s', (_case, options, names, label) => {
     expect(chosenNames(options)).toEqual(names)

@@ -34,7 +34,12 @@ describe('outcomes', () => {
     const res = await h.ctx.$http.post('duquindex/duqu', { id: 2458, pid: 2458, leixing: 1 })
     expect(res).toEqual({ status: 'OK', data: { categoryList: [] } })
     const [req] = h.http.requests
-    expect(req).toMatchObject({ url: accountBase + 'duquindex/duqu', method: 'POST', data: { id: 2458, pid: 2458, leixing: 1 }, timeout: 60000 })
+    expect(req).toMatchObject({
+      url: accountBase + 'duquindex/duqu',
+      method: 'POST',
+      data: { id: 2458, pid: 2458, leixing: 1 },
+      timeout: 60000,
+    })
     expect(req.headers).toBeUndefined()
     expect(h.ui.toasts).toEqual([])
     // only the address is logged, never the body
@@ -72,9 +77,7 @@ describe('outcomes', () => {
     expect(h.http.requests[0].url).toBe(Api_url + 'a/b')
   })
 
-  it.each([
-    [201], [304], [404], [500],
-  ])('HTTP %i shows "连接失败" and completes with {status: "no"}', async (status) => {
+  it.each([[201], [304], [404], [500]])('HTTP %i shows "连接失败" and completes with {status: "no"}', async (status) => {
     h.http.on('a/b', { status, body: { status: 'OK', data: 'x' } })
     expect(await h.ctx.$http.post('a/b')).toEqual({ status: 'no' })
     expect(h.ui.toasts).toMatchObject([{ title: '连接失败', icon: 'none', duration: 1500, mask: false }])
@@ -90,7 +93,7 @@ describe('outcomes', () => {
     expect(h.ui.toasts).toMatchObject([{ title: '服务器连接错误', icon: 'none', duration: 5000, mask: false }])
   })
 
-  it("the re-login marker removes the login and the account's data, and completes with {status: \"no\"}", async () => {
+  it('the re-login marker removes the login and the account\'s data, and completes with {status: "no"}', async () => {
     const keys = ['denglu', 'no_shipment', 'mohuodizhi', 'zitixingxi', 'dpushouca']
     for (const k of keys) {
       h.ctx.$han.huanx(k, { v: k }, 3600, 2)
@@ -125,7 +128,7 @@ describe('outcomes', () => {
     ['a reply', { status: 'OK', data: [{ ddan_id: 1 }] }],
     ['the re-login marker', { status: 'OK', data: '896bks2l2c' }],
     ['a failure', undefined],
-  ])("%s for an account that has left since reaches nobody and ends nothing of the next login", async (_n, body) => {
+  ])('%s for an account that has left since reaches nobody and ends nothing of the next login', async (_n, body) => {
     const first = { id: 1, u_zhanghao: '10000001', u_random: 'r1', u_shouji: '13800000001' }
     const second = { id: 2, u_zhanghao: '10000002', u_random: 'r2', u_shouji: '13800000002' }
     h.storage.set('denglu', first)

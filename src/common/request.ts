@@ -40,7 +40,6 @@ export function isLoginRefusal(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && loginRefused.has(reply)
 }
 
-
 export interface RequestScope {
   http: HttpClient
   ui: Ui
@@ -77,7 +76,7 @@ function isEnvelope(body: unknown): body is ReplyEnvelope {
 
 export function createRequestLayer(scope: RequestScope): RequestLayer {
   const { http, ui, storage, log } = scope
-  const failed = <D,>(why: string): ReplyEnvelope<D> => {
+  const failed = <D>(why: string): ReplyEnvelope<D> => {
     const reply: ReplyEnvelope<D> = { status: 'no' }
     madeHere.set(reply, why)
     return reply

@@ -7,7 +7,12 @@ const T = 1_800_000_000 // seconds
 let nowMs = T * 1000
 let did: unknown = 2458
 let backend: MemoryBackend
-const scope = () => ({ storage: createStore(backend, new FakeLogger(), () => nowMs), log: new FakeLogger(), currentDid: () => did, now: () => nowMs })
+const scope = () => ({
+  storage: createStore(backend, new FakeLogger(), () => nowMs),
+  log: new FakeLogger(),
+  currentDid: () => did,
+  now: () => nowMs,
+})
 
 beforeEach(() => {
   nowMs = T * 1000 + 250 // milliseconds are dropped

@@ -132,7 +132,7 @@ export function createHan(scope: StorageScope): Han {
       storage.remove(k + EXPIRY_SUFFIX)
     },
     Rulelayer,
-    unique: <T,>(list: readonly T[]) => Array.from(new Set(Array.isArray(list) ? list : [])),
+    unique: <T>(list: readonly T[]) => Array.from(new Set(Array.isArray(list) ? list : [])),
     random: randomBetween,
   }
 }

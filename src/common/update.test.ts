@@ -130,7 +130,13 @@ describe('the waiting dialog', () => {
   })
 
   it('never gives NaN or more than 100', () => {
-    for (const [d, t] of [[0, 0], [1, 0], [Infinity, Infinity], [5, -1], [Number.MAX_VALUE, 1]]) {
+    for (const [d, t] of [
+      [0, 0],
+      [1, 0],
+      [Infinity, Infinity],
+      [5, -1],
+      [Number.MAX_VALUE, 1],
+    ]) {
       const p = percentOf(d, t)
       expect(p === null || (p >= 0 && p <= 100)).toBe(true)
     }
@@ -278,7 +284,7 @@ describe('the signature file', () => {
 
   it.each([
     ['a plain address', 'https://pkg.test/u/lumora-1.2.0.wgt', 'https://pkg.test/u/lumora-1.2.0.wgt.sig'],
-    ['a query stays the package\'s', 'https://pkg.test/u/p.wgt?token=a1&v=2', 'https://pkg.test/u/p.wgt.sig?token=a1&v=2'],
+    ["a query stays the package's", 'https://pkg.test/u/p.wgt?token=a1&v=2', 'https://pkg.test/u/p.wgt.sig?token=a1&v=2'],
     ['a fragment is dropped', 'http://pkg.test/p.wgt#x', 'http://pkg.test/p.wgt.sig'],
     ['another scheme', 'javascript:alert(1)', null],
     ['not an address', 'http://', null],
@@ -295,7 +301,9 @@ describe('the signature file', () => {
     await check()
     h.http.backgroundDownloads[0].finish(200, pkg)
     await h.flush()
-    expect(h.http.requests.filter((r) => r.download === 'once').map((r) => r.url)).toEqual(['http://pkg.test/update/lumora-1.2.0.wgt.sig?token=t0k'])
+    expect(h.http.requests.filter((r) => r.download === 'once').map((r) => r.url)).toEqual([
+      'http://pkg.test/update/lumora-1.2.0.wgt.sig?token=t0k',
+    ])
     expect(h.platform.runtime.installs).toHaveLength(1)
   })
 })

@@ -105,11 +105,7 @@ export async function installVerified(scope: UpdateScope, url: string, versionCo
     return false
   }
   try {
-    const [{ verifyPackage }, pkg, signature] = await Promise.all([
-      import('./updateSignature'),
-      file.arrayBuffer(),
-      sig.file.arrayBuffer(),
-    ])
+    const [{ verifyPackage }, pkg, signature] = await Promise.all([import('./updateSignature'), file.arrayBuffer(), sig.file.arrayBuffer()])
     if (!verifyPackage(versionCode, new Uint8Array(pkg), new Uint8Array(signature), scope.publicKey)) {
       scope.log.debug('update: the package fails verification')
       return false

@@ -4,9 +4,7 @@ import { h } from 'vue'
 import empty from './Empty.vue'
 import { staticPicture } from './staticPictures'
 
-describe.each([
-  ['list variant', empty, '没有数据', '/static/notFound.png'],
-])('empty, %s', (_name, component, text, picture) => {
+describe.each([['list variant', empty, '没有数据', '/static/notFound.png']])('empty, %s', (_name, component, text, picture) => {
   it('shows its picture above its text, ignoring nested content', () => {
     const w = mount(component, { slots: { default: () => h('b', 'nested') } })
     expect(w.find('img').attributes('src')).toBe(staticPicture(picture))
@@ -21,7 +19,13 @@ describe.each([
 })
 
 it('the pictures the components name are our drawings, not the addresses themselves', () => {
-  for (const a of ['/static/notFound.png', '/static/looding/xingxiwu.png', '/static/loading/hamster.gif', '/static/ui/loading-small.gif', '/static/dingbu.png']) {
+  for (const a of [
+    '/static/notFound.png',
+    '/static/looding/xingxiwu.png',
+    '/static/loading/hamster.gif',
+    '/static/ui/loading-small.gif',
+    '/static/dingbu.png',
+  ]) {
     expect(staticPicture(a)).toMatch(/\.svg$|^data:image\/svg\+xml/)
   }
   expect(staticPicture('/static/other.png')).toBe('/static/other.png')

@@ -21,7 +21,10 @@ function mountImg(component: typeof ImgCache, props: Record<string, unknown>, ap
 }
 
 /** An app whose stored indexes hold these entries, with these files saved. */
-function appWith(stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[]; holdDrawn?: boolean }, files: Record<string, string> = {}) {
+function appWith(
+  stored: { imgcache?: ImageCacheEntry[]; imgcachexx?: ImageCacheEntry[]; holdDrawn?: boolean },
+  files: Record<string, string> = {},
+) {
   const { holdDrawn: _held, ...keys } = stored
   const platform = createFakePlatform({ storage: keys })
   for (const [path, content] of Object.entries(files)) platform.files.put(path, content)
@@ -93,23 +96,26 @@ describe('the lookup', () => {
     ['a file of 1 byte', { [LOCAL]: 'J' }],
     ['a file of 0 bytes', { [LOCAL]: '' }],
     ['a removed file', {}],
-  ])('%s: every entry of the address or the file goes, the address is downloaded once and shown from its bytes, then kept', async (_n, files) => {
-    const other = { url: 'http://pic.test/goods/2.jpg', local: LOCAL }
-    const keep = { url: 'http://pic.test/goods/3.jpg', local: '_doc/imgcache/3.jpg' }
-    const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: PIC, local: '_doc/imgcache/2.jpg' }, other, keep] }, files)
-    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
-    const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
-    await settle()
-    expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
-    const list = ctx.globalData.qjtuanpian
-    expect(list.slice(0, 1)).toEqual([keep])
-    expect(list).toHaveLength(2)
-    expect(list[1].url).toBe(PIC)
-    expect(list[1].local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
-    expect(src(w)).toMatch(new RegExp(`^blob:fake-bytes/\\d+/${list[1].local}$`))
-    expect(await platform.files.text(list[1].local)).toBe('JPEGDATA')
-    expect(platform.storage.get('imgcache')).toEqual(list)
-  })
+  ])(
+    '%s: every entry of the address or the file goes, the address is downloaded once and shown from its bytes, then kept',
+    async (_n, files) => {
+      const other = { url: 'http://pic.test/goods/2.jpg', local: LOCAL }
+      const keep = { url: 'http://pic.test/goods/3.jpg', local: '_doc/imgcache/3.jpg' }
+      const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: PIC, local: '_doc/imgcache/2.jpg' }, other, keep] }, files)
+      app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+      const { w, ctx, platform } = mountImg(ImgCache, { src: PIC }, app)
+      await settle()
+      expect(platform.http.calls('pic.test/goods/1.jpg')).toHaveLength(1)
+      const list = ctx.globalData.qjtuanpian
+      expect(list.slice(0, 1)).toEqual([keep])
+      expect(list).toHaveLength(2)
+      expect(list[1].url).toBe(PIC)
+      expect(list[1].local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.jpg$/)
+      expect(src(w)).toMatch(new RegExp(`^blob:fake-bytes/\\d+/${list[1].local}$`))
+      expect(await platform.files.text(list[1].local)).toBe('JPEGDATA')
+      expect(platform.storage.get('imgcache')).toEqual(list)
+    },
+  )
 
   it('the first display shows the downloaded bytes before the file is written; the next component shows the file with no download', async () => {
     vi.useFakeTimers()
@@ -284,7 +290,15 @@ describe('the lookup', () => {
     try {
       const OTHER = '_doc/imgcache/1703000000001wxyz.jpg'
       const NEXT = 'http://pic.test/goods/2.jpg'
-      const app = appWith({ imgcache: [{ url: PIC, local: LOCAL }, { url: NEXT, local: OTHER }] }, { [LOCAL]: 'JPEG', [OTHER]: 'JPEG2' })
+      const app = appWith(
+        {
+          imgcache: [
+            { url: PIC, local: LOCAL },
+            { url: NEXT, local: OTHER },
+          ],
+        },
+        { [LOCAL]: 'JPEG', [OTHER]: 'JPEG2' },
+      )
       app.platform.files.infoDelay = 100
       const { w } = mountImg(ImgCache, { src: PIC }, app)
       await vi.advanceTimersByTimeAsync(100)

@@ -15,8 +15,7 @@ function pager(props: Record<string, unknown>, pages = 2) {
   w = mount(Pager, {
     props: { count: pages, ...props },
     slots: {
-      default: () =>
-        Array.from({ length: pages }, (_x, i) => h('button', { class: 'page', onClick: () => tapped.push(`p${i}`) }, `p${i}`)),
+      default: () => Array.from({ length: pages }, (_x, i) => h('button', { class: 'page', onClick: () => tapped.push(`p${i}`) }, `p${i}`)),
     },
     attachTo: document.body,
   })

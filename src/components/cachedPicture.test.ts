@@ -32,7 +32,13 @@ describe('the element style', () => {
     ['width 0', 0, undefined, undefined, { willChange: 'transform', width: '0rpx' }],
     ['an empty width sets none', '', 80, undefined, { willChange: 'transform', height: '80rpx' }],
     ['texts stay', '100%', 'auto', undefined, { willChange: 'transform', width: '100%', height: 'auto' }],
-    ['customStyle replaces the computed width', 200, 100, { width: '50%', borderRadius: '8rpx' }, { willChange: 'transform', width: '50%', height: '100rpx', borderRadius: '8rpx' }],
+    [
+      'customStyle replaces the computed width',
+      200,
+      100,
+      { width: '50%', borderRadius: '8rpx' },
+      { willChange: 'transform', width: '50%', height: '100rpx', borderRadius: '8rpx' },
+    ],
   ])('%s', (_name, width, height, custom, expected) => {
     expect(imgCacheStyle(width, height, custom)).toEqual(expected)
   })

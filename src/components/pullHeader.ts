@@ -62,5 +62,16 @@ export function usePullHeader(o: PullHeaderOptions) {
   })
   const headerHeight = computed(() => (refreshing.value || pulling.value ? HEADER_HEIGHT : drag.distance.value))
 
-  return { refreshing, pulling, refreshFlag, refreshText, onpullingdown, begin, end, drag, headerHeight, dispose: () => clearTimeout(pullTimer) }
+  return {
+    refreshing,
+    pulling,
+    refreshFlag,
+    refreshText,
+    onpullingdown,
+    begin,
+    end,
+    drag,
+    headerHeight,
+    dispose: () => clearTimeout(pullTimer),
+  }
 }

@@ -14,7 +14,13 @@ const line = (goodsId: unknown, over: Partial<CartLine> = {}): CartLine => ({
   selected: true,
   ...over,
 })
-const group = (shopId: unknown, lines: CartLine[]): CartShopGroup => ({ shop_id: shopId, shop_name: 's', dianhua: '', quanxuan: false, shangping: lines })
+const group = (shopId: unknown, lines: CartLine[]): CartShopGroup => ({
+  shop_id: shopId,
+  shop_name: 's',
+  dianhua: '',
+  quanxuan: false,
+  shangping: lines,
+})
 const SHOP = { u_shangpu: 101, u_mingzi: 's', dianhua: '' }
 
 describe('checkLines', () => {
@@ -35,7 +41,15 @@ describe('checkLines', () => {
     const combo = { id: 71, name: 'a' }
     const g = group(1, [line(8, { number: 3, subIndexaid: '71', subIndexa: combo }), line(8, { number: 1 })])
     const records = [
-      { goods_id: 8, price: '10', stock: 9, MallGoodssku: [{ sku: 1, id: 71, price: '1', stock: 0 }, { id: 71, price: '11', stock: 1 }] },
+      {
+        goods_id: 8,
+        price: '10',
+        stock: 9,
+        MallGoodssku: [
+          { sku: 1, id: 71, price: '1', stock: 0 },
+          { id: 71, price: '11', stock: 1 },
+        ],
+      },
       { goods_id: 8, price: '12', stock: 9 },
     ]
     expect(checkLines(g, records)).toBe(2)

@@ -75,9 +75,7 @@ export function newGroup(shop: CartShop, line: CartLine): CartShopGroup {
   return { shop_id: shop.u_shangpu, shop_name: shop.u_mingzi, dianhua: shop.dianhua, quanxuan: false, shangping: [line] }
 }
 
-export type AddOutcome =
-  | { kind: 'first' | 'shop' | 'merged' | 'line'; cart: CartShopGroup[] }
-  | { kind: 'over' }
+export type AddOutcome = { kind: 'first' | 'shop' | 'merged' | 'line'; cart: CartShopGroup[] } | { kind: 'over' }
 
 /**
  * The cart with a line added: a new cart or a new shop group, the quantity added to the first line

@@ -33,7 +33,11 @@ export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
     fasong: o.fasong,
     raiseAfterLast: o.raiseAfterLast,
     // the first viewport's pictures download during the loader's hold, not after it
-    whileHeld: (cards) => fetchPicturesAhead(app, cards.slice(0, FIRST_VIEW).map((c) => c.img_id)),
+    whileHeld: (cards) =>
+      fetchPicturesAhead(
+        app,
+        cards.slice(0, FIRST_VIEW).map((c) => c.img_id),
+      ),
   })
   const tabIndex = ref(1)
   /** The rows (template ref "list"). */

@@ -16,17 +16,17 @@ describe('rows of two', () => {
   })
 
   it.each`
-    page  | shown     | rows  | ended
-    ${19} | ${0}      | ${10} | ${false}
-    ${20} | ${0}      | ${10} | ${false}
-    ${21} | ${0}      | ${11} | ${false}
-    ${18} | ${0}      | ${9}  | ${true}
-    ${17} | ${40}     | ${9}  | ${true}
-    ${1}  | ${0}      | ${1}  | ${true}
-    ${0}  | ${10}     | ${0}  | ${true}
-    ${20} | ${9990}   | ${10} | ${false}
-    ${20} | ${10000}  | ${10} | ${true}
-    ${20} | ${10005}  | ${10} | ${true}
+    page  | shown    | rows  | ended
+    ${19} | ${0}     | ${10} | ${false}
+    ${20} | ${0}     | ${10} | ${false}
+    ${21} | ${0}     | ${11} | ${false}
+    ${18} | ${0}     | ${9}  | ${true}
+    ${17} | ${40}    | ${9}  | ${true}
+    ${1}  | ${0}     | ${1}  | ${true}
+    ${0}  | ${10}    | ${0}  | ${true}
+    ${20} | ${9990}  | ${10} | ${false}
+    ${20} | ${10000} | ${10} | ${true}
+    ${20} | ${10005} | ${10} | ${true}
   `('a page of $page with $shown rows shown adds $rows rows, ended $ended', ({ page, shown, rows, ended }) => {
     const out = pageOutcome(cards(page), shown)
     expect(out.rows).toHaveLength(rows)

@@ -20,7 +20,9 @@ function choice(rows: unknown[] = ROWS) {
 }
 
 const flags = (c: ReturnType<typeof choice>) =>
-  (c.specifications.value as Array<{ item: Array<{ name: string; ishow: boolean }> }>).map((g) => g.item.map((v) => `${v.name}${v.ishow ? '' : '×'}`).join(' '))
+  (c.specifications.value as Array<{ item: Array<{ name: string; ishow: boolean }> }>).map((g) =>
+    g.item.map((v) => `${v.name}${v.ishow ? '' : '×'}`).join(' '),
+  )
 
 function tap(c: ReturnType<typeof choice>, t: number, name: string) {
   const groups = c.specifications.value as Array<{ item: Array<{ name: string; ishow: boolean }> }>
@@ -49,7 +51,10 @@ describe('reading the rows', () => {
   it('reads back a cached copy and drops what is not a record', () => {
     const parsed = parseMallSku(ROWS)!
     const back = restoreSku(JSON.parse(JSON.stringify(parsed.specifications)), [...JSON.parse(JSON.stringify(parsed.difference)), 'x'])!
-    expect(back.specifications.map((g) => g.item.map((v) => v.name))).toEqual([['红', '蓝', '紫'], ['小', '大']])
+    expect(back.specifications.map((g) => g.item.map((v) => v.name))).toEqual([
+      ['红', '蓝', '紫'],
+      ['小', '大'],
+    ])
     expect(back.difference).toHaveLength(3)
     expect(restoreSku(0, 0)).toBeNull()
   })

@@ -54,10 +54,16 @@ describe('the cloud over HTTP', () => {
 
   it('a failed call completes with the message, never throws', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ message: 'no such function' }), { status: 404 }))
-    expect(await createHttpCloud(new FakeLogger(), async () => null).callFunction('nope', {})).toEqual({ ok: false, message: 'no such function' })
+    expect(await createHttpCloud(new FakeLogger(), async () => null).callFunction('nope', {})).toEqual({
+      ok: false,
+      message: 'no such function',
+    })
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch')
     })
-    expect(await createHttpCloud(new FakeLogger(), async () => null).callFunction('sandcode', {})).toEqual({ ok: false, message: 'Failed to fetch' })
+    expect(await createHttpCloud(new FakeLogger(), async () => null).callFunction('sandcode', {})).toEqual({
+      ok: false,
+      message: 'Failed to fetch',
+    })
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installDialogFocus } from './dialogFocus'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
-const tab = (shift = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }))
+const tab = (shift = false) =>
+  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }))
 
 describe('focus of popups and dialogs', () => {
   let stop = () => {}

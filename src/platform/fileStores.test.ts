@@ -12,7 +12,11 @@ type FolderCase = 'writable' | 'no writable stream' | 'refused' | 'absent'
 function engine(folder: FolderCase, withDatabase: boolean, root = new FakeFolder('', { writable: folder === 'writable' })): Engine {
   return {
     privateFolder:
-      folder === 'absent' ? undefined : folder === 'refused' ? () => Promise.reject(new DOMException('private window', 'SecurityError')) : async () => asRoot(root),
+      folder === 'absent'
+        ? undefined
+        : folder === 'refused'
+          ? () => Promise.reject(new DOMException('private window', 'SecurityError'))
+          : async () => asRoot(root),
     writableStreams: folder === 'writable',
     database: async () => (withDatabase ? database() : null),
   }

@@ -50,10 +50,16 @@ describe('display addresses', () => {
   })
 
   it('a missing file gives no address and keeps nothing', async () => {
-    const a = new DisplayAddresses(async () => null, () => undefined)
+    const a = new DisplayAddresses(
+      async () => null,
+      () => undefined,
+    )
     expect(await a.acquire('_doc/x/none.png')).toBeNull()
     expect(a.count).toBe(0)
-    const failing = new DisplayAddresses(async () => Promise.reject(new Error('unreadable')), () => undefined)
+    const failing = new DisplayAddresses(
+      async () => Promise.reject(new Error('unreadable')),
+      () => undefined,
+    )
     expect(await failing.acquire('_doc/x/bad.png')).toBeNull()
   })
 })

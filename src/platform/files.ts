@@ -95,10 +95,11 @@ export class DisplayAddresses {
 
 /** "_doc/" over a store; files are shown through object URLs. */
 export function filesOver(chosen: Promise<FileStore>, log: Logger): Files {
-  const store = () => chosen.catch((e: unknown) => {
-    log.debug('files: no store', String(e))
-    return null
-  })
+  const store = () =>
+    chosen.catch((e: unknown) => {
+      log.debug('files: no store', String(e))
+      return null
+    })
 
   async function read(path: string): Promise<Blob | null> {
     const parts = docPathParts(path)
@@ -150,7 +151,8 @@ export function filesOver(chosen: Promise<FileStore>, log: Logger): Files {
  */
 export function createBrowserFiles(log: Logger): Files {
   // the tidying reads every file: not while the first pictures are read
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
   return filesOver(
     chooseFileStore(browserEngine(log), log, (fn) => void idle(fn)).then((c) => c.store),
     log,
@@ -160,7 +162,10 @@ export function createBrowserFiles(log: Logger): Files {
 /** "_doc/" over the private file system alone, where its files are known to take a writable stream. */
 export function createOpfsFiles(log: Logger): Files {
   return filesOver(
-    navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DOC_ROOT, { create: true })).then((d) => folderStore(d, log)),
+    navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(DOC_ROOT, { create: true }))
+      .then((d) => folderStore(d, log)),
     log,
   )
 }

@@ -80,7 +80,9 @@ describe('one-shot download', () => {
   })
 
   it('no reply is not a file', async () => {
-    const r = await createFetchClient((async () => Promise.reject(new TypeError('offline'))) as typeof fetch).download('http://x.test/a.svg')
+    const r = await createFetchClient((async () => Promise.reject(new TypeError('offline'))) as typeof fetch).download(
+      'http://x.test/a.svg',
+    )
     expect(r.ok).toBe(false)
   })
 })

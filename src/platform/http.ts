@@ -11,9 +11,7 @@ export interface HttpRequest {
 }
 
 /** A reply arrived (any status), or no reply did (no network, time-out, refused). */
-export type HttpResult =
-  | { ok: true; statusCode: number; data: unknown }
-  | { ok: false; error: string }
+export type HttpResult = { ok: true; statusCode: number; data: unknown } | { ok: false; error: string }
 
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResult>

@@ -35,28 +35,23 @@ export function createBrowserPlatform(): Platform {
   // what no first screen needs loads on first use
   // a downloaded picture shows from its bytes without waiting for the folder's code
   const files: Files = {
-    ...onFirstUse<Omit<Files, 'showBytes'>>(() => import('./files').then((m) => m.createBrowserFiles(log)), [
-      'save',
-      'getFileInfo',
-      'read',
-      'folderSize',
-      'removeFolder',
-      'display',
-    ]),
+    ...onFirstUse<Omit<Files, 'showBytes'>>(
+      () => import('./files').then((m) => m.createBrowserFiles(log)),
+      ['save', 'getFileInfo', 'read', 'folderSize', 'removeFolder', 'display'],
+    ),
     showBytes: bytesAddress,
   }
   return {
     log,
     files,
-    cloud: onFirstUse<Cloud>(() => import('./cloud').then((m) => m.createHttpCloud(log, (path) => files.read(path))), ['uploadFile', 'callFunction']),
-    media: onFirstUse<Media>(() => import('./media').then((m) => m.createBrowserMedia()), [
-      'chooseImage',
-      'previewImage',
-      'compressImage',
-      'compressImages',
-      'cropImage',
-      'pictureInfo',
-    ]),
+    cloud: onFirstUse<Cloud>(
+      () => import('./cloud').then((m) => m.createHttpCloud(log, (path) => files.read(path))),
+      ['uploadFile', 'callFunction'],
+    ),
+    media: onFirstUse<Media>(
+      () => import('./media').then((m) => m.createBrowserMedia()),
+      ['chooseImage', 'previewImage', 'compressImage', 'compressImages', 'cropImage', 'pictureInfo'],
+    ),
     location: onFirstUse<Location>(() => import('./location').then((m) => m.createBrowserLocation()), ['getLocation', 'chooseLocation']),
     share: createWebShare(),
     keyboard: createBrowserKeyboard(),

@@ -11,7 +11,8 @@ describe('keyboard operation of role-drawn controls', () => {
   })
 
   it('makes them focusable, now and when drawn later, and keeps a tabindex a control set itself', async () => {
-    document.body.innerHTML = '<div id="a" role="button">A</div><span id="own" role="tab" tabindex="-1">B</span><button id="n" role="tab">C</button>'
+    document.body.innerHTML =
+      '<div id="a" role="button">A</div><span id="own" role="tab" tabindex="-1">B</span><button id="n" role="tab">C</button>'
     stop = installKeyControls(document.body)
     expect(document.getElementById('a')!.getAttribute('tabindex')).toBe('0')
     expect(document.getElementById('own')!.getAttribute('tabindex')).toBe('-1')
@@ -36,17 +37,20 @@ describe('keyboard operation of role-drawn controls', () => {
     ['a disabled one', '<div role="button" aria-disabled="true">x</div>', { key: 'Enter' }, 0],
     ['another key', '<div role="button">x</div>', { key: 'a' }, 0],
     ['a plain element', '<div>x</div>', { key: 'Enter' }, 0],
-  ] as Array<[string, string, { key: string; repeat?: boolean }, number]>)('%s taps it as often as a native control would', (_name, html, key, taps) => {
-    document.body.innerHTML = html
-    stop = installKeyControls(document.body)
-    const el = document.body.firstElementChild as HTMLElement
-    const onClick = vi.fn()
-    el.addEventListener('click', onClick)
-    const e = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true })
-    el.dispatchEvent(e)
-    expect(onClick).toHaveBeenCalledTimes(taps)
-    expect(e.defaultPrevented).toBe(taps === 1 || key.repeat === true)
-  })
+  ] as Array<[string, string, { key: string; repeat?: boolean }, number]>)(
+    '%s taps it as often as a native control would',
+    (_name, html, key, taps) => {
+      document.body.innerHTML = html
+      stop = installKeyControls(document.body)
+      const el = document.body.firstElementChild as HTMLElement
+      const onClick = vi.fn()
+      el.addEventListener('click', onClick)
+      const e = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      expect(onClick).toHaveBeenCalledTimes(taps)
+      expect(e.defaultPrevented).toBe(taps === 1 || key.repeat === true)
+    },
+  )
 
   it('leaves native buttons to the browser, which taps them itself', () => {
     document.body.innerHTML = '<button type="button" role="tab">x</button>'

@@ -81,7 +81,10 @@ async function reverseGeocode(p: GeoPoint): Promise<{ poiName?: string; address?
     const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(60000) })
     const body = res.ok ? await res.json() : null
     return body && typeof body === 'object'
-      ? { poiName: typeof body.poiName === 'string' ? body.poiName : undefined, address: typeof body.address === 'string' ? body.address : undefined }
+      ? {
+          poiName: typeof body.poiName === 'string' ? body.poiName : undefined,
+          address: typeof body.address === 'string' ? body.address : undefined,
+        }
       : {}
   } catch {
     return {}

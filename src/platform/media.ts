@@ -79,7 +79,12 @@ function canvasBlob(canvas: HTMLCanvasElement, type: 'jpg' | 'png', quality: num
 }
 
 export function createBrowserMedia(): Media {
-  async function draw(path: string, size: (w: number, h: number) => { sx: number; sy: number; sw: number; sh: number; width: number; height: number }, type: 'jpg' | 'png', quality: number) {
+  async function draw(
+    path: string,
+    size: (w: number, h: number) => { sx: number; sy: number; sw: number; sh: number; width: number; height: number },
+    type: 'jpg' | 'png',
+    quality: number,
+  ) {
     const blob = await blobOf(path)
     if (!blob) return null
     let bitmap: ImageBitmap
@@ -127,7 +132,11 @@ export function createBrowserMedia(): Media {
         input.addEventListener('change', () => {
           const all = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))
           const files = all.slice(0, Math.max(0, count))
-          finish(files.length ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)), dropped: all.length - files.length } : { ok: false, cancelled: true })
+          finish(
+            files.length
+              ? { ok: true, paths: files.map((f) => URL.createObjectURL(f)), dropped: all.length - files.length }
+              : { ok: false, cancelled: true },
+          )
         })
         input.addEventListener('cancel', () => finish({ ok: false, cancelled: true }))
         document.body.appendChild(input)

@@ -55,14 +55,22 @@ describe('the place chooser’s lookup', () => {
     ['only an address', { address: '望澜区湖滨大道88号' }, '望澜区湖滨大道88号', '望澜区湖滨大道88号'],
     ['nothing', {}, pointText(START), ''],
   ])('a place with %s is chosen with its name and address', async (_case, found, name, address) => {
-    const place = new PlaceLookup(START, async () => found, () => {})
+    const place = new PlaceLookup(
+      START,
+      async () => found,
+      () => {},
+    )
     const chosen = place.chosen()
     await vi.advanceTimersByTimeAsync(0)
     expect(await chosen).toEqual({ name, address, ...START })
   })
 
   it('a lookup that fails counts as nothing found', async () => {
-    const place = new PlaceLookup(START, () => Promise.reject(new Error('offline')), () => {})
+    const place = new PlaceLookup(
+      START,
+      () => Promise.reject(new Error('offline')),
+      () => {},
+    )
     await vi.advanceTimersByTimeAsync(300)
     expect(place.state.unknown).toBe(true)
     expect((await place.chosen()).name).toBe('118.796900, 32.060300')

@@ -9,7 +9,8 @@ export function whenQuiet(quietMs = 800, capMs = 8000): Promise<void> {
     let last = started
     const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => (last = performance.now())) : null
     observer?.observe({ type: 'resource' })
-    const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0))
+    const idle = (fn: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0)
     const check = () => {
       const now = performance.now()
       if (now - last >= quietMs || now - started >= capMs) {

@@ -17,11 +17,22 @@ const screen = (name: string) =>
         ])
     },
   })
-const route = (path: string, flags: RouteDef['flags'] = []): RouteDef => ({ path, title: path, flags, load: () => ({ default: screen(path) }) })
+const route = (path: string, flags: RouteDef['flags'] = []): RouteDef => ({
+  path,
+  title: path,
+  flags,
+  load: () => ({ default: screen(path) }),
+})
 const table: RouteTable = {
   routes: [route('t/home', ['tab']), route('s/a'), route('s/b')],
   firstRoute: 't/home',
-  tabBar: { color: '#000', selectedColor: '#f00', backgroundColor: '#fff', height: 50, items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }] },
+  tabBar: {
+    color: '#000',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    height: 50,
+    items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }],
+  },
   searchBar: { placeholder: '', buttonText: '', buttonFontSize: 16, buttonWidth: 48, borderRadius: 6, rightPadding: 6 },
 }
 
@@ -63,8 +74,8 @@ describe('a screen just shown takes no second tap of a double tap', () => {
   })
 
   it.each([
-    ['a mouse\'s double click, counted by the browser', 20, { pointerType: 'mouse', detail: 2 }, []],
-    ['a finger\'s tap elsewhere', 20 + DOUBLE_TAP_SLOP + 40, {}, ['s/b']],
+    ["a mouse's double click, counted by the browser", 20, { pointerType: 'mouse', detail: 2 }, []],
+    ["a finger's tap elsewhere", 20 + DOUBLE_TAP_SLOP + 40, {}, ['s/b']],
     ['a mouse click of its own at the same place', 20, { pointerType: 'mouse' }, ['s/b']],
     ['a key', 20, { pointerType: '', detail: 0 }, ['s/b']],
   ])('just after the tap that opened it, %s', async (_name, x, how, seen) => {

@@ -118,7 +118,7 @@ describe('the interface services when the kit cannot load', () => {
     }
   })
 
-  it('a plain wait that takes the screen\'s taps starts below the title bar, so that its back arrow is still the way out', () => {
+  it("a plain wait that takes the screen's taps starts below the title bar, so that its back arrow is still the way out", () => {
     const plain = createPlainUi(document)
     const host = () => document.querySelector<HTMLElement>('[data-plain-ui="toast"]') as HTMLElement
     plain.showLoading({ title: '压缩中', mask: true })
@@ -145,7 +145,12 @@ describe('plain dialogs and sheets on the overlay stack', () => {
   afterEach(() => bindOverlays(null))
 
   it.each([
-    ['a dialog', (ui: ReturnType<typeof createVantUi>) => ui.showModal({ title: '提示', content: '确定删除?' }), { confirm: false, cancel: true }, 'dialog'],
+    [
+      'a dialog',
+      (ui: ReturnType<typeof createVantUi>) => ui.showModal({ title: '提示', content: '确定删除?' }),
+      { confirm: false, cancel: true },
+      'dialog',
+    ],
     ['an action sheet', (ui: ReturnType<typeof createVantUi>) => ui.showActionSheet({ itemList: ['拍照', '相册'] }), null, 'sheet'],
   ] as const)('the back step closes %s drawn plainly, as its cancel does', async (_name, open, answer, kind) => {
     const stack = new OverlayStack()
@@ -167,7 +172,9 @@ describe('plain dialogs and sheets on the overlay stack', () => {
     await settle()
     // a confirm counts only once the dialog has been seen
     await new Promise((resolve) => setTimeout(resolve, CONFIRM_HOLD_MS))
-    ;[...document.querySelectorAll('[data-plain-ui="dialog"] button')].find((b) => b.textContent === '好')!.dispatchEvent(new Event('click'))
+    ;[...document.querySelectorAll('[data-plain-ui="dialog"] button')]
+      .find((b) => b.textContent === '好')!
+      .dispatchEvent(new Event('click'))
     expect(await asked).toEqual({ confirm: true, cancel: false })
     expect(stack.depth).toBe(0)
   })

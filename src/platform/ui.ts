@@ -79,11 +79,17 @@ export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'
     ))
   function run<T>(fn: (v: Vant) => T | Promise<T>, fallback: (p: PlainUi) => T | Promise<T>, lost: () => T): Promise<T> {
     // boxed: the next call waits for this one to start, not for a dialog's answer
-    const started = queue.then(() => vant()).then(
-      (v) => ({ result: fn(v) }),
-      // no kit: drawn plainly; with neither, the call ends as a dismissal would
-      () => plain().then((p) => ({ result: fallback(p) }), () => ({ result: lost() })),
-    )
+    const started = queue
+      .then(() => vant())
+      .then(
+        (v) => ({ result: fn(v) }),
+        // no kit: drawn plainly; with neither, the call ends as a dismissal would
+        () =>
+          plain().then(
+            (p) => ({ result: fallback(p) }),
+            () => ({ result: lost() }),
+          ),
+      )
     queue = started.catch(() => undefined)
     return started.then((box) => box.result)
   }
@@ -97,16 +103,39 @@ export function createVantUi(load: () => Promise<Vant> = () => import('./vantUi'
   const closeAll = () => {
     queue = queue.then(() => {
       plainShown?.closeToasts()
-      return loading?.then((v) => v.closeAllToasts(), () => undefined)
+      return loading?.then(
+        (v) => v.closeAllToasts(),
+        () => undefined,
+      )
     })
   }
   return {
-    showToast: (o) => void run(withKit((v) => v.toast(o)), (p) => p.showToast(o), nothing),
+    showToast: (o) =>
+      void run(
+        withKit((v) => v.toast(o)),
+        (p) => p.showToast(o),
+        nothing,
+      ),
     hideToast: closeAll,
-    showLoading: (o) => void run(withKit((v) => v.loading(o?.title ?? '', o?.mask ?? false)), (p) => p.showLoading(o), nothing),
+    showLoading: (o) =>
+      void run(
+        withKit((v) => v.loading(o?.title ?? '', o?.mask ?? false)),
+        (p) => p.showLoading(o),
+        nothing,
+      ),
     hideLoading: closeAll,
-    showModal: (o) => run((v) => v.modal(o), (p) => p.showModal(o), () => ({ confirm: false, cancel: true })),
-    showActionSheet: (o) => run((v) => v.actionSheet(o.itemList), (p) => p.showActionSheet(o), () => null),
+    showModal: (o) =>
+      run(
+        (v) => v.modal(o),
+        (p) => p.showModal(o),
+        () => ({ confirm: false, cancel: true }),
+      ),
+    showActionSheet: (o) =>
+      run(
+        (v) => v.actionSheet(o.itemList),
+        (p) => p.showActionSheet(o),
+        () => null,
+      ),
     showWaiting(title) {
       let handle: WaitingDialog | null = null
       let pendingTitle: string | null = null

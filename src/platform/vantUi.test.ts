@@ -4,7 +4,7 @@ import { actionSheet, modal } from './vantUi'
 import { CONFIRM_HOLD_MS } from './confirmGate'
 
 const seen = () => new Promise((resolve) => setTimeout(resolve, CONFIRM_HOLD_MS))
-const settled = <T,>(p: Promise<T>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(r, 50, false))])
+const settled = <T>(p: Promise<T>) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(r, 50, false))])
 
 describe("the kit's dialog and sheet", () => {
   it('a confirm tapped before the dialog was seen is not its answer; one once seen is, once', async () => {
@@ -22,7 +22,8 @@ describe("the kit's dialog and sheet", () => {
   it('a choice tapped before the sheet was seen is not taken', async () => {
     const picked = actionSheet(['拍照', '相册'])
     await nextTick()
-    const choice = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('相册'))!
+    const choice = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('相册'))!
     choice().click()
     expect(await settled(picked)).toBe(false)
     await seen()

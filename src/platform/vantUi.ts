@@ -1,5 +1,15 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast, showConfirmDialog, showDialog, closeDialog, ActionSheet } from 'vant'
+import {
+  showToast,
+  showLoadingToast,
+  showSuccessToast,
+  showFailToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  closeDialog,
+  ActionSheet,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

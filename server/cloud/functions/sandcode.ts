@@ -113,7 +113,8 @@ function clientOf(b: CodeBook, from: string): ClientTally {
 }
 
 const count = (marks: readonly number[], now: number) => marks.filter((at) => recent(at, now)).length
-const countFrom = (marks: readonly Mark[], now: number, from?: string) => marks.filter((m) => recent(m.at, now) && (from === undefined || m.from === from)).length
+const countFrom = (marks: readonly Mark[], now: number, from?: string) =>
+  marks.filter((m) => recent(m.at, now) && (from === undefined || m.from === from)).length
 
 /** Why this client's codes for this number are no good today, if they are not. */
 function lockedOut(b: CodeBook, tally: NumberTally | undefined, from: string, now: number): boolean {
@@ -142,7 +143,8 @@ export const sandcode: CloudFunction = (data, { state, textMessage, address }) =
   if (tally && countFrom(tally.sendings, now) >= MAX_SENDINGS_PER_NUMBER) throw new Error('too many codes for this number today')
   const client = b.clients.get(address)
   if (client && count(client.sendings, now) >= MAX_SENDINGS_PER_CLIENT) throw new Error('too many codes from this client today')
-  if (b.sent.filter((at) => recent(at, now, HOUR_MS)).length >= MAX_SENDINGS_PER_HOUR) throw new Error('too many codes this hour: try again later')
+  if (b.sent.filter((at) => recent(at, now, HOUR_MS)).length >= MAX_SENDINGS_PER_HOUR)
+    throw new Error('too many codes this hour: try again later')
   const record: VerificationCodeRecord = {
     shoujihao: shouji,
     yanzhengma: String(randomInt(0, 1_000_000)).padStart(6, '0'),
@@ -163,7 +165,14 @@ export const sandcode: CloudFunction = (data, { state, textMessage, address }) =
  * Checks a code typed on a client at `from` against the number's record; null when it is
  * accepted. Nothing is kept for a number that no code went to, or for text that is not a number.
  */
-export function checkCode(state: SampleState, shouji: string, typed: string, purpose: CodePurpose, from: string, now = Date.now()): CodeRefusal | null {
+export function checkCode(
+  state: SampleState,
+  shouji: string,
+  typed: string,
+  purpose: CodePurpose,
+  from: string,
+  now = Date.now(),
+): CodeRefusal | null {
   if (!MOBILE.test(shouji)) return 'yzm1'
   const b = book(state)
   const tally = b.numbers.get(shouji)

@@ -17,7 +17,13 @@ async function openList(options: ListOptions = {}) {
 }
 
 const rowTexts = () =>
-  h.findAll('.ad-row').map((row) => ['.ad-row__tag', '.ad-row__address', '.ad-row__name', '.ad-row__mobile'].map((sel) => row.querySelector(sel)?.textContent ?? '-').join(' | '))
+  h
+    .findAll('.ad-row')
+    .map((row) =>
+      ['.ad-row__tag', '.ad-row__address', '.ad-row__name', '.ad-row__mobile']
+        .map((sel) => row.querySelector(sel)?.textContent ?? '-')
+        .join(' | '),
+    )
 const loading = () => h.find('.mix-loading') !== null
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 

@@ -23,7 +23,8 @@ const fill = async (name: string, mobile: string) => {
   await h.type('.am-name', name)
   await h.type('.am-mobile', mobile)
 }
-const sent = (path: string) => h.http.lastBody(path) as { mm: DeliveryAddress; xx: unknown[]; jj: number; aa: string; bb: string; id?: unknown }
+const sent = (path: string) =>
+  h.http.lastBody(path) as { mm: DeliveryAddress; xx: unknown[]; jj: number; aa: string; bb: string; id?: unknown }
 const mapText = () => h.text('.am-map__text')
 const regionText = () => h.text('.am-region .am-row__text')
 
@@ -133,7 +134,15 @@ describe('adding an address', () => {
 describe('the default marks to clear', () => {
   it.each([
     ['no stored default', [address(1), address(2)], [], 0],
-    ['two stored defaults', [address(1, { default: 1 }), address(2), address(3, { default: '1' })], [{ id: 1, default: 0 }, { id: 3, default: 0 }], 1],
+    [
+      'two stored defaults',
+      [address(1, { default: 1 }), address(2), address(3, { default: '1' })],
+      [
+        { id: 1, default: 0 },
+        { id: 3, default: 0 },
+      ],
+      1,
+    ],
     ['another account’s list', [address(1, { default: 1, user_id: '10000002' })], [], 0],
     ['no stored list', undefined, [], 0],
   ])('a new default with %s', async (_case, stored, xx, jj) => {
@@ -174,7 +183,12 @@ describe('the map row and the remark', () => {
     expect(mapText()).toBe('青澍书院')
     await fill('周一舟', '13700000003')
     await h.tap('.am-submit')
-    expect(sent('dizhi/dizhitianjia').mm).toMatchObject({ namea: '青澍书院', address: '青澍区书院巷3号', longitude: '118.812100', latitude: '32.048800' })
+    expect(sent('dizhi/dizhitianjia').mm).toMatchObject({
+      namea: '青澍书院',
+      address: '青澍区书院巷3号',
+      longitude: '118.812100',
+      latitude: '32.048800',
+    })
   })
 
   it('a remark typed after the place replaces its name; a place picked after the remark replaces it, the remark staying', async () => {
@@ -205,7 +219,7 @@ describe('the map row and the remark', () => {
 })
 
 describe('the region row', () => {
-  it('the picker\'s confirm counts once it was seen, and once', async () => {
+  it("the picker's confirm counts once it was seen, and once", async () => {
     await openForm()
     await h.tap('.am-region')
     const confirm = h.find('.van-picker__confirm') as HTMLElement
@@ -230,7 +244,13 @@ describe('the region row', () => {
 
   it('takes a district chosen in the third column', async () => {
     await openForm()
-    h.vm.onRegionConfirm({ selectedOptions: [{ text: '澜川省', value: '110000' }, { text: 'Lumora市', value: '111100' }, { text: '望澜区', value: '111102' }] })
+    h.vm.onRegionConfirm({
+      selectedOptions: [
+        { text: '澜川省', value: '110000' },
+        { text: 'Lumora市', value: '111100' },
+        { text: '望澜区', value: '111102' },
+      ],
+    })
     await h.flush()
     expect(h.vm.form).toMatchObject({ province: '澜川省', city: 'Lumora市', county: '望澜区' })
     expect(regionText()).toBe('澜川省-Lumora市-望澜区')

@@ -37,5 +37,4 @@ describe.each(SCREENS)('the %s', (_name, screens, key, rows) => {
     expect(h.find('.list-retry')).toBeNull()
     expect(h.stored(key)).toEqual(rows)
   })
-
 })

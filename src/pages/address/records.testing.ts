@@ -31,7 +31,13 @@ export function address(id: number, over: Partial<DeliveryAddress> = {}): Delive
 }
 
 /** A pickup person of the account. */
-export const person = (id: number, over: Partial<PickupPerson> = {}): PickupPerson => ({ id, xingming: `提货人${id}`, shouji: `1360000000${id % 10}`, user_id: '10000001', ...over })
+export const person = (id: number, over: Partial<PickupPerson> = {}): PickupPerson => ({
+  id,
+  xingming: `提货人${id}`,
+  shouji: `1360000000${id % 10}`,
+  user_id: '10000001',
+  ...over,
+})
 
 export interface RecordScreens {
   list: string
@@ -90,6 +96,9 @@ export async function openForm(screens: RecordScreens, options: FormOptions = {}
   await h.open(screens.list)
   for (const [k, v] of Object.entries(options.storage ?? {})) if (v !== undefined) h.storage.set(k, v)
   const row = options.row
-  await h.open(screens.form, row === undefined ? { type: 'add' } : { type: 'edit', data: typeof row === 'string' ? row : JSON.stringify(row) })
+  await h.open(
+    screens.form,
+    row === undefined ? { type: 'add' } : { type: 'edit', data: typeof row === 'string' ? row : JSON.stringify(row) },
+  )
   return h
 }

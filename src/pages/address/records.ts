@@ -117,7 +117,10 @@ export function addressFromRow(row: Record<string, unknown>): DeliveryAddress {
 
 /** A list row's first line: the region and the detail, joined by single blanks. */
 export function addressLine(row: DeliveryAddress): string {
-  return [row.province, row.city, row.county, row.detail].map(scalarText).filter((t) => t !== '').join(' ')
+  return [row.province, row.city, row.county, row.detail]
+    .map(scalarText)
+    .filter((t) => t !== '')
+    .join(' ')
 }
 
 /** A plain copy of a row, for handing to another screen. */

@@ -7,9 +7,29 @@ const R = String(HOME_CITY_ID)
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 
 function line(goodsId: number, price: string, number: number, over: Partial<CartLine> = {}): CartLine {
-  return { goods_id: goodsId, goods_name: `货${goodsId}`, img: '', price, stock: 10, number, ida: 0, subIndexaid: 0, subIndexa: 0, selected: false, ...over }
+  return {
+    goods_id: goodsId,
+    goods_name: `货${goodsId}`,
+    img: '',
+    price,
+    stock: 10,
+    number,
+    ida: 0,
+    subIndexaid: 0,
+    subIndexa: 0,
+    selected: false,
+    ...over,
+  }
 }
-const combo = (id: number, name: string, price: string, stock = 10) => ({ sku: 0, id, ida: id * 10, name, price, stock, difference: name.split('--') })
+const combo = (id: number, name: string, price: string, stock = 10) => ({
+  sku: 0,
+  id,
+  ida: id * 10,
+  name,
+  price,
+  stock,
+  difference: name.split('--'),
+})
 function comboLine(goodsId: number, c: ReturnType<typeof combo>, number: number, over: Partial<CartLine> = {}): CartLine {
   return line(goodsId, c.price, number, { stock: c.stock, ida: c.ida, subIndexaid: c.id, subIndexa: c, ...over })
 }
@@ -24,7 +44,13 @@ afterEach(() => {
 })
 
 async function openCart(cart: CartShopGroup[] | null, storage: Record<string, unknown> = { denglu: LOGIN }) {
-  h = await launchApp({ storage: { ...storage, ...(cart ? { [R + 'gouwuche']: cart, [R + 'gouwuchepostfix']: String(Math.floor(Date.now() / 1000) + 1000) } : {}) }, fakeTimers: true })
+  h = await launchApp({
+    storage: {
+      ...storage,
+      ...(cart ? { [R + 'gouwuche']: cart, [R + 'gouwuchepostfix']: String(Math.floor(Date.now() / 1000) + 1000) } : {}),
+    },
+    fakeTimers: true,
+  })
   await h.open('pages/cart/cart')
   return h
 }
@@ -57,7 +83,10 @@ describe('showing', () => {
   })
 
   it('reads a cart older than its lifetime as empty', async () => {
-    h = await launchApp({ storage: { denglu: LOGIN, [R + 'gouwuche']: [group(1, [line(1, '1', 1)])], [R + 'gouwuchepostfix']: '1000' }, fakeTimers: true })
+    h = await launchApp({
+      storage: { denglu: LOGIN, [R + 'gouwuche']: [group(1, [line(1, '1', 1)])], [R + 'gouwuchepostfix']: '1000' },
+      fakeTimers: true,
+    })
     await h.open('pages/cart/cart')
     expect(lines()).toHaveLength(0)
   })
@@ -205,16 +234,26 @@ describe('settling', () => {
     expect(h.http.calls('dingdan/querenjiage')).toHaveLength(0)
   })
 
-  it('hands one shop\'s ticked lines to the checkout after the check', async () => {
+  it("hands one shop's ticked lines to the checkout after the check", async () => {
     const c = combo(71, '红--大', '20')
     const cart = [
-      group(1, [line(1, '9.99', 2, { selected: true }), comboLine(7, c, 1, { selected: true }), line(2, '1', 1), line(9, '3', 1, { selected: true }), line('1' as never, '9.99', 1, { selected: true })]),
+      group(1, [
+        line(1, '9.99', 2, { selected: true }),
+        comboLine(7, c, 1, { selected: true }),
+        line(2, '1', 1),
+        line(9, '3', 1, { selected: true }),
+        line('1' as never, '9.99', 1, { selected: true }),
+      ]),
       group(2, [line(3, '1', 1)]),
     ]
     await openCart(cart)
     h.http.on(
       'dingdan/querenjiage',
-      reply([{ goods_id: '1', price: '9.99', stock: 99 }, { goods_id: 7, price: '0', stock: 0, MallGoodssku: [{ id: '71', price: '20.00', stock: 5 }] }, { goods_id: 9, price: 3, stock: 1 }]),
+      reply([
+        { goods_id: '1', price: '9.99', stock: 99 },
+        { goods_id: 7, price: '0', stock: 0, MallGoodssku: [{ id: '71', price: '20.00', stock: 5 }] },
+        { goods_id: 9, price: 3, stock: 1 },
+      ]),
     )
     await settle()
     // from the last ticked line to the first, each id once (the text "1" is goods 1)
@@ -251,7 +290,13 @@ describe('settling', () => {
 
   it('a changed price: the line is marked, the toast counts it, and the mark is kept', async () => {
     await openCart([group(1, [line(1, '9.99', 1, { selected: true }), line(2, '5', 1, { selected: true })])])
-    h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '10.99', stock: 9 }, { goods_id: 2, price: '5.00', stock: 9 }]))
+    h.http.on(
+      'dingdan/querenjiage',
+      reply([
+        { goods_id: 1, price: '10.99', stock: 9 },
+        { goods_id: 2, price: '5.00', stock: 9 },
+      ]),
+    )
     await settle()
     expect(toasts()).toEqual(['有1件商品价格或库存不足'])
     expect(lines()[0].textContent).toContain('商品失效(价格变更)')
@@ -262,7 +307,13 @@ describe('settling', () => {
     await settle()
     expect(toasts()).toEqual(['有1件商品价格或库存不足', '有1件商品价格或库存不足'])
     // the price is back: a later check that passes clears the mark and hands over
-    h.http.on('dingdan/querenjiage', reply([{ goods_id: 1, price: '9.99', stock: 9 }, { goods_id: 2, price: '5.00', stock: 9 }]))
+    h.http.on(
+      'dingdan/querenjiage',
+      reply([
+        { goods_id: 1, price: '9.99', stock: 9 },
+        { goods_id: 2, price: '5.00', stock: 9 },
+      ]),
+    )
     await settle()
     expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
     expect(stored()[0].shangping[0].biandong).toBeUndefined()
@@ -272,7 +323,20 @@ describe('settling', () => {
   it('a stock below the quantity: "库存不足" with the new stock caps +, − and settling again hands over', async () => {
     const c = combo(71, '红--大', '20', 10)
     await openCart([group(1, [comboLine(7, c, 3, { selected: true })])])
-    h.http.on('dingdan/querenjiage', reply([{ goods_id: 7, price: '20', stock: 50, MallGoodssku: [{ id: 70, price: '1', stock: 0 }, { id: 71, price: '20.00', stock: 2 }] }]))
+    h.http.on(
+      'dingdan/querenjiage',
+      reply([
+        {
+          goods_id: 7,
+          price: '20',
+          stock: 50,
+          MallGoodssku: [
+            { id: 70, price: '1', stock: 0 },
+            { id: 71, price: '20.00', stock: 2 },
+          ],
+        },
+      ]),
+    )
     await settle()
     expect(toasts()).toEqual(['有1件商品价格或库存不足'])
     expect(h.text('.cart-line__short')).toBe('库存不足')
@@ -337,7 +401,10 @@ describe('settling', () => {
     expect([stored()[0].shangping[0].number, lineTicks()]).toEqual([2, [true, false]])
     await h.advance(2500)
     expect(h.stack).toEqual(['pages/cart/cart', 'pages/money/money'])
-    expect((h.stored('buylist') as CartShopGroup[])[0]).toMatchObject({ laiyuan: 'gouwuche', shangping: [expect.objectContaining({ goods_id: 1, number: 2 })] })
+    expect((h.stored('buylist') as CartShopGroup[])[0]).toMatchObject({
+      laiyuan: 'gouwuche',
+      shangping: [expect.objectContaining({ goods_id: 1, number: 2 })],
+    })
     expect(stored()[0].shangping.map((l) => [l.number, l.selected])).toEqual([
       [2, true],
       [1, false],

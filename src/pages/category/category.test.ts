@@ -8,7 +8,15 @@ const leaf = (catid: number, name: string, url = `c${catid}.svg`) => ({ catid, n
 // answered in id order; pxx puts "零食" first
 const TREE = [
   { catid: 1, name: '生鲜', pxx: 2, list: [{ catid: 11, name: '水果', list: [leaf(111, '苹果'), leaf(112, '柑橘')] }] },
-  { catid: 2, name: '粮油', pxx: '10', list: [{ catid: 21, name: '米面', list: [leaf(211, '大米')] }, { catid: 22, name: '食用油' }] },
+  {
+    catid: 2,
+    name: '粮油',
+    pxx: '10',
+    list: [
+      { catid: 21, name: '米面', list: [leaf(211, '大米')] },
+      { catid: 22, name: '食用油' },
+    ],
+  },
   { catid: 3, name: '零食', pxx: 1, list: [{ catid: 12, name: 'AT&T a=b', list: [leaf(120, '薯片 50%'), leaf(121, '坏图', '../x.png')] }] },
   { catid: 4, name: '日用', pxx: 3 },
 ]
@@ -80,7 +88,7 @@ describe('categories tab', () => {
     expect(headings()).toEqual([])
   })
 
-  it('level-3 pictures come from the app\'s list folder, only for bare file names', async () => {
+  it("level-3 pictures come from the app's list folder, only for bare file names", async () => {
     await tab()
     await h.advance(500)
     const pics = h.findAll<HTMLImageElement>('.category__three img').map((i) => i.getAttribute('src'))

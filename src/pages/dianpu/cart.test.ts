@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { addCombo, addToFirst, cartOf, comboText, withCombo, cartTotals, categoryCount, changePopupLine, goodsCount, takeCombo, takeFromFirst, type CartLine, type TakeawayCart } from './cart'
+import {
+  addCombo,
+  addToFirst,
+  cartOf,
+  comboText,
+  withCombo,
+  cartTotals,
+  categoryCount,
+  changePopupLine,
+  goodsCount,
+  takeCombo,
+  takeFromFirst,
+  type CartLine,
+  type TakeawayCart,
+} from './cart'
 
 function line(goods_id: unknown, number: number, price: unknown, combo?: { id: unknown }, fenlei1: unknown = 1): CartLine {
   return {
@@ -28,7 +42,10 @@ describe('reading a stored cart', () => {
   })
 
   it('keeps sound lines, counts as numbers, and drops what holds no piece', () => {
-    const read = cartOf({ shop_id: 501, shangping: [line(1, 2, 3), 'x', { ...line(2, 1, 1), number: '3' }, { ...line(3, 1, 1), number: 0 }] }, 501)
+    const read = cartOf(
+      { shop_id: 501, shangping: [line(1, 2, 3), 'x', { ...line(2, 1, 1), number: '3' }, { ...line(3, 1, 1), number: 0 }] },
+      501,
+    )
     expect(read.shangping.map((l) => [l.goods_id, l.number])).toEqual([
       [1, 2],
       [2, 3],

@@ -57,8 +57,16 @@ const valueText = (v: unknown): string => (typeof v === 'string' ? v.trim() : ty
  */
 export function comboText(combo: unknown): string {
   if (!isRecord(combo)) return ''
-  const values = Array.isArray(combo.difference) && combo.difference.length ? combo.difference : typeof combo.name === 'string' ? combo.name.split('--') : []
-  return values.map(valueText).filter((v) => v !== '').join('/')
+  const values =
+    Array.isArray(combo.difference) && combo.difference.length
+      ? combo.difference
+      : typeof combo.name === 'string'
+        ? combo.name.split('--')
+        : []
+  return values
+    .map(valueText)
+    .filter((v) => v !== '')
+    .join('/')
 }
 
 /**
@@ -245,7 +253,8 @@ export function markChanges(cart: TakeawayCart, figures: ReadonlyMap<string, Goo
     const goods = figures.get(String(line.goods_id).trim())
     if (goods === undefined) continue
     const id = comboId(line)
-    const current = goods && (id === undefined ? (goods.combos.length ? null : goods) : (goods.combos.find((c) => sameId(c.id, id)) ?? null))
+    const current =
+      goods && (id === undefined ? (goods.combos.length ? null : goods) : (goods.combos.find((c) => sameId(c.id, id)) ?? null))
     let change: LineChange | undefined
     if (!current) {
       change = 4

@@ -65,12 +65,14 @@ describe('parsing a detail variant text', () => {
     expect(names(m, 0)).toBe('小 (大)')
   })
 
-  it.each([['not JSON', '{'], ['no combinations', JSON.stringify({ skuArray: [] })], ['a number', 5], ['null', null]])(
-    'gives nothing to choose for %s',
-    (_case, text) => {
-      expect(parseSkuSpec(text)).toEqual({ groups: [], combos: [], bad: true })
-    },
-  )
+  it.each([
+    ['not JSON', '{'],
+    ['no combinations', JSON.stringify({ skuArray: [] })],
+    ['a number', 5],
+    ['null', null],
+  ])('gives nothing to choose for %s', (_case, text) => {
+    expect(parseSkuSpec(text)).toEqual({ groups: [], combos: [], bad: true })
+  })
 })
 
 describe('choosing', () => {

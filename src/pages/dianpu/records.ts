@@ -68,7 +68,8 @@ export interface DeliveryPosition {
 /** A position as stored or as an address gives it, or null when it has no coordinates. */
 export function positionOf(v: unknown): DeliveryPosition | null {
   if (!isRecord(v)) return null
-  const coordinate = (c: unknown) => (typeof c === 'number' && Number.isFinite(c)) || (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c)))
+  const coordinate = (c: unknown) =>
+    (typeof c === 'number' && Number.isFinite(c)) || (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c)))
   if (!coordinate(v.longitude) || !coordinate(v.latitude)) return null
   return { namea: scalarText(v.namea), longitude: v.longitude as string | number, latitude: v.latitude as string | number }
 }
@@ -85,4 +86,3 @@ export async function writeBuylist(storage: Pick<KeyValueStore, 'setAsync' | 're
   await storage.removeAsync(BUYLIST + 'postfix')
   return true
 }
-

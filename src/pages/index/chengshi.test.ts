@@ -51,7 +51,7 @@ describe('city choice', () => {
     expect(h.stack).toEqual(['pages/index/index'])
   })
 
-  it('a district keeps its own uid and did, has no keyong; the region store keeps the city\'s keyong', async () => {
+  it("a district keeps its own uid and did, has no keyong; the region store keeps the city's keyong", async () => {
     await choice()
     await tapRegion(2460)
     const stored = h.stored('chengshi') as Record<string, unknown>

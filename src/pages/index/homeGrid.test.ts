@@ -64,7 +64,8 @@ describe('the home grid asked for at start', () => {
 })
 
 describe("the first page's tile pictures", () => {
-  const tiles = (n: number) => Array.from({ length: n }, (_, i) => ({ name: 't' + i, url: '/pages/category/category', img: `http://pic.test/${i}.svg` }))
+  const tiles = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ name: 't' + i, url: '/pages/category/category', img: `http://pic.test/${i}.svg` }))
   it.each([
     ['twelve tiles: the first ten', { status: 'OK', data: { categoryList: tiles(12) } }, 10],
     ['a first page of four', { status: 'OK', data: { categoryList: tiles(12), categoryindex: { index: 4 } } }, 4],
@@ -75,7 +76,10 @@ describe("the first page's tile pictures", () => {
   })
 
   it('skips what is not a picture address', () => {
-    const reply = { status: 'OK', data: { categoryList: [{ img: 'javascript:alert(1)' }, null, { img: 7 }, { img: '/static/list/a.svg' }] } }
+    const reply = {
+      status: 'OK',
+      data: { categoryList: [{ img: 'javascript:alert(1)' }, null, { img: 7 }, { img: '/static/list/a.svg' }] },
+    }
     expect(firstTilePictures(reply)).toEqual(['/static/list/a.svg'])
   })
 })

@@ -57,7 +57,11 @@ describe('the first frame', () => {
     await h.flush()
     expect(pictures('.newslubo__img').every((src) => !!src)).toBe(true)
     expect(new Set(pictures('.newslubo__img')).size).toBe(3)
-    expect(pictures('.newsswiper__page[data-page="2"] img')).toEqual(tiles(12).slice(10).map((t) => t.img))
+    expect(pictures('.newsswiper__page[data-page="2"] img')).toEqual(
+      tiles(12)
+        .slice(10)
+        .map((t) => t.img),
+    )
   })
 })
 
@@ -164,11 +168,15 @@ describe('home screen show', () => {
     expect(h.http.lastBody('duquindex/duqu')).toEqual({ id: 2460, pid: 2458, leixing: 1 })
   })
 
-  it('two quick region changes: the later region\'s grid is shown, each reply stored under its own region', async () => {
+  it("two quick region changes: the later region's grid is shown, each reply stored under its own region", async () => {
     await home()
     await h.advance(600)
     const [d1, d2] = homeDistricts()
-    h.http.on('duquindex/duqu', (req: any) => ({ status: 200, delay: req.data.id === d1.id ? 300 : 10, body: { status: 'OK', data: { categoryList: tiles(2, 'r' + req.data.id), categoryindex: { index: 10 } } } }))
+    h.http.on('duquindex/duqu', (req: any) => ({
+      status: 200,
+      delay: req.data.id === d1.id ? 300 : 10,
+      body: { status: 'OK', data: { categoryList: tiles(2, 'r' + req.data.id), categoryindex: { index: 10 } } },
+    }))
     h.globalData.qjdiqu = { ...d1, list: '' }
     h.storage.set('chengshigai', d1)
     await h.fire('show')
@@ -251,7 +259,8 @@ describe('tile grid', () => {
     if (second === null) expect(page2).toBeNull()
     else {
       expect(tileNames(2)).toHaveLength(second)
-      for (const t of h.findAll('.newsswiper__page[data-page="2"] .newsswiper__tile')) expect(t.classList).toContain('newsswiper__tile--five')
+      for (const t of h.findAll('.newsswiper__page[data-page="2"] .newsswiper__tile'))
+        expect(t.classList).toContain('newsswiper__tile--five')
     }
     for (const t of h.findAll('.newsswiper__page[data-page="1"] .newsswiper__tile')) {
       expect(t.classList).toContain(five ? 'newsswiper__tile--five' : 'newsswiper__tile--four')
@@ -362,7 +371,10 @@ describe('hot goods', () => {
     expect(h.page.query).toEqual({ goods_id: '7' })
   })
 
-  it.each([['a reply "no"', { status: 'no' }], ['an OK that is not a list', { status: 'OK', data: '2' }]])('%s shows no cards and is not asked again', async (_n, reply) => {
+  it.each([
+    ['a reply "no"', { status: 'no' }],
+    ['an OK that is not a list', { status: 'OK', data: '2' }],
+  ])('%s shows no cards and is not asked again', async (_n, reply) => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('duquindex/duqu', grid(3))
     h.http.on('sang/indexa', reply)

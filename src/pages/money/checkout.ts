@@ -50,7 +50,9 @@ export function isChosen(rec: unknown): boolean {
 /** The hand-over as stored: its groups, each with a list of lines; anything else is none. */
 export function readHandover(value: unknown): CheckoutGroup[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((g) => ({ ...g, shangping: Array.isArray(g.shangping) ? g.shangping.filter(isRecord) : [] })) as CheckoutGroup[]
+  return value
+    .filter(isRecord)
+    .map((g) => ({ ...g, shangping: Array.isArray(g.shangping) ? g.shangping.filter(isRecord) : [] })) as CheckoutGroup[]
 }
 
 /** A number from JSON in any form ("2", 2); NaN when it is not one. */
@@ -133,7 +135,17 @@ export interface SubmissionInputs {
 
 const has = (v: unknown) => v !== undefined && v !== null
 
-export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures, orderNum, t, beizhu }: SubmissionInputs): Record<string, unknown> {
+export function buildSubmission({
+  group,
+  user,
+  recinfo,
+  zitixingxi,
+  Inv,
+  figures,
+  orderNum,
+  t,
+  beizhu,
+}: SubmissionInputs): Record<string, unknown> {
   const shangp: Record<string, unknown>[] = []
   const sl: Record<string, unknown>[] = []
   for (const line of group.shangping) {
@@ -169,14 +181,22 @@ export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures
     dingdan.receiver_name = recinfo.name
     dingdan.receiver_mobile = recinfo.mobile
   }
-  dingdan.drive_type = address ? [recinfo.province, recinfo.city, recinfo.county, recinfo.detail].map((p) => (has(p) ? String(p) : '')).join('') : null
+  dingdan.drive_type = address
+    ? [recinfo.province, recinfo.city, recinfo.county, recinfo.detail].map((p) => (has(p) ? String(p) : '')).join('')
+    : null
   dingdan.drive_fangshi = '0'
   dingdan.create_time = Math.round(t / 1000)
   const remark = (beizhu ?? '').trim()
   if (remark) dingdan.beizhu = remark
   const ziti =
     Inv === 1
-      ? { user_id: user.u_zhanghao, xingming: zitixingxi.xingming, shouji: zitixingxi.shouji, dingdanhao: orderNum, dianpubh: group.shop_id }
+      ? {
+          user_id: user.u_zhanghao,
+          xingming: zitixingxi.xingming,
+          shouji: zitixingxi.shouji,
+          dingdanhao: orderNum,
+          dianpubh: group.shop_id,
+        }
       : {}
   return { dingdan, shangp, Inv, ziti, sl, ioe: figures.u_jifen3, ...accountPair(user) }
 }
@@ -186,12 +206,16 @@ export function buildSubmission({ group, user, recinfo, zitixingxi, Inv, figures
  * goods and combination in that shop's group goes; groups left empty go too.
  */
 export function removeOrderedLines(cart: unknown, group: CheckoutGroup): unknown[] {
-  const groups: unknown[] = Array.isArray(cart) ? cart.map((g) => (isRecord(g) && Array.isArray(g.shangping) ? { ...g, shangping: [...g.shangping] } : g)) : []
+  const groups: unknown[] = Array.isArray(cart)
+    ? cart.map((g) => (isRecord(g) && Array.isArray(g.shangping) ? { ...g, shangping: [...g.shangping] } : g))
+    : []
   for (const ordered of group.shangping) {
     for (const g of groups) {
       if (!isRecord(g) || !sameId(g.shop_id, group.shop_id)) continue
       const lines = g.shangping as unknown[]
-      const at = lines.findIndex((l) => isRecord(l) && sameId(l.goods_id, ordered.goods_id) && sameId(l.subIndexaid ?? 0, ordered.subIndexaid ?? 0))
+      const at = lines.findIndex(
+        (l) => isRecord(l) && sameId(l.goods_id, ordered.goods_id) && sameId(l.subIndexaid ?? 0, ordered.subIndexaid ?? 0),
+      )
       if (at >= 0) {
         lines.splice(at, 1)
         break

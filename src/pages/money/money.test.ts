@@ -2,13 +2,33 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满', u_tuijainren: '99999999' }
-const ADDRESS = { id: 7, name: '林小满', mobile: '13800000001', province: '江苏省', city: 'Lumora市', county: '澄湾区', detail: '滨河路18号', default: 1, user_id: '10000001' }
+const ADDRESS = {
+  id: 7,
+  name: '林小满',
+  mobile: '13800000001',
+  province: '江苏省',
+  city: 'Lumora市',
+  county: '澄湾区',
+  detail: '滨河路18号',
+  default: 1,
+  user_id: '10000001',
+}
 const PERSON = { id: 3, xingming: '周一舟', shouji: '13800000002', user_id: '10000001' }
 
 type Line = Record<string, unknown>
 
 function line(goods_id: number, price: unknown, number: unknown, extra: Line = {}): Line {
-  return { goods_id, goods_name: `货${goods_id}`, img: `http://pictures.test/${goods_id}.svg`, price, stock: 50, number, subIndexaid: 0, subIndexa: 0, ...extra }
+  return {
+    goods_id,
+    goods_name: `货${goods_id}`,
+    img: `http://pictures.test/${goods_id}.svg`,
+    price,
+    stock: 50,
+    number,
+    subIndexaid: 0,
+    subIndexa: 0,
+    ...extra,
+  }
 }
 
 const SKU = { id: 55, ida: 901, name: '大--红', price: 12, stock: 9, sku: 0, difference: ['大', '红'] }
@@ -51,14 +71,42 @@ const submitButton = () => h.find<HTMLButtonElement>('.money__submit')
 async function submit() {
   await h.tap('.money__submit')
 }
-const orderBody = () => h.http.lastBody('dingdan/tiojiao') as { dingdan: Record<string, unknown>; shangp: Line[]; sl: Line[]; ziti: Line; Inv: number; ioe: number; aa: unknown; bb: unknown }
+const orderBody = () =>
+  h.http.lastBody('dingdan/tiojiao') as {
+    dingdan: Record<string, unknown>
+    shangp: Line[]
+    sl: Line[]
+    ziti: Line
+    Inv: number
+    ioe: number
+    aa: unknown
+    bb: unknown
+  }
 
 describe('figures', () => {
   it.each([
     ['points worth less than the share', [line(1, 29.25, 2)], shopReply(10, 3, 1000), ['￥58.5', '+3', '-5.85', '55.65'], ['+0', '52.65']],
-    ['fewer points than the share: all of them', [line(1, 29.25, 2)], shopReply(10, 3, 300), ['￥58.5', '+3', '-3', '58.5'], ['+0', '55.5']],
-    ['points equal to the share: all of them', [line(1, 29.25, 2)], shopReply(10, 3, 585), ['￥58.5', '+3', '-5.85', '55.65'], ['+0', '52.65']],
-    ['three of 19.9 sum in fen', [line(1, 19.9, 1), line(2, '19.9', '1'), line(3, 19.9, 1)], shopReply(0, '5', 0), ['￥59.7', '+5', null, '64.7'], ['+0', '59.7']],
+    [
+      'fewer points than the share: all of them',
+      [line(1, 29.25, 2)],
+      shopReply(10, 3, 300),
+      ['￥58.5', '+3', '-3', '58.5'],
+      ['+0', '55.5'],
+    ],
+    [
+      'points equal to the share: all of them',
+      [line(1, 29.25, 2)],
+      shopReply(10, 3, 585),
+      ['￥58.5', '+3', '-5.85', '55.65'],
+      ['+0', '52.65'],
+    ],
+    [
+      'three of 19.9 sum in fen',
+      [line(1, 19.9, 1), line(2, '19.9', '1'), line(3, 19.9, 1)],
+      shopReply(0, '5', 0),
+      ['￥59.7', '+5', null, '64.7'],
+      ['+0', '59.7'],
+    ],
     ['no points: no points rows', [line(1, 10, 1)], shopReply(10, 3, 0), ['￥10', '+3', null, '13'], ['+0', '10']],
   ])('%s', async (_case, lines, reply, [goods, freight, points, pay], [pickupFreight, pickupPay]) => {
     await openCheckout({ buylist: [mallGroup(lines)], reply })
@@ -132,7 +180,15 @@ describe('figures', () => {
   })
 
   it('a takeaway group has an empty header; a line without a combination an empty variant', async () => {
-    await openCheckout({ buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 10, 1, { huohao: 'A1', fenlei1: 3 }), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })] }] })
+    await openCheckout({
+      buylist: [
+        {
+          shop_id: 101,
+          leixing: 'waimai',
+          shangping: [line(1, 10, 1, { huohao: 'A1', fenlei1: 3 }), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })],
+        },
+      ],
+    })
     expect(h.text('.money__shop')).toBe('')
     expect(h.findAll('.money__line-sku').map((e) => e.textContent)).toEqual(['', '大--红'])
     expect(h.text('.money__line')).toContain('x 1')
@@ -193,12 +249,22 @@ describe('submitting', () => {
 
   it('sends the order, replaces the checkout by the payment screen and prunes the cart', async () => {
     const cart = [
-      mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 }), line(2, 13, 1, { subIndexaid: 56, subIndexa: { ...SKU, id: 56 } })]),
+      mallGroup([
+        line(1, 29.25, 2),
+        line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 }),
+        line(2, 13, 1, { subIndexaid: 56, subIndexa: { ...SKU, id: 56 } }),
+      ]),
       { shop_id: 102, shop_name: '望澜粮油行', quanxuan: false, shangping: [line(1, 29.25, 2)] },
     ]
     await ready({
       buylist: [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU })], { laiyuan: 'gouwuche' })],
-      storage: { '2458gouwuche': cart, '2458goods_id1': { x: 1 }, '2458goods_id2': { x: 2 }, '2458dingdanh': [{ old: 1 }], '2458dingdanhpostfix': '99999999999' },
+      storage: {
+        '2458gouwuche': cart,
+        '2458goods_id1': { x: 1 },
+        '2458goods_id2': { x: 2 },
+        '2458dingdanh': [{ old: 1 }],
+        '2458dingdanhpostfix': '99999999999',
+      },
     })
     await submit()
     const body = orderBody()
@@ -222,7 +288,16 @@ describe('submitting', () => {
     })
     expect(body.shangp).toEqual([
       { order_num: num, goods_id: 1, img_id: 'http://pictures.test/1.svg', goods_name: '货1', price: 29.25, number: 2 },
-      { order_num: num, goods_id: 2, img_id: 'http://pictures.test/2.svg', goods_name: '货2', sku_id: 55, sku_name: '大--红', price: 12, number: 1 },
+      {
+        order_num: num,
+        goods_id: 2,
+        img_id: 'http://pictures.test/2.svg',
+        goods_name: '货2',
+        sku_id: 55,
+        sku_name: '大--红',
+        price: 12,
+        number: 1,
+      },
     ])
     expect(body.sl).toEqual([
       { goods_id: 1, ida: 0, stock: 2 },
@@ -244,15 +319,19 @@ describe('submitting', () => {
     expect(h.stored('buylist')).toBeTruthy()
   })
 
-  it('a buy-now order leaves the cart\'s line of the same goods and combination', async () => {
+  it("a buy-now order leaves the cart's line of the same goods and combination", async () => {
     const cart = [mallGroup([line(1, 29.25, 2), line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, ida: 901 })])]
-    await ready({ buylist: [mallGroup([line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, huohao: 'H2' })])], storage: { '2458gouwuche': cart } })
+    await ready({
+      buylist: [mallGroup([line(2, 12, 1, { subIndexaid: 55, subIndexa: SKU, huohao: 'H2' })])],
+      storage: { '2458gouwuche': cart },
+    })
     await submit()
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
     expect(h.stored('2458gouwuche')).toEqual(cart)
   })
 
-  const sentOrders = () => h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; shangp: unknown; sl: unknown })
+  const sentOrders = () =>
+    h.http.calls('dingdan/tiojiao').map((c) => c.data as { dingdan: Record<string, unknown>; shangp: unknown; sl: unknown })
   const MAYBE = '网络中断，订单可能已提交，请在我的订单查看'
 
   /** Sends the order with its reply lost past the time-out; the checkout says it may be placed. */
@@ -272,18 +351,24 @@ describe('submitting', () => {
   /** The natural next steps after a lost reply, each ending on the checkout of the same lines. */
   const nextSteps: Array<[string, () => Promise<void>]> = [
     ['a second tap on the screen', async () => {}],
-    ['back and settle again', async () => {
-      await h.back()
-      await h.open('pages/money/money')
-    }],
-    ['a reload', async () => {
-      const kept = Object.fromEntries(h.storage.keys().map((k) => [k, h.storage.get(k)]))
-      h.unmount()
-      h = await launchApp({ fakeTimers: true, storage: kept })
-      h.http.on('sang/jifengeren', shopReply(10, 3, 1000))
-      await h.open('pages/public/yingshi')
-      await h.open('pages/money/money')
-    }],
+    [
+      'back and settle again',
+      async () => {
+        await h.back()
+        await h.open('pages/money/money')
+      },
+    ],
+    [
+      'a reload',
+      async () => {
+        const kept = Object.fromEntries(h.storage.keys().map((k) => [k, h.storage.get(k)]))
+        h.unmount()
+        h = await launchApp({ fakeTimers: true, storage: kept })
+        h.http.on('sang/jifengeren', shopReply(10, 3, 1000))
+        await h.open('pages/public/yingshi')
+        await h.open('pages/money/money')
+      },
+    ],
   ]
 
   /** The orders sent since `http` was the app's (a reload starts a new log). */
@@ -309,22 +394,28 @@ describe('submitting', () => {
     expect(h.stored('pendingWrites')).toEqual([])
   })
 
-  it.each(nextSteps)('a lost reply, then %s: an order the server stored is not sent again; the stored amount leads on', async (_case, step) => {
-    const cart = [mallGroup([line(1, 29.25, 2)])]
-    await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
-    const num = await loseTheReply()
-    expect(h.stored('2458gouwuche')).toEqual(cart)
-    const http = h.http
-    await step()
-    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
-    await submit()
-    expect(sentSince(http, 1)).toEqual([])
-    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
-    expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
-    expect(h.stored('2458gouwuche')).toEqual([])
-  })
+  it.each(nextSteps)(
+    'a lost reply, then %s: an order the server stored is not sent again; the stored amount leads on',
+    async (_case, step) => {
+      const cart = [mallGroup([line(1, 29.25, 2)])]
+      await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
+      const num = await loseTheReply()
+      expect(h.stored('2458gouwuche')).toEqual(cart)
+      const http = h.http
+      await step()
+      h.http.on('dingdan/chakan', {
+        status: 'OK',
+        data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }],
+      })
+      await submit()
+      expect(sentSince(http, 1)).toEqual([])
+      expect(h.ui.toasts.at(-1)).toMatchObject({ title: '下单成功' })
+      expect(h.page.query).toEqual({ jine: '55.65', bianhao: num })
+      expect(h.stored('2458gouwuche')).toEqual([])
+    },
+  )
 
-  it('a takeaway order whose reply was lost, settled again from its shop: found, not sent again, and the shop\'s cart goes', async () => {
+  it("a takeaway order whose reply was lost, settled again from its shop: found, not sent again, and the shop's cart goes", async () => {
     const takeaway = { shop_id: 101, leixing: 'waimai', shangping: [line(1, 29.25, 2, { huohao: 'A1' })] }
     await ready({ buylist: [takeaway], storage: { wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] } } })
     const num = await loseTheReply()
@@ -346,7 +437,10 @@ describe('submitting', () => {
     await ready()
     const num = await loseTheReply()
     await change()
-    h.http.on('dingdan/chakan', { status: 'OK', data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }] })
+    h.http.on('dingdan/chakan', {
+      status: 'OK',
+      data: [{ order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }],
+    })
     await submit()
     expect(sentOrders()).toHaveLength(1)
     expect(h.ui.toasts.at(-1)?.title).toBe('订单已提交')
@@ -368,7 +462,11 @@ describe('submitting', () => {
   ])('a lost reply, then the order stored %s: found by paging, not sent again', async (_case, before, after) => {
     await ready()
     const num = await loseTheReply()
-    answerOrders([...others(before), { order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' }, ...others(after)])
+    answerOrders([
+      ...others(before),
+      { order_num: num, goodsPrice: 58.5, freight: 3, sumPrice: 55.65, receiver_name: '林小满', beizhu: '' },
+      ...others(after),
+    ])
     await submit()
     expect(sentOrders()).toHaveLength(1)
     expect(h.http.calls('dingdan/chakan').map((c) => (c.data as { pg: unknown }).pg)).toEqual(before === 20 ? [0, 20] : [0, 20, 40])
@@ -444,7 +542,11 @@ describe('submitting', () => {
 
   it.each([
     ['went back', () => h.back(), ['pages/public/yingshi']],
-    ['opened the address list over it', () => h.tap('.money__address'), ['pages/public/yingshi', 'pages/money/money', 'pages/address/address']],
+    [
+      'opened the address list over it',
+      () => h.tap('.money__address'),
+      ['pages/public/yingshi', 'pages/money/money', 'pages/address/address'],
+    ],
   ])('an order whose reply comes after the shopper %s: the cart is pruned, nothing opens, a toast tells', async (_case, leave, stack) => {
     const cart = [mallGroup([line(1, 29.25, 2)])]
     await ready({ buylist: [mallGroup([line(1, 29.25, 2)], { laiyuan: 'gouwuche' })], storage: { '2458gouwuche': cart } })
@@ -465,7 +567,7 @@ describe('submitting', () => {
     }
   })
 
-  it('an order refused for its figures shows the server\'s figures and retries them under the same number', async () => {
+  it("an order refused for its figures shows the server's figures and retries them under the same number", async () => {
     await ready()
     expect(amount()).toBe('55.65')
     // points spent elsewhere meanwhile
@@ -504,14 +606,25 @@ describe('submitting', () => {
     const body = orderBody()
     expect(body.Inv).toBe(1)
     expect(body.dingdan.freight).toBe(0)
-    expect(body.ziti).toEqual({ user_id: '10000001', xingming: '周一舟', shouji: '13800000002', dingdanhao: body.dingdan.order_num, dianpubh: 101 })
+    expect(body.ziti).toEqual({
+      user_id: '10000001',
+      xingming: '周一舟',
+      shouji: '13800000002',
+      dingdanhao: body.dingdan.order_num,
+      dianpubh: 101,
+    })
   })
 
-  it('a takeaway order sends type 1, removes that shop\'s cart and leaves the mall cart', async () => {
+  it("a takeaway order sends type 1, removes that shop's cart and leaves the mall cart", async () => {
     const cart = [mallGroup([line(1, 29.25, 2)])]
     await ready({
       buylist: [{ shop_id: 101, leixing: 'waimai', shangping: [line(1, 29.25, 2, { huohao: 'A1' })] }],
-      storage: { '2458gouwuche': cart, wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] }, wmguc101postfix: '99999999999', wmguc102: { shop_id: 102, shangping: [] } },
+      storage: {
+        '2458gouwuche': cart,
+        wmguc101: { shop_id: 101, shangping: [line(1, 29.25, 2)] },
+        wmguc101postfix: '99999999999',
+        wmguc102: { shop_id: 102, shangping: [] },
+      },
     })
     await submit()
     expect(orderBody().dingdan.type).toBe(1)

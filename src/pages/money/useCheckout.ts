@@ -91,7 +91,12 @@ export function orderWhat(user: LoginRecord, group: CheckoutGroup): string {
 /** The figures of an order as the server stored it (a record of "dingdan/chakan"). */
 function storedFigures(shown: Figures, record: Record<string, unknown>): Figures {
   const n = (v: unknown, or: number) => (Number.isFinite(num(v)) ? num(v) : or)
-  return { ...shown, sumPrice: n(record.goodsPrice, shown.sumPrice), yunfei: n(record.freight, shown.yunfei), jiesuan: n(record.sumPrice, shown.jiesuan) }
+  return {
+    ...shown,
+    sumPrice: n(record.goodsPrice, shown.sumPrice),
+    yunfei: n(record.freight, shown.yunfei),
+    jiesuan: n(record.sumPrice, shown.jiesuan),
+  }
 }
 
 export function useCheckout(deps: CheckoutDeps) {
@@ -151,7 +156,7 @@ export function useCheckout(deps: CheckoutDeps) {
    * others placed meanwhile may stand before it.
    */
   async function lookUp(u: LoginRecord, orderNum: string): Promise<Record<string, unknown> | null | 'lost' | 'login'> {
-    for (let pg = 0; ; ) {
+    for (let pg = 0; ;) {
       const reply = await deps.post('orders', { id: u.u_zhanghao, zt: 0, pg, ...accountPair(u) })
       if (isLoginRefusal(reply)) return 'login'
       if (reply.status !== 'OK' || !Array.isArray(reply.data)) return 'lost'
@@ -168,7 +173,11 @@ export function useCheckout(deps: CheckoutDeps) {
   function sameAsShown(record: Record<string, unknown>): boolean {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
     const receiver = deps.Inv.value === 0 && isChosen(deps.recinfo.value) ? text(deps.recinfo.value.name) : text(record.receiver_name)
-    return text(record.receiver_name) === receiver && text(record.beizhu) === deps.desc.value.trim() && num(record.sumPrice) === mmmPrice.value.jiesuan
+    return (
+      text(record.receiver_name) === receiver &&
+      text(record.beizhu) === deps.desc.value.trim() &&
+      num(record.sumPrice) === mmmPrice.value.jiesuan
+    )
   }
 
   /** Sends the order (the guard is the caller's) under the pending number of these lines. */
@@ -191,7 +200,17 @@ export function useCheckout(deps: CheckoutDeps) {
     }
     for (const line of group.shangping) deps.forgetGoods(line.goods_id)
     const figures = mmmPrice.value
-    const body = buildSubmission({ group, user: u, recinfo: deps.recinfo.value, zitixingxi: deps.zitixingxi.value, Inv: deps.Inv.value, figures, orderNum, t, beizhu: deps.desc.value })
+    const body = buildSubmission({
+      group,
+      user: u,
+      recinfo: deps.recinfo.value,
+      zitixingxi: deps.zitixingxi.value,
+      Inv: deps.Inv.value,
+      figures,
+      orderNum,
+      t,
+      beizhu: deps.desc.value,
+    })
     deps.pending.markSent('order', what)
     const reply = await deps.post('order', body)
     if (reply.status === 'OK') return placed(figures)

@@ -28,7 +28,11 @@ describe('the template order screen', () => {
     expect(h.vm.maskState).toBe(2)
     await h.advance(10)
     expect(h.vm.maskState).toBe(1)
-    expect(h.findAll('.co-coupon__title').map((el) => el.textContent)).toEqual(['新用户专享优惠券', '庆五一发一波优惠券', '优惠券优惠券优惠券优惠券'])
+    expect(h.findAll('.co-coupon__title').map((el) => el.textContent)).toEqual([
+      '新用户专享优惠券',
+      '庆五一发一波优惠券',
+      '优惠券优惠券优惠券优惠券',
+    ])
     await h.tap('.co-coupon')
     expect(h.vm.maskState).toBe(1)
     await h.tap('.co-mask')

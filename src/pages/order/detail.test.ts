@@ -5,7 +5,17 @@ import type { FakeReply } from '@/platform/testing/fakes'
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 
 function line(n: number, extra: Record<string, unknown> = {}) {
-  return { id: n, goods_id: 1000 + n, img_id: `http://pictures.test/${n}.svg`, goods_name: `货${n}`, sku_id: 0, sku_name: '', price: 29.25, number: 2, ...extra }
+  return {
+    id: n,
+    goods_id: 1000 + n,
+    img_id: `http://pictures.test/${n}.svg`,
+    goods_name: `货${n}`,
+    sku_id: 0,
+    sku_name: '',
+    price: 29.25,
+    number: 2,
+    ...extra,
+  }
 }
 
 function record(state: number, extra: Record<string, unknown> = {}) {
@@ -81,7 +91,16 @@ describe('the order detail', () => {
   })
 
   it('shows the remark sent with the order, and "—" for amounts and a time that are not ones', async () => {
-    await openDetail({ status: 'OK', data: record(0, { beizhu: '放门口', goodsPrice: 'abc', freight: null, create_time: { t: 1 }, MallOrdergoods: [line(1, { price: '￥x' })] }) })
+    await openDetail({
+      status: 'OK',
+      data: record(0, {
+        beizhu: '放门口',
+        goodsPrice: 'abc',
+        freight: null,
+        create_time: { t: 1 },
+        MallOrdergoods: [line(1, { price: '￥x' })],
+      }),
+    })
     expect([value('goods-sum'), value('freight'), value('points'), value('total')]).toEqual(['—', '—', '—', '￥55.65'])
     expect(h.text('.product-list__price')).toBe('—')
     expect(h.text('.detail__time')).toBe('下单时间：—')
@@ -108,8 +127,11 @@ describe('the order detail', () => {
     expect(names()).toEqual(['货1', '货2'])
   })
 
-  it('shows a line\'s combination only when it has one; a line opens its goods', async () => {
-    await openDetail({ status: 'OK', data: record(4, { MallOrdergoods: [line(1, { sku_id: 55, sku_name: '大--红' }), line(2, { sku_id: 0, sku_name: '旧' })] }) })
+  it("shows a line's combination only when it has one; a line opens its goods", async () => {
+    await openDetail({
+      status: 'OK',
+      data: record(4, { MallOrdergoods: [line(1, { sku_id: 55, sku_name: '大--红' }), line(2, { sku_id: 0, sku_name: '旧' })] }),
+    })
     expect(h.findAll('.product-list__sku').map((e) => e.textContent)).toEqual(['大--红', ''])
     await h.tap(h.findAll('.product-list__line')[1])
     expect([h.stack.at(-1), h.page.query]).toEqual(['pages/product/product', { goods_id: '1002' }])

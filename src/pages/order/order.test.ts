@@ -20,7 +20,18 @@ function order(state: number, extra: Record<string, unknown> = {}) {
     drive_type: '江苏省Lumora市澄湾区滨河路18号',
     receiver_name: '林小满',
     receiver_mobile: '13800000001',
-    MallOrdergoods: [{ id: serial * 10, goods_id: 1001, img_id: `http://pictures.test/${serial}.svg`, goods_name: `货${serial}`, sku_id: 0, sku_name: '', price: 29.25, number: 2 }],
+    MallOrdergoods: [
+      {
+        id: serial * 10,
+        goods_id: 1001,
+        img_id: `http://pictures.test/${serial}.svg`,
+        goods_name: `货${serial}`,
+        sku_id: 0,
+        sku_name: '',
+        price: 29.25,
+        number: 2,
+      },
+    ],
     ...extra,
   }
 }
@@ -315,7 +326,9 @@ describe('an order row', () => {
   })
 
   it('opens the detail, the payment and the evaluation form with the order whole', async () => {
-    const odd = order(4, { MallOrdergoods: [{ ...order(4).MallOrdergoods[0], goods_name: 'A&B=C?D', img_id: 'http://pictures.test/x.svg?a=1&b=2' }] })
+    const odd = order(4, {
+      MallOrdergoods: [{ ...order(4).MallOrdergoods[0], goods_name: 'A&B=C?D', img_id: 'http://pictures.test/x.svg?a=1&b=2' }],
+    })
     const unpaid = order(0)
     await openOrders(0, { 0: [odd, unpaid] })
     await h.tap(button(odd.ddan_id, '查看详情'))
@@ -411,7 +424,9 @@ describe('cancel, hide and confirm receipt', () => {
     h.http.on(path, { status: 200, body: reply, delay: 3000 })
     await h.tap(button(row.ddan_id, text))
     await confirmModal()
-    const actions = (id: number) => [...(h.find(`.order__item[data-order="${id}"]`) as HTMLElement).querySelectorAll<HTMLButtonElement>('.order__gap ~ button')]
+    const actions = (id: number) => [
+      ...(h.find(`.order__item[data-order="${id}"]`) as HTMLElement).querySelectorAll<HTMLButtonElement>('.order__gap ~ button'),
+    ]
     expect(actions(row.ddan_id).every((b) => b.disabled)).toBe(true)
     // the other row is free
     expect(actions(other.ddan_id).some((b) => b.disabled)).toBe(false)

@@ -177,5 +177,20 @@ export function useOrderTabs(deps: OrderTabsDeps) {
     deps.store(navList.value)
   }
 
-  return { navList, tabCurrentIndex, goodsList, loadingType, isLoading, failed, failure, currentTab, open, tabClick, loadData, reachBottom, restart, removeOrder }
+  return {
+    navList,
+    tabCurrentIndex,
+    goodsList,
+    loadingType,
+    isLoading,
+    failed,
+    failure,
+    currentTab,
+    open,
+    tabClick,
+    loadData,
+    reachBottom,
+    restart,
+    removeOrder,
+  }
 }

@@ -72,7 +72,11 @@ describe('the sample shop', () => {
     expect(footer()).toBe(status)
     expect(cells()).toHaveLength(n)
     await h.reachBottom()
-    expect(bodies().slice(1).map((b) => b.yeshu)).toEqual(next)
+    expect(
+      bodies()
+        .slice(1)
+        .map((b) => b.yeshu),
+    ).toEqual(next)
   })
 
   it('a goods reply without a list ends the list and adds nothing', async () => {
@@ -119,7 +123,9 @@ describe('the sample shop', () => {
 describe('sort tabs', () => {
   it('the price tab sorts what was fetched, up, down, up; each tap empties the grid first', async () => {
     await openSample({ all: goods(25) })
-    const sorted = goods(25).map((g) => Number(g.price)).sort((a, b) => a - b)
+    const sorted = goods(25)
+      .map((g) => Number(g.price))
+      .sort((a, b) => a - b)
     await h.tap('.ss-sort__price')
     expect(h.find('.ss-arrow--up')?.classList.contains('ss-arrow--on')).toBe(true)
     expect(prices()).toEqual(sorted.slice(0, 20))
@@ -191,7 +197,6 @@ describe('pages that do not come', () => {
     expect(h.findAll('.ss-panel__top').map((b) => b.textContent?.trim())).toEqual(['甲', '乙'])
     expect(h.find('.ss-panel__all')).not.toBeNull()
   })
-
 
   it.each([
     ['answers 500', { status: 500 }, '服务器出错了，HTTP 500'],

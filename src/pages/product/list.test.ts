@@ -12,7 +12,8 @@ const post = (id: number) => ({ id, img_src: `http://pics.example/${id}.svg`, im
 const postPage = (n: number, size = 50) => Array.from({ length: size }, (_, i) => post(1000 - (n - 1) * 50 - i))
 
 let nextId = 1
-const goods = (n: number) => Array.from({ length: n }, () => ({ goods_id: nextId++, goods_name: 'g', img_id: '/g.svg', price: '1', stock: 1 }))
+const goods = (n: number) =>
+  Array.from({ length: n }, () => ({ goods_id: nextId++, goods_name: 'g', img_id: '/g.svg', price: '1', stock: 1 }))
 
 let h: Harness
 afterEach(() => {
@@ -122,7 +123,7 @@ describe('template goods list', () => {
     expect(h.page.refreshing.value).toBe(false)
   })
 
-  it('shows a post\'s texts as text and keeps a picture only from a web address', async () => {
+  it("shows a post's texts as text and keeps a picture only from a web address", async () => {
     await open([0])
     h.http.next(POSTS, {
       status: 200,

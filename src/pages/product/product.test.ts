@@ -32,7 +32,15 @@ function plainGoods(over: Record<string, unknown> = {}) {
   }
 }
 
-const group = (name: string, values: string[], stock: number) => ({ sku: 1, name, difference: values.join('#'), stock, price: '0', id: 0, ida: 0 })
+const group = (name: string, values: string[], stock: number) => ({
+  sku: 1,
+  name,
+  difference: values.join('#'),
+  stock,
+  price: '0',
+  id: 0,
+  ida: 0,
+})
 const combo = (id: number, name: string, price: string, stock: number) => ({ sku: 0, name, difference: '', id, ida: id * 10, price, stock })
 
 /** Colour × size: 蓝 only in 大; 红--大 is sold out. */
@@ -43,7 +51,13 @@ function skuGoods(over: Record<string, unknown> = {}) {
     goods_name: '纯棉T恤',
     price: '30.00',
     stock: 50,
-    MallGoodssku: [group('颜色', ['红', '蓝'], 1), group('尺码', ['小', '大'], 2), combo(121, '红--小', '35.00', 4), combo(122, '红--大', '36.00', 0), combo(123, '蓝--大', '39.00', 9)],
+    MallGoodssku: [
+      group('颜色', ['红', '蓝'], 1),
+      group('尺码', ['小', '大'], 2),
+      combo(121, '红--小', '35.00', 4),
+      combo(122, '红--大', '36.00', 0),
+      combo(123, '蓝--大', '39.00', 9),
+    ],
     ...over,
   })
 }
@@ -99,7 +113,11 @@ describe('loading', () => {
     expect(h.text('.product__eval')).toContain('规格：默认规格')
     expect(h.find('.product__content')?.innerHTML).toBe('<p>产地<b>直供</b></p>')
     expect(h.findAll('.product__desc-pic')).toHaveLength(2)
-    expect(h.stored(R + 'goods_id11')).toMatchObject({ banner_imgs: [PIC('b1'), PIC('b2')], content_imgs: [PIC('c1'), PIC('c2')], specificationsaa: 0 })
+    expect(h.stored(R + 'goods_id11')).toMatchObject({
+      banner_imgs: [PIC('b1'), PIC('b2')],
+      content_imgs: [PIC('c1'), PIC('c2')],
+      specificationsaa: 0,
+    })
   })
 
   it.each([
@@ -237,10 +255,16 @@ describe('navigation', () => {
     ]
     await h.tap(h.findAll('.product__slide')[1])
     await h.flush()
-    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('b1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/b2\.svg$/)], current: 1 })
+    expect(h.platform.media.previews.at(-1)).toEqual({
+      urls: [PIC('b1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/b2\.svg$/)],
+      current: 1,
+    })
     await h.tap(h.findAll('.product__desc-pic')[0])
     await h.flush()
-    expect(h.platform.media.previews.at(-1)).toEqual({ urls: [PIC('c1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/c2\.svg$/)], current: 0 })
+    expect(h.platform.media.previews.at(-1)).toEqual({
+      urls: [PIC('c1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/c2\.svg$/)],
+      current: 0,
+    })
     // no private path ever reaches the preview
     expect(h.platform.media.previews.flatMap((p) => p.urls).filter((u) => u.startsWith('_doc/'))).toEqual([])
   })
@@ -396,7 +420,9 @@ describe('confirming', () => {
     await h.tap('.product__btn--buy')
     await h.tap('.sku-popup__btn--one')
     const [g] = h.stored('buylist') as Array<{ shangping: unknown[] }>
-    expect(g.shangping).toEqual([expect.objectContaining({ price: '9.90', stock: 10, subIndexaid: 0, subIndexa: 0, number: 1, huohao: 'LM00000011' })])
+    expect(g.shangping).toEqual([
+      expect.objectContaining({ price: '9.90', stock: 10, subIndexaid: 0, subIndexa: 0, number: 1, huohao: 'LM00000011' }),
+    ])
   })
 
   it.each([
@@ -475,7 +501,18 @@ describe('adding to the cart', () => {
     expect(lastToast()).toMatchObject({ title: '数量加3', icon: 'success' })
     expect(cart()).toHaveLength(1)
     expect(cart()[0].shangping).toEqual([
-      { goods_id: 11, goods_name: '本地苹果', img: PIC('main'), price: '9.90', stock: 10, ida: 0, subIndexaid: 0, subIndexa: 0, number: 5, selected: false },
+      {
+        goods_id: 11,
+        goods_name: '本地苹果',
+        img: PIC('main'),
+        price: '9.90',
+        stock: 10,
+        ida: 0,
+        subIndexaid: 0,
+        subIndexa: 0,
+        number: 5,
+        selected: false,
+      },
     ])
     expect(Number(h.stored(R + 'gouwuchepostfix'))).toBeGreaterThan(Date.now() / 1000 + 863000)
   })

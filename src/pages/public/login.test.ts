@@ -357,7 +357,13 @@ describe('registration', () => {
     await h.tap(button())
     const calls = h.http.calls('login/zhuce')
     expect(calls[0].url).toMatch(/\/app\/login\/zhuce$/)
-    expect(calls[0].data).toEqual({ yonghu: '13912345678', passwd: passwordDigest('abc12345'), yq: 0, u_name: '139****5678', yanzhengma: '042917' })
+    expect(calls[0].data).toEqual({
+      yonghu: '13912345678',
+      passwd: passwordDigest('abc12345'),
+      yq: 0,
+      u_name: '139****5678',
+      yanzhengma: '042917',
+    })
   })
 
   it('sends a typed invite code as typed', async () => {
@@ -371,9 +377,33 @@ describe('registration', () => {
 
   it.each([
     ['a refused number', '1290000000', 'abc12345', 'abc12345', '请填写正确手机号码', 1500, { yonghuminga: '', passwd: 'abc12345' }],
-    ['7 characters', '13900000009', 'abc1234', 'abc1234', '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线', 500, { passwd: '', passwda: '' }],
-    ['an underscore', '13900000009', 'abc_12345', 'abc_12345', '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线', 500, { passwd: '', passwda: '' }],
-    ['19 characters', '13900000009', 'a'.repeat(19), 'a'.repeat(19), '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线', 500, { passwd: '', passwda: '' }],
+    [
+      '7 characters',
+      '13900000009',
+      'abc1234',
+      'abc1234',
+      '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线',
+      500,
+      { passwd: '', passwda: '' },
+    ],
+    [
+      'an underscore',
+      '13900000009',
+      'abc_12345',
+      'abc_12345',
+      '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线',
+      500,
+      { passwd: '', passwda: '' },
+    ],
+    [
+      '19 characters',
+      '13900000009',
+      'a'.repeat(19),
+      'a'.repeat(19),
+      '密码以字母开头长度在8~18之间，只能包含字母、数字和下划线',
+      500,
+      { passwd: '', passwda: '' },
+    ],
     ['the number as password', '13900000009', '13900000009', '13900000009', '账号密码不能一样', 500, { passwd: '13900000009' }],
     ['passwords that differ', '13900000009', 'abc12345', 'abc12346', '两次密码不一样', 500, { passwd: 'abc12345', passwda: 'abc12346' }],
   ])('%s is refused before any request', async (_, number, password, repeat, message, releaseMs, fields) => {

@@ -146,5 +146,19 @@ export function useOlderAccount(options: OlderAccountOptions) {
     })
   }
 
-  return { getCodeText, getCodeisWaiting, getshijian, disabled, anniuxiajia, release, toast, restore, getCode, begin, codeRefused, succeeded, navToList }
+  return {
+    getCodeText,
+    getCodeisWaiting,
+    getshijian,
+    disabled,
+    anniuxiajia,
+    release,
+    toast,
+    restore,
+    getCode,
+    begin,
+    codeRefused,
+    succeeded,
+    navToList,
+  }
 }

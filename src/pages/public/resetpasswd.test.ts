@@ -72,19 +72,18 @@ describe('older password reset screen', () => {
     expect(h.stored('fasongshijianzhao')).toBeUndefined()
   })
 
-  it.each([
-    [{ status: 'OK', data: 0 }],
-    [{ status: 'OK', data: 2 }],
-    [{ status: 'no' }],
-  ])('the pre-check %j stops the code with "手机号还没有注册"', async (reply) => {
-    await resetScreen()
-    h.http.on('login/jianchazc', reply)
-    await fill()
-    await h.tap('.older__code')
-    expect(lastToast()).toMatchObject({ title: '手机号还没有注册', icon: 'none' })
-    expect(h.platform.cloud.calls).toHaveLength(0)
-    expect(codeText()).toBe('获取验证码')
-  })
+  it.each([[{ status: 'OK', data: 0 }], [{ status: 'OK', data: 2 }], [{ status: 'no' }]])(
+    'the pre-check %j stops the code with "手机号还没有注册"',
+    async (reply) => {
+      await resetScreen()
+      h.http.on('login/jianchazc', reply)
+      await fill()
+      await h.tap('.older__code')
+      expect(lastToast()).toMatchObject({ title: '手机号还没有注册', icon: 'none' })
+      expect(h.platform.cloud.calls).toHaveLength(0)
+      expect(codeText()).toBe('获取验证码')
+    },
+  )
 
   it('resets: the body with the digest of the new password, "修改成功", the log-in screen after 500 ms', async () => {
     await resetScreen({ shoujizhanghai: '13800000002' })
@@ -103,7 +102,14 @@ describe('older password reset screen', () => {
 
   it.each([
     ['a refused number', '1380000000', 'new123', 'new123', '请填写正确手机号码', { phoneNumber: '' }],
-    ['a short second password', '13800000002', 'new12', 'new12', '密码以字母开头长度在6~18之间，只能包含字母、数字和下划线', { passwd: '', passwda: 'new12' }],
+    [
+      'a short second password',
+      '13800000002',
+      'new12',
+      'new12',
+      '密码以字母开头长度在6~18之间，只能包含字母、数字和下划线',
+      { passwd: '', passwda: 'new12' },
+    ],
     ['passwords that differ', '13800000002', 'new123', 'new124', '两次密码不一样', { passwd: '', passwda: '' }],
   ])('%s: "%s", released after 500 ms', async (_, number, first, second, message, emptied) => {
     await resetScreen()

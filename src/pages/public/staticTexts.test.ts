@@ -34,7 +34,18 @@ describe('static text screens', () => {
   it('the agreement: two opening paragraphs, a spacer, then clauses 1. to 10., each a heading over its text', async () => {
     await over('pages/public/xieyi')
     const clauses = h.findAll('.xieyi__clause')
-    expect(clauses.map((c) => c.querySelector('strong')?.textContent?.match(/^(\d+)\./)?.[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+    expect(clauses.map((c) => c.querySelector('strong')?.textContent?.match(/^(\d+)\./)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ])
     expect(h.findAll('.xieyi__p:not(.xieyi__clause)')).toHaveLength(3)
     expect(XIEYI_CLAUSES[1].text.match(/\(\d\)/g)).toEqual(['(1)', '(2)', '(1)', '(2)', '(3)', '(4)'])
     expect(XIEYI_CLAUSES[7].text.match(/\(\d\)/g)).toEqual(['(1)', '(2)'])

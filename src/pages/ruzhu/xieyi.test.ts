@@ -74,7 +74,7 @@ describe('second log-in screen', () => {
     expect(h.stack).toEqual(['pages/user/user'])
   })
 
-  it("a region outside the region table sends to the default address", async () => {
+  it('a region outside the region table sends to the default address', async () => {
     await secondLogin()
     h.globalData.qjdiqu = { ...homeDistricts()[0], did: 9999 }
     h.http.on('login/longinn', { status: 'no', data: '4' })

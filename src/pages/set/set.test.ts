@@ -10,7 +10,6 @@ afterEach(() => {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-
 const session = () => ({
   denglu: loggedIn,
   dpushouca: [{ id: 3, u_shangpu: 101 }],
@@ -68,7 +67,8 @@ describe('settings', () => {
       expect(call.address).toMatch(/\/app\/login\/longintt$/)
       // the account pair names the session the server ends
       expect(call.data).toEqual({ tta: '', ttb: '', aa: '10000001', bb: 'r-1' })
-      for (const key of ['denglu', 'mohuodizhi', 'zitixingxi', 'no_shipment', 'no_shipmentpostfix', 'dpushouca', '2458dingdanh']) expect(h.stored(key)).toBeUndefined()
+      for (const key of ['denglu', 'mohuodizhi', 'zitixingxi', 'no_shipment', 'no_shipmentpostfix', 'dpushouca', '2458dingdanh'])
+        expect(h.stored(key)).toBeUndefined()
       // the phone's own lists and the region stay
       expect(h.stored('2458shoucang')).toEqual([{ goods_id: 1 }])
       expect(h.stored('2458zuji')).toEqual([{ id: 1 }])
@@ -129,7 +129,7 @@ describe('settings', () => {
     expect(h.stack).toEqual(['pages/user/user'])
   })
 
-  it('two taps on the dialog\'s confirm send one log-out', async () => {
+  it("two taps on the dialog's confirm send one log-out", async () => {
     await settings()
     h.http.next('login/longintt', { status: 200, body: { status: 'OK', data: 1 }, delay: 500 })
     await h.tap('退出登录')

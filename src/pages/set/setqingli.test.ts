@@ -13,7 +13,10 @@ const bytes = (n: number) => new Uint8Array(n)
 const goodsEntry = { url: 'https://pic.test/g1.svg', local: '_doc/imgcache/1700000000000abcd.svg' }
 
 async function cleaning() {
-  h = await launchApp({ storage: { imgcache: [goodsEntry], imgcachexx: [{ url: 'https://pic.test/x.svg', local: '_doc/imgcachexx/1.svg' }] }, fakeTimers: true })
+  h = await launchApp({
+    storage: { imgcache: [goodsEntry], imgcachexx: [{ url: 'https://pic.test/x.svg', local: '_doc/imgcachexx/1.svg' }] },
+    fakeTimers: true,
+  })
   h.files.put(goodsEntry.local, bytes(1536)).put('_doc/imgcache/sub/2.png', bytes(512)).put('_doc/imgcachexx/1.svg', bytes(300))
   h.http.on('dingdan/wodeduqu', { status: 'OK', data: { fukuan: 0, dianpu: 0 } })
   await h.open('pages/user/user')

@@ -48,7 +48,18 @@ describe('sorted goods list', () => {
   it('asks the first page of 8 with the region of the region store; the empty highest price goes as 0', async () => {
     await open()
     expect(bodies()).toEqual([
-      { paging: 1, pagingmeici: 8, jiji: '3', cateId: '423', filterIndex: 0, priceOrder: 0, jiagea: '', jiageb: 0, diqu: 'diqu2', diquid: 2458 },
+      {
+        paging: 1,
+        pagingmeici: 8,
+        jiji: '3',
+        cateId: '423',
+        filterIndex: 0,
+        priceOrder: 0,
+        jiagea: '',
+        jiageb: 0,
+        diqu: 'diqu2',
+        diquid: 2458,
+      },
     ])
     expect(h.findAll('.tpl-goods')).toHaveLength(8)
   })
@@ -69,10 +80,10 @@ describe('sorted goods list', () => {
   })
 
   it.each`
-    pages       | status      | requests
-    ${[7]}      | ${'noMore'} | ${1}
-    ${[8, 3]}   | ${'noMore'} | ${2}
-    ${[8, 8]}   | ${'more'}   | ${3}
+    pages     | status      | requests
+    ${[7]}    | ${'noMore'} | ${1}
+    ${[8, 3]} | ${'noMore'} | ${2}
+    ${[8, 8]} | ${'more'}   | ${3}
   `('pages $pages end as "$status"; reach-bottom asks only while "more"', async ({ pages, status, requests }) => {
     await open(undefined, pages)
     for (let i = 1; i < pages.length; i++) await h.reachBottom()
@@ -106,21 +117,24 @@ describe('sorted goods list', () => {
   it.each([
     ['HTTP 500', { status: 500 }],
     ['no reply', { noReply: true } as const],
-  ])('a later page that did not come (%s) is not the end: the footer says so and the next reach-bottom asks it again', async (_n, reply) => {
-    await open(undefined, [8, 8, 3])
-    h.http.next(LIST, reply)
-    await h.reachBottom()
-    await h.flush()
-    expect(vm().loadingType).toBe('more')
-    expect(h.text('.load-more')).toContain('没有加载出来')
-    await h.reachBottom()
-    await h.flush()
-    await h.reachBottom()
-    await h.flush()
-    expect(bodies().map((b) => b.paging)).toEqual([1, 2, 2, 3])
-    expect(h.findAll('.tpl-goods').map((e) => Number(e.dataset.goodsId))).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
-    expect(vm().loadingType).toBe('noMore')
-  })
+  ])(
+    'a later page that did not come (%s) is not the end: the footer says so and the next reach-bottom asks it again',
+    async (_n, reply) => {
+      await open(undefined, [8, 8, 3])
+      h.http.next(LIST, reply)
+      await h.reachBottom()
+      await h.flush()
+      expect(vm().loadingType).toBe('more')
+      expect(h.text('.load-more')).toContain('没有加载出来')
+      await h.reachBottom()
+      await h.flush()
+      await h.reachBottom()
+      await h.flush()
+      expect(bodies().map((b) => b.paging)).toEqual([1, 2, 2, 3])
+      expect(h.findAll('.tpl-goods').map((e) => Number(e.dataset.goodsId))).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
+      expect(vm().loadingType).toBe('noMore')
+    },
+  )
 
   it('turns the price order at each price tap; a tap on the current "综合排序" does nothing', async () => {
     await open(undefined, [8, 8, 8, 8, 8, 8])

@@ -115,7 +115,7 @@ describe('invitation', () => {
     expect(h.find<HTMLInputElement>('input[name="yaoqingma"]')?.value).toBe('52790431')
   })
 
-  it('a failed call shows only the request layer\'s toast; two quick taps send one request', async () => {
+  it("a failed call shows only the request layer's toast; two quick taps send one request", async () => {
     await invite()
     h.http.next('login/yaoqinyzh', { status: 500 })
     await h.type('input[name="yaoqingma"]', '52790431')

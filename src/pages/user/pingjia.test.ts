@@ -4,10 +4,26 @@ import { launchApp, type Harness } from '@/platform/testing/harness'
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 
 function line(n: number, extra: Record<string, unknown> = {}) {
-  return { id: n, goods_id: 1000 + n, img_id: `http://pictures.test/${n}.svg`, goods_name: `货${n}`, sku_id: 0, sku_name: '', price: 10, number: 1, ...extra }
+  return {
+    id: n,
+    goods_id: 1000 + n,
+    img_id: `http://pictures.test/${n}.svg`,
+    goods_name: `货${n}`,
+    sku_id: 0,
+    sku_name: '',
+    price: 10,
+    number: 1,
+    ...extra,
+  }
 }
 
-const ORDER = { ddan_id: 12, order_num: '12317465184000001234', state: 4, u_shangpu: 101, MallOrdergoods: [line(1), line(2, { sku_id: 55, sku_name: '大--红' })] }
+const ORDER = {
+  ddan_id: 12,
+  order_num: '12317465184000001234',
+  state: 4,
+  u_shangpu: 101,
+  MallOrdergoods: [line(1), line(2, { sku_id: 55, sku_name: '大--红' })],
+}
 
 let h: Harness
 afterEach(() => {
@@ -93,8 +109,25 @@ describe('the evaluation form', () => {
     await send()
     expect(sent()).toEqual({
       pj: [
-        { shop_id: '101', goodsid: 1001, u_zhanghao: '10000001', u_mingzi: '林小满', name: '默认评价', pingfen: 3, order_num: ORDER.order_num },
-        { shop_id: '101', goodsid: 1002, u_zhanghao: '10000001', u_mingzi: '林小满', name: '很新鲜', pingfen: 5, order_num: ORDER.order_num, sku_name: '大--红' },
+        {
+          shop_id: '101',
+          goodsid: 1001,
+          u_zhanghao: '10000001',
+          u_mingzi: '林小满',
+          name: '默认评价',
+          pingfen: 3,
+          order_num: ORDER.order_num,
+        },
+        {
+          shop_id: '101',
+          goodsid: 1002,
+          u_zhanghao: '10000001',
+          u_mingzi: '林小满',
+          name: '很新鲜',
+          pingfen: 5,
+          order_num: ORDER.order_num,
+          sku_name: '大--红',
+        },
       ],
       dda: ORDER.order_num,
       aa: '10000001',

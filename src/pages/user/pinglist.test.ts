@@ -112,16 +112,19 @@ describe('evaluation list', () => {
     ['another status', { status: 200, body: { status: '99' } }],
     ['an HTTP failure', { status: 500 }],
     ['an unreachable server', { noReply: true } as const],
-  ])('%s for a later page: the footer returns to "more", says so, and the next end of the list asks the same page', async (_case, answer) => {
-    await openList([20])
-    h.http.next('sang/pinmallli', answer)
-    await h.reachBottom()
-    expect(footer()).toBe('more')
-    expect(h.text('.load-more')).toContain('没有加载出来')
-    await h.reachBottom()
-    expect(pages()).toEqual([1, 2, 2])
-    expect(footer()).toBe('noMore')
-  })
+  ])(
+    '%s for a later page: the footer returns to "more", says so, and the next end of the list asks the same page',
+    async (_case, answer) => {
+      await openList([20])
+      h.http.next('sang/pinmallli', answer)
+      await h.reachBottom()
+      expect(footer()).toBe('more')
+      expect(h.text('.load-more')).toContain('没有加载出来')
+      await h.reachBottom()
+      expect(pages()).toEqual([1, 2, 2])
+      expect(footer()).toBe('noMore')
+    },
+  )
 
   it('an end-of-list event while a page is on its way asks nothing more', async () => {
     h = await launchApp({ fakeTimers: true })

@@ -9,7 +9,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 const LOGIN = '/pages/public/login?leixing=2&dizhi=%2Fpages%2Fuser%2Fuser'
 
@@ -113,7 +112,10 @@ describe('user centre: who is shown', () => {
   })
 
   it('a log-out elsewhere shows at the next visit; a changed region changes only the phone counts', async () => {
-    await centre({ denglu: loggedIn, '2458shoucang': [{ goods_id: 1 }], '2460shoucang': [{}, {}, {}] }, { status: 'OK', data: { fukuan: 0, dianpu: 2 } })
+    await centre(
+      { denglu: loggedIn, '2458shoucang': [{ goods_id: 1 }], '2460shoucang': [{}, {}, {}] },
+      { status: 'OK', data: { fukuan: 0, dianpu: 2 } },
+    )
     expect(countOf('shoua')).toBe('1')
     h.globalData.qjdiqu = { ...h.globalData.qjdiqu, id: 2460, did: 2458 }
     h.storage.remove('denglu')

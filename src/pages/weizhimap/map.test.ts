@@ -18,7 +18,12 @@ describe('the shop map', () => {
     expect(callouts().map((c) => c.textContent)).toEqual(['澄湾鲜果铺'])
     expect(callouts()[0].querySelector('span')?.style.fontSize).toBe('18px')
     expect(h.vm.markers).toEqual([
-      { id: 0, latitude: 32.0603, longitude: 118.7969, callout: { content: '澄湾鲜果铺', fontSize: 18, borderRadius: 2, display: 'ALWAYS' } },
+      {
+        id: 0,
+        latitude: 32.0603,
+        longitude: 118.7969,
+        callout: { content: '澄湾鲜果铺', fontSize: 18, borderRadius: 2, display: 'ALWAYS' },
+      },
     ])
   })
 

@@ -144,4 +144,3 @@ export const isDistrict = (r: RegionRecord | null | undefined) => Number(r?.fen)
 export function snapshotKey(yijiid: unknown, diquid: unknown): string {
   return 'xingxi' + String(yijiid ?? '') + 'sss' + String(diquid ?? '')
 }
-

@@ -25,12 +25,22 @@ function serve(totals: Record<number, number>) {
   h.http.on('xingxi/huoqu', (req: RecordedRequest) => {
     const b = req.data as Body
     const n = totals[b.art_cate] ?? 0
-    const all = Array.from({ length: n }, (_, i) => ({ id: b.art_cate * 1000 + i, art_title: `帖${b.art_cate}-${i}`, art_zhutu: 'http://pic.test/p.png', art_biaoqian: '面议', xie_time: 0 }))
+    const all = Array.from({ length: n }, (_, i) => ({
+      id: b.art_cate * 1000 + i,
+      art_title: `帖${b.art_cate}-${i}`,
+      art_zhutu: 'http://pic.test/p.png',
+      art_biaoqian: '面议',
+      xie_time: 0,
+    }))
     return { status: 'OK', data: all.slice((b.paging - 1) * b.yeshumeici, b.paging * b.yeshumeici) }
   })
 }
 
-async function open(query: Record<string, string> = { id: '1' }, totals: Record<number, number> = { 1: 25, 3: 9 }, storage: Record<string, unknown> = {}) {
+async function open(
+  query: Record<string, string> = { id: '1' },
+  totals: Record<number, number> = { 1: 25, 3: 9 },
+  storage: Record<string, unknown> = {},
+) {
   h = await launchApp({ storage, fakeTimers: true })
   h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
   serve(totals)
@@ -223,7 +233,13 @@ describe('the board home', () => {
   it('a row without a main picture keeps an empty box and asks for no picture', async () => {
     h = await launchApp({ fakeTimers: true })
     h.http.on('xingxi/fenlei', { status: 'OK', data: CATEGORIES })
-    h.http.on('xingxi/huoqu', { status: 'OK', data: [{ id: 1, art_title: '无图', art_zhutu: 0 }, { id: 2, art_title: '有图', art_zhutu: 'http://pic.test/p.png' }] })
+    h.http.on('xingxi/huoqu', {
+      status: 'OK',
+      data: [
+        { id: 1, art_title: '无图', art_zhutu: 0 },
+        { id: 2, art_title: '有图', art_zhutu: 'http://pic.test/p.png' },
+      ],
+    })
     await h.open('pages/xingxi/index', { id: '1' })
     expect(h.findAll('.xx-home__pic--none')).toHaveLength(1)
     expect(h.http.requests.filter((r) => r.download).map((r) => r.url)).toEqual(['http://pic.test/p.png'])

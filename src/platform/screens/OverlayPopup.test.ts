@@ -17,7 +17,9 @@ function screenWith(how: 'v-model' | 'back' | 'click-overlay') {
         {
           show: shown.value,
           ...(how === 'v-model' ? { 'onUpdate:show': (v: boolean) => (heard.push('update:show'), (shown.value = v)) } : {}),
-          ...(how === 'back' ? { onBack: () => (heard.push('back'), (shown.value = false)), 'onUpdate:show': () => heard.push('update:show') } : {}),
+          ...(how === 'back'
+            ? { onBack: () => (heard.push('back'), (shown.value = false)), 'onUpdate:show': () => heard.push('update:show') }
+            : {}),
           ...(how === 'click-overlay' ? { onClickOverlay: () => (heard.push('click-overlay'), (shown.value = false)) } : {}),
         },
         { default: () => h('p', { class: 'inside' }, 'form') },

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { launchApp, type Harness } from '../testing/harness'
-import { onLoad, onNavigationBarButtonTap, onNavigationBarSearchInputClicked, onPageScroll, onPullDownRefresh, onReachBottom, useScreen } from './hooks'
+import {
+  onLoad,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputClicked,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  useScreen,
+} from './hooks'
 import type { RouteDef, RouteTable } from './routes'
 
 let events: string[] = []
@@ -20,7 +28,12 @@ const screen = defineComponent({
   },
 })
 
-const route = (path: string, title: string | null, flags: RouteDef['flags']): RouteDef => ({ path, title, flags, load: () => ({ default: screen }) })
+const route = (path: string, title: string | null, flags: RouteDef['flags']): RouteDef => ({
+  path,
+  title,
+  flags,
+  load: () => ({ default: screen }),
+})
 
 const table: RouteTable = {
   routes: [
@@ -32,7 +45,13 @@ const table: RouteTable = {
     route('s/pull', '列表', ['pull']),
   ],
   firstRoute: 't/home',
-  tabBar: { color: '#000', selectedColor: '#f00', backgroundColor: '#fff', height: 50, items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }] },
+  tabBar: {
+    color: '#000',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    height: 50,
+    items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }],
+  },
   searchBar: { placeholder: '点击输入搜索内容', buttonText: '', buttonFontSize: 16, buttonWidth: 48, borderRadius: 6, rightPadding: 6 },
 }
 

@@ -52,7 +52,10 @@ describe('lazily loaded parts', () => {
   })
 
   it('its placeholder stands in with its properties while the code comes, and after a failure', async () => {
-    const Place = defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('i', { class: 'place' }, p.label) })
+    const Place = defineComponent({
+      props: { label: { type: String, default: '' } },
+      setup: (p) => () => h('i', { class: 'place' }, p.label),
+    })
     const part = lazyComponent(flakyLoader(1).load, Place)
     const { host } = await draw(part)
     expect(host.find('.place').text()).toBe('shown')

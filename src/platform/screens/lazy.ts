@@ -52,7 +52,8 @@ export function lazyComponent(
         }),
       )
       return () => {
-        if (shown.value) return h(shown.value, { ...attrs, ref: (el: unknown) => (inner.value = el as Record<PropertyKey, unknown> | null) }, slots)
+        if (shown.value)
+          return h(shown.value, { ...attrs, ref: (el: unknown) => (inner.value = el as Record<PropertyKey, unknown> | null) }, slots)
         return placeholder ? h(placeholder, attrs) : null
       }
     },

@@ -11,10 +11,13 @@ describe('a screen lifetime', () => {
   it.each([
     ['a timer set before the end', (l: ScreenLife, seen: string[]) => l.later(100, () => seen.push('timer'))],
     ['a timer set after the end', (l: ScreenLife, seen: string[], end: () => void) => (end(), l.later(100, () => seen.push('late')))],
-    ['a follow-up of a reply that came after the end', (l: ScreenLife, seen: string[], end: () => void) => {
-      end()
-      if (l.alive()) seen.push('follow-up')
-    }],
+    [
+      'a follow-up of a reply that came after the end',
+      (l: ScreenLife, seen: string[], end: () => void) => {
+        end()
+        if (l.alive()) seen.push('follow-up')
+      },
+    ],
   ])('%s does nothing', (_name, start) => {
     vi.useFakeTimers()
     const life = createScreenLife()
@@ -47,7 +50,7 @@ describe('a screen lifetime', () => {
 
   it.each([
     ['another screen showed its own indicator since', (ui: FakeUi) => createScreenLife(ui).ui.showLoading({ title: '加载中' })],
-    ['a message took the indicator\'s place', (_ui: FakeUi, life: ScreenLife) => life.ui.showToast({ title: '上传失败' })],
+    ["a message took the indicator's place", (_ui: FakeUi, life: ScreenLife) => life.ui.showToast({ title: '上传失败' })],
   ])('its end leaves the indicator alone when %s', (_name, then) => {
     const ui = new FakeUi()
     const life = createScreenLife(ui)
@@ -74,7 +77,13 @@ describe('the lifetime of a screen component', () => {
   const table: RouteTable = {
     routes: [route('t/home', ['tab']), route('s/editor')],
     firstRoute: 't/home',
-    tabBar: { color: '#000', selectedColor: '#f00', backgroundColor: '#fff', height: 50, items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }] },
+    tabBar: {
+      color: '#000',
+      selectedColor: '#f00',
+      backgroundColor: '#fff',
+      height: 50,
+      items: [{ path: 't/home', text: 'home', icon: 'a', selectedIcon: 'b' }],
+    },
     searchBar: { placeholder: '', buttonText: '', buttonFontSize: 16, buttonWidth: 48, borderRadius: 6, rightPadding: 6 },
   }
 

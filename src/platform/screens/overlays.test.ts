@@ -168,7 +168,7 @@ describe('back with an overlay open', () => {
   })
 
   it.each([
-    ['the phone\'s back', () => hist.backButton()],
+    ["the phone's back", () => hist.backButton()],
     ["the bar's arrow", () => router.userBack()],
   ])('%s closes the top overlay and keeps the screen; the next closes the one under it', async (_name, back) => {
     const closed: string[] = []
@@ -189,7 +189,7 @@ describe('back with an overlay open', () => {
     expect(routes(router)).toEqual(['t/home'])
   })
 
-  it("an overlay closed by its own control takes its entry with it: the next back leaves the screen", async () => {
+  it('an overlay closed by its own control takes its entry with it: the next back leaves the screen', async () => {
     let handle = router.overlays.open(() => undefined)
     handle.close()
     await settle(router)
@@ -232,10 +232,16 @@ describe('back with an overlay open', () => {
     expect(routes(router)).toEqual(['t/home', 's/a'])
   })
 
-  it('a reload with an overlay open opens its screen in the screen\'s own entry', async () => {
+  it("a reload with an overlay open opens its screen in the screen's own entry", async () => {
     hist.tap(() => router.overlays.open(() => undefined))
     const again = new BrowserHistory('')
-    Object.assign(again, { entries: [...hist.entries], states: [...hist.states], skipped: [...hist.skipped], index: hist.index, state: hist.state })
+    Object.assign(again, {
+      entries: [...hist.entries],
+      states: [...hist.states],
+      skipped: [...hist.skipped],
+      index: hist.index,
+      state: hist.state,
+    })
     const reloaded = await open(hist.address, again)
     await settle(reloaded.router)
     expect(routes(reloaded.router)).toEqual(['t/home', 's/a'])
@@ -298,7 +304,13 @@ describe('after a reload on a stack whose root was another tab', () => {
       await settle(router)
     }
     const again = new BrowserHistory('')
-    Object.assign(again, { entries: [...hist.entries], states: [...hist.states], skipped: [...hist.skipped], index: hist.index, state: hist.state })
+    Object.assign(again, {
+      entries: [...hist.entries],
+      states: [...hist.states],
+      skipped: [...hist.skipped],
+      index: hist.index,
+      state: hist.state,
+    })
     const reloaded = await open(hist.address, again)
     again.backButton()
     await settle(reloaded.router)

@@ -246,7 +246,10 @@ describe('a screen opened by its address', () => {
   })
 
   it('opens on the first screen when the code of the one asked for does not come', async () => {
-    const broken: RouteTable = { ...table, routes: [...table.routes, { path: 's/broken', title: '', flags: [], load: () => Promise.reject(new Error('offline')) }] }
+    const broken: RouteTable = {
+      ...table,
+      routes: [...table.routes, { path: 's/broken', title: '', flags: [], load: () => Promise.reject(new Error('offline')) }],
+    }
     events = []
     h = await launchApp({ table: broken, start: '/s/broken' })
     expect(h.stack).toEqual(['t/home'])
@@ -421,21 +424,24 @@ describe('browser history', () => {
   it.each([
     ['one pushed screen', ['/s/a'], 's/a'],
     ['a deeper stack', ['/s/a', '/s/b', '/s/c'], 's/c'],
-  ])('a reload on %s opens it in its own entry over the first screen; back from it leads to the first entry', async (_name, pushes, shown) => {
-    const first = await withHistory()
-    for (const t of pushes) await first.router.navigateTo(t)
-    const { hist, router } = await reload(first.hist)
-    expect(routes(router)).toEqual(['t/home', shown])
-    // the reload made no entry of its own, and the address names the screen shown
-    expect(hist.entries).toEqual(first.hist.entries)
-    expect(hist.entries[hist.index]).toBe('#/' + shown)
-    await router.navigateBack(1)
-    await tick()
-    expect(routes(router)).toEqual(['t/home'])
-    // on the app's first entry, naming the first screen: one more back leaves the app
-    expect(hist.index).toBe(0)
-    expect(hist.entries[0]).toBe('#/t/home')
-  })
+  ])(
+    'a reload on %s opens it in its own entry over the first screen; back from it leads to the first entry',
+    async (_name, pushes, shown) => {
+      const first = await withHistory()
+      for (const t of pushes) await first.router.navigateTo(t)
+      const { hist, router } = await reload(first.hist)
+      expect(routes(router)).toEqual(['t/home', shown])
+      // the reload made no entry of its own, and the address names the screen shown
+      expect(hist.entries).toEqual(first.hist.entries)
+      expect(hist.entries[hist.index]).toBe('#/' + shown)
+      await router.navigateBack(1)
+      await tick()
+      expect(routes(router)).toEqual(['t/home'])
+      // on the app's first entry, naming the first screen: one more back leaves the app
+      expect(hist.index).toBe(0)
+      expect(hist.entries[0]).toBe('#/t/home')
+    },
+  )
 
   it('after a reload on a deeper stack each back opens the screen its entry names, down to the first', async () => {
     const first = await withHistory()

@@ -366,7 +366,7 @@ export class ScreenRouter {
     const reloadedAt = onEntry === null ? null : onEntry - layers
     if (!def || !target || this.isTabRoute(route)) {
       if (target && !def) this.log.debug('address: no such route', route)
-      await this.switchTab(def ? target as string : first)
+      await this.switchTab(def ? (target as string) : first)
       return
     }
     // The first screen goes under it unmade: the screen asked for loads and draws on its own.
@@ -448,10 +448,11 @@ export class ScreenRouter {
     }
     if (source) busy.add(source)
     const done = this.enqueue(run)
-    if (source) void done.then(
-      () => busy.delete(source),
-      () => busy.delete(source),
-    )
+    if (source)
+      void done.then(
+        () => busy.delete(source),
+        () => busy.delete(source),
+      )
     return done
   }
 

@@ -73,7 +73,10 @@ export class FakeFolder {
   async put(path: string, content: string): Promise<this> {
     const parts = path.split('/')
     const name = parts.pop() as string
-    const folder = await parts.reduce<Promise<FakeFolder>>(async (d, p) => (await d).getDirectoryHandle(p, { create: true }), Promise.resolve(this))
+    const folder = await parts.reduce<Promise<FakeFolder>>(
+      async (d, p) => (await d).getDirectoryHandle(p, { create: true }),
+      Promise.resolve(this),
+    )
     ;(await folder.getFileHandle(name, { create: true })).content = new Blob([content])
     return this
   }

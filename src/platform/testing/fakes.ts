@@ -28,9 +28,7 @@ export interface RecordedRequest extends HttpRequest {
 }
 
 /** What a handler may answer: a body for HTTP 200, or a full reply, or no reply at all. */
-export type FakeReply =
-  | { status: number; body?: unknown; delay?: number }
-  | { noReply: true; delay?: number }
+export type FakeReply = { status: number; body?: unknown; delay?: number } | { noReply: true; delay?: number }
 
 export type FakeHandler = (req: RecordedRequest) => FakeReply | unknown
 
@@ -312,7 +310,13 @@ export class FakeUi implements Ui {
 
   /** Recorded as shown: the defaults filled in. */
   showToast(o: ToastOptions): void {
-    this.toasts.push({ title: o.title, duration: o.duration ?? TOAST_DURATION, mask: o.mask ?? false, icon: o.icon ?? 'none', at: Date.now() })
+    this.toasts.push({
+      title: o.title,
+      duration: o.duration ?? TOAST_DURATION,
+      mask: o.mask ?? false,
+      icon: o.icon ?? 'none',
+      at: Date.now(),
+    })
   }
   hideToast(): void {}
   showLoading(o?: { title?: string; mask?: boolean }): void {

@@ -118,7 +118,9 @@ export class Harness {
 
   /** The showing screen's element. */
   get root(): HTMLElement {
-    const el = (this.wrapper.element as HTMLElement).querySelector<HTMLElement>(`.lm-page[data-route="${this.page.route}"]:not(.lm-page--hidden)`)
+    const el = (this.wrapper.element as HTMLElement).querySelector<HTMLElement>(
+      `.lm-page[data-route="${this.page.route}"]:not(.lm-page--hidden)`,
+    )
     if (!el) throw new Error(`screen ${this.page.route} is not mounted`)
     return el
   }

@@ -25,7 +25,11 @@ describe('the pickup person list', () => {
     expect(h.http.lastBody('dizhi/tihuorenhuoqu')).toEqual({ userid: '10000001', ...PAIR })
     expect(h.stored('zitihuanc')).toEqual(ROWS)
     expect(Number(h.stored('zitihuancpostfix'))).toBe(nowSeconds() + 864000)
-    expect(h.findAll('.th-row').map((row) => [row.querySelector('.th-row__name')?.textContent, row.querySelector('.th-row__mobile')?.textContent])).toEqual([
+    expect(
+      h
+        .findAll('.th-row')
+        .map((row) => [row.querySelector('.th-row__name')?.textContent, row.querySelector('.th-row__mobile')?.textContent]),
+    ).toEqual([
       ['提货人1', '13600000001'],
       ['提货人2', '13600000002'],
     ])

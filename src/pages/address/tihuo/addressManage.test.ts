@@ -111,7 +111,10 @@ describe('modifying and deleting a pickup person', () => {
     expect(h.vm.form).toEqual({ xingming: '林小满', shouji: '13800000001', user_id: '10000001' })
     await h.type('.tm-name', '林大满')
     await h.tap('.tm-modify')
-    expect(h.http.lastBody('dizhi/tihuorenxiugc')).toEqual({ form: { xingming: '林大满', shouji: '13800000001', user_id: '10000001', id: 9 }, ...SENT })
+    expect(h.http.lastBody('dizhi/tihuorenxiugc')).toEqual({
+      form: { xingming: '林大满', shouji: '13800000001', user_id: '10000001', id: 9 },
+      ...SENT,
+    })
     expect(h.ui.lastToast).toBe('修改成功')
     expect(h.stored('zitihuanc')).toBeUndefined()
     await h.advance(1000)

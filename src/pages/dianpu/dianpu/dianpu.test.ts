@@ -8,7 +8,8 @@ const NOW_S = Math.floor(NOW / 1000)
 const ROUTE = 'pages/dianpu/dianpu/dianpu'
 const GRID_KEY = '2458waimai245823672'
 
-const tiles = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/pages/dianpu/product/product?id=${501 + i}`, img: '', name: `店${i}` }))
+const tiles = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ url: `/pages/dianpu/product/product?id=${501 + i}`, img: '', name: `店${i}` }))
 const GRID = { categoryList: tiles(12), categoryindex: { index: 10 } }
 const TYPES = [
   { catid: 3, name: '烧烤夜宵' },
@@ -21,7 +22,8 @@ const AREAS = [
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001' }
 
 let nextShop = 1
-const shops = (n: number) => Array.from({ length: n }, () => ({ u_shangpu: 500 + nextShop, u_mingzi: `店铺${nextShop++}`, u_tupianx: '', juli: '1.20' }))
+const shops = (n: number) =>
+  Array.from({ length: n }, () => ({ u_shangpu: 500 + nextShop, u_mingzi: `店铺${nextShop++}`, u_tupianx: '', juli: '1.20' }))
 
 interface ListBody {
   id: unknown
@@ -75,7 +77,9 @@ async function scrollToEnd() {
 const shownPopup = () => h.findAll('.wm-pick').find((e) => e.style.display !== 'none') ?? null
 /** The chips of the open popup, those shaded marked with "*". */
 const chips = () =>
-  [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].map((e) => (e.classList.contains('wm-pick__chip--on') ? '*' : '') + e.textContent?.trim())
+  [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].map(
+    (e) => (e.classList.contains('wm-pick__chip--on') ? '*' : '') + e.textContent?.trim(),
+  )
 async function tapChip(name: string) {
   const chip = [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].find((e) => e.textContent?.trim() === name)
   if (!chip) throw new Error('no chip ' + name)
@@ -184,7 +188,10 @@ describe('the delivery position', () => {
   it('a logged-in user gets their default address, stored for a day', async () => {
     h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
     vi.setSystemTime(NOW)
-    h.http.on('dizhi/dizhimoren', { status: 'OK', data: { id: 5, namea: '望澜公园', longitude: '118.7705', latitude: '32.0712', name: '林小满' } })
+    h.http.on('dizhi/dizhimoren', {
+      status: 'OK',
+      data: { id: 5, namea: '望澜公园', longitude: '118.7705', latitude: '32.0712', name: '林小满' },
+    })
     h.http.on('waimaia/wmdplist', { status: 'OK', data: [] })
     await h.open(ROUTE)
     await h.advance(300)
@@ -300,19 +307,22 @@ describe('paging', () => {
   it.each([
     ['HTTP 500', { status: 500 }],
     ['no reply', { noReply: true }],
-  ])('a later page that did not come (%s) is not the end: "more", why, and asked again by a tap or the next scroll, never by itself', async (_n, reply) => {
-    let failures = 1
-    await open({ pages: (b) => (b.yeshu === 2 && failures-- > 0 ? reply : { status: 'OK', data: shops(b.yeshu < 3 ? 20 : 4) }) })
-    await scrollToEnd()
-    expect([rows(), footer()]).toEqual([20, 'more'])
-    expect(h.text('.load-more')).toContain('没有加载出来')
-    await h.advance(1000)
-    expect(listBodies()).toHaveLength(2)
-    await h.tap('.load-more')
-    await scrollToEnd()
-    expect(listBodies().map((b) => b.yeshu)).toEqual([1, 2, 2, 3])
-    expect([rows(), footer()]).toEqual([44, 'noMore'])
-  })
+  ])(
+    'a later page that did not come (%s) is not the end: "more", why, and asked again by a tap or the next scroll, never by itself',
+    async (_n, reply) => {
+      let failures = 1
+      await open({ pages: (b) => (b.yeshu === 2 && failures-- > 0 ? reply : { status: 'OK', data: shops(b.yeshu < 3 ? 20 : 4) }) })
+      await scrollToEnd()
+      expect([rows(), footer()]).toEqual([20, 'more'])
+      expect(h.text('.load-more')).toContain('没有加载出来')
+      await h.advance(1000)
+      expect(listBodies()).toHaveLength(2)
+      await h.tap('.load-more')
+      await scrollToEnd()
+      expect(listBodies().map((b) => b.yeshu)).toEqual([1, 2, 2, 3])
+      expect([rows(), footer()]).toEqual([44, 'noMore'])
+    },
+  )
 
   it('a first page that did not come says so, and its retry loads it', async () => {
     let first = true
@@ -349,7 +359,9 @@ describe('the filters', () => {
     await open()
     const asked = listBodies().length
     await h.tap(button)
-    const chip = [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].find((e) => e.textContent?.trim() === name) as HTMLElement
+    const chip = [...(shownPopup()?.querySelectorAll<HTMLElement>('.wm-pick__chip') ?? [])].find(
+      (e) => e.textContent?.trim() === name,
+    ) as HTMLElement
     await h.tapAtOnce(chip)
     expect(shownPopup()).not.toBeNull()
     expect(listBodies()).toHaveLength(asked)
@@ -392,7 +404,13 @@ describe('the filters', () => {
   })
 
   it('a page of an earlier filter that arrives late is not appended', async () => {
-    await open({ pages: (b) => ({ status: 200, delay: b.dqindex === 0 && b.yeshu === 2 ? 500 : 0, body: { status: 'OK', data: shops(b.dqindex === 0 ? 20 : 3) } }) })
+    await open({
+      pages: (b) => ({
+        status: 200,
+        delay: b.dqindex === 0 && b.yeshu === 2 ? 500 : 0,
+        body: { status: 'OK', data: shops(b.dqindex === 0 ? 20 : 3) },
+      }),
+    })
     await scrollToEnd()
     await h.tap('.wm-filter__area')
     await tapChip('澄湾区')
@@ -428,7 +446,14 @@ describe('pull to refresh', () => {
   function touch(type: string, y: number) {
     const el = h.find('.wm-body') as HTMLElement
     const t = { clientY: y, identifier: 1, target: el }
-    el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t as never], changedTouches: [t as never], bubbles: true, cancelable: true }))
+    el.dispatchEvent(
+      new TouchEvent(type, {
+        touches: type === 'touchend' ? [] : [t as never],
+        changedTouches: [t as never],
+        bubbles: true,
+        cancelable: true,
+      }),
+    )
   }
   const refreshText = () => h.text('.wm-refresh__text')
   const arrow = () => h.find('.wm-refresh__arrow')
@@ -478,7 +503,9 @@ describe('pull to refresh', () => {
 
   it('a pull whose page does not come keeps the shops shown, and the list goes on from where it was', async () => {
     let failures = 1
-    await open({ pages: (b) => (b.yeshu === 1 && listBodies().length > 1 && failures-- > 0 ? { status: 500 } : { status: 'OK', data: shops(20) }) })
+    await open({
+      pages: (b) => (b.yeshu === 1 && listBodies().length > 1 && failures-- > 0 ? { status: 500 } : { status: 'OK', data: shops(20) }),
+    })
     touch('touchstart', 100)
     touch('touchmove', 250)
     touch('touchend', 250)
@@ -503,7 +530,9 @@ describe('pull to refresh', () => {
 
 describe('tiles and shop cells', () => {
   it('a tile opens its screen; one that is not a route of the app is ignored', async () => {
-    await open({ storage: { [GRID_KEY]: { categoryList: [{ url: 'https://elsewhere.test/x', img: '', name: '外面' }, ...tiles(2)], daohangsl: 10 } } })
+    await open({
+      storage: { [GRID_KEY]: { categoryList: [{ url: 'https://elsewhere.test/x', img: '', name: '外面' }, ...tiles(2)], daohangsl: 10 } },
+    })
     await h.tap(h.findAll('.wm-grid__tile')[0])
     expect(h.stack).toEqual([ROUTE])
     await h.tap(h.findAll('.wm-grid__tile')[1])
@@ -528,17 +557,38 @@ describe('tiles and shop cells', () => {
     ['a row without figures shows its name alone', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, '小巷烧烤'],
     [
       'a row with its figures shows them, the fee in yuan',
-      { u_shangpu: 533, u_mingzi: '小巷烧烤', u_pingfen: '4.6', u_xiaoliang: 128, u_qisong: '15.00', u_peisongfei: '3.00', juli: '0.85', zaifanwei: 1 },
+      {
+        u_shangpu: 533,
+        u_mingzi: '小巷烧烤',
+        u_pingfen: '4.6',
+        u_xiaoliang: 128,
+        u_qisong: '15.00',
+        u_peisongfei: '3.00',
+        juli: '0.85',
+        zaifanwei: 1,
+      },
       '小巷烧烤评价:4.6销量128起送￥15配送费￥30.85km',
     ],
-    ['a shop that does not deliver to the place says so', { u_shangpu: 533, u_mingzi: '小巷烧烤', u_peisongfei: 5, juli: '6.10', zaifanwei: 0 }, '小巷烧烤配送费￥56.10km不在配送范围'],
+    [
+      'a shop that does not deliver to the place says so',
+      { u_shangpu: 533, u_mingzi: '小巷烧烤', u_peisongfei: 5, juli: '6.10', zaifanwei: 0 },
+      '小巷烧烤配送费￥56.10km不在配送范围',
+    ],
   ])('%s', async (_case, row, text) => {
     await open({ pages: () => ({ status: 'OK', data: [row] }) })
     expect(h.find('.wm-shop')?.textContent?.replace(/\s+/g, '')).toBe(text)
   })
 
   it('a cell opens the shop once per second', async () => {
-    await open({ pages: () => ({ status: 'OK', data: [{ u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' }, { u_shangpu: 534, u_mingzi: '街角甜品', juli: '0.85' }] }) })
+    await open({
+      pages: () => ({
+        status: 'OK',
+        data: [
+          { u_shangpu: 533, u_mingzi: '小巷烧烤', u_tupianx: '' },
+          { u_shangpu: 534, u_mingzi: '街角甜品', juli: '0.85' },
+        ],
+      }),
+    })
     const [first, second] = h.findAll('.wm-shop')
     await h.tap(first)
     await h.tap(second)

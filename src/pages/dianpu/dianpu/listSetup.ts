@@ -180,5 +180,18 @@ export function useListSetup(deps: { app: AppContext; alive(): boolean }) {
     return true
   }
 
-  return { categoryList, daohangsl, leixinglist, leixingname, leixingindex, duqufenlei, juliname, juliindex, waimaidz, xianshisousuo, positioned, load }
+  return {
+    categoryList,
+    daohangsl,
+    leixinglist,
+    leixingname,
+    leixingindex,
+    duqufenlei,
+    juliname,
+    juliindex,
+    waimaidz,
+    xianshisousuo,
+    positioned,
+    load,
+  }
 }

@@ -106,7 +106,14 @@ export function useCategoryGoods(deps: CategoryGoodsDeps) {
   /** The shop's categories as its reply gave them; the first is shown. */
   function setCategories(shopId: unknown, categories: Array<Record<string, unknown>>): void {
     fasong.shopid = shopId
-    fenList.value = categories.map((c) => ({ ...c, catid: c.catid, name: scalarText(c.name), shangpin: [], yeshu: 1, hasMore: 'more' as LoadStatus }))
+    fenList.value = categories.map((c) => ({
+      ...c,
+      catid: c.catid,
+      name: scalarText(c.name),
+      shangpin: [],
+      yeshu: 1,
+      hasMore: 'more' as LoadStatus,
+    }))
     const first = fenList.value[0]
     Object.assign(fasong, first ? { yeshu: 1, feilei: 1, feileiid: first.catid } : { yeshu: 1, feilei: 0, feileiid: 0 })
     fenindex.value = 0

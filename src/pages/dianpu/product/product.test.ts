@@ -35,7 +35,18 @@ interface Row {
 function goods(cat: number, n: number, extra: Partial<Row> = {}): Row[] {
   return Array.from({ length: n }, () => {
     const id = nextId++
-    return { goods_id: id, id, name: `菜${id}`, img: '', price: '3.5', stock: 9, dfei1: cat, huohao: `WM${id}`, WaimaiGoodssku: [], ...extra }
+    return {
+      goods_id: id,
+      id,
+      name: `菜${id}`,
+      img: '',
+      price: '3.5',
+      stock: 9,
+      dfei1: cat,
+      huohao: `WM${id}`,
+      WaimaiGoodssku: [],
+      ...extra,
+    }
   })
 }
 
@@ -140,32 +151,39 @@ describe('loading the shop', () => {
   it.each([
     ['answers 500', { status: 500 }],
     ['cannot be reached', { noReply: true } as const],
-  ])('a goods page whose server %s is not the end: a footer tap, a reach-bottom or a return to the category asks it again', async (_n, reply) => {
-    await open({ catalogue: { 10: goods(10, 25), 20: goods(20, 3) } })
-    h.http.next('waimaia/wmsplist', reply)
-    await reachBottom()
-    expect(footer()).toBe('more')
-    expect(h.text('.wm-dp__goods-footer')).toContain('没有加载出来')
-    // the failure does not ask again by itself
-    await h.advance(1000)
-    expect(goodsBodies()).toHaveLength(2)
-    h.http.next('waimaia/wmsplist', reply)
-    await h.tap('.wm-dp__goods-footer')
-    await h.flush()
-    expect(goodsBodies()).toHaveLength(3)
-    await showCategory(20)
-    await h.advance(1000)
-    await showCategory(10)
-    await h.advance(1000)
-    await reachBottom()
-    await h.advance(1000)
-    await reachBottom()
-    await h.advance(1000)
-    expect(goodsBodies().filter((b) => b.feileiid === 10).map((b) => b.yeshu)).toEqual([1, 2, 2, 2])
-    expect([rows(), footer()]).toEqual([25, 'noMore'])
-    const ids = h.findAll('.wm-goods').map((e) => e.textContent)
-    expect(new Set(ids).size).toBe(ids.length)
-  })
+  ])(
+    'a goods page whose server %s is not the end: a footer tap, a reach-bottom or a return to the category asks it again',
+    async (_n, reply) => {
+      await open({ catalogue: { 10: goods(10, 25), 20: goods(20, 3) } })
+      h.http.next('waimaia/wmsplist', reply)
+      await reachBottom()
+      expect(footer()).toBe('more')
+      expect(h.text('.wm-dp__goods-footer')).toContain('没有加载出来')
+      // the failure does not ask again by itself
+      await h.advance(1000)
+      expect(goodsBodies()).toHaveLength(2)
+      h.http.next('waimaia/wmsplist', reply)
+      await h.tap('.wm-dp__goods-footer')
+      await h.flush()
+      expect(goodsBodies()).toHaveLength(3)
+      await showCategory(20)
+      await h.advance(1000)
+      await showCategory(10)
+      await h.advance(1000)
+      await reachBottom()
+      await h.advance(1000)
+      await reachBottom()
+      await h.advance(1000)
+      expect(
+        goodsBodies()
+          .filter((b) => b.feileiid === 10)
+          .map((b) => b.yeshu),
+      ).toEqual([1, 2, 2, 2])
+      expect([rows(), footer()]).toEqual([25, 'noMore'])
+      const ids = h.findAll('.wm-goods').map((e) => e.textContent)
+      expect(new Set(ids).size).toBe(ids.length)
+    },
+  )
 
   it('after a goods page that did not come, a finger drawn up over the list at its end asks it again', async () => {
     await open({ catalogue: { 10: goods(10, 25) } })
@@ -290,7 +308,11 @@ describe('switching category', () => {
     await h.advance(600)
     await reachBottom()
     await h.advance(500)
-    expect(goodsBodies().filter((b) => b.feileiid === 10).map((b) => b.yeshu)).toEqual([1, 2, 2])
+    expect(
+      goodsBodies()
+        .filter((b) => b.feileiid === 10)
+        .map((b) => b.yeshu),
+    ).toEqual([1, 2, 2])
     expect(rows()).toBe(40)
   })
 })
@@ -369,11 +391,20 @@ describe('evaluations', () => {
   })
 
   it.each([
-    ['the shop\'s address and telephone from its record', { ...SHOP, dizhi: '澄湾区滨河路10号', dianhua: '057187000000' }, ['店铺地址:澄湾区滨河路10号', '电系电话:057187000000']],
+    [
+      "the shop's address and telephone from its record",
+      { ...SHOP, dizhi: '澄湾区滨河路10号', dianhua: '057187000000' },
+      ['店铺地址:澄湾区滨河路10号', '电系电话:057187000000'],
+    ],
     ['empty values where the record holds none', SHOP, ['店铺地址:', '电系电话:']],
   ])('the shop tab shows %s', async (_case, shop, first) => {
     await open({ shop: { status: 'OK', data: shop } })
-    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([...first, '营业时间:', '营业执照:', '商家服务:'])
+    expect(h.findAll('.wm-panel__row').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
+      ...first,
+      '营业时间:',
+      '营业执照:',
+      '商家服务:',
+    ])
   })
 })
 
@@ -545,7 +576,10 @@ describe('the cart on the shop screen', () => {
 
   it('reads the cart again on every show', async () => {
     await open()
-    h.storage.set('wmguc501', { shop_id: '501', shangping: [{ goods_id: 99, goods_name: 'x', img: '', price: 2, stock: 1, number: 4, subIndexaid: 0, subIndexa: 0 }] })
+    h.storage.set('wmguc501', {
+      shop_id: '501',
+      shangping: [{ goods_id: 99, goods_name: 'x', img: '', price: 2, stock: 1, number: 4, subIndexaid: 0, subIndexa: 0 }],
+    })
     await h.fire('show')
     expect([barCount(), barTotal()]).toEqual(['4', '8'])
   })
@@ -606,7 +640,15 @@ describe('the variant popup', () => {
     await tapIn('.wm-spec__buy')
     expect(specFoot()).toBe('价格12.51')
     expect(cart()?.shangping).toEqual([
-      expect.objectContaining({ price: '12.5', stock: 5, subIndexaid: 72, subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }), guige: 'M/蓝', number: 1, fenlei1: 10 }),
+      expect.objectContaining({
+        price: '12.5',
+        stock: 5,
+        subIndexaid: 72,
+        subIndexa: expect.objectContaining({ id: 72, ida: 720, difference: ['M', '蓝'] }),
+        guige: 'M/蓝',
+        number: 1,
+        fenlei1: 10,
+      }),
     ])
     expect(h.text('.wm-goods .van-badge')).toBe('1')
     expect(h.ui.loadingTitles).toEqual(['处理中'])
@@ -630,7 +672,9 @@ describe('the variant popup', () => {
   })
 
   it('the row counts the goods item over its combinations', async () => {
-    const lines = [{ goods_id: nextId, goods_name: 'x', img: '', price: '10', stock: 5, number: 2, subIndexaid: 71, subIndexa: { id: 71 }, fenlei1: 10 }]
+    const lines = [
+      { goods_id: nextId, goods_name: 'x', img: '', price: '10', stock: 5, number: 2, subIndexaid: 71, subIndexa: { id: 71 }, fenlei1: 10 },
+    ]
     await openWithSku(SKU, { wmguc501: { shop_id: '501', shangping: lines } })
     expect(h.text('.wm-goods .van-badge')).toBe('2')
     await chip('M')
@@ -649,7 +693,10 @@ describe('the variant popup', () => {
 
   it('two combinations of one goods item read apart in the cart popup', async () => {
     await openWithSku()
-    for (const [a, b] of [['M', '蓝'], ['S', '红']]) {
+    for (const [a, b] of [
+      ['M', '蓝'],
+      ['S', '红'],
+    ]) {
       await chip(a)
       await chip(b)
       await tapIn('.wm-spec__buy')
@@ -659,7 +706,10 @@ describe('the variant popup', () => {
     }
     await tapIn('.wm-spec__close')
     await h.tap('.wm-bar__price')
-    const lines = [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__name')?.textContent, e.querySelector('.wm-cart__guige')?.textContent])
+    const lines = [...document.querySelectorAll('.wm-cart__line')].map((e) => [
+      e.querySelector('.wm-cart__name')?.textContent,
+      e.querySelector('.wm-cart__guige')?.textContent,
+    ])
     expect(lines).toEqual([
       [`菜${nextId - 1}`, 'M/蓝'],
       [`菜${nextId - 1}`, 'S/红'],
@@ -679,9 +729,31 @@ describe('the variant popup', () => {
 })
 
 describe('checkout', () => {
-  const line = { goods_id: 1, goods_name: 'a', img: '', price: 3.5, stock: 1, number: 2, subIndexaid: 0, subIndexa: 0, fenlei1: 10, huohao: 'WM1' }
+  const line = {
+    goods_id: 1,
+    goods_name: 'a',
+    img: '',
+    price: 3.5,
+    stock: 1,
+    number: 2,
+    subIndexaid: 0,
+    subIndexa: 0,
+    fenlei1: 10,
+    huohao: 'WM1',
+  }
   const combo = { id: 71, ida: 710, name: 'S--红', difference: ['S', '红'], price: '10', stock: 5 }
-  const comboLine = { goods_id: 2, goods_name: 'b', img: '', price: '10', stock: 5, number: 1, subIndexaid: 71, subIndexa: combo, guige: 'S/红', fenlei1: 10 }
+  const comboLine = {
+    goods_id: 2,
+    goods_name: 'b',
+    img: '',
+    price: '10',
+    stock: 5,
+    number: 1,
+    subIndexaid: 71,
+    subIndexa: combo,
+    guige: 'S/红',
+    fenlei1: 10,
+  }
   /** The goods records as the server has them now, by goods id. */
   function server(records: Record<number, unknown>) {
     h.http.on('waimaia/mallsha', (req: RecordedRequest) => {
@@ -690,9 +762,17 @@ describe('checkout', () => {
     })
   }
   const plainRecord = (price: unknown, stock: unknown) => ({ goods_id: 1, price, stock, WaimaiGoodssku: 0 })
-  const comboRecord = (combos: unknown[]) => ({ goods_id: 2, price: '8', stock: 50, WaimaiGoodssku: { Productgueige: JSON.stringify({ skuArray: [], skuDetailArray: combos }) } })
+  const comboRecord = (combos: unknown[]) => ({
+    goods_id: 2,
+    price: '8',
+    stock: 50,
+    WaimaiGoodssku: { Productgueige: JSON.stringify({ skuArray: [], skuDetailArray: combos }) },
+  })
   const popupLines = () =>
-    [...document.querySelectorAll('.wm-cart__line')].map((e) => [e.querySelector('.wm-cart__price')?.textContent, e.querySelector('.wm-cart__change')?.textContent ?? ''])
+    [...document.querySelectorAll('.wm-cart__line')].map((e) => [
+      e.querySelector('.wm-cart__price')?.textContent,
+      e.querySelector('.wm-cart__change')?.textContent ?? '',
+    ])
 
   it('logged out says "请登录" and shows the log-in popup, before looking at the cart', async () => {
     await open()
@@ -724,11 +804,51 @@ describe('checkout', () => {
   })
 
   it.each([
-    ['a changed price takes the server\'s', { 1: plainRecord('4', 9), 2: comboRecord([combo]) }, [['价格4', '价格已变更'], ['价格10', '']], [2, undefined]],
-    ['a quantity above the stock', { 1: plainRecord('3.5', 1), 2: comboRecord([combo]) }, [['价格3.5', '库存不足，仅剩1件'], ['价格10', '']], [3, undefined]],
-    ['a sold-out combination', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, stock: 0 }]) }, [['价格3.5', ''], ['价格10', '已售罄']], [undefined, 3]],
-    ['a combination no longer sold', { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, id: 72 }]) }, [['价格3.5', ''], ['价格10', '已下架']], [undefined, 4]],
-    ['a goods item the server no longer has', { 2: comboRecord([{ ...combo, price: '11' }]) }, [['价格3.5', '已下架'], ['价格11', '价格已变更']], [4, 2]],
+    [
+      "a changed price takes the server's",
+      { 1: plainRecord('4', 9), 2: comboRecord([combo]) },
+      [
+        ['价格4', '价格已变更'],
+        ['价格10', ''],
+      ],
+      [2, undefined],
+    ],
+    [
+      'a quantity above the stock',
+      { 1: plainRecord('3.5', 1), 2: comboRecord([combo]) },
+      [
+        ['价格3.5', '库存不足，仅剩1件'],
+        ['价格10', ''],
+      ],
+      [3, undefined],
+    ],
+    [
+      'a sold-out combination',
+      { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, stock: 0 }]) },
+      [
+        ['价格3.5', ''],
+        ['价格10', '已售罄'],
+      ],
+      [undefined, 3],
+    ],
+    [
+      'a combination no longer sold',
+      { 1: plainRecord('3.5', 9), 2: comboRecord([{ ...combo, id: 72 }]) },
+      [
+        ['价格3.5', ''],
+        ['价格10', '已下架'],
+      ],
+      [undefined, 4],
+    ],
+    [
+      'a goods item the server no longer has',
+      { 2: comboRecord([{ ...combo, price: '11' }]) },
+      [
+        ['价格3.5', '已下架'],
+        ['价格11', '价格已变更'],
+      ],
+      [4, 2],
+    ],
   ])('%s: the line shows so in the cart, and nothing is handed over', async (_case, records, shown, marks) => {
     const stored = { shop_id: '501', shangping: [{ ...line, stock: 9 }, comboLine] }
     await open({ storage: { denglu: LOGIN, wmguc501: stored } })

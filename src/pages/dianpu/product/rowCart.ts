@@ -83,7 +83,10 @@ export function useRowCart(deps: RowCartDeps) {
       return
     }
     guarded('处理中', 100, () => {
-      spec.follow(combo.id, addCombo(gouwuchels.value, row.goods_id, combo, () => ({ ...withCombo(plainLine(row), combo), skuid: undefined })))
+      spec.follow(
+        combo.id,
+        addCombo(gouwuchels.value, row.goods_id, combo, () => ({ ...withCombo(plainLine(row), combo), skuid: undefined })),
+      )
       save()
     })
   }

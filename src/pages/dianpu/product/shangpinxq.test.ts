@@ -28,12 +28,16 @@ function record(extra: Record<string, unknown> = {}) {
     platform_dfei1: 5011,
     huohao: 'WM7',
     content: '<p>现做</p>',
-    WaimaiGoodsxingxi: { banner_imgs: JSON.stringify(['http://pictures.test/b1.svg', 'http://pictures.test/b2.svg']), content_imgs: JSON.stringify(['http://pictures.test/c1.svg']) },
+    WaimaiGoodsxingxi: {
+      banner_imgs: JSON.stringify(['http://pictures.test/b1.svg', 'http://pictures.test/b2.svg']),
+      content_imgs: JSON.stringify(['http://pictures.test/c1.svg']),
+    },
     WaimaiGoodssku: 0,
     ...extra,
   }
 }
-const withSpecs = (spec: unknown = SPEC) => record({ WaimaiGoodssku: { Productgueige: typeof spec === 'string' ? spec : JSON.stringify(spec) } })
+const withSpecs = (spec: unknown = SPEC) =>
+  record({ WaimaiGoodssku: { Productgueige: typeof spec === 'string' ? spec : JSON.stringify(spec) } })
 
 let h: Harness
 const { cart, barTotal, barCount, specChips, chip, specFoot, tapIn } = takeawayScreen(() => h)
@@ -42,7 +46,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(reply: unknown = { status: 'OK', data: record() }, storage: Record<string, unknown> = {}, query: Record<string, string> = { id: '7', dianpu: '501' }) {
+async function open(
+  reply: unknown = { status: 'OK', data: record() },
+  storage: Record<string, unknown> = {},
+  query: Record<string, string> = { id: '7', dianpu: '501' },
+) {
   h = await launchApp({ storage, fakeTimers: true })
   vi.setSystemTime(NOW)
   h.http.on('waimaia/mallsha', reply)
@@ -80,13 +88,28 @@ describe('loading the goods item', () => {
   })
 
   it('shows and fetches only http(s) and blob pictures and its own; a "javascript:" banner is never fetched', async () => {
-    const banners = ['javascript:alert(1)', 'java\tscript:alert(2)', 'data:image/svg+xml,<svg/>', 'http://pictures.test/b1.svg', '/static/b2.svg', 'blob:http://localhost/9']
-    await open({ status: 'OK', data: record({ WaimaiGoodsxingxi: { banner_imgs: JSON.stringify(banners), content_imgs: JSON.stringify(['javascript:alert(3)']) } }) })
+    const banners = [
+      'javascript:alert(1)',
+      'java\tscript:alert(2)',
+      'data:image/svg+xml,<svg/>',
+      'http://pictures.test/b1.svg',
+      '/static/b2.svg',
+      'blob:http://localhost/9',
+    ]
+    await open({
+      status: 'OK',
+      data: record({ WaimaiGoodsxingxi: { banner_imgs: JSON.stringify(banners), content_imgs: JSON.stringify(['javascript:alert(3)']) } }),
+    })
     await h.advance(500)
     expect([slides(), details()]).toEqual([3, 0])
     const fetched = h.http.requests.map((r) => r.url)
     expect(fetched.filter((u) => /script|data:/.test(u))).toEqual([])
-    expect(h.findAll('img').map((e) => e.getAttribute('src') ?? '').filter((u) => /script|data:image\/svg\+xml,</.test(u))).toEqual([])
+    expect(
+      h
+        .findAll('img')
+        .map((e) => e.getAttribute('src') ?? '')
+        .filter((u) => /script|data:image\/svg\+xml,</.test(u)),
+    ).toEqual([])
   })
 
   it.each([
@@ -123,7 +146,15 @@ describe('loading the goods item', () => {
   })
 
   it('takes the shop from the record: a cart under another shop id than the query', async () => {
-    await open({ status: 'OK', data: record({ shop_id: '502' }) }, { wmguc502: { shop_id: 502, shangping: [{ goods_id: 7, goods_name: 'x', img: '', price: 4, stock: 1, number: 3, subIndexaid: 0, subIndexa: 0 }] } })
+    await open(
+      { status: 'OK', data: record({ shop_id: '502' }) },
+      {
+        wmguc502: {
+          shop_id: 502,
+          shangping: [{ goods_id: 7, goods_name: 'x', img: '', price: 4, stock: 1, number: 3, subIndexaid: 0, subIndexa: 0 }],
+        },
+      },
+    )
     expect([barCount(), barTotal(), h.text('.wm-xq__count')]).toEqual(['3', '12', '3'])
   })
 })
@@ -137,7 +168,19 @@ describe('goods without specifications', () => {
     expect(cart()).toEqual({
       shop_id: 501,
       shangping: [
-        { fenlei1: 5011, goods_id: 7, img: 'http://pictures.test/g7.svg', goods_name: '卤鸡腿饭', price: '2.5', stock: 30, subIndexa: 0, subIndexaid: 0, sku: 0, skuid: 0, number: 2 },
+        {
+          fenlei1: 5011,
+          goods_id: 7,
+          img: 'http://pictures.test/g7.svg',
+          goods_name: '卤鸡腿饭',
+          price: '2.5',
+          stock: 30,
+          subIndexa: 0,
+          subIndexaid: 0,
+          sku: 0,
+          skuid: 0,
+          number: 2,
+        },
       ],
     })
     expect(h.stored('wmguc501postfix')).toBe(String(NOW_S + 65535))
@@ -264,7 +307,17 @@ describe('goods with specifications', () => {
 describe('the cart popup', () => {
   it('lists every line of the shop, also those of the shop screen, and changes them with a 10 ms guard', async () => {
     const lines = [
-      { goods_id: 3, goods_name: '豆浆', img: 'http://pictures.test/3.svg', price: '3', stock: 1, number: 1, subIndexaid: 0, subIndexa: 0, huohao: 'WM3' },
+      {
+        goods_id: 3,
+        goods_name: '豆浆',
+        img: 'http://pictures.test/3.svg',
+        price: '3',
+        stock: 1,
+        number: 1,
+        subIndexaid: 0,
+        subIndexa: 0,
+        huohao: 'WM3',
+      },
       { goods_id: 7, goods_name: '卤鸡腿饭', img: '', price: '12', stock: 5, number: 1, subIndexaid: 11, subIndexa: { id: 11 } },
     ]
     await open({ status: 'OK', data: withSpecs() }, { wmguc501: { shop_id: 501, shangping: lines } })
@@ -291,7 +344,18 @@ describe('the cart popup', () => {
 })
 
 describe('checkout', () => {
-  const line = { goods_id: 7, goods_name: '卤鸡腿饭', img: '', price: '2.5', stock: 30, number: 1, subIndexaid: 0, subIndexa: 0, sku: 0, skuid: 0 }
+  const line = {
+    goods_id: 7,
+    goods_name: '卤鸡腿饭',
+    img: '',
+    price: '2.5',
+    stock: 30,
+    number: 1,
+    subIndexaid: 0,
+    subIndexa: 0,
+    sku: 0,
+    skuid: 0,
+  }
 
   it('an empty cart says "购物车没有商品", also when logged out', async () => {
     await open()

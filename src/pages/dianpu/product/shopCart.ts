@@ -6,7 +6,16 @@ import { computed, ref, toRaw } from 'vue'
 import type { Ui } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/common/request'
 import type { KeyTable, SkuGroup, SkuValue } from '@/features/sku'
-import { cartTotals, changePopupLine, comboLine, figuresOf, markChanges, type CartLine, type GoodsFigures, type TakeawayCart } from '../cart'
+import {
+  cartTotals,
+  changePopupLine,
+  comboLine,
+  figuresOf,
+  markChanges,
+  type CartLine,
+  type GoodsFigures,
+  type TakeawayCart,
+} from '../cart'
 import { buyable, chosenCombo, openChoice, toggleOption, type SkuChoice, type SkuCombo, type SkuModel } from '../guige'
 import { guardedTap, useBusy } from '@/common/busy'
 
@@ -104,7 +113,21 @@ export function useShopCart(o: ShopCartOptions) {
     }
   }
 
-  return { gouwuchels, zongshuliang, zongjiage, cartShown, guarded, jiagejisuan, save, gouwuchediankai, onPopupGroupCancel, gouwucccczhenjia, gouwuccccjianshao, settling, settle }
+  return {
+    gouwuchels,
+    zongshuliang,
+    zongjiage,
+    cartShown,
+    guarded,
+    jiagejisuan,
+    save,
+    gouwuchediankai,
+    onPopupGroupCancel,
+    gouwucccczhenjia,
+    gouwuccccjianshao,
+    settling,
+    settle,
+  }
 }
 
 export type ShopCart = ReturnType<typeof useShopCart>
@@ -167,7 +190,21 @@ export function useSpecChoice(cart: () => TakeawayCart) {
   /** The chosen combination's line is in the cart: its count shows with minus and plus. */
   const stepperShown = computed(() => !!selectshop.value && skuID.value === selectshop.value.id && skushulang.value > 0)
 
-  return { specifications, difference, choice, selectshop, skuID, skushulang, specShown, stepperShown, openSpecs, onPopupGroupCancelgg, choose, toBuy, follow }
+  return {
+    specifications,
+    difference,
+    choice,
+    selectshop,
+    skuID,
+    skushulang,
+    specShown,
+    stepperShown,
+    openSpecs,
+    onPopupGroupCancelgg,
+    choose,
+    toBuy,
+    follow,
+  }
 }
 
 export type SpecChoice = ReturnType<typeof useSpecChoice>

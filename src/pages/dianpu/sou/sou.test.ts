@@ -170,7 +170,10 @@ describe('the history', () => {
   })
 
   it('clearing asks first, then removes the history and its expiry', async () => {
-    await open({ '2458OldKeyswaimai': [{ name: '甜品饮品', index: 4, uname: '奶茶', catid: 4 }], '2458OldKeyswaimaipostfix': String(NOW_S + 99) })
+    await open({
+      '2458OldKeyswaimai': [{ name: '甜品饮品', index: 4, uname: '奶茶', catid: 4 }],
+      '2458OldKeyswaimaipostfix': String(NOW_S + 99),
+    })
     await h.tap('.wm-sou__clear')
     const card = h.byText('清空搜索记录', document.body)?.closest('.mix-modal__card') as HTMLElement
     expect(card.textContent).toContain('是否需要清空')

@@ -7,7 +7,15 @@ import type { ShopGoodsRequest } from './useShopGoods'
 import { withClientFields } from './shop'
 
 const TREE = [
-  { catid: 10, name: '甲', pid: 0, list: [{ catid: 11, name: '甲一', pid: 10 }, { catid: 12, name: '甲二', pid: 10 }] },
+  {
+    catid: 10,
+    name: '甲',
+    pid: 0,
+    list: [
+      { catid: 11, name: '甲一', pid: 10 },
+      { catid: 12, name: '甲二', pid: 10 },
+    ],
+  },
   { catid: 20, name: '乙', pid: 0, list: [{ catid: 21, name: '乙一', pid: 20 }] },
   { catid: 30, name: '丙', pid: 0, list: [] },
 ]
@@ -48,7 +56,11 @@ function serveGoods(h: Harness, catalogue: Catalogue): void {
     const b = req.data as ShopGoodsRequest
     const all = Object.values(catalogue).flat()
     const chosen =
-      Number(b.leixing) === 1 ? (catalogue[Number(b.ida)] ?? []) : Number(b.leixing) === 2 ? all.filter((g) => g.platform_dfei2 === Number(b.idb)) : all
+      Number(b.leixing) === 1
+        ? (catalogue[Number(b.ida)] ?? [])
+        : Number(b.leixing) === 2
+          ? all.filter((g) => g.platform_dfei2 === Number(b.idb))
+          : all
     return { status: 'OK', data: chosen.slice((b.yeshu - 1) * 20, b.yeshu * 20) }
   })
 }
@@ -77,7 +89,11 @@ const footer = () => h.find('.load-more')?.dataset.status
 /** A swipe up at the end of the goods list: the list asks for more each time. */
 const loadMore = async () => {
   const list = h.find<HTMLElement>('.goods-rows__scroller') as HTMLElement
-  for (const [type, y] of [['touchstart', 300], ['touchmove', 200], ['touchend', 200]] as const) {
+  for (const [type, y] of [
+    ['touchstart', 300],
+    ['touchmove', 200],
+    ['touchend', 200],
+  ] as const) {
     const e = new Event(type, { bubbles: true, cancelable: true })
     Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
     Object.defineProperty(e, 'changedTouches', { value: [{ clientY: y }] })
@@ -85,7 +101,14 @@ const loadMore = async () => {
   }
   await h.flush()
 }
-const storedTree = () => h.stored('diuhanc101') as Array<{ catid: number; shangpin: GoodsCard[]; yeshu: number; hasMore: string; list: Array<{ catid: number; shangpin: GoodsCard[]; hasMore: string }> }>
+const storedTree = () =>
+  h.stored('diuhanc101') as Array<{
+    catid: number
+    shangpin: GoodsCard[]
+    yeshu: number
+    hasMore: string
+    list: Array<{ catid: number; shangpin: GoodsCard[]; hasMore: string }>
+  }>
 const modalTexts = () => h.ui.modals.map((m) => m.content)
 
 async function openDrawer() {
@@ -97,12 +120,20 @@ async function tapEntry(selector: string) {
 }
 
 describe('opening the shop', () => {
-  const cachedShop = { u_fenlei: TREE, u_xingxi: { u_tupian: '', u_jianjei: '存下的', u_mingzi: '存下的店', u_dianhua: '1', u_dizhi: '', longitude: '', latitude: '' } }
+  const cachedShop = {
+    u_fenlei: TREE,
+    u_xingxi: { u_tupian: '', u_jianjei: '存下的', u_mingzi: '存下的店', u_dianhua: '1', u_dizhi: '', longitude: '', latitude: '' },
+  }
   it.each([
     ['nothing stored, logged out', {}, ['dianpu/dianpux', 'dianpu/shangping'], false],
     ['nothing stored, logged in', { denglu: LOGIN }, ['dianpu/dianpux', 'dianpu/shoucda', 'dianpu/shangping'], false],
     ['the shop stored, logged in', { denglu: LOGIN, duanpua101: cachedShop }, ['dianpu/shoucda', 'dianpu/shangping'], false],
-    ['shop and followed shops stored', { denglu: LOGIN, duanpua101: cachedShop, dpushouca: [{ id: 9, u_shangpu: 101 }] }, ['dianpu/shangping'], true],
+    [
+      'shop and followed shops stored',
+      { denglu: LOGIN, duanpua101: cachedShop, dpushouca: [{ id: 9, u_shangpu: 101 }] },
+      ['dianpu/shangping'],
+      true,
+    ],
     ['followed shops stored, logged out', { dpushouca: [{ id: 9, u_shangpu: '101' }] }, ['dianpu/dianpux', 'dianpu/shangping'], true],
   ])('%s: asks only what it lacks, one call after another', async (_case, storage, calls, starOn) => {
     await openShop({ storage })
@@ -120,7 +151,10 @@ describe('opening the shop', () => {
     await h.open('pages/product/dianpu/dianpu', { shop_id: '101' })
     await h.advance(200)
     expect(h.http.lastBody('dianpu/shoucda')).toEqual({ id: '10000001', aa: '10000001', bb: 'r4nd0m' })
-    expect(h.stored('duanpua101')).toEqual({ u_fenlei: TREE, u_xingxi: expect.objectContaining({ u_mingzi: '测试小店', u_dianhua: '0571-86000000' }) })
+    expect(h.stored('duanpua101')).toEqual({
+      u_fenlei: TREE,
+      u_xingxi: expect.objectContaining({ u_mingzi: '测试小店', u_dianhua: '0571-86000000' }),
+    })
     expect(Number(h.stored('duanpua101postfix'))).toBe(now + 600)
     expect(Number(h.stored('dpushoucapostfix'))).toBe(now + 86400)
     expect(h.text('.dp-star')).toBe('已收藏')
@@ -262,7 +296,11 @@ describe('paging and the walk through the categories', () => {
     const first = goodsBodies().filter((b) => b.ida === 10)
     expect(first.map((b) => b.yeshu)).toEqual(pages)
     // the walk went on to the next category at once, and past the empty third one
-    expect(goodsBodies().filter((b) => b.ida !== 10).map((b) => [b.ida, b.yeshu])).toEqual([
+    expect(
+      goodsBodies()
+        .filter((b) => b.ida !== 10)
+        .map((b) => [b.ida, b.yeshu]),
+    ).toEqual([
       [20, 1],
       [30, 1],
     ])
@@ -277,7 +315,14 @@ describe('paging and the walk through the categories', () => {
   it('replays a stored category 20 at a time, 300 ms apart, then goes on from its recorded page', async () => {
     const recorded = goods(10, 40)
     const stored = [
-      { ...TREE[0], shangpin: recorded, yeshu: 3, hasMore: 'more', leixing: 1, list: TREE[0].list.map((s) => ({ ...s, shangpin: [], yeshu: 1, hasMore: 'more', leixing: 2 })) },
+      {
+        ...TREE[0],
+        shangpin: recorded,
+        yeshu: 3,
+        hasMore: 'more',
+        leixing: 1,
+        list: TREE[0].list.map((s) => ({ ...s, shangpin: [], yeshu: 1, hasMore: 'more', leixing: 2 })),
+      },
       { ...TREE[1], shangpin: [], yeshu: 1, hasMore: 'more', leixing: 1, list: [] },
     ]
     const catalogue = { 10: [...recorded, ...goods(10, 7)], 20: [] }
@@ -311,7 +356,15 @@ describe('paging and the walk through the categories', () => {
     h.http.on('dianpu/dianpux', { status: 'OK', data: SHOP })
     h.http.on('dianpu/shangping', () => ({
       status: 'OK',
-      data: Array.from({ length: 20 }, () => ({ goods_id: id++, goods_name: 'x', img_id: '', price: 1, stock: 1, platform_dfei1: 10, platform_dfei2: 11 })),
+      data: Array.from({ length: 20 }, () => ({
+        goods_id: id++,
+        goods_name: 'x',
+        img_id: '',
+        price: 1,
+        stock: 1,
+        platform_dfei1: 10,
+        platform_dfei2: 11,
+      })),
     }))
     await h.open('pages/product/dianpu/dianpu', { shop_id: '101' })
     await h.advance(200)

@@ -43,7 +43,6 @@ export interface FavouriteShopFields {
 /** The shop's list stops at this many rows: the page that arrives after it is the last. */
 export const SHOP_ROW_CAP = 2000
 
-
 /** The body of "dianpu/shangp", which adds the shop to the user's favourites. */
 export function favouriteAddBody(record: LoginRecord, shopId: string, shop: FavouriteShopFields): Record<string, unknown> {
   return {

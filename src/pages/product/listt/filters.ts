@@ -59,8 +59,6 @@ export function chosenAreas(chips: readonly AreaChip[]): AreaTriple {
   return { dua: picked[0] ?? 0, dub: picked[1] ?? 0, duc: picked[2] ?? 0 }
 }
 
-
-
 /** What a price field keeps of a typed text: digits and one point, at most six characters. */
 export function priceText(typed: string): string {
   let seenPoint = false

@@ -71,7 +71,10 @@ export function goodsListTests(screen: GoodsListScreen) {
     return hh
   }
 
-  const bodies = () => harness().http.calls(screen.path).map((c) => c.data as Record<string, any>)
+  const bodies = () =>
+    harness()
+      .http.calls(screen.path)
+      .map((c) => c.data as Record<string, any>)
   const lastBody = () => harness().http.lastBody(screen.path) as Record<string, any>
   const vm = () => harness().vm
 

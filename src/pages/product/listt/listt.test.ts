@@ -15,7 +15,15 @@ const tree = [
     name: '酒水饮料',
     pxx: 3,
     list: [
-      { catid: 41, pid: 4, name: '饮用水', list: [{ catid: 411, pid: 41, name: '矿泉水', list: [] }, { catid: 412, pid: 41, name: '纯净水', list: [] }] },
+      {
+        catid: 41,
+        pid: 4,
+        name: '饮用水',
+        list: [
+          { catid: 411, pid: 41, name: '矿泉水', list: [] },
+          { catid: 412, pid: 41, name: '纯净水', list: [] },
+        ],
+      },
       { catid: 42, pid: 4, name: '茶饮冲调', list: [{ catid: 421, pid: 42, name: '绿茶', list: [] }] },
     ],
   },
@@ -115,8 +123,18 @@ describe('opening', () => {
   })
 
   it.each<[string, unknown, Record<string, unknown>, [string, string]]>([
-    ['the goods list', { jiaged: 50, jiageg: 0, diquxz: { dua: 2, dub: 4, duc: 0 } }, { jiagea: 50, jiageb: 0, diqufen: { dua: 2, dub: 4, duc: 0 } }, ['50', '']],
-    ['the search results (texts, no areas)', { jiaged: '30', jiageg: '80' }, { jiagea: 30, jiageb: 80, diqufen: { dua: 0, dub: 0, duc: 0 } }, ['30', '80']],
+    [
+      'the goods list',
+      { jiaged: 50, jiageg: 0, diquxz: { dua: 2, dub: 4, duc: 0 } },
+      { jiagea: 50, jiageb: 0, diqufen: { dua: 2, dub: 4, duc: 0 } },
+      ['50', ''],
+    ],
+    [
+      'the search results (texts, no areas)',
+      { jiaged: '30', jiageg: '80' },
+      { jiagea: 30, jiageb: 80, diqufen: { dua: 0, dub: 0, duc: 0 } },
+      ['30', '80'],
+    ],
     ['nothing readable', 'garbage', { jiagea: 0, jiageb: 0, diqufen: { dua: 0, dub: 0, duc: 0 } }, ['', '']],
   ])('starts with a filter saved by %s', async (_label, saved, fields, [low, high]) => {
     await open({ storage: { spjiagesousuo: saved } })
@@ -163,26 +181,30 @@ describe('opening', () => {
   it.each([
     ['no filter saved', {}],
     ['a saved filter', { spjiagesousuo: { jiaged: '5', jiageg: '12', diquxz: { dua: 2, dub: 3, duc: 0 } } }],
-  ])('opened by a link (%s), asks for the tree at start, then the areas and the goods in turn, each after the reply before and once', async (_name, storage) => {
-    h = await list.launch(storage)
-    h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
-    h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
-    h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
-    const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
-    await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
-    expect(paths()).toEqual(['sang/pingtaif'])
-    await h.open(ROUTE, FROM_CATEGORIES)
-    await settle()
-    // the screen takes the tree already asked for and waits for it
-    expect(paths()).toEqual(['sang/pingtaif'])
-    await h.advance(400)
-    await settle()
-    expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
-    expect(h.stored('shapingfenlei')).toEqual(tree)
-    expect(h.find('.sort-tabs')).toBeNull()
-    await h.advance(300)
-    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
-  })
+  ])(
+    'opened by a link (%s), asks for the tree at start, then the areas and the goods in turn, each after the reply before and once',
+    async (_name, storage) => {
+      h = await list.launch(storage)
+      h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
+      h.http.on('fenlei/duqufen', { status: 'OK', data: areas })
+      h.http.on(LIST, () => ({ status: 'OK', data: goods(20) }))
+      const paths = () =>
+        h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', 'fenlei/duqufen', LIST].includes(p))
+      await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, FROM_CATEGORIES))
+      expect(paths()).toEqual(['sang/pingtaif'])
+      await h.open(ROUTE, FROM_CATEGORIES)
+      await settle()
+      // the screen takes the tree already asked for and waits for it
+      expect(paths()).toEqual(['sang/pingtaif'])
+      await h.advance(400)
+      await settle()
+      expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
+      expect(h.stored('shapingfenlei')).toEqual(tree)
+      expect(h.find('.sort-tabs')).toBeNull()
+      await h.advance(300)
+      expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    },
+  )
 
   it("downloads the first viewport's pictures while the loader holds, once each", async () => {
     h = await list.launch()
@@ -218,12 +240,12 @@ describe('opening', () => {
 
 describe('paging', () => {
   it.each`
-    pages              | rows  | status      | yeshu | requests
-    ${[19, 0]}         | ${10} | ${'noMore'} | ${3}  | ${2}
-    ${[20]}            | ${10} | ${'more'}   | ${2}  | ${1}
-    ${[0]}             | ${0}  | ${'noMore'} | ${2}  | ${1}
-    ${[20, 12]}        | ${16} | ${'noMore'} | ${3}  | ${2}
-    ${[21, 20, 3]}     | ${23} | ${'noMore'} | ${4}  | ${3}
+    pages          | rows  | status      | yeshu | requests
+    ${[19, 0]}     | ${10} | ${'noMore'} | ${3}  | ${2}
+    ${[20]}        | ${10} | ${'more'}   | ${2}  | ${1}
+    ${[0]}         | ${0}  | ${'noMore'} | ${2}  | ${1}
+    ${[20, 12]}    | ${16} | ${'noMore'} | ${3}  | ${2}
+    ${[21, 20, 3]} | ${23} | ${'noMore'} | ${4}  | ${3}
   `('pages $pages give $rows rows, "$status", yeshu $yeshu', async ({ pages, rows, status, yeshu, requests }) => {
     await open({ pages })
     for (let i = 1; i < pages.length; i++) {
@@ -296,7 +318,9 @@ describe('paging', () => {
     await h.reachBottom()
     await settle()
     expect(bodies().map((b) => b.yeshu)).toEqual([1, 2, 2, 3])
-    const ids = vm().goodsList.flat().map((c: { goods_id: number }) => c.goods_id)
+    const ids = vm()
+      .goodsList.flat()
+      .map((c: { goods_id: number }) => c.goods_id)
     expect(ids).toEqual(Array.from({ length: 44 }, (_, i) => i + 1))
     expect(vm().hasMore).toBe('noMore')
   })
@@ -346,7 +370,7 @@ describe('paging', () => {
     expect(vm().goodsList).toHaveLength(10)
   })
 
-  it('asks one page at a time and leaves a restarted list\'s old reply out', async () => {
+  it("asks one page at a time and leaves a restarted list's old reply out", async () => {
     await open({ pages: [20] })
     let n = 0
     h.http.on(LIST, () => ({ status: 200, body: { status: 'OK', data: goods(20) }, delay: n++ === 0 ? 1000 : 10 }))
@@ -480,10 +504,15 @@ describe('filter drawer', () => {
   })
 
   type Step = (h: Harness) => Promise<void>
-  const tapText = (selector: string, text: string): Step => async (hh) => {
-    await hh.tap(hh.findAll(selector).find((e) => e.textContent?.trim() === text) as HTMLElement)
-  }
-  const typeStep = (selector: string, text: string): Step => async (hh) => hh.type(selector, text)
+  const tapText =
+    (selector: string, text: string): Step =>
+    async (hh) => {
+      await hh.tap(hh.findAll(selector).find((e) => e.textContent?.trim() === text) as HTMLElement)
+    }
+  const typeStep =
+    (selector: string, text: string): Step =>
+    async (hh) =>
+      hh.type(selector, text)
 
   it.each<[string, Step[], boolean, Record<string, unknown>, string]>([
     ['nothing touched: the name "0" against an empty field', [], true, { name: 0, pid: '411', jiji: '3' }, '矿泉水'],

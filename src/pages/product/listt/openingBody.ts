@@ -29,7 +29,6 @@ export interface ListBody {
   [field: string]: unknown
 }
 
-
 /** A price field, or a saved or sent bound, as a number: empty or unreadable reads as 0. */
 export function priceValue(text: unknown): number {
   const t = String(text ?? '').trim()
@@ -47,7 +46,20 @@ export function areaTriple(v: unknown): AreaTriple | null {
 
 /** The body before the screen opens, in the order of its fields. */
 export function listBody(): ListBody {
-  return { cateId: 0, uid: 0, pid: 0, jiji: 3, yeshu: 1, paixu: 0, paixuj: 0, js: 0, jiagea: 0, jiageb: 0, diqufen: { dua: 0, dub: 0, duc: 0 }, name: '0' }
+  return {
+    cateId: 0,
+    uid: 0,
+    pid: 0,
+    jiji: 3,
+    yeshu: 1,
+    paixu: 0,
+    paixuj: 0,
+    js: 0,
+    jiagea: 0,
+    jiageb: 0,
+    diqufen: { dua: 0, dub: 0, duc: 0 },
+    name: '0',
+  }
 }
 
 /** The query's fields; the search text only when `kai` is "1". */

@@ -174,10 +174,13 @@ describe('profile: the avatar shown at load', () => {
 
 describe('profile: a full store', () => {
   it.each([
-    ['a new name', async () => {
-      await h.type('input[name="u_name"]', '满满')
-      await h.tap('提 交')
-    }],
+    [
+      'a new name',
+      async () => {
+        await h.type('input[name="u_name"]', '满满')
+        await h.tap('提 交')
+      },
+    ],
     ['a new avatar', () => cropNewFace()],
   ])('%s taken by the server but not kept on the phone is not "修改成功"', async (_case, change) => {
     await profile()

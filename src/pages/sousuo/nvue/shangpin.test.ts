@@ -60,7 +60,10 @@ describe('opening', () => {
     h = await list.launch(storage)
     h.http.next('sang/pingtaif', { status: 200, body: { status: 'OK', data: tree }, delay: 400 })
     let n = 1
-    h.http.on(SEARCH, () => ({ status: 'OK', data: Array.from({ length: 6 }, () => ({ goods_id: n, goods_name: `商品${n}`, img_id: `/g${n++}.svg`, price: '3', stock: 1 })) }))
+    h.http.on(SEARCH, () => ({
+      status: 'OK',
+      data: Array.from({ length: 6 }, () => ({ goods_id: n, goods_name: `商品${n}`, img_id: `/g${n++}.svg`, price: '3', stock: 1 })),
+    }))
     const paths = () => h.http.requests.map((r) => r.address.replace(/^.*\/app\//, '')).filter((p) => ['sang/pingtaif', SEARCH].includes(p))
     await startEarlyAsks(h.ctx, '#/' + buildTarget(ROUTE, QUERY))
     await h.open(ROUTE, QUERY)
@@ -77,13 +80,27 @@ describe('opening', () => {
     await open()
     expect(h.page.title.value).toBe('矿泉水')
     expect(bodies()).toEqual([
-      { cateId: '4', uid: 0, pid: 0, jiji: 1, yeshu: 1, paixu: 0, paixuj: 0, js: 0, jiagea: '', jiageb: '', diqu: 2, diquid: 2458, name: '矿泉水' },
+      {
+        cateId: '4',
+        uid: 0,
+        pid: 0,
+        jiji: 1,
+        yeshu: 1,
+        paixu: 0,
+        paixuj: 0,
+        js: 0,
+        jiagea: '',
+        jiageb: '',
+        diqu: 2,
+        diquid: 2458,
+        name: '矿泉水',
+      },
     ])
     expect(label()).toBe('分类价格')
   })
 
   it.each([
-    ['district 2, which filters by district 1\'s uid', 1, 3, 2459],
+    ["district 2, which filters by district 1's uid", 1, 3, 2459],
     ['district 4', 3, 3, 2462],
   ])('in %s sends diqu 3 and the uid', async (_label, index, diqu, diquid) => {
     const district = { ...homeDistricts()[index], list: '' }
@@ -100,7 +117,13 @@ describe('opening', () => {
     ['only a highest price as text', { jiaged: '0', jiageg: '10' }, '价格<10', { js: 1, jiagea: 0, jiageb: '10' }, ['', '10']],
     ['both prices', { jiaged: 5, jiageg: 10 }, '￥5-10', { js: 1, jiagea: 5, jiageb: 10 }, ['5', '10']],
     ['only a lowest price', { jiaged: '7.5' }, '价格>7.5', { js: 1, jiagea: '7.5', jiageb: 0 }, ['7.5', '']],
-    ['the goods list\'s record without prices', { jiaged: 0, jiageg: 0, diquxz: { dua: 1, dub: 0, duc: 0 } }, '分类价格', { js: 0 }, ['', '']],
+    [
+      "the goods list's record without prices",
+      { jiaged: 0, jiageg: 0, diquxz: { dua: 1, dub: 0, duc: 0 } },
+      '分类价格',
+      { js: 0 },
+      ['', ''],
+    ],
     ['bounds that are not numbers', { jiaged: 'abc', jiageg: null }, '分类价格', { js: 0 }, ['', '']],
   ])('with a saved record of %s', async (_label, saved, text, fields, [low, high]) => {
     await open({ storage: { spjiagesousuo: saved } })
@@ -251,7 +274,7 @@ describe('category chips', () => {
     expect(lastBody()).toMatchObject({ jiji: 2, uid: 41 })
   })
 
-  it('highlights the chip whose catid is the query\'s id', async () => {
+  it("highlights the chip whose catid is the query's id", async () => {
     await open({ query: { name: 'x', id: '41', ida: '4' } })
     await openDrawer()
     expect(h.findAll('.price-drawer__chip--on').map((c) => c.textContent)).toEqual(['饮用水'])

@@ -16,7 +16,12 @@ const SCREENS: Screen[] = [
 ]
 
 const entries = (s: Screen, n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ [s.idField]: from + i, goods_name: `商品${from + i}`, img_id: `http://pictures.test/g${from + i}.svg`, price: '9.90' }))
+  Array.from({ length: n }, (_, i) => ({
+    [s.idField]: from + i,
+    goods_name: `商品${from + i}`,
+    img_id: `http://pictures.test/g${from + i}.svg`,
+    price: '9.90',
+  }))
 
 let h: Harness
 afterEach(() => {
@@ -35,7 +40,10 @@ const names = () => h.findAll('.lg-row__name').map((el) => el.textContent)
 const footer = () => h.find('.load-more')?.dataset.status
 const count = () => h.find('.lg-count')?.textContent ?? null
 const allOn = () => h.find('.lg-all .lg-box')?.classList.contains('lg-box--on')
-const markedNames = () => rows().filter((r) => r.querySelector('.lg-box--on')).map((r) => r.querySelector('.lg-row__name')?.textContent)
+const markedNames = () =>
+  rows()
+    .filter((r) => r.querySelector('.lg-box--on'))
+    .map((r) => r.querySelector('.lg-row__name')?.textContent)
 const box = (i: number) => rows()[i].querySelector('.lg-box') as HTMLElement
 const confirmModal = () => confirmShownModal(h)
 
@@ -180,7 +188,14 @@ describe.each(SCREENS)('$route', (s) => {
   })
 
   it('reads the current region’s list', async () => {
-    h = await launchApp({ storage: { chengshi: { dizhi: '别市', id: 9000, did: 9000, fen: 2, pid: 1, uid: 9000, oid: 1 }, [DID + s.key]: entries(s, 3), ['9000' + s.key]: entries(s, 1, 50) }, fakeTimers: true })
+    h = await launchApp({
+      storage: {
+        chengshi: { dizhi: '别市', id: 9000, did: 9000, fen: 2, pid: 1, uid: 9000, oid: 1 },
+        [DID + s.key]: entries(s, 3),
+        ['9000' + s.key]: entries(s, 1, 50),
+      },
+      fakeTimers: true,
+    })
     await h.open(s.route)
     expect(names()).toEqual(['商品50'])
   })

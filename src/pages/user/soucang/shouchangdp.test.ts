@@ -6,7 +6,13 @@ import { confirmShownModal } from './modal.testing'
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
 const PAIR = { aa: '10000001', bb: 'r4nd0m' }
 
-const shop = (id: number) => ({ id, u_shangpu: 100 + id, u_tupian: `http://pictures.test/s${id}.svg`, u_mingzi: `店铺${id}`, u_jianjei: `简介${id}` })
+const shop = (id: number) => ({
+  id,
+  u_shangpu: 100 + id,
+  u_tupian: `http://pictures.test/s${id}.svg`,
+  u_mingzi: `店铺${id}`,
+  u_jianjei: `简介${id}`,
+})
 
 let h: Harness
 let held: ReturnType<typeof shop>[] = []
@@ -39,7 +45,10 @@ const footer = () => h.find('.load-more')?.dataset.status
 const count = () => h.find('.sd-count')?.textContent ?? null
 const allOn = () => h.find('.sd-all .sd-box')?.classList.contains('sd-box--on')
 const box = (i: number) => rows()[i].querySelector('.sd-box') as HTMLElement
-const markedIds = () => rows().filter((r) => r.querySelector('.sd-box--on')).map((r) => r.querySelector('.sd-row__name')?.textContent)
+const markedIds = () =>
+  rows()
+    .filter((r) => r.querySelector('.sd-box--on'))
+    .map((r) => r.querySelector('.sd-row__name')?.textContent)
 const pages = () => h.http.calls('dianpu/shoucang').map((c) => c.data)
 const removals = () => h.http.calls('dianpu/scshangp').map((c) => (c.data as { id: unknown }).id)
 

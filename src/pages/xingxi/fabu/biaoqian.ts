@@ -25,7 +25,16 @@ const above0 = (v: unknown) => {
 export function biaoqian(leixing: unknown, fangwu: Fangwu, zhaoping: Zhaoping, eshou: Eshou): string {
   switch (Number(leixing)) {
     case 1:
-      return textUnlessMissing(fangwu.shi) + '室' + textUnlessMissing(fangwu.ting) + '厅' + textUnlessMissing(fangwu.wei) + '卫' + textUnlessMissing(fangwu.mianji) + '平米'
+      return (
+        textUnlessMissing(fangwu.shi) +
+        '室' +
+        textUnlessMissing(fangwu.ting) +
+        '厅' +
+        textUnlessMissing(fangwu.wei) +
+        '卫' +
+        textUnlessMissing(fangwu.mianji) +
+        '平米'
+      )
     case 2: {
       const pay = textUnlessMissing(zhaoping.yuexin).trim()
       return pay === '' || Number(pay) === 0 ? '面议' : '月薪' + textUnlessMissing(zhaoping.yuexin)

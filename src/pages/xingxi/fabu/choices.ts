@@ -41,7 +41,10 @@ export function usePostChoices() {
   }
 
   function offerCategories(list: InfoCategory[]): void {
-    caties.value = [caties.value[0], ...list.map((c) => ({ pid: c.pid, u_name: String(c.u_name ?? ''), u_leixing: c.u_leixing, danwei: c.danwei }))]
+    caties.value = [
+      caties.value[0],
+      ...list.map((c) => ({ pid: c.pid, u_name: String(c.u_name ?? ''), u_leixing: c.u_leixing, danwei: c.danwei })),
+    ]
   }
 
   function bindPickerChange(e: Event): void {
@@ -64,5 +67,20 @@ export function usePostChoices() {
     diquindex.value = 0
   }
 
-  return { caties, catiesindex, diqu, diquindex, quanbudingqu, category, leixing, district, offerDistricts, offerCategories, bindPickerChange, diquChange, choiceRefusal, reset }
+  return {
+    caties,
+    catiesindex,
+    diqu,
+    diquindex,
+    quanbudingqu,
+    category,
+    leixing,
+    district,
+    offerDistricts,
+    offerCategories,
+    bindPickerChange,
+    diquChange,
+    choiceRefusal,
+    reset,
+  }
 }

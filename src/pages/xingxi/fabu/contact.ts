@@ -17,7 +17,8 @@ export function dialDigits(t: string): string {
 export function fillContact(contact: Contact, record: Record<string, unknown> | null): void {
   if (!record) return
   if (!contact.xingming.trim() && typeof record.u_name === 'string') contact.xingming = record.u_name
-  if (!contact.dianhua && (typeof record.u_shouji === 'string' || typeof record.u_shouji === 'number')) contact.dianhua = dialDigits(String(record.u_shouji))
+  if (!contact.dianhua && (typeof record.u_shouji === 'string' || typeof record.u_shouji === 'number'))
+    contact.dianhua = dialDigits(String(record.u_shouji))
 }
 
 /** What the contact lacks for the post to go, or null when it may go. */

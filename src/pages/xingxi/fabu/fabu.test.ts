@@ -239,7 +239,7 @@ describe('pictures on their way', () => {
 
   it.each([
     ['the browser cannot draw', { bytes: 2000, decodable: false }, '这张图片无法打开，已略过'],
-    ['is over the cloud\'s limit', { bytes: 11 * 1024 * 1024, decodable: true }, '图片超过10MB，无法上传，已略过'],
+    ["is over the cloud's limit", { bytes: 11 * 1024 * 1024, decodable: true }, '图片超过10MB，无法上传，已略过'],
   ])('a picture %s is said once and left out, never uploaded', async (_c, info, toast) => {
     await open()
     h.platform.media.failCompression.add('blob:bad')
@@ -332,7 +332,10 @@ describe('a form that holds still while it is sent', () => {
     expect(h.stack.at(-1)).toBe('pages/public/login')
     h.platform.storage.set('denglu', LOGIN)
     await h.back()
-    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['林小满', '13800000001'])
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual([
+      '林小满',
+      '13800000001',
+    ])
     await h.advance(2000)
     await tapPublish()
     await h.advance(100)
@@ -348,7 +351,10 @@ describe('a form that holds still while it is sent', () => {
     await tapPublish()
     h.platform.storage.set('denglu', LOGIN)
     await h.back()
-    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual(['王师傅', '13900000002'])
+    expect([h.find<HTMLInputElement>('.fabu__text--name')?.value, h.find<HTMLInputElement>('.fabu__text--phone')?.value]).toEqual([
+      '王师傅',
+      '13900000002',
+    ])
   })
 
   it.each([
@@ -485,8 +491,22 @@ describe('the submission', () => {
     expect(h.ui.loadingTitles).toEqual(['正在提交'])
     const body = h.http.lastBody('xingxi/fabu') as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
-      'art_biaoqian', 'art_diqu1', 'art_diqu2', 'art_diqu3', 'art_neirong', 'art_title', 'art_tupian',
-      'art_cate', 'art_shouji', 'art_uid', 'art_xingming', 'tt_shuliang', 'xie_time', 'aa', 'bb', 'qingqiuhao',
+      'art_biaoqian',
+      'art_diqu1',
+      'art_diqu2',
+      'art_diqu3',
+      'art_neirong',
+      'art_title',
+      'art_tupian',
+      'art_cate',
+      'art_shouji',
+      'art_uid',
+      'art_xingming',
+      'tt_shuliang',
+      'xie_time',
+      'aa',
+      'bb',
+      'qingqiuhao',
     ])
     expect(body).toMatchObject({
       art_biaoqian: '3室2厅1卫89平米',

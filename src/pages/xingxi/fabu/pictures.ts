@@ -74,7 +74,10 @@ export function usePostPictures(o: { imageList: Ref<string[]>; media: Media; ui:
       if (compressed) tishi('压缩完成', 1500, false, 'success')
       else tishi('压缩失败')
     }
-    append(result.filter((p) => !skipped.has(p)), over)
+    append(
+      result.filter((p) => !skipped.has(p)),
+      over,
+    )
   }
 
   async function compress(path: string, _list: number, position: number): Promise<void> {

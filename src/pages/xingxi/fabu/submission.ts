@@ -128,7 +128,15 @@ export function usePostSubmission(n: SubmissionNeeds) {
   async function send(): Promise<void> {
     n.ui.showLoading({ title: '正在提交' })
     tijiao.value = n.body()
-    const reply = await postOnce(n.writes, (path, body) => n.$http.post(path, body), 'post', n.apixingxifabu, tijiao.value, isLayerFailure, ['xie_time'])
+    const reply = await postOnce(
+      n.writes,
+      (path, body) => n.$http.post(path, body),
+      'post',
+      n.apixingxifabu,
+      tijiao.value,
+      isLayerFailure,
+      ['xie_time'],
+    )
     if (!n.alive()) return
     submitting.value = false
     if (reply.status === '99') {

@@ -119,7 +119,15 @@ export function useInfoList(n: InfoListNeeds) {
     const rows = replaying ? [...goodsList.value, ...goodsListdan.value.slice(bendiyeshu.value * bendimeici)] : [...goodsList.value]
     const status: LoadStatus = replaying ? (hasMorehuanc.value as InfoListSnapshot).hasMore : hasMore.value
     // a page still on its way was never added: it is asked for again
-    return { yijiid: f.yijiid, yeshu: f.yeshu, diqu: f.diqu, diquid: f.diquid, name: f.name, list: rows, hasMore: status === 'loading' ? 'more' : status }
+    return {
+      yijiid: f.yijiid,
+      yeshu: f.yeshu,
+      diqu: f.diqu,
+      diquid: f.diquid,
+      name: f.name,
+      list: rows,
+      hasMore: status === 'loading' ? 'more' : status,
+    }
   }
 
   /** Loads the current filter: from its snapshot when there is one, else from page 1. */

@@ -49,7 +49,14 @@ function serve(totals: Record<number, number>) {
   })
 }
 
-async function open(options: { query?: Record<string, string>; storage?: Record<string, unknown>; totals?: Record<number, number>; categories?: unknown } = {}) {
+async function open(
+  options: {
+    query?: Record<string, string>
+    storage?: Record<string, unknown>
+    totals?: Record<number, number>
+    categories?: unknown
+  } = {},
+) {
   h = await launchApp({ storage: options.storage, fakeTimers: true })
   h.http.on('xingxi/fenlei', options.categories ?? { status: 'OK', data: CATEGORIES })
   serve(options.totals ?? { 1: 25, 2: 3 })
@@ -199,7 +206,10 @@ describe('paging', () => {
 
   it('with full pages the list ends at 4020 rows: the page that finds 4000 held is still added', async () => {
     await open({ totals: { 1: 20 } })
-    h.http.on('xingxi/huoqu', (req: RecordedRequest) => ({ status: 'OK', data: posts(1, 20, false).map((p, i) => ({ ...p, id: (req.data as Body).yeshu * 100 + i })) }))
+    h.http.on('xingxi/huoqu', (req: RecordedRequest) => ({
+      status: 'OK',
+      data: posts(1, 20, false).map((p, i) => ({ ...p, id: (req.data as Body).yeshu * 100 + i })),
+    }))
     h.vm.goodsList = posts(9, 3980, false)
     await bottom()
     expect(h.vm.goodsList).toHaveLength(4000)
@@ -219,7 +229,15 @@ describe('paging', () => {
 
   it('a row without a main picture keeps an empty box; a row without a title shows nothing', async () => {
     await open({ totals: { 1: 0 } })
-    h.http.on('xingxi/huoqu', { status: 'OK', data: [{ id: 1, art_title: '有图', art_zhutu: 'http://pic.test/a.png', xie_time: 0 }, { id: 2, art_title: '无图', art_zhutu: '0' }, { id: 3, art_title: '' }, { id: 4 }] })
+    h.http.on('xingxi/huoqu', {
+      status: 'OK',
+      data: [
+        { id: 1, art_title: '有图', art_zhutu: 'http://pic.test/a.png', xie_time: 0 },
+        { id: 2, art_title: '无图', art_zhutu: '0' },
+        { id: 3, art_title: '' },
+        { id: 4 },
+      ],
+    })
     await h.pullDown()
     h.vm.refreshData()
     await h.advance(100)
@@ -264,7 +282,11 @@ describe('snapshots', () => {
     expect(bodies()).toHaveLength(asked)
     // the third step is empty: the replay ends and the server is asked for page 3
     await bottom()
-    expect(bodies().slice(asked).map((b) => b.yeshu)).toEqual([3])
+    expect(
+      bodies()
+        .slice(asked)
+        .map((b) => b.yeshu),
+    ).toEqual([3])
     expect(rowCount()).toBe(50)
     expect(footer()).toBe('noMore')
   })
@@ -362,7 +384,11 @@ describe('pull refresh', () => {
     expect(rowCount()).toBe(40)
     h.vm.onrefresh()
     await h.flush()
-    expect(bodies().slice(2).map((b) => b.yeshu)).toEqual([1])
+    expect(
+      bodies()
+        .slice(2)
+        .map((b) => b.yeshu),
+    ).toEqual([1])
     await h.advance(500)
     expect(h.vm.refreshText).toBe('已刷新')
     expect(h.vm.refreshing).toBe(false)
@@ -388,7 +414,11 @@ describe('pull refresh', () => {
     await h.advance(100)
     expect(h.vm.bendikg).toBe(false)
     await bottom()
-    expect(bodies().slice(-2).map((b) => b.yeshu)).toEqual([1, 2])
+    expect(
+      bodies()
+        .slice(-2)
+        .map((b) => b.yeshu),
+    ).toEqual([1, 2])
     expect(rowCount()).toBe(40)
   })
 })

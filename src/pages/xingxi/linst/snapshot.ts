@@ -21,5 +21,10 @@ export function readSnapshot(v: unknown): InfoListSnapshot | null {
   if (!isRecord(v) || !Array.isArray(v.list)) return null
   const status = v.hasMore === 'noMore' ? 'noMore' : 'more'
   const yeshu = Number(v.yeshu)
-  return { ...(v as unknown as InfoListSnapshot), list: recordsOf<InfoPost>(v.list), yeshu: Number.isInteger(yeshu) && yeshu > 0 ? yeshu : 1, hasMore: status }
+  return {
+    ...(v as unknown as InfoListSnapshot),
+    list: recordsOf<InfoPost>(v.list),
+    yeshu: Number.isInteger(yeshu) && yeshu > 0 ? yeshu : 1,
+    hasMore: status,
+  }
 }

@@ -7,7 +7,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const kept = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, art_title: `收藏帖${i + 1}`, art_zhutu: 0, art_biaoqian: '', art_tupian: [] }))
+const kept = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, art_title: `收藏帖${i + 1}`, art_zhutu: 0, art_biaoqian: '', art_tupian: [] }))
 
 async function open(stored?: unknown) {
   h = await launchApp({ storage: stored === undefined ? {} : { '2458xingxisc': stored }, fakeTimers: true })
@@ -102,6 +103,10 @@ describe('favourite posts', () => {
     await h.tap(rows()[0].querySelector('.post-rows__delete') as HTMLElement)
     await confirm()
     await h.advance(300)
-    expect(rows().map((r) => r.dataset.id)).toEqual(kept(45).slice(1, 21).map((p) => String(p.id)))
+    expect(rows().map((r) => r.dataset.id)).toEqual(
+      kept(45)
+        .slice(1, 21)
+        .map((p) => String(p.id)),
+    )
   })
 })

@@ -19,7 +19,12 @@ afterEach(() => {
 
 /** A user with `n` posts: pages of 20; "xingxi/sanchu" deletes from them. `first` answers the first call of the list. */
 async function open(n: number, first?: Parameters<Harness['http']['next']>[1]) {
-  store = Array.from({ length: n }, (_, i) => ({ id: i + 1, art_title: `我的帖${i + 1}`, art_zhutu: `http://pic.test/${i + 1}.png`, art_biaoqian: '面议' }))
+  store = Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    art_title: `我的帖${i + 1}`,
+    art_zhutu: `http://pic.test/${i + 1}.png`,
+    art_biaoqian: '面议',
+  }))
   h = await launchApp({ storage: { denglu: LOGIN }, fakeTimers: true })
   h.http.on('xingxi/huoqugeren', (req: RecordedRequest) => {
     const b = req.data as PageBody
@@ -119,7 +124,12 @@ describe('my posts', () => {
     await h.reachBottom()
     await h.tap(rows()[3].querySelector('.post-rows__delete') as HTMLElement)
     await confirm()
-    expect(h.http.lastBody('xingxi/sanchu')).toEqual({ id: 4, aa: '10000001', bb: 'r4nd0m', qingqiuhao: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(h.http.lastBody('xingxi/sanchu')).toEqual({
+      id: 4,
+      aa: '10000001',
+      bb: 'r4nd0m',
+      qingqiuhao: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
     expect(pages().at(-1)?.paging).toBe(1)
     expect(rows()).toHaveLength(20)
     expect(h.text()).not.toContain('我的帖4 ')
