@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { askEarly, sendEarly } from './earlyAsk'
+import { askEarly, repliedAt, sendEarly } from './earlyAsk'
 
 const PATH = 'sang/mallsha'
 
@@ -45,5 +45,17 @@ describe('a first request sent at start', () => {
     const { ctx, calls } = started()
     await askEarly(ctx, PATH, { id: '7' })
     expect(calls()).toBe(1)
+  })
+
+  it('keeps when its reply came, whenever a screen takes it; a plain reply has no such time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx } = started()
+    const early = sendEarly(ctx, PATH, { id: '7' })
+    await early
+    const came = Date.now()
+    vi.setSystemTime(came + 200)
+    const taken = await askEarly(ctx, PATH, { id: '7' })
+    expect(repliedAt(taken)).toBe(came)
+    expect(repliedAt(await askEarly(ctx, PATH, { id: '7' }))).toBeUndefined()
   })
 })

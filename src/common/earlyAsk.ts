@@ -13,10 +13,20 @@ interface Sent {
 }
 
 const sent = new WeakMap<object, Map<string, Sent>>()
+const came = new WeakMap<object, number>()
+
+/** When the reply of an early request came (`Date.now()`), or undefined for any other reply. */
+export function repliedAt(reply: ReplyEnvelope): number | undefined {
+  return came.get(reply)
+}
 
 /** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
 export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
-  const reply = ctx.$http.post(path, body)
+  // a wait that counts from the reply counts from its arrival, not from when a screen took it
+  const reply = ctx.$http.post(path, body).then((r) => {
+    if (r && typeof r === 'object') came.set(r, Date.now())
+    return r
+  })
   let map = sent.get(ctx)
   if (!map) sent.set(ctx, (map = new Map()))
   map.set(path, { body: JSON.stringify(body), at: Date.now(), reply })
