@@ -8,13 +8,15 @@ const pending = new Set<Promise<unknown>>()
  * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
  * component's own properties. A load that failed (a network blink) is not kept: the part's next
  * use (its next draw) asks for its code again. A ref on it reaches what the loaded component
- * exposes. Loads under way can be awaited (tests do, before they look).
+ * exposes. Loads under way can be awaited (tests do, before they look). `load` fetches the code
+ * ahead of the first draw, for a caller that shows the part only once its code is there (and says
+ * so when it cannot be had).
  */
 export function lazyComponent(
   loader: () => Promise<{ default: Component }>,
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
-): Component {
+): Component & { load(): Promise<Component> } {
   let loaded: Component | null = null
   let loading: Promise<Component> | null = null
   const load = (): Promise<Component> => {
@@ -33,7 +35,7 @@ export function lazyComponent(
     }
     return loading
   }
-  return defineComponent({
+  const part = defineComponent({
     name: 'LazyPart',
     inheritAttrs: false,
     setup(_props, { attrs, slots, expose }) {
@@ -58,6 +60,7 @@ export function lazyComponent(
       }
     },
   })
+  return Object.assign(part, { load })
 }
 
 let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
