@@ -4,8 +4,9 @@ import { ref, type Ref } from 'vue'
 import type { HttpService } from '@/app'
 import { asCards, pageOutcome, type GoodsCard, type GoodsRow } from './goodsRows'
 import { pageOf, usePagedList } from '@/common/pagedList'
+import { repliedAt } from '@/common/earlyAsk'
 
-/** The loader stays this long after a reply. */
+/** The loader stays this long after a reply has come (one asked for at start may have come before the screen). */
 export const LOADER_HOLD_MS = 300
 
 export interface PagedBody {
@@ -26,6 +27,8 @@ export interface GoodsPagingOptions<B extends PagedBody> {
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const jizaitubiao = ref(true)
   let generation = 0
+  /** When the last page's reply came. */
+  let came = 0
 
   /** The body as it goes: absent fields left out, later changes not carried into a sent body. */
   const snapshot = (): unknown => JSON.parse(JSON.stringify(o.fasong.value))
@@ -33,7 +36,9 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const list = usePagedList<GoodsRow>({
     async load(page, shown) {
       o.fasong.value.yeshu = page
+      came = 0
       const reply = await o.$http.post(o.path, snapshot())
+      came = repliedAt(reply) ?? Date.now()
       return pageOf(reply, (data) => {
         const cards = asCards(data)
         if (jizaitubiao.value) o.whileHeld?.(cards)
@@ -42,9 +47,13 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     },
     answered(answer, page) {
       const gen = generation
-      setTimeout(() => {
-        if (gen === generation) jizaitubiao.value = false
-      }, LOADER_HOLD_MS)
+      const waited = came ? Date.now() - came : 0
+      setTimeout(
+        () => {
+          if (gen === generation) jizaitubiao.value = false
+        },
+        Math.max(0, LOADER_HOLD_MS - waited),
+      )
       // the body keeps the page the next request asks for
       if ('rows' in answer) o.fasong.value.yeshu = o.raiseAfterLast || !answer.ended ? page + 1 : page
       else o.fasong.value.yeshu = page

@@ -78,6 +78,12 @@ export function goodsListTests(screen: GoodsListScreen) {
   const lastBody = () => harness().http.lastBody(screen.path) as Record<string, any>
   const vm = () => harness().vm
 
+  /** In the screen and shown: not under the loader's hold, which hides it and takes its taps. */
+  const shown = (selector: string) => {
+    const el = harness().find<HTMLElement>(selector)
+    return !!el && !el.closest('[inert]')
+  }
+
   const drawerOpen = () => {
     const el = harness().find<HTMLElement>(screen.drawer)
     return !!el && el.style.display !== 'none'
@@ -89,5 +95,5 @@ export function goodsListTests(screen: GoodsListScreen) {
     await settle()
   }
 
-  return { goods, launch, settle, open, bodies, lastBody, vm, drawerOpen, openDrawer }
+  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer }
 }
