@@ -1,8 +1,9 @@
 // What the tests of the goods list and its twin, the search results, share: numbered goods, the
 // screen opened with its pages answered in turn, and what it posted.
-import { afterEach, vi } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import type { QueryInput } from '@/platform/screens/query'
+import { buildTarget, type QueryInput } from '@/platform/screens/query'
+import { startEarlyAsks } from '@/earlyAsks'
 import type { FakeReply } from '@/platform/testing/fakes'
 
 export interface GoodsListScreen {
@@ -95,5 +96,39 @@ export function goodsListTests(screen: GoodsListScreen) {
     await settle()
   }
 
-  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer }
+  /**
+   * A first page asked for at start: the screen takes it, and its loader holds 300 ms from that
+   * reply's arrival, whatever its status, however long the screen took to come.
+   */
+  function earlyPageHoldTests(): void {
+    it.each([
+      ['came', 200, 100, undefined],
+      ['came', 400, 0, undefined],
+      ['failed', 200, 100, { status: 500 }],
+    ])('a first page sent at start that %s %i ms before the screen holds the loader %i ms more', async (_name, before, left, first) => {
+      const hh = await launch()
+      for (const [path, reply] of Object.entries(screen.replies)) hh.http.on(path, reply)
+      hh.http.on(screen.path, () => ({ status: 'OK', data: goods(20) }))
+      if (first) hh.http.next(screen.path, first)
+      await startEarlyAsks(hh.ctx, '#/' + buildTarget(screen.route, screen.query))
+      await settle()
+      expect(hh.http.calls(screen.path)).toHaveLength(1)
+      await hh.advance(before)
+      await hh.open(screen.route, screen.query)
+      await settle()
+      expect(hh.http.calls(screen.path)).toHaveLength(1)
+      if (left > 0) {
+        expect(shown('.sort-tabs')).toBe(false)
+        await hh.advance(left - 1)
+        expect(shown('.sort-tabs')).toBe(false)
+        await hh.advance(1)
+      } else await hh.advance(0)
+      expect(shown('.sort-tabs')).toBe(true)
+      expect(hh.find('.simple-loading')).toBeNull()
+      // a page that failed says so, with its retry
+      expect(shown('.list-retry')).toBe(!!first)
+    })
+  }
+
+  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer, earlyPageHoldTests }
 }

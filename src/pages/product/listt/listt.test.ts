@@ -238,6 +238,8 @@ describe('opening', () => {
   })
 })
 
+describe('a first page asked for at start', () => list.earlyPageHoldTests())
+
 describe('paging', () => {
   it.each`
     pages          | rows  | status      | yeshu | requests
