@@ -98,7 +98,7 @@ export function useLazyDrawer(app: Pick<ReturnType<typeof useApp>, '$tishi'>, pa
     try {
       await part.load()
     } catch {
-      app.$tishi('网络不给力，请稍后再试')
+      app.$tishi('网络不给力，请稍后重试')
       return
     } finally {
       opening = false

@@ -130,5 +130,15 @@ export function goodsListTests(screen: GoodsListScreen) {
     })
   }
 
-  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer, earlyPageHoldTests }
+  /** The drawer is not in the screen (nor its code fetched) before the third tab is tapped. */
+  function drawerOnDemandTests(): void {
+    it('makes its drawer at the first tap on the third tab', async () => {
+      await open()
+      expect(harness().find(screen.drawer)).toBeNull()
+      await openDrawer()
+      expect(drawerOpen()).toBe(true)
+    })
+  }
+
+  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer, earlyPageHoldTests, drawerOnDemandTests }
 }

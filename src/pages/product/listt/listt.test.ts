@@ -240,6 +240,8 @@ describe('opening', () => {
 
 describe('a first page asked for at start', () => list.earlyPageHoldTests())
 
+describe('the drawer', () => list.drawerOnDemandTests())
+
 describe('paging', () => {
   it.each`
     pages          | rows  | status      | yeshu | requests

@@ -320,3 +320,5 @@ describe('the price drawer\'s "确定"', () => {
 })
 
 describe('a first page asked for at start', () => list.earlyPageHoldTests())
+
+describe('the drawer', () => list.drawerOnDemandTests())
