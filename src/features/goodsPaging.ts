@@ -26,6 +26,8 @@ export interface GoodsPagingOptions<B extends PagedBody> {
 
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const jizaitubiao = ref(true)
+  /** A page of this screen has been answered (it stays so): there is a list to build. */
+  const answeredOnce = ref(false)
   let generation = 0
   /** When the last page's reply came. */
   let came = 0
@@ -46,6 +48,7 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
       })
     },
     answered(answer, page) {
+      answeredOnce.value = true
       const gen = generation
       const waited = came ? Date.now() - came : 0
       setTimeout(
@@ -91,6 +94,7 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     failure: list.failure,
     failed: list.failed,
     jizaitubiao,
+    answeredOnce,
     loadData: list.next,
     retry: list.retry,
     restart,
