@@ -7,6 +7,7 @@ import { sortTab, useGoodsPaging, type PagedBody } from './goodsPaging'
 import { fetchPicturesAhead } from '@/components/cachedPicture'
 import { askEarly } from '@/common/earlyAsk'
 import { afterNextPaint } from '@/platform/quiet'
+import { firstViewPictures } from './goodsListAhead'
 
 export interface SortedBody extends PagedBody {
   paixu: number
@@ -22,8 +23,6 @@ export interface GoodsListOptions<B extends SortedBody> {
   drawer: { load(): Promise<unknown> }
 }
 
-/** Cards in the first viewport: three rows of two. */
-const FIRST_VIEW = 6
 /** Rows kept built above and below the view once the list is shown. */
 const ROWS_AROUND = 4
 
@@ -36,11 +35,7 @@ export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
     fasong: o.fasong,
     raiseAfterLast: o.raiseAfterLast,
     // the first viewport's pictures download during the loader's hold, not after it
-    whileHeld: (cards) =>
-      fetchPicturesAhead(
-        app,
-        cards.slice(0, FIRST_VIEW).map((c) => c.img_id),
-      ),
+    whileHeld: (cards) => fetchPicturesAhead(app, firstViewPictures(cards)),
   })
   const tabIndex = ref(1)
   /** The rows (template ref "list"). */

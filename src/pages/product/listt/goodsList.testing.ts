@@ -130,6 +130,26 @@ export function goodsListTests(screen: GoodsListScreen) {
     })
   }
 
+  /** The first viewport's pictures go as soon as a first page sent at start has come, once each. */
+  function earlyPicturesTests(): void {
+    it("fetches the first viewport's pictures as the page sent at start comes, before the screen, once each", async () => {
+      const hh = await launch()
+      for (const [path, reply] of Object.entries(screen.replies)) hh.http.on(path, reply)
+      hh.http.on(screen.path, () => ({ status: 'OK', data: goods(20) }))
+      hh.http.on('.svg', { status: 200, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' })
+      const downloads = () => hh.http.requests.filter((r) => r.download).map((r) => r.address.replace(/^.*\//, ''))
+      await startEarlyAsks(hh.ctx, '#/' + buildTarget(screen.route, screen.query))
+      await settle()
+      expect(downloads()).toEqual(['g1.svg', 'g2.svg', 'g3.svg', 'g4.svg', 'g5.svg', 'g6.svg'])
+      await hh.open(screen.route, screen.query)
+      await settle()
+      await hh.advance(300)
+      expect(shown('.news-item__pic')).toBe(true)
+      const all = downloads()
+      expect(all.length).toBe(new Set(all).size)
+    })
+  }
+
   /** The drawer is not in the screen (nor its code fetched) before the third tab is tapped. */
   function drawerOnDemandTests(): void {
     it('makes its drawer at the first tap on the third tab', async () => {
@@ -140,5 +160,19 @@ export function goodsListTests(screen: GoodsListScreen) {
     })
   }
 
-  return { goods, launch, settle, open, bodies, lastBody, vm, shown, drawerOpen, openDrawer, earlyPageHoldTests, drawerOnDemandTests }
+  return {
+    goods,
+    launch,
+    settle,
+    open,
+    bodies,
+    lastBody,
+    vm,
+    shown,
+    drawerOpen,
+    openDrawer,
+    earlyPageHoldTests,
+    earlyPicturesTests,
+    drawerOnDemandTests,
+  }
 }

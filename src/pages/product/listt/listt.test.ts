@@ -238,7 +238,10 @@ describe('opening', () => {
   })
 })
 
-describe('a first page asked for at start', () => list.earlyPageHoldTests())
+describe('a first page asked for at start', () => {
+  list.earlyPageHoldTests()
+  list.earlyPicturesTests()
+})
 
 describe('the drawer', () => list.drawerOnDemandTests())
 

@@ -319,6 +319,9 @@ describe('the price drawer\'s "确定"', () => {
   })
 })
 
-describe('a first page asked for at start', () => list.earlyPageHoldTests())
+describe('a first page asked for at start', () => {
+  list.earlyPageHoldTests()
+  list.earlyPicturesTests()
+})
 
 describe('the drawer', () => list.drawerOnDemandTests())
