@@ -1,0 +1,30 @@
+// The categories tab's first request, sent at start when a link opens the tab. The tab's loader
+// holds for a while after the tree is had, so the moment its reply came is kept with it: the
+// hold runs from there, not from when the tab's code got round to reading it.
+import type { AppContext } from '@/app'
+import type { ReplyEnvelope } from '@/common/request'
+import { sendEarly } from '@/common/earlyAsk'
+import { askTree, TREE_KEY } from '@/pages/product/earlyTree'
+
+export const CATEGORIES_ROUTE = 'pages/category/category'
+
+/** A kept tree the tab takes: any list. */
+export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept)
+
+/** When each early reply came, by its promise. */
+const came = new WeakMap<Promise<ReplyEnvelope>, number>()
+
+/** Sends the tree's request now, unless the tab will show a kept tree. */
+export function startCategoriesEarly(ctx: AppContext): void {
+  if (tabKeeps(ctx.$han.huand<unknown>(TREE_KEY, 2))) return
+  const reply = sendEarly(ctx, ctx.$jiekou.apimallfenlei)
+  const stamp = () => void came.set(reply, Date.now())
+  reply.then(stamp, stamp)
+}
+
+/** The tree's reply (the early one, once, else a new request) and when the app had it. */
+export async function askCategories(ctx: Pick<AppContext, '$http' | '$jiekou'>): Promise<{ reply: ReplyEnvelope; at: number }> {
+  const asked = askTree(ctx)
+  const reply = await asked
+  return { reply, at: came.get(asked) ?? Date.now() }
+}
