@@ -89,6 +89,8 @@ test('the categories tab opened by its address: its pictures come under the load
       if (w.rowsShownAt === undefined && tree && !held) w.rowsShownAt = performance.now()
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   })
+  // the tree comes once the tab's code is surely there, however busy the machine
+  await sample.next({ path: 'sang/pingtaif', delayMs: 300 })
   await openApp(page, '/pages/category/category')
   const cate = screen(page)
   await expect(cate.locator('.category__three-name').first()).toBeVisible()
