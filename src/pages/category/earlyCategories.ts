@@ -4,7 +4,7 @@
 import type { AppContext } from '@/app'
 import type { ReplyEnvelope } from '@/common/request'
 import { sendEarly } from '@/common/earlyAsk'
-import { askTree, TREE_KEY } from '@/pages/product/earlyTree'
+import { TREE_KEY } from '@/pages/product/earlyTree'
 
 export const CATEGORIES_ROUTE = 'pages/category/category'
 
@@ -17,14 +17,10 @@ const came = new WeakMap<Promise<ReplyEnvelope>, number>()
 /** Sends the tree's request now, unless the tab will show a kept tree. */
 export function startCategoriesEarly(ctx: AppContext): void {
   if (tabKeeps(ctx.$han.huand<unknown>(TREE_KEY, 2))) return
+  // the request layer answers every call, a failure too
   const reply = sendEarly(ctx, ctx.$jiekou.apimallfenlei)
-  const stamp = () => void came.set(reply, Date.now())
-  reply.then(stamp, stamp)
+  void reply.then(() => came.set(reply, Date.now()))
 }
 
-/** The tree's reply (the early one, once, else a new request) and when the app had it. */
-export async function askCategories(ctx: Pick<AppContext, '$http' | '$jiekou'>): Promise<{ reply: ReplyEnvelope; at: number }> {
-  const asked = askTree(ctx)
-  const reply = await asked
-  return { reply, at: came.get(asked) ?? Date.now() }
-}
+/** When the app had `reply`, if it is the reply of a request sent at start and it has come. */
+export const cameAt = (reply: Promise<ReplyEnvelope>): number | undefined => came.get(reply)
