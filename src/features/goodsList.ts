@@ -7,7 +7,7 @@ import { sortTab, useGoodsPaging, type PagedBody } from './goodsPaging'
 import { fetchPicturesAhead } from '@/components/cachedPicture'
 import { askEarly } from '@/common/earlyAsk'
 import { afterNextPaint } from '@/platform/quiet'
-import { firstViewPictures } from './goodsListAhead'
+import { firstViewPictures } from '@/pages/product/listt/earlyPictures'
 
 export interface SortedBody extends PagedBody {
   paixu: number

@@ -7,7 +7,7 @@ import { sendEarly } from '@/common/earlyAsk'
 import type { Query } from '@/platform/screens/query'
 import { listsKeep, TREE_KEY } from '../earlyTree'
 import { listBody, takeQuery, takeSaved } from './openingBody'
-import { fetchFirstPicturesEarly } from '@/features/goodsListAhead'
+import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
 
 export const GOODS_LIST_ROUTE = 'pages/product/listt/listt'
 

@@ -7,7 +7,7 @@ import { sendEarly } from '@/common/earlyAsk'
 import type { Query } from '@/platform/screens/query'
 import { listsKeep, TREE_KEY } from '@/pages/product/earlyTree'
 import { savedRange, searchBody, takeRange, takeSearchQuery } from './searchBody'
-import { fetchFirstPicturesEarly } from '@/features/goodsListAhead'
+import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
 
 export const SEARCH_RESULTS_ROUTE = 'pages/sousuo/nvue/shangpin'
 

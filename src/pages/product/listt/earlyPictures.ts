@@ -1,6 +1,7 @@
 // The pictures of a goods list's first viewport are fetched as soon as its first page has come:
 // at start, while the screen's code may still be on its way, or behind the screen's loader. The
-// cached pictures drawn later take the downloads under way, so each is asked for once.
+// cached pictures drawn later take the downloads under way, so each is asked for once. With the
+// first asks of a link, in their chunk.
 import type { AppContext } from '@/app'
 import type { ReplyEnvelope } from '@/common/request'
 import { isRecord } from '@/common/reading'
