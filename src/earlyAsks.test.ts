@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
@@ -76,38 +76,6 @@ describe('what a start sends before any screen has loaded', () => {
       return r.data === undefined ? path : `${path} ${JSON.stringify(r.data)}`
     })
     expect(calls).toEqual(sent)
-  })
-})
-
-describe("a start that holds the screen's code for its first asks' answers", () => {
-  afterEach(() => vi.useRealTimers())
-  const LIST = '#/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3'
-  const CHAIN = ['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin']
-  it.each([
-    ['a goods list answered at once: once its page is answered', LIST, 0, CHAIN, 0],
-    ['a goods list whose tree is slow: 150 ms at most', LIST, 5000, ['sang/pingtaif'], 150],
-    ['a board list: once its ask has gone', '#/pages/xingxi/linst/linst?id=1', 5000, ['xingxi/fenlei'], 0],
-  ])('%s', async (_name, hash, slowMs, asked, waited) => {
-    vi.useFakeTimers()
-    const platform = createFakePlatform()
-    const ok = { status: 200, body: { status: 'OK', data: [] } }
-    for (const path of [...CHAIN, 'xingxi/fenlei']) platform.http.on(path, ok)
-    platform.http.next(CHAIN[0], { ...ok, delay: slowMs })
-    platform.http.next('xingxi/fenlei', { ...ok, delay: slowMs })
-    const ctx = createAppContext(platform, pagesTable)
-    launch(ctx)
-    await import('./linkAsks')
-    const began = Date.now()
-    let done = false
-    void startEarlyAsks(ctx, hash, true).then(() => (done = true))
-    if (waited > 0) {
-      await vi.advanceTimersByTimeAsync(waited - 1)
-      expect(done).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-    } else await vi.advanceTimersByTimeAsync(0)
-    expect(done).toBe(true)
-    expect(Date.now() - began).toBe(waited)
-    expect(platform.http.requests.map((r) => new URL(r.url, 'http://x').pathname.replace(/^\/app\//, ''))).toEqual(asked)
   })
 })
 

@@ -9,11 +9,9 @@ import { LINK_ASK_ROUTES } from './startAddress'
 
 /**
  * Call after launch, which restores the region and the login the requests carry. Resolves once
- * the asks of a screen other than the home have gone (their code comes in a chunk of its own),
- * or, `untilAnswered`, once those whose screen's code should wait for their answers have them
- * (for a short while at most).
+ * the asks of a screen other than the home have gone (their code comes in a chunk of its own).
  */
-export function startEarlyAsks(ctx: AppContext, hash: string, untilAnswered = false): Promise<void> {
+export function startEarlyAsks(ctx: AppContext, hash: string): Promise<void> {
   if (opensHome(hash)) {
     startGridEarly(ctx, hash)
     startHotGoodsEarly(ctx)
@@ -27,10 +25,7 @@ export function startEarlyAsks(ctx: AppContext, hash: string, untilAnswered = fa
   }
   if (!LINK_ASK_ROUTES.includes(route)) return Promise.resolve()
   return import('./linkAsks').then(
-    (m) => {
-      const answered = m.startLinkAsks(ctx, hash)
-      return untilAnswered ? answered : undefined
-    },
+    (m) => m.startLinkAsks(ctx, hash),
     () => ctx.platform.log.debug('start: the first asks of a link not loaded'),
   )
 }

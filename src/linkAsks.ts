@@ -9,29 +9,15 @@ import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyLis
 import { BOARD_LIST_ROUTE, startBoardEarly } from './pages/xingxi/linst/earlyBoard'
 import { SEARCH_RESULTS_ROUTE, startSearchEarly } from './pages/sousuo/nvue/earlySearch'
 
-/**
- * A screen's first asks. Those that resolve once their answers have come hold the screen's code
- * back till then, for a short while at most: the goods lists ask in turn, each after the reply
- * before, and the code's many files would hold up each reply on the page's one thread, while the
- * loader's hold after the last reply leaves the code time to come.
- */
-export const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void | Promise<unknown>> = {
-  [GOODS_LIST_ROUTE]: startListEarly,
-  [SEARCH_RESULTS_ROUTE]: startSearchEarly,
+export const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
+  [GOODS_LIST_ROUTE]: (ctx, query) => void startListEarly(ctx, query),
+  [SEARCH_RESULTS_ROUTE]: (ctx, query) => void startSearchEarly(ctx, query),
   [CATEGORIES_ROUTE]: startCategoriesEarly,
   [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
   [BOARD_LIST_ROUTE]: startBoardEarly,
 }
 
-/** The longest the screen's code waits for the first asks' answers. */
-const CODE_WAITS_MS = 150
-
-/** Sends the first asks; resolves once they are answered or the code may wait no longer. */
-export function startLinkAsks(ctx: AppContext, hash: string): Promise<void> {
+export function startLinkAsks(ctx: AppContext, hash: string): void {
   const { route, query } = parseTarget(hash.replace(/^#/, ''))
-  const answered = Promise.resolve(FIRST_ASKS[route]?.(ctx, query)).then(
-    () => undefined,
-    () => undefined,
-  )
-  return Promise.race([answered, new Promise<void>((resolve) => setTimeout(resolve, CODE_WAITS_MS))])
+  FIRST_ASKS[route]?.(ctx, query)
 }

@@ -41,7 +41,7 @@ launch(ctx, {
 // the first screen's data is asked for while that screen's own code is still loading; a link's
 // asks go out before that code is asked for, whose many files would otherwise hold up the replies
 // each next ask waits for on the page's one thread (not for long: a slow link's code waits for none)
-const earlyAsksSent = Promise.race([startEarlyAsks(ctx, location.hash, true), new Promise<void>((resolve) => setTimeout(resolve, 1000))])
+const earlyAsksSent = Promise.race([startEarlyAsks(ctx, location.hash), new Promise<void>((resolve) => setTimeout(resolve, 1000))])
 
 // once the first screen has drawn: the title bar and pull-down parts; once the page is quiet,
 // where the other screens come from
