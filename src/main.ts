@@ -38,10 +38,8 @@ launch(ctx, {
       ),
 })
 
-// the first screen's data is asked for while that screen's own code is still loading; a link's
-// asks go out before that code is asked for, whose many files would otherwise hold up the replies
-// each next ask waits for on the page's one thread (not for long: a slow link's code waits for none)
-const earlyAsksSent = Promise.race([startEarlyAsks(ctx, location.hash), new Promise<void>((resolve) => setTimeout(resolve, 1000))])
+// the first screen's data is asked for while that screen's own code is still loading
+void startEarlyAsks(ctx, location.hash)
 
 // once the first screen has drawn: the title bar and pull-down parts; once the page is quiet,
 // where the other screens come from
@@ -53,36 +51,32 @@ void ctx.drawn
 const app = createApp(App)
 installApp(app, ctx)
 
-void earlyAsksSent.then(startFirstScreen)
-
-function startFirstScreen(): void {
-  // The first screen goes on the stack before the shell mounts, so both draw in one pass.
-  const deepLink = address() || undefined
-  const started = ctx.router.start(deepLink)
-  void ctx.router.settled().then(() => {
-    try {
-      app.mount('#app')
-    } finally {
-      // the first screen takes the splash's place in the very frame that draws it
-      document.getElementById('splash')?.remove()
-      performance.mark('lumora:first-render')
-      afterNextPaint(() => {
-        // Nothing takes keys before the first screen is on the screen; the controls it drew are made
-        // focusable as the code comes, and so is a popup already open. The plain messages come in
-        // the same file, so that a message still shows when the network goes before the kit came.
-        void import('./platform/afterDraw').then(
-          (m) => m.installKeyAccess(document),
-          () => platform.log.debug('keyboard access not loaded'),
-        )
-        // What waits for the first draw starts once that frame is on the screen and the downloads
-        // it started have settled: on a slow network they would otherwise queue behind its code.
-        void whenQuiet(300, 3000).then(() => ctx.markDrawn())
-      })
-    }
-  })
-  void started.then(() => {
-    // A screen opened by its address draws on its own; the home under it is made when the user goes
-    // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
-    if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
-  })
-}
+// The first screen goes on the stack before the shell mounts, so both draw in one pass.
+const deepLink = address() || undefined
+const started = ctx.router.start(deepLink)
+void ctx.router.settled().then(() => {
+  try {
+    app.mount('#app')
+  } finally {
+    // the first screen takes the splash's place in the very frame that draws it
+    document.getElementById('splash')?.remove()
+    performance.mark('lumora:first-render')
+    afterNextPaint(() => {
+      // Nothing takes keys before the first screen is on the screen; the controls it drew are made
+      // focusable as the code comes, and so is a popup already open. The plain messages come in
+      // the same file, so that a message still shows when the network goes before the kit came.
+      void import('./platform/afterDraw').then(
+        (m) => m.installKeyAccess(document),
+        () => platform.log.debug('keyboard access not loaded'),
+      )
+      // What waits for the first draw starts once that frame is on the screen and the downloads
+      // it started have settled: on a slow network they would otherwise queue behind its code.
+      void whenQuiet(300, 3000).then(() => ctx.markDrawn())
+    })
+  }
+})
+void started.then(() => {
+  // A screen opened by its address draws on its own; the home under it is made when the user goes
+  // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
+  if (ctx.router.waiting.size) void ctx.drawn.then(() => whenQuiet()).then(() => ctx.router.loadWaiting())
+})
