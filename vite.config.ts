@@ -18,8 +18,11 @@ const overlayPopup = (name: string) =>
 
 const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 // what a start shows most: the home (and its hot goods, which come just after it), the tabs, and
-// the screens shared links open
+// the screens shared links open; and what every start fetches before their content is in
 const FIRST_SCREENS: Record<string, string> = {
+  draw: src('platform/afterDraw.ts'),
+  bar: src('platform/screens/TitleBar.vue'),
+  pull: src('platform/screens/PullRefresh.vue'),
   home: src('pages/index/index.vue'),
   hot: src('pages/index/sections/FeaturedGoods.vue'),
   list: src('pages/product/listt/listt.vue'),
@@ -40,7 +43,10 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     // The popup is the app's own, which the back step closes first.
     Components({ resolvers: [overlayPopup, VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts'),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts', [
+      'src/platform/screens/TitleBar.vue',
+      'src/platform/screens/PullRefresh.vue',
+    ]),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),
@@ -73,6 +79,12 @@ export default defineConfig({
             { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
             // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
             { name: 'linkAsks', test: LINK_ASKS, includeDependenciesRecursively: false },
+            // the title bar and the pull-down area always come together
+            {
+              name: 'screenParts',
+              test: /src[\\/]platform[\\/]screens[\\/](TitleBar|PullRefresh)\.vue/,
+              includeDependenciesRecursively: false,
+            },
             // the small pieces the same first screens need, each group in one file
             {
               name: firstScreenGroups(src('main.ts'), FIRST_SCREENS, (id) => LINK_ASKS.test(id)),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
@@ -8,6 +8,12 @@ export interface Ahead {
   chunks: string[]
   css: string[]
 }
+
+/** What all of them fetch, each file once. */
+const joined = (all: Ahead[]): Ahead => ({
+  chunks: [...new Set(all.flatMap((a) => a.chunks))],
+  css: [...new Set(all.flatMap((a) => a.css))],
+})
 
 /** Files as the page names them (a link's address is read against the page's, not the script's). */
 const filesOf = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
@@ -85,9 +91,10 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
  * Writes that script for the build: `home` is the home screen's module, `groups` the folder of
  * the modules that say where each folder's screens come from (one per folder, named after it),
  * `links` the module that sends the first request of a screen a link opens (fetched with the
- * folders of those screens).
+ * folders of those screens), `parts` the modules every screen but the home draws with (its title
+ * bar, say), fetched with each screen's code.
  */
-export function preloadFirstScreen(home: string, groups: string, links?: string): Plugin {
+export function preloadFirstScreen(home: string, groups: string, links?: string, parts: readonly string[] = []): Plugin {
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
@@ -139,6 +146,11 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
         const writer = build as PluginContext
+        const partsAhead = parts.map((part) => {
+          const c = chunks.find((x) => x.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(part)))
+          if (!c) throw new Error(`first screen: no chunk of ${part}`)
+          return ahead(c)
+        })
         // each screen the folder's loaders bring, by its route (its module's path under src/)
         const lists: Record<string, string> = {}
         for (const [g, a] of Object.entries(byGroup)) {
@@ -148,7 +160,7 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
             const c = bundle[name]
             if (!c || c.type !== 'chunk') continue
             const route = /\/src\/(pages\/.+)\.vue$/.exec(moduleOf(c))?.[1]
-            if (route && screenGroup(route) === g) routes[route] = ahead(c)
+            if (route && screenGroup(route) === g) routes[route] = joined([ahead(c), ...partsAhead])
           }
           lists[g] = JSON.stringify(folderAhead(a, routes))
         }
@@ -157,7 +169,8 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
         const folderList = `assets/ahead-{}-${hash}.json`
         for (const [g, list] of Object.entries(lists))
           writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
-        const source = firstScreenScript(ahead(homeChunk), byGroup, folderList)
+        // every start fetches it before anything else: no byte more than it needs
+        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList)).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
         // splash is drawn while both come, and the app's script, deferred too, runs after this one,
