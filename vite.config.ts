@@ -10,6 +10,7 @@ import { vantIconsInUse } from './build/vantIcons.ts'
 import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { firstScreenGroups } from './build/firstScreenGroups.ts'
+import { inlinePalette } from './build/palette.ts'
 
 const overlayPopup = (name: string) =>
   name === 'VanPopup'
@@ -24,7 +25,7 @@ const FIRST_SCREENS: Record<string, string> = {
   bar: src('platform/screens/TitleBar.vue'),
   pull: src('platform/screens/PullRefresh.vue'),
   home: src('pages/index/index.vue'),
-  hot: src('pages/index/sections/FeaturedGoods.vue'),
+  'home.hot': src('pages/index/sections/FeaturedGoods.vue'),
   list: src('pages/product/listt/listt.vue'),
   search: src('pages/sousuo/nvue/shangpin.vue'),
   detail: src('pages/product/product.vue'),
@@ -55,7 +56,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin(), inlinePalette(src('static/app.css'), src(''))] },
   },
   define: {
     // every component is written with setup; the options API is dead weight in the bundle

@@ -18,6 +18,13 @@ const joined = (all: Ahead[]): Ahead => ({
 /** Files as the page names them (a link's address is read against the page's, not the script's). */
 const filesOf = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
 
+/** Where the build writes them all: the page's script names them without it. */
+const ASSETS = 'assets/'
+const short = (file: string) => {
+  if (!file.startsWith(ASSETS)) throw new Error(`first screen: ${file} is not in ${ASSETS}`)
+  return file.slice(ASSETS.length)
+}
+
 /**
  * What a page opened in a folder fetches ahead of the screen's code, as the page's first script
  * reads it: `files` by number, `routes` each screen's own code and styles.
@@ -32,8 +39,8 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
   const files: string[] = []
   const fetched = new Set(filesOf(group))
   const at = (f: string) => {
-    const i = files.indexOf(f)
-    return i >= 0 ? i : files.push(f) - 1
+    const i = files.indexOf(short(f))
+    return i >= 0 ? i : files.push(short(f)) - 1
   }
   const own = (a: Ahead) => [...new Set(filesOf(a).filter((f) => !fetched.has(f)))].map(at)
   return { files, routes: Object.fromEntries(Object.entries(routes).map(([r, a]) => [r, own(a)])) }
@@ -52,7 +59,7 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
  */
 export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string): string {
   const [before, after] = folderList.split('{}')
-  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a)]))
+  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a).map(short)]))
   return `;(function () {
   function ahead(list) {
     list.forEach(function (file) {
@@ -62,12 +69,12 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
         link.as = 'style'
       } else link.rel = 'modulepreload'
       link.crossOrigin = ''
-      link.href = './' + file
+      link.href = './${ASSETS}' + file
       document.head.appendChild(link)
     })
   }
   var route = (${startRoute.toString()})(location.hash)
-  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home))})
+  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
   var folder = (${screenGroup.toString()})(route)
   var group = ${JSON.stringify(byGroup)}[folder]
   if (!group) return

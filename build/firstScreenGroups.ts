@@ -55,8 +55,13 @@ export function firstScreenGroups(main: string, roots: Readonly<Record<string, s
         names.add(name)
       }
     }
-    // what one first screen alone imports, and no other file, comes in that screen's own file anyway
-    for (const [id, names] of reached) if (names.size === 1 && (shared.get(id) ?? 0) < 2) reached.delete(id)
+    // What one first screen alone imports, and no other file, comes in that screen's own file
+    // anyway; so does what only the parts of one screen import ("home" and "home.hot", its part
+    // loaded just after it), which the screen's file holds for them.
+    const screen = (name: string) => name.split('.')[0]
+    for (const [id, names] of reached) {
+      if (new Set([...names].map(screen)).size === 1 && (shared.get(id) ?? 0) <= names.size) reached.delete(id)
+    }
   }
 
   return (id: string, graph: ModuleGraph): string | null => {
@@ -65,6 +70,6 @@ export function firstScreenGroups(main: string, roots: Readonly<Record<string, s
     if (!reached) build(graph)
     if (mainHolds?.has(id) || rootIds.has(id)) return null
     const names = reached?.get(id)
-    return names?.size ? 'with-' + [...names].sort().join('-') : null
+    return names?.size ? 'with-' + [...names].sort().join('-').replace(/\./g, '_') : null
   }
 }
