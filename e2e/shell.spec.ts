@@ -230,13 +230,24 @@ test('a goods detail opened by its address asks nothing of the home before its c
   await expect(page).toHaveURL('about:blank')
 })
 
+/**
+ * The screen's code comes a second late, however early it is asked for (the page fetches it with
+ * the app's own): what the screen asks for meanwhile does not wait for it. `came` is told when it comes.
+ */
+async function codeComesLate(page: Page, chunk: RegExp, came: () => void): Promise<void> {
+  await page.route(chunk, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    came()
+    await route.continue()
+  })
+}
+
 test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
   const order: string[] = []
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.endsWith('/sang/mallsha') || /\/assets\/product-[\w-]+\.js$/.test(path))
-      order.push(path.includes('mallsha') ? 'goods' : 'code')
+    if (new URL(r.url()).pathname.endsWith('/sang/mallsha')) order.push('goods')
   })
+  await codeComesLate(page, /\/assets\/product-[\w-]+\.js$/, () => order.push('code'))
   await page.goto('about:blank')
   await openApp(page, '/pages/product/product?goods_id=1057')
   await expect(screen(page).locator('.product__name')).not.toBeEmpty()
@@ -254,10 +265,7 @@ test('a goods list opened by its address asks for the category tree while its co
     const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(path)
     if (api) order.push(api[1])
   })
-  // the screen's code has come once its chunk has
-  page.on('requestfinished', (r) => {
-    if (/\/assets\/listt-[\w-]+\.js$/.test(new URL(r.url()).pathname)) order.push('code')
-  })
+  await codeComesLate(page, /\/assets\/listt-[\w-]+\.js$/, () => order.push('code'))
   await page.goto('about:blank')
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
   await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
