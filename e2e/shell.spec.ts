@@ -230,28 +230,26 @@ test('a goods detail opened by its address asks nothing of the home before its c
   await expect(page).toHaveURL('about:blank')
 })
 
-/**
- * The screen's code comes a second late, however early it is asked for (the page fetches it with
- * the app's own): what the screen asks for meanwhile does not wait for it. `came` is told when it comes.
- */
-async function codeComesLate(page: Page, chunk: RegExp, came: () => void): Promise<void> {
-  await page.route(chunk, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000))
-    came()
+test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
+  // the detail's code is held back until its goods have been asked for (5 s at most): an ask that
+  // waited for that code would go only after it
+  let goodsAsked: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (goodsAsked = resolve))
+  let heldCode = false
+  let askedWhileHeld = false
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/sang/mallsha')) goodsAsked()
+  })
+  await page.route(/\/assets\/product-[\w-]+\.js$/, async (route) => {
+    heldCode = true
+    askedWhileHeld = await Promise.race([asked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
     await route.continue()
   })
-}
-
-test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
-  const order: string[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/sang/mallsha')) order.push('goods')
-  })
-  await codeComesLate(page, /\/assets\/product-[\w-]+\.js$/, () => order.push('code'))
   await page.goto('about:blank')
   await openApp(page, '/pages/product/product?goods_id=1057')
   await expect(screen(page).locator('.product__name')).not.toBeEmpty()
-  expect(order).toEqual(['goods', 'code'])
+  expect(heldCode).toBe(true)
+  expect(askedWhileHeld).toBe(true)
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 
@@ -260,12 +258,21 @@ test('a goods list opened by its address asks for the category tree while its co
   sample,
 }) => {
   const order: string[] = []
+  // the list's code is held back until the tree has been asked for (5 s at most): an ask that
+  // waited for that code would go only after it
+  let treeAsked: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (treeAsked = resolve))
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(path)
     if (api) order.push(api[1])
+    if (api?.[1] === 'sang/pingtaif') treeAsked()
   })
-  await codeComesLate(page, /\/assets\/listt-[\w-]+\.js$/, () => order.push('code'))
+  await page.route(/\/assets\/listt-[\w-]+\.js$/, async (route) => {
+    await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 5000))])
+    order.push('code')
+    await route.continue()
+  })
   await page.goto('about:blank')
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
   await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
