@@ -3,6 +3,12 @@ import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
+/** A load that `lazyComponentsSettled` waits for. */
+export function awaited(p: Promise<unknown>): void {
+  pending.add(p)
+  void p.finally(() => pending.delete(p)).catch(() => undefined)
+}
+
 /**
  * A component whose code loads when it is first drawn, for parts of a screen that need not hold
  * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
@@ -28,8 +34,7 @@ export function lazyComponent(
         },
       )
       loading = p
-      pending.add(p)
-      void p.finally(() => pending.delete(p)).catch(() => undefined)
+      awaited(p)
     }
     return loading
   }
