@@ -132,7 +132,7 @@ test("board list: the filter popups' code comes at the first opening; code refus
   await expect(list.locator('.info-row')).toHaveCount(20)
   expect(asked).toBe(0)
   await list.locator('.linst__filter--region').click()
-  await expect(page.locator('.van-toast:visible', { hasText: '筛选没有打开，请检查网络后重试' })).toBeVisible()
+  await expect(page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })).toBeVisible()
   await expect(list.locator('.linst__chip')).toHaveCount(0)
   blink = false
   await list.locator('.linst__filter--region').click()

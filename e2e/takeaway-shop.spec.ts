@@ -80,10 +80,12 @@ test("the cart and variant popups' code comes at their first opening; code refus
 
   const specs = rows.locator('.wm-goods__specs').first()
   await specs.click()
-  await expect(page.locator('.van-toast:visible', { hasText: '规格没有打开，请检查网络后重试' })).toBeVisible()
+  const toast = page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })
+  await expect(toast).toBeVisible()
   await expect(shop.locator('.wm-spec__card')).toHaveCount(0)
+  await expect(toast).toBeHidden()
   await shop.locator('.wm-bar__price').click()
-  await expect(page.locator('.van-toast:visible', { hasText: '购物车没有打开，请检查网络后重试' })).toBeVisible()
+  await expect(toast).toBeVisible()
   await expect(shop.locator('.wm-cart__box')).toHaveCount(0)
 
   blink = false

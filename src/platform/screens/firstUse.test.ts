@@ -1,58 +1,71 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { lazyComponentsSettled } from './lazy'
-import { lazyCode, openedOnce } from './firstUse'
+import { lazyComponentsSettled, loadOnce } from './lazy'
+import { openedOnce } from './firstUse'
 
-const CODE = { default: 'the code' }
-
-/** Fails as many times as told, then brings the code. */
+/** Fails as many times as told, then brings the code; `hold` keeps the next answer until `answer`. */
 function flakyLoader(failures: number) {
   let asked = 0
+  let held: { answer: () => void } | null = null
   const load = () => {
     asked++
-    return asked <= failures ? Promise.reject(new Error('network')) : Promise.resolve(CODE)
+    const fails = asked <= failures
+    if (!held) return fails ? Promise.reject(new Error('network')) : Promise.resolve('the code')
+    const h = held
+    held = null
+    return new Promise<string>((resolve, reject) => (h.answer = () => (fails ? reject(new Error('network')) : resolve('the code'))))
   }
-  return { load, asked: () => asked }
+  const hold = () => {
+    const h = { answer: () => {} }
+    held = h
+    return () => h.answer()
+  }
+  return { load, hold, asked: () => asked }
+}
+
+function popup(failures: number) {
+  const loader = flakyLoader(failures)
+  const code = loadOnce(loader.load)
+  const shown = ref(false)
+  const failed: boolean[] = []
+  let opened!: Readonly<Ref<boolean>>
+  mount(
+    defineComponent({
+      setup() {
+        opened = openedOnce(
+          () => shown.value,
+          () => code.load(),
+          () => {
+            failed.push(shown.value)
+            shown.value = false
+          },
+        )
+        return () => null
+      },
+    }),
+  )
+  const settle = async () => {
+    await nextTick()
+    await lazyComponentsSettled()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const open = async () => {
+    shown.value = true
+    await settle()
+  }
+  return { loader, shown, failed, opened: () => opened.value, open, settle }
 }
 
 describe('a popup whose code comes at its first opening', () => {
-  function popup(failures: number) {
-    const loader = flakyLoader(failures)
-    const shown = ref(false)
-    const failed: boolean[] = []
-    let opened!: Readonly<Ref<boolean>>
-    mount(
-      defineComponent({
-        setup() {
-          opened = openedOnce(
-            () => shown.value,
-            () => loader.load(),
-            () => {
-              failed.push(shown.value)
-              shown.value = false
-            },
-          )
-          return () => null
-        },
-      }),
-    )
-    const open = async () => {
-      shown.value = true
-      await nextTick()
-      await lazyComponentsSettled()
-    }
-    return { loader, shown, failed, opened: () => opened.value, open }
-  }
-
   it('asks for nothing until it opens, then for its code once, however often it opens', async () => {
     const p = popup(0)
-    await nextTick()
+    await p.settle()
     expect(p.loader.asked()).toBe(0)
     await p.open()
     expect(p.opened()).toBe(true)
     p.shown.value = false
-    await nextTick()
+    await p.settle()
     await p.open()
     expect(p.loader.asked()).toBe(1)
     expect(p.opened()).toBe(true)
@@ -71,32 +84,17 @@ describe('a popup whose code comes at its first opening', () => {
   })
 
   it('closed before its code failed to come: nothing is said, and the next opening asks again', async () => {
-    const p = popup(0)
-    let refuse = (_e: Error) => {}
-    const slow = p.loader.load
-    let first = true
-    p.loader.load = () => (first ? ((first = false), new Promise((_r, reject) => (refuse = reject))) : slow())
+    const p = popup(1)
+    const answer = p.loader.hold()
     p.shown.value = true
     await nextTick()
     p.shown.value = false
-    refuse(new Error('network'))
-    await lazyComponentsSettled()
+    answer()
+    await p.settle()
     expect(p.failed).toEqual([])
     expect(p.opened()).toBe(false)
     await p.open()
+    expect(p.loader.asked()).toBe(2)
     expect(p.opened()).toBe(true)
-  })
-})
-
-describe('code asked for at its first use', () => {
-  it('is asked for once when it came, again after it did not', async () => {
-    const loader = flakyLoader(1)
-    const code = lazyCode(loader.load)
-    await expect(code()).rejects.toThrow('network')
-    const [a, b] = await Promise.all([code(), code()])
-    expect(a).toBe(CODE)
-    expect(b).toBe(a)
-    await code()
-    expect(loader.asked()).toBe(2)
   })
 })

@@ -3,12 +3,6 @@ import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
-/** A load that `lazyComponentsSettled` waits for. */
-export function awaited(p: Promise<unknown>): void {
-  pending.add(p)
-  void p.finally(() => pending.delete(p)).catch(() => undefined)
-}
-
 /**
  * A component whose code loads when it is first drawn, for parts of a screen that need not hold
  * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
@@ -21,28 +15,14 @@ export function lazyComponent(
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
 ): Component {
-  let loaded: Component | null = null
-  let loading: Promise<Component> | null = null
-  const load = (): Promise<Component> => {
-    if (!loading) {
-      // after a paint: the screen's first draw does not share the network with this part's code
-      const p = (options.afterPaint ? nextPaint().then(loader) : loader()).then(
-        (m) => (loaded = m.default),
-        (error: unknown) => {
-          loading = null
-          throw error
-        },
-      )
-      loading = p
-      awaited(p)
-    }
-    return loading
-  }
+  // after a paint: the screen's first draw does not share the network with this part's code
+  const part = loadOnce(() => (options.afterPaint ? nextPaint().then(loader) : loader()).then((m) => m.default))
+  const load = part.load
   return defineComponent({
     name: 'LazyPart',
     inheritAttrs: false,
     setup(_props, { attrs, slots, expose }) {
-      const shown: ShallowRef<Component | null> = shallowRef(loaded as Component | null)
+      const shown: ShallowRef<Component | null> = shallowRef(part.loaded())
       const inner = shallowRef<Record<PropertyKey, unknown> | null>(null)
       if (!shown.value) {
         load().then(
@@ -63,6 +43,31 @@ export function lazyComponent(
       }
     },
   })
+}
+
+/**
+ * Code asked for once, by whoever needs it first: a load that failed is not kept, so the next
+ * need asks again. Loads under way count for `lazyComponentsSettled`.
+ */
+export function loadOnce<T>(loader: () => Promise<T>): { load(): Promise<T>; loaded(): T | null } {
+  let loaded: T | null = null
+  let loading: Promise<T> | null = null
+  const load = (): Promise<T> => {
+    if (!loading) {
+      const p = loader().then(
+        (m) => (loaded = m),
+        (error: unknown) => {
+          loading = null
+          throw error
+        },
+      )
+      loading = p
+      pending.add(p)
+      void p.finally(() => pending.delete(p)).catch(() => undefined)
+    }
+    return loading
+  }
+  return { load, loaded: () => loaded }
 }
 
 let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))

@@ -8,6 +8,7 @@ import { addCombo, addToFirst, takeCombo, takeFromFirst, withCombo, type CartLin
 import { pictureAddress } from '../pictures'
 import type { TakeawayGoodsRow } from '../records'
 import type { ShopCart } from './shopCart'
+import { CODE_FAILED } from '@/platform/screens/firstUse'
 import type { SpecChoice } from './specChoice'
 
 /** The variant popup's choice and the reading of a row's variants. */
@@ -25,8 +26,6 @@ export interface RowCartDeps {
   toast(title: string): void
   alive(): boolean
 }
-
-export const VARIANTS_FAILED = '规格没有打开，请检查网络后重试'
 
 export function useRowCart(deps: RowCartDeps) {
   const { cart } = deps
@@ -81,7 +80,7 @@ export function useRowCart(deps: RowCartDeps) {
     try {
       variants = await deps.variants()
     } catch {
-      if (deps.alive() && ggxzshangpin === row) deps.toast(VARIANTS_FAILED)
+      if (deps.alive() && ggxzshangpin === row) deps.toast(CODE_FAILED)
       return
     }
     // a later tap on another row, or the screen left, while the code came
