@@ -50,9 +50,17 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
-          // for every screen opened; Vue stays in the main chunk.
+          // for every screen opened; Vue stays in the main chunk. The icon and the badge (with the
+          // kit's base) are a file of their own: screens that draw only those skip the rest.
           groups: [
-            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
+            {
+              name: 'vantIcon',
+              test: /node_modules[\\/]vant[\\/]es[\\/]((icon|badge|config-provider|utils|locale|style)[\\/]|composables[\\/]use-global-z-index\.mjs)/,
+              minShareCount: 3,
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, priority: 1, includeDependenciesRecursively: false },
             // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
             {
               name: 'linkAsks',
