@@ -97,3 +97,23 @@ test("the cart and variant popups' code comes at their first opening; code refus
   await expect(shop.locator('.wm-cart__box')).toBeVisible()
   expect(asked.filter((a) => a === 'CartPopup').length).toBeGreaterThanOrEqual(2)
 })
+
+test("the evaluation rows' code comes after the goods; refused, the tab says so, and the next turn to it draws them", async ({ page }) => {
+  let blink = true
+  await page.route(/\/assets\/EvalRow-[\w-]+\.js$/, async (route) => {
+    if (blink) await route.abort()
+    else await route.continue()
+  })
+  await openApp(page, `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`)
+  const shop = screen(page)
+  await expect(shop.locator('.wm-goods').first()).toBeVisible()
+  const tab = (title: string) => shop.locator('.wm-dp__tab', { hasText: title }).click()
+  await tab('评价')
+  await expect(page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })).toBeVisible()
+  await expect(shop.locator('.wm-dp__evals')).not.toHaveAttribute('data-rows', '0')
+  await expect(shop.locator('.wm-eval')).toHaveCount(0)
+  blink = false
+  await tab('商品')
+  await tab('评价')
+  await expect(shop.locator('.wm-eval').first()).toBeVisible()
+})
