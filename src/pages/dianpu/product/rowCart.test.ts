@@ -63,14 +63,15 @@ describe("a row's variant tap while the variant code comes", () => {
     expect(s.opened).toEqual([['a']])
   })
 
-  it('the screen left meanwhile: nothing opens and nothing is said', async () => {
+  it.each([
+    ['came', true],
+    ['did not come', false],
+  ])('the screen left while the code %s: nothing opens and nothing is said', async (_c, came) => {
     const s = screen()
-    const ok = s.row.guigediankai(0)
-    const failing = s.row.guigediankai(1)
+    const tap = s.row.guigediankai(0)
     s.leave()
-    s.answer(0, s.variants)
-    s.answer(1, null)
-    await Promise.all([ok, failing, settle()])
+    s.answer(0, came ? s.variants : null)
+    await Promise.all([tap, settle()])
     expect([s.opened, s.toasts]).toEqual([[], []])
   })
 })
