@@ -118,3 +118,24 @@ test('my posts: a first page that failed says so, and its retry shows the posts'
   await expect(retry).toHaveCount(0)
   expect(await sample.calls('xingxi/huoqugeren')).toHaveLength(2)
 })
+
+test("board list: the filter popups' code comes at the first opening; code refused once comes at the next tap", async ({ page }) => {
+  let blink = true
+  let asked = 0
+  await page.route(/\/assets\/ChipPopup-[\w-]+\.js$/, async (route) => {
+    asked++
+    if (blink) await route.abort()
+    else await route.continue()
+  })
+  await openApp(page, '/pages/xingxi/linst/linst?id=1')
+  const list = screen(page)
+  await expect(list.locator('.info-row')).toHaveCount(20)
+  expect(asked).toBe(0)
+  await list.locator('.linst__filter--region').click()
+  await expect(page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })).toBeVisible()
+  await expect(list.locator('.linst__chip')).toHaveCount(0)
+  blink = false
+  await list.locator('.linst__filter--region').click()
+  await expect(list.locator('.linst__chip', { hasText: '澄湾区' })).toBeVisible()
+  expect(asked).toBeGreaterThanOrEqual(2)
+})

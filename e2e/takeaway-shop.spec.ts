@@ -1,6 +1,6 @@
 import { test, expect, openApp, screen } from './fixtures'
 import { swipe } from './touch'
-import { BIG_TAKEAWAY_SHOP } from '../server/data/takeaway.ts'
+import { BIG_TAKEAWAY_SHOP, TAKEAWAY_SHOPS } from '../server/data/takeaway.ts'
 
 test('the shop screen under the thumb: the tabs stay in view with the header scrolled away, a swipe turns them, a category switch keeps the list still', async ({
   page,
@@ -60,4 +60,60 @@ test('the shop screen under the thumb: the tabs stay in view with the header scr
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/dianpu/product/product')
   expect(await page.evaluate(() => history.length)).toBe(historyLength)
   expect(page.url()).toContain(`/pages/dianpu/product/product?id=${BIG_TAKEAWAY_SHOP}`)
+})
+
+test("the cart and variant popups' code comes at their first opening; code refused once comes at the next tap", async ({ page }) => {
+  // a network blink: the popups' code does not come at their first opening
+  let blink = true
+  const asked: string[] = []
+  await page.route(/\/assets\/(CartPopup|SpecPopup|specChoice)-[\w-]+\.js$/, async (route) => {
+    asked.push(new URL(route.request().url()).pathname.replace(/^.*\/|-[\w-]+\.js$/g, ''))
+    if (blink) await route.abort()
+    else await route.continue()
+  })
+  await openApp(page, `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`)
+  const shop = screen(page)
+  const rows = shop.locator('.wm-goods')
+  await expect(rows.first().locator('.wm-goods__name')).not.toBeEmpty()
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([])
+
+  const specs = rows.locator('.wm-goods__specs').first()
+  await specs.click()
+  const toast = page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })
+  await expect(toast).toBeVisible()
+  await expect(shop.locator('.wm-spec__card')).toHaveCount(0)
+  await expect(toast).toBeHidden()
+  await shop.locator('.wm-bar__price').click()
+  await expect(toast).toBeVisible()
+  await expect(shop.locator('.wm-cart__box')).toHaveCount(0)
+
+  blink = false
+  await specs.click()
+  await expect(shop.locator('.wm-spec__card')).toBeVisible()
+  await shop.locator('.wm-spec__close').click()
+  await expect(shop.locator('.wm-spec__card')).toBeHidden()
+  await shop.locator('.wm-bar__price').click()
+  await expect(shop.locator('.wm-cart__box')).toBeVisible()
+  expect(asked.filter((a) => a === 'CartPopup').length).toBeGreaterThanOrEqual(2)
+})
+
+test("the evaluation rows' code comes after the goods; refused, the tab says so, and the next turn to it draws them", async ({ page }) => {
+  let blink = true
+  await page.route(/\/assets\/EvalRow-[\w-]+\.js$/, async (route) => {
+    if (blink) await route.abort()
+    else await route.continue()
+  })
+  await openApp(page, `/pages/dianpu/product/product?id=${TAKEAWAY_SHOPS[0].id}`)
+  const shop = screen(page)
+  await expect(shop.locator('.wm-goods').first()).toBeVisible()
+  const tab = (title: string) => shop.locator('.wm-dp__tab', { hasText: title }).click()
+  await tab('评价')
+  await expect(page.locator('.van-toast:visible', { hasText: '网络不给力，请稍后重试' })).toBeVisible()
+  await expect(shop.locator('.wm-dp__evals')).not.toHaveAttribute('data-rows', '0')
+  await expect(shop.locator('.wm-eval')).toHaveCount(0)
+  blink = false
+  await tab('商品')
+  await tab('评价')
+  await expect(shop.locator('.wm-eval').first()).toBeVisible()
 })

@@ -3,8 +3,10 @@
 // detail's variant text, and that a choice left incomplete names no combination.
 import { availability, buildKeyTable, choiceKey, parseMallSku, type KeyTable, type SkuCombination, type SkuGroup } from '@/features/sku'
 import { isRecord, scalarText } from '@/common/reading'
+import { buyable } from './priced'
 
 export type { KeyTable, SkuCombination as SkuCombo, SkuGroup }
+export { buyable, hasSkuRows, priced, UNPRICED } from './priced'
 
 export interface SkuModel {
   groups: SkuGroup[]
@@ -17,27 +19,6 @@ export interface SkuChoice {
   selectArr: string[]
   /** The chosen value's position in its group, or -1 for none. */
   subIndex: number[]
-}
-
-/** Variant rows to choose from: absent, null, 0, the empty text or an empty list are none. */
-export function hasSkuRows(rows: unknown): rows is unknown[] {
-  return Array.isArray(rows) && rows.length > 0
-}
-
-const abovePositive = (v: unknown) => Number(v) > 0
-
-/** A goods item without variants can be bought only at a price above 0; the others are a fault of the record. */
-export const priced = (price: unknown): boolean => abovePositive(price)
-
-/** What a tap on such a goods item says. */
-export const UNPRICED = '该商品暂不能购买'
-
-/**
- * A combination that can be bought: its price and its stock are above 0. The others are left
- * out before anything is chosen, so that what only they offer shows greyed on both screens.
- */
-export function buyable(combo: { price?: unknown; stock?: unknown }): boolean {
-  return abovePositive(combo.price) && abovePositive(combo.stock)
 }
 
 /**

@@ -3,6 +3,7 @@ import { launchApp, type Harness } from '@/platform/testing/harness'
 import type { RecordedRequest } from '@/platform/testing/fakes'
 import { pictures } from '../pictures'
 import { LOGIN, NOW, NOW_S, takeawayScreen } from './takeaway.testing'
+import { startEarlyAsks } from '@/earlyAsks'
 
 const ROUTE = 'pages/dianpu/product/product'
 const CATS = [
@@ -72,6 +73,8 @@ interface OpenOptions {
   /** Delay of the goods replies, by body. */
   delay?: (body: GoodsBody) => number
   evaluations?: number
+  /** Opened by a link: the start's own asks go out first, and this looks before the screen opens. */
+  link?: () => void
 }
 
 async function open(options: OpenOptions = {}) {
@@ -90,6 +93,11 @@ async function open(options: OpenOptions = {}) {
     const b = req.data as { yeshu: number }
     return { status: 'OK', data: evaluations.slice((b.yeshu - 1) * 20, b.yeshu * 20) }
   })
+  if (options.link) {
+    await startEarlyAsks(h.ctx, '#/pages/dianpu/product/product?id=501')
+    await h.flush()
+    options.link()
+  }
   await h.open(ROUTE, { id: '501' })
   return h
 }
@@ -117,6 +125,43 @@ describe('loading the shop', () => {
     expect(goodsBodies()).toEqual([{ yeshu: 1, shopid: '501', feilei: 1, feileiid: 10 }])
     expect([rows(), footer()]).toEqual([5, 'noMore'])
     expect(h.text('.wm-dp__star')).toBe('收藏')
+  })
+
+  it.each([
+    ['a shop with categories', SHOP, { yeshu: 1, shopid: '501', feilei: 1, feileiid: 10 }],
+    ['a shop without categories', { ...SHOP, u_fenlei: '' }, { yeshu: 1, shopid: '501', feilei: 0, feileiid: 0 }],
+  ])(
+    'opened by a link, %s: its first goods page follows the shop reply before the screen is drawn, and is taken',
+    async (_c, shop, body) => {
+      let before: string[] = []
+      await open({
+        shop: { status: 'OK', data: shop },
+        link: () => (before = h.http.requests.map((r) => new URL(r.url, 'http://x').pathname.replace(/^\/app\//, ''))),
+      })
+      expect(before).toEqual(['dianpu/dianpux', 'waimaia/wmsplist'])
+      expect(h.http.calls('dianpu/dianpux')).toHaveLength(1)
+      expect(goodsBodies()).toEqual([body])
+      expect(rows()).toBe(body.feilei ? 5 : 8)
+    },
+  )
+
+  it.each([
+    ['a failed shop reply', { status: 'no' }, { yeshu: 1, shopid: '501', feilei: 0, feileiid: 0 }],
+    [
+      'a category tree that is not one',
+      { status: 'OK', data: { ...SHOP, u_fenlei: '[{"name":"无号"}' } },
+      { yeshu: 1, shopid: '501', feilei: 0, feileiid: 0 },
+    ],
+    [
+      'a first category without an id',
+      { status: 'OK', data: { ...SHOP, u_fenlei: JSON.stringify([{ name: '无号' }, ...CATS]) } },
+      { yeshu: 1, shopid: '501', feilei: 1, feileiid: 10 },
+    ],
+  ])('opened by a link, %s: the start asks no goods, the screen asks its first page once', async (_c, shop, body) => {
+    let before: unknown[] = []
+    await open({ shop, link: () => (before = h.http.calls('waimaia/wmsplist')) })
+    expect(before).toEqual([])
+    expect(goodsBodies()).toEqual([body])
   })
 
   it.each([

@@ -2,23 +2,36 @@
 // plus and minus for goods without variants, and the popup's plus and minus for a combination,
 // each behind the cart's tap guard with its own text and release time.
 import type { SkuValue } from '@/features/sku'
-import { parseSkuRows, priced, UNPRICED } from '../guige'
+import { priced, UNPRICED } from '../priced'
+import type { SkuModel } from '../guige'
 import { addCombo, addToFirst, takeCombo, takeFromFirst, withCombo, type CartLine } from '../cart'
 import { pictureAddress } from '../pictures'
 import type { TakeawayGoodsRow } from '../records'
-import type { ShopCart, SpecChoice } from './shopCart'
+import type { ShopCart } from './shopCart'
+import { CODE_FAILED } from '@/platform/screens/firstUse'
+import type { SpecChoice } from './specChoice'
+
+/** The variant popup's choice and the reading of a row's variants. */
+export interface Variants {
+  spec: SpecChoice
+  parse(rows: unknown): SkuModel | null
+}
 
 export interface RowCartDeps {
   cart: ShopCart
-  spec: SpecChoice
+  /** Their code comes at the first variant popup: a code that did not come rejects. */
+  variants(): Promise<Variants>
   /** The goods rows shown. */
   rows(): TakeawayGoodsRow[]
   toast(title: string): void
+  alive(): boolean
 }
 
 export function useRowCart(deps: RowCartDeps) {
-  const { cart, spec } = deps
+  const { cart } = deps
   const { gouwuchels, guarded, save } = cart
+  /** Set at the first variant popup: its plus, minus and chips act on it. */
+  let spec: SpecChoice | null = null
   /** The goods row whose variant popup was opened last; every row's count follows the cart. */
   let ggxzshangpin: TakeawayGoodsRow | null = null
 
@@ -59,11 +72,21 @@ export function useRowCart(deps: RowCartDeps) {
     })
   }
 
-  function guigediankai(i: number): void {
+  async function guigediankai(i: number): Promise<void> {
     const row = deps.rows()[i]
     if (!row) return
     ggxzshangpin = row
-    const model = parseSkuRows(row.WaimaiGoodssku)
+    let variants: Variants
+    try {
+      variants = await deps.variants()
+    } catch {
+      if (deps.alive() && ggxzshangpin === row) deps.toast(CODE_FAILED)
+      return
+    }
+    // a later tap on another row, or the screen left, while the code came
+    if (!deps.alive() || ggxzshangpin !== row) return
+    spec = variants.spec
+    const model = variants.parse(row.WaimaiGoodssku)
     if (!model) {
       deps.toast('没有规格')
       return
@@ -72,18 +95,20 @@ export function useRowCart(deps: RowCartDeps) {
   }
 
   function skuClick(option: SkuValue, t: number, _e: unknown, position: number): void {
-    spec.choose(option, t, position, ggxzshangpin?.goods_id)
+    spec?.choose(option, t, position, ggxzshangpin?.goods_id)
   }
 
   function guigegoumai(): void {
+    if (!spec) return
     const combo = spec.toBuy()
     const row = ggxzshangpin
     if (!combo || !row) {
       deps.toast('请选择规格')
       return
     }
+    const shown = spec
     guarded('处理中', 100, () => {
-      spec.follow(
+      shown.follow(
         combo.id,
         addCombo(gouwuchels.value, row.goods_id, combo, () => ({ ...withCombo(plainLine(row), combo), skuid: undefined })),
       )
@@ -92,11 +117,12 @@ export function useRowCart(deps: RowCartDeps) {
   }
 
   function guigejianshao(): void {
-    const combo = spec.selectshop.value
+    const shown = spec
+    const combo = shown?.selectshop.value
     const row = ggxzshangpin
-    if (!combo || !row) return
+    if (!shown || !combo || !row) return
     guarded('处理中', 20, () => {
-      spec.follow(combo.id, takeCombo(gouwuchels.value, row.goods_id, combo.id) ?? 0)
+      shown.follow(combo.id, takeCombo(gouwuchels.value, row.goods_id, combo.id) ?? 0)
       save()
     })
   }
