@@ -3,6 +3,9 @@ import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
+/** A lazily loaded part; `load` asks for its code now (joined with a load under way), for an opener that must know whether it came. */
+export type LazyPart = Component & { load(): Promise<Component> }
+
 /**
  * A component whose code loads when it is first drawn, for parts of a screen that need not hold
  * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
@@ -14,7 +17,7 @@ export function lazyComponent(
   loader: () => Promise<{ default: Component }>,
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
-): Component {
+): LazyPart {
   let loaded: Component | null = null
   let loading: Promise<Component> | null = null
   const load = (): Promise<Component> => {
@@ -33,7 +36,7 @@ export function lazyComponent(
     }
     return loading
   }
-  return defineComponent({
+  const part = defineComponent({
     name: 'LazyPart',
     inheritAttrs: false,
     setup(_props, { attrs, slots, expose }) {
@@ -58,6 +61,7 @@ export function lazyComponent(
       }
     },
   })
+  return Object.assign(part, { load })
 }
 
 let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
