@@ -158,6 +158,8 @@ test('the goods detail asks for each of its pictures once, shows them from those
     if (r.url().startsWith(`${baseURL}/static-sample/`)) pictures.push(r.url())
   })
   await openApp(page, '/pages/product/product?goods_id=1057')
+  // the description's pictures, below the first screenful, come once the goods have drawn
+  await expect(page.locator('.product .product__desc-pic').first()).toBeAttached()
   await expect.poll(() => allDrawn(page, '.product .img-cache')).toBe(true)
   const shown = await page.locator('.product .img-cache').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
   expect(shown.every((u) => u.startsWith('blob:'))).toBe(true)
@@ -171,6 +173,7 @@ test('the goods detail asks for each of its pictures once, shows them from those
 
 test('the goods preview shows its pictures from the phone once they are cached', async ({ page }) => {
   await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect(page.locator('.product .product__desc-pic').first()).toBeAttached()
   await expect.poll(() => allDrawn(page, '.product .img-cache')).toBe(true)
   const pictures = await page.locator('.product__desc .img-cache').count()
   await expect.poll(async () => (await storedIndex(page)).length).toBeGreaterThan(pictures)

@@ -133,6 +133,20 @@ describe('loading', () => {
     expect(!!h.find('.product__content')).toBe(text)
   })
 
+  it('draws the description and its pictures, below the first screenful, once the goods have drawn', async () => {
+    h = await launchApp({ fakeTimers: true, holdDrawn: true })
+    h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
+    await h.open('pages/product/product', { goods_id: '11' })
+    expect(h.text('.product__name')).toBe('本地苹果')
+    expect(h.text('.product__desc')).toBe('图文详情')
+    expect(h.findAll('.product__desc .img-cache')).toHaveLength(0)
+    expect(h.find('.sku-popup')).toBeNull()
+    h.ctx.markDrawn()
+    await h.flush()
+    expect(h.find('.product__content')?.innerHTML).toBe('<p>产地<b>直供</b></p>')
+    expect(h.findAll('.product__desc-pic')).toHaveLength(2)
+  })
+
   it('hides the evaluation preview when there is none', async () => {
     await openDetail(plainGoods({ pjyit: 0, pjindex: 0 }))
     expect(h.find('.product__eval')).toBeNull()
@@ -254,12 +268,15 @@ describe('navigation', () => {
       { url: PIC('c2'), local: '_doc/imgcache/c2.svg' },
     ]
     await h.tap(h.findAll('.product__slide')[1])
+    // the preview's code comes at its first opening
+    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.platform.media.previews.at(-1)).toEqual({
       urls: [PIC('b1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/b2\.svg$/)],
       current: 1,
     })
     await h.tap(h.findAll('.product__desc-pic')[0])
+    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.platform.media.previews.at(-1)).toEqual({
       urls: [PIC('c1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/c2\.svg$/)],
@@ -271,6 +288,21 @@ describe('navigation', () => {
 })
 
 describe('the popup', () => {
+  it.each([
+    ['加入购物车', '.product__btn--cart', '加入购物车'],
+    ['立即购买', '.product__btn--buy', '购买'],
+    ['"已选"', '.product__chosen', '加入购物车购买'],
+  ])('%s tapped before the buying code came opens its form once that code has come', async (_n, tapped, buttons) => {
+    h = await launchApp({ fakeTimers: true, holdDrawn: true })
+    h.http.on('sang/mallsha', { status: 'OK', data: skuGoods() })
+    await h.open('pages/product/product', { goods_id: '12' })
+    expect(h.find('.sku-popup')).toBeNull()
+    await h.tap(tapped)
+    expect(popupOpen()).toBe(true)
+    expect(h.text('.sku-popup__buttons')).toBe(buttons)
+    expect(toasts()).toEqual([])
+  })
+
   it('without specifications: "已选" only says so; the footer opens the one-button form', async () => {
     await openDetail(plainGoods())
     await h.tap('.product__chosen')
