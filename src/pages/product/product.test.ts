@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { HOME_CITY_ID } from '@/common/diquguihua'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
+import { startGoodsEarly } from './earlyGoods'
 
 const R = String(HOME_CITY_ID)
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
@@ -145,6 +146,38 @@ describe('loading', () => {
     await h.flush()
     expect(h.find('.product__content')?.innerHTML).toBe('<p>产地<b>直供</b></p>')
     expect(h.findAll('.product__desc-pic')).toHaveLength(2)
+  })
+
+  it.each([
+    ['none kept', [], ['b1', 'b2']],
+    ['b2 kept on the phone', ['b2'], ['b1']],
+  ])(
+    'opened by its address (%s): the carousel pictures go with the goods reply, before the code, each downloaded once',
+    async (_n, kept, early) => {
+      const index = kept.map((n) => ({ url: PIC(n), local: `_doc/imgcache/${n}.svg` }))
+      h = await launchApp({ fakeTimers: true, storage: { imgcache: index } })
+      for (const n of kept) h.platform.files.put(`_doc/imgcache/${n}.svg`, '<svg/>')
+      h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
+      h.http.on('.svg', { status: 200, body: '<svg/>' })
+      // the carousel's: the description's come once the goods have drawn
+      const downloads = () => h.http.requests.filter((r) => r.download && !/\/c\d/.test(r.address)).map((r) => r.address)
+      startGoodsEarly(h.ctx, { goods_id: '11' })
+      await h.flush()
+      expect(downloads()).toEqual(early.map(PIC))
+      await h.open('pages/product/product', { goods_id: '11' })
+      expect(h.http.calls('sang/mallsha')).toHaveLength(1)
+      expect(downloads()).toEqual(early.map(PIC))
+      const carousel = h.findAll<HTMLImageElement>('.product__carousel .img-cache').map((i) => i.getAttribute('src'))
+      expect(carousel).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
+    },
+  )
+
+  it('a failed goods reply at start downloads no picture', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/mallsha', { status: 500 })
+    startGoodsEarly(h.ctx, { goods_id: '11' })
+    await h.flush()
+    expect(h.http.requests.filter((r) => r.download)).toEqual([])
   })
 
   it('hides the evaluation preview when there is none', async () => {
