@@ -168,7 +168,7 @@ test("the goods detail's buying code refused by a network blink: the tap says so
   const detail = screen(page)
   await expect(detail.locator('.product__name')).not.toBeEmpty()
   await detail.locator('.product__btn--cart').click()
-  await expect(toast(page, '没有加载出来，请检查网络后重试')).toBeVisible()
+  await expect(toast(page, '网络不给力，请稍后重试')).toBeVisible()
   expect(refused).toBeGreaterThan(0)
   await expect(detail.locator('.sku-popup')).toHaveCount(0)
   blink = false

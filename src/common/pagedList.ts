@@ -7,7 +7,7 @@
 // - only a short page, the row cap or the server's own "no" (where it means "nothing more") ends it.
 import { computed, shallowRef, type ShallowRef } from 'vue'
 import type { LoadStatus } from './records'
-import { failureReason, isLayerFailure, type ReplyEnvelope } from './request'
+import { failureReason, isLayerFailure, UNUSABLE_REPLY, type ReplyEnvelope } from './request'
 
 export type { LoadStatus }
 
@@ -22,8 +22,7 @@ export type PageAnswer<T> =
   /** Nothing to change: a pull that found nothing newer than the rows shown. */
   | { unchanged: true }
 
-/** Said where a reply could not be used and the layer gave no reason. */
-export const UNUSABLE_REPLY = '服务器的回复无法使用'
+export { UNUSABLE_REPLY }
 
 /**
  * A reply of the request layer as a page: a layer failure is a failure whatever its status; "OK"

@@ -1,8 +1,7 @@
 // What a record screen's reply came to: the record, a record the server says is not there, or a
 // reply that did not come (said as a failure, with a retry). A failure is never shown as nothing,
 // and nothing is never shown as a record.
-import { failureReason, isLayerFailure, type ReplyEnvelope } from './request'
-import { UNUSABLE_REPLY } from './pagedList'
+import { failureReason, isLayerFailure, UNUSABLE_REPLY, type ReplyEnvelope } from './request'
 
 export type RecordAnswer<T> = { record: T } | { missing: true } | { failed: string }
 

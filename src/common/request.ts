@@ -29,6 +29,9 @@ export function failureReason(reply: unknown): string {
   return (typeof reply === 'object' && reply !== null && madeHere.get(reply)) || ''
 }
 
+/** Said where a reply could not be used and the layer gave no reason. */
+export const UNUSABLE_REPLY = '服务器的回复无法使用'
+
 /** The server no longer accepts the user's login. */
 export const RELOGIN_MARKER = '896bks2l2c'
 

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import mixModal from './MixModal.vue'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
+import { lazyComponentsSettled } from '@/platform/screens/lazy'
 
 let w: VueWrapper<any>
 afterEach(() => {
@@ -21,6 +22,9 @@ async function openWith(props: Record<string, unknown>) {
   w = mount(mixModal, { props, attachTo: document.body })
   expect(visible()).toBe(false)
   w.vm.open()
+  await nextTick()
+  // the popup's code comes at its first opening
+  await lazyComponentsSettled()
   await nextTick()
   expect(visible()).toBe(true)
 }

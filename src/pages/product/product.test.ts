@@ -301,15 +301,12 @@ describe('navigation', () => {
       { url: PIC('c2'), local: '_doc/imgcache/c2.svg' },
     ]
     await h.tap(h.findAll('.product__slide')[1])
-    // the preview's code comes at its first opening
-    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.platform.media.previews.at(-1)).toEqual({
       urls: [PIC('b1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/b2\.svg$/)],
       current: 1,
     })
     await h.tap(h.findAll('.product__desc-pic')[0])
-    await vi.dynamicImportSettled()
     await h.flush()
     expect(h.platform.media.previews.at(-1)).toEqual({
       urls: [PIC('c1'), expect.stringMatching(/^blob:fake\/\d+\/_doc\/imgcache\/c2\.svg$/)],

@@ -1,14 +1,36 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import OverlayPopup from './OverlayPopup.vue'
 import { bindOverlays, OverlayStack } from './overlays'
+import { lazyComponentsSettled } from './lazy'
+
+// the kit's code, as the network brings it: `fail` loads fail first (the kit is asked for once
+// per file, so the test of its loading comes first)
+const kit = vi.hoisted(() => ({ asked: 0, fail: 0 }))
+vi.mock('./kitPopupLoad', async () => {
+  const { loadOnce } = await import('./lazy')
+  const { Popup } = await import('vant')
+  return {
+    kitPopup: loadOnce(async () => {
+      kit.asked++
+      if (kit.fail-- > 0) throw new Error('network')
+      return Popup
+    }),
+  }
+})
+
+async function settled(): Promise<void> {
+  await lazyComponentsSettled()
+  await nextTick()
+  await nextTick()
+}
 
 afterEach(() => bindOverlays(null))
 
 /** A screen's popup, wired as screens wire theirs: `how` names what the screen listens for. */
-function screenWith(how: 'v-model' | 'back' | 'click-overlay') {
-  const shown = ref(true)
+function screenWith(how: 'v-model' | 'back' | 'click-overlay', open = true) {
+  const shown = ref(open)
   const heard: string[] = []
   const Screen = defineComponent({
     setup: () => () =>
@@ -29,6 +51,28 @@ function screenWith(how: 'v-model' | 'back' | 'click-overlay') {
 }
 
 describe("the app's popup", () => {
+  it("asks for the kit's code at its first opening; a load that failed closes it, says why, and the next opening asks again", async () => {
+    const stack = new OverlayStack()
+    bindOverlays(stack)
+    const s = screenWith('v-model', false)
+    const w = mount(s.Screen, { attachTo: document.body })
+    await settled()
+    expect(kit.asked).toBe(0)
+    kit.fail = 1
+    s.shown.value = true
+    await settled()
+    expect(kit.asked).toBe(1)
+    expect(s.shown.value).toBe(false)
+    expect(stack.depth).toBe(0)
+    await vi.waitFor(() => expect(document.body.querySelector('[data-plain-ui="toast"]')?.textContent).toBe('网络不给力，请稍后重试'))
+    s.shown.value = true
+    await settled()
+    expect(kit.asked).toBe(2)
+    expect(stack.depth).toBe(1)
+    expect(document.body.querySelector('.inside')).not.toBeNull()
+    w.unmount()
+  })
+
   it.each([
     ['v-model:show', 'v-model', ['update:show']],
     ['@back, before its v-model', 'back', ['back']],
@@ -38,7 +82,7 @@ describe("the app's popup", () => {
     bindOverlays(stack)
     const s = screenWith(how)
     const w = mount(s.Screen, { attachTo: document.body })
-    await nextTick()
+    await settled()
     expect(stack.depth).toBe(1)
     expect(document.body.querySelector('.inside')).not.toBeNull()
     stack.backTo(0)

@@ -18,29 +18,14 @@ export function lazyComponent(
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
 ): LazyPart {
-  let loaded: Component | null = null
-  let loading: Promise<Component> | null = null
-  const load = (): Promise<Component> => {
-    if (!loading) {
-      // after a paint: the screen's first draw does not share the network with this part's code
-      const p = (options.afterPaint ? nextPaint().then(loader) : loader()).then(
-        (m) => (loaded = m.default),
-        (error: unknown) => {
-          loading = null
-          throw error
-        },
-      )
-      loading = p
-      pending.add(p)
-      void p.finally(() => pending.delete(p)).catch(() => undefined)
-    }
-    return loading
-  }
-  const part = defineComponent({
+  // after a paint: the screen's first draw does not share the network with this part's code
+  const part = loadOnce(() => (options.afterPaint ? nextPaint().then(loader) : loader()).then((m) => m.default))
+  const load = part.load
+  const component = defineComponent({
     name: 'LazyPart',
     inheritAttrs: false,
     setup(_props, { attrs, slots, expose }) {
-      const shown: ShallowRef<Component | null> = shallowRef(loaded as Component | null)
+      const shown: ShallowRef<Component | null> = shallowRef(part.loaded())
       const inner = shallowRef<Record<PropertyKey, unknown> | null>(null)
       if (!shown.value) {
         load().then(
@@ -61,7 +46,32 @@ export function lazyComponent(
       }
     },
   })
-  return Object.assign(part, { load })
+  return Object.assign(component, { load })
+}
+
+/**
+ * Code asked for once, by whoever needs it first: a load that failed is not kept, so the next
+ * need asks again. Loads under way count for `lazyComponentsSettled`.
+ */
+export function loadOnce<T>(loader: () => Promise<T>): { load(): Promise<T>; loaded(): T | null } {
+  let loaded: T | null = null
+  let loading: Promise<T> | null = null
+  const load = (): Promise<T> => {
+    if (!loading) {
+      const p = loader().then(
+        (m) => (loaded = m),
+        (error: unknown) => {
+          loading = null
+          throw error
+        },
+      )
+      loading = p
+      pending.add(p)
+      void p.finally(() => pending.delete(p)).catch(() => undefined)
+    }
+    return loading
+  }
+  return { load, loaded: () => loaded }
 }
 
 let nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
