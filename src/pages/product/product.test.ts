@@ -134,6 +134,17 @@ describe('loading', () => {
     expect(!!h.find('.product__content')).toBe(text)
   })
 
+  it('goods still to come once the screen has drawn: the loading layer until they do', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('sang/mallsha', { status: 200, body: { status: 'OK', data: plainGoods() }, delay: 1000 })
+    await h.open('pages/product/product', { goods_id: '11' })
+    await h.advance(1)
+    expect(h.find('.simple-loading')).not.toBeNull()
+    await h.advance(1000)
+    expect(h.find('.simple-loading')).toBeNull()
+    expect(h.text('.product__name')).toBe('本地苹果')
+  })
+
   it('draws the description and its pictures, below the first screenful, once the goods have drawn', async () => {
     h = await launchApp({ fakeTimers: true, holdDrawn: true })
     h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
