@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
-import { LINK_ASK_ROUTES, opensHome, screenGroup } from '../src/startAddress.ts'
+import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -9,32 +10,73 @@ export interface Ahead {
 }
 
 /** Files as the page names them (a link's address is read against the page's, not the script's). */
-const files = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
+const filesOf = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
+
+/**
+ * What a page opened in a folder fetches ahead of the screen's code, as the page's first script
+ * reads it: `files` by number, `routes` each screen's own code and styles.
+ */
+export interface FolderAhead {
+  files: string[]
+  routes: Record<string, number[]>
+}
+
+/** The folder's list, each file named once; a screen's leaves out what the folder's own files hold. */
+export function folderAhead(group: Ahead, routes: Record<string, Ahead>): FolderAhead {
+  const files: string[] = []
+  const fetched = new Set(filesOf(group))
+  const at = (f: string) => {
+    const i = files.indexOf(f)
+    return i >= 0 ? i : files.push(f) - 1
+  }
+  const own = (a: Ahead) => [...new Set(filesOf(a).filter((f) => !fetched.has(f)))].map(at)
+  return { files, routes: Object.fromEntries(Object.entries(routes).map(([r, a]) => [r, own(a)])) }
+}
 
 /**
  * The script that lets the page fetch the first screen's code alongside the main chunk, instead
  * of only once the app has started and asks for it: the home's chunk and styles when the
- * address opens the home, else where the screens of the address's folder come from. A screen
- * opened by its address does not pay for the home's code. A style sheet is fetched ahead only:
- * the app applies it when the screen's code asks for it. A file of its own, as the page's
- * policy allows no inline script; it runs as soon as it comes.
+ * address opens the home, else where the screens of the address's folder come from (`groups`),
+ * and the code of the screen the address opens, from the folder's list (`folderList`, with "{}"
+ * for the folder's name). The home pays for no screen's list, and a screen opened by its address
+ * not for the home's code. A style sheet is fetched ahead only: the app applies it when
+ * the screen's code asks for it. A file of its own, as the page's policy allows no inline
+ * script; it runs as soon as it comes. A list that does not come fetches nothing ahead: the app
+ * asks for what it needs.
  */
-export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>): string {
-  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, files(a)]))
+export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string): string {
+  const [before, after] = folderList.split('{}')
+  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a)]))
   return `;(function () {
-  var list = (${opensHome.toString()})(location.hash)
-    ? ${JSON.stringify(files(home))}
-    : ${JSON.stringify(byGroup)}[(${screenGroup.toString()})(location.hash)] || []
-  list.forEach(function (file) {
-    var link = document.createElement('link')
-    if (/\\.css$/.test(file)) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = './' + file
-    document.head.appendChild(link)
-  })
+  function ahead(list) {
+    list.forEach(function (file) {
+      var link = document.createElement('link')
+      if (/\\.css$/.test(file)) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = './' + file
+      document.head.appendChild(link)
+    })
+  }
+  var route = (${startRoute.toString()})(location.hash)
+  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home))})
+  var folder = (${screenGroup.toString()})(route)
+  var group = ${JSON.stringify(byGroup)}[folder]
+  if (!group) return
+  ahead(group)
+  fetch(${JSON.stringify('./' + before)} + folder + ${JSON.stringify(after)})
+    .then(function (reply) {
+      if (!reply.ok) throw reply.status
+      return reply.json()
+    })
+    .then(function (list) {
+      ahead((list.routes[route] || []).map(function (i) {
+        return list.files[i]
+      }))
+    })
+    .catch(function () {})
 })()
 `
 }
@@ -93,11 +135,30 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
             a.css.push(...more.css.filter((f) => !a.css.includes(f)))
           }
         }
-        const source = firstScreenScript(ahead(homeChunk), byGroup)
         // in a build the page is written while the bundle is, by a context that can add a file
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
-        const file = build.getFileName(build.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
+        const writer = build as PluginContext
+        // each screen the folder's loaders bring, by its route (its module's path under src/)
+        const lists: Record<string, string> = {}
+        for (const [g, a] of Object.entries(byGroup)) {
+          const groupChunk = bundle[a.chunks[0]] as Rollup.OutputChunk
+          const routes: Record<string, Ahead> = {}
+          for (const name of groupChunk.dynamicImports) {
+            const c = bundle[name]
+            if (!c || c.type !== 'chunk') continue
+            const route = /\/src\/(pages\/.+)\.vue$/.exec(moduleOf(c))?.[1]
+            if (route && screenGroup(route) === g) routes[route] = ahead(c)
+          }
+          lists[g] = JSON.stringify(folderAhead(a, routes))
+        }
+        // the folders' lists share one hash, so that the page's script names each by its folder alone
+        const hash = createHash('sha256').update(JSON.stringify(lists)).digest('base64url').slice(0, 8)
+        const folderList = `assets/ahead-{}-${hash}.json`
+        for (const [g, list] of Object.entries(lists))
+          writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
+        const source = firstScreenScript(ahead(homeChunk), byGroup, folderList)
+        const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
         // splash is drawn while both come, and the app's script, deferred too, runs after this one,
         // so that what this asks for is under way while the app's code runs (an async script

@@ -7,6 +7,11 @@ export function opensHome(address: string): boolean {
   return route === '' || route === 'pages/index/index'
 }
 
+/** The route a start address names ("pages/product/listt/listt"). */
+export function startRoute(address: string): string {
+  return address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
+}
+
 /** The folder a route's screen is in ("product" for pages/product/…, or an address of it). */
 export function screenGroup(address: string): string {
   const route = address.replace(/^#/, '').replace(/^\//, '').split('?')[0]
