@@ -175,4 +175,6 @@ test("the goods detail's buying code refused by a network blink: the tap says so
   await detail.locator('.product__btn--cart').click()
   await expect(detail.locator('.sku-popup')).toBeVisible()
   await expect(detail.locator('.sku-popup__buttons')).toHaveText('加入购物车')
+  // drawn with its own room, not edge to edge
+  expect(await detail.locator('.sku-popup').evaluate((el) => getComputedStyle(el).paddingLeft)).not.toBe('0px')
 })
