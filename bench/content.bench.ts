@@ -71,9 +71,11 @@ const watch = (names: string, also: string | undefined) => `(() => {
   let splash = false
   let queued = false
   const top = () => document.querySelector('.lm-page:not(.lm-page--hidden)')
+  // drawn but hidden (under a loader, say) is not yet in view
   const inView = (el) => {
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
   }
   const loaded = (img) => {
     const src = img.getAttribute('src')

@@ -69,3 +69,51 @@ test('launch, region change, categories and search', async ({ page, sample }) =>
   await tapTo(page, screen(page).locator('.home__search'), 'pages/index/shou')
   await expect(screen(page).locator('.shou__chip')).toHaveText(['酒水饮料-AT&T a=b'])
 })
+
+test('the categories tab opened by its address: its pictures come under the loader, once each, and the rows show 500 ms after the tree came', async ({
+  page,
+  sample,
+}) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/static/list/')) pictures.push(path)
+  })
+  // the moment the rows first show, the loader gone; and whether the pictures came into the page under it
+  await page.addInitScript(() => {
+    const w = window as unknown as { rowsShownAt?: number; picturesHeld?: boolean }
+    new MutationObserver(() => {
+      const tree = document.querySelector('.category__tree')
+      const held = !!tree?.classList.contains('category__tree--held')
+      if (w.picturesHeld === undefined && document.querySelector('.category__pic[src]')) w.picturesHeld = held
+      if (w.rowsShownAt === undefined && tree && !held) w.rowsShownAt = performance.now()
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  })
+  // the tree comes once the tab's code is surely there, however busy the machine
+  await sample.next({ path: 'sang/pingtaif', delayMs: 300 })
+  await openApp(page, '/pages/category/category')
+  const cate = screen(page)
+  await expect(cate.locator('.category__three-name').first()).toBeVisible()
+  await expect(cate.locator('.mix-loader__image')).toHaveCount(0)
+  const seen = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const w = window as unknown as { rowsShownAt: number; picturesHeld: boolean }
+    return {
+      shownAt: w.rowsShownAt,
+      picturesHeld: w.picturesHeld,
+      treeCame: entries.find((e) => e.name.includes('/sang/pingtaif'))?.responseEnd ?? NaN,
+      picturesAsked: entries.filter((e) => e.name.includes('/static/list/')).map((e) => e.startTime),
+      shown: Array.from(document.querySelectorAll<HTMLImageElement>('.lm-page:not(.lm-page--hidden) .category__pic[src]')).map(
+        (i) => new URL(i.src).pathname,
+      ),
+    }
+  })
+  expect(seen.shownAt - seen.treeCame).toBeGreaterThanOrEqual(500)
+  expect(seen.picturesHeld).toBe(true)
+  // every picture of the first level-1 category, each asked for once, all before the rows showed
+  expect([...pictures].sort()).toEqual([...seen.shown].sort())
+  expect(new Set(pictures).size).toBe(pictures.length)
+  expect(seen.picturesAsked.length).toBeGreaterThan(0)
+  for (const at of seen.picturesAsked) expect(at).toBeLessThan(seen.shownAt)
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+})

@@ -231,16 +231,25 @@ test('a goods detail opened by its address asks nothing of the home before its c
 })
 
 test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
-  const order: string[] = []
+  // the detail's code is held back until its goods have been asked for (5 s at most): an ask that
+  // waited for that code would go only after it
+  let goodsAsked: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (goodsAsked = resolve))
+  let heldCode = false
+  let askedWhileHeld = false
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.endsWith('/sang/mallsha') || /\/assets\/product-[\w-]+\.js$/.test(path))
-      order.push(path.includes('mallsha') ? 'goods' : 'code')
+    if (new URL(r.url()).pathname.endsWith('/sang/mallsha')) goodsAsked()
+  })
+  await page.route(/\/assets\/product-[\w-]+\.js$/, async (route) => {
+    heldCode = true
+    askedWhileHeld = await Promise.race([asked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
+    await route.continue()
   })
   await page.goto('about:blank')
   await openApp(page, '/pages/product/product?goods_id=1057')
   await expect(screen(page).locator('.product__name')).not.toBeEmpty()
-  expect(order).toEqual(['goods', 'code'])
+  expect(heldCode).toBe(true)
+  expect(askedWhileHeld).toBe(true)
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
+import { startLinkAsks } from '@/linkAsks'
 
 const NOW = new Date('2026-03-07T09:00:00Z').getTime()
 const NOW_S = Math.floor(NOW / 1000)
@@ -39,10 +40,32 @@ const leftNames = () => h.findAll('.category__one').map((e) => e.textContent?.tr
 const headings = () => h.findAll('.category__two-head').map((e) => e.textContent?.trim())
 
 describe('categories tab', () => {
-  it('shows only the loader until 500 ms after the tree is had', async () => {
+  it('shows only the loader until 500 ms after the tree is had: the rows beneath are hidden, pictures asked, taps not taken', async () => {
     await tab()
     expect(h.find('.mix-loader__image')).not.toBeNull()
-    expect(h.findAll('.category__one')).toHaveLength(0)
+    const tree = h.find('.category__tree')
+    expect(tree?.classList.contains('category__tree--held')).toBe(true)
+    expect(tree?.hasAttribute('inert')).toBe(true)
+    // drawn already, so that their pictures come during the hold
+    expect(h.findAll<HTMLImageElement>('.category__three img').map((i) => i.getAttribute('src'))).toEqual(['/static/list/c120.svg'])
+    await h.tap(h.findAll('.category__one')[1])
+    await h.tap('.category__three')
+    await h.tap('.category__two-head')
+    expect(h.find('.category__one--on')?.textContent?.trim()).toBe('零食')
+    expect(h.stack).toEqual(['pages/category/category'])
+    await h.advance(499)
+    expect(h.find('.mix-loader__image')).not.toBeNull()
+    expect(h.find('.category__tree--held')).not.toBeNull()
+    await h.advance(1)
+    expect(h.find('.mix-loader__image')).toBeNull()
+    expect(h.find('.category__tree--held')).toBeNull()
+    expect(h.find('.category__tree')?.hasAttribute('inert')).toBe(false)
+    await h.tap(h.findAll('.category__one')[1])
+    expect(h.find('.category__one--on')?.textContent?.trim()).toBe('生鲜')
+  })
+
+  it('a stored tree holds the loader 500 ms from its reading', async () => {
+    await tab({ shapingfenlei: TREE, shapingfenleipostfix: String(NOW_S + 10) })
     await h.advance(499)
     expect(h.find('.mix-loader__image')).not.toBeNull()
     await h.advance(1)
@@ -137,6 +160,57 @@ describe('categories tab', () => {
     await h.open('pages/category/category')
     await h.advance(500)
     expect(h.http.calls('sang/pingtaif')).toHaveLength(1)
+  })
+})
+
+describe('a tab opened by a link, its tree asked for at start', () => {
+  it.each([
+    // the reply's delay, when the tab opens, when its loader goes (ms from the start)
+    ['opened at once', 0, 0, 500],
+    ['opened 300 ms after the reply', 0, 300, 500],
+    ['opened before a slow reply', 400, 100, 900],
+  ])('%s: the loader holds until 500 ms after the reply, asked once', async (_n, delay, openAt, clearedAt) => {
+    h = await launchApp({ fakeTimers: true })
+    vi.setSystemTime(NOW)
+    h.http.on('sang/pingtaif', { status: 200, body: { status: 'OK', data: TREE }, delay })
+    startLinkAsks(h.ctx, '#/pages/category/category')
+    await h.advance(openAt)
+    await h.open('pages/category/category')
+    await h.advance(clearedAt - openAt - 1)
+    expect(h.find('.mix-loader__image')).not.toBeNull()
+    await h.advance(1)
+    expect(h.find('.mix-loader__image')).toBeNull()
+    expect(leftNames()).toEqual(['零食', '生鲜', '日用', '粮油'])
+    expect(h.http.calls('sang/pingtaif')).toHaveLength(1)
+  })
+
+  it.each([
+    ['its tree', { status: 200, body: { status: 'OK', data: TREE } }, '.category__one'],
+    ['a failure', { status: 502 }, '.list-retry'],
+  ])('opened after the hold ran out: %s shows at once, without asking again', async (_n, reply, shows) => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/pingtaif', reply)
+    startLinkAsks(h.ctx, '#/pages/category/category')
+    await h.advance(700)
+    await h.open('pages/category/category')
+    await h.advance(0)
+    expect(h.find('.mix-loader__image')).toBeNull()
+    expect(h.find(shows)).not.toBeNull()
+    expect(h.http.calls('sang/pingtaif')).toHaveLength(1)
+  })
+
+  it('an early reply that failed is said at once; a tap asks again', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/pingtaif', { status: 502 })
+    h.http.on('sang/pingtaif', { status: 'OK', data: TREE })
+    startLinkAsks(h.ctx, '#/pages/category/category')
+    await h.advance(1000)
+    await h.open('pages/category/category')
+    await h.advance(0)
+    expect(h.text('.list-retry__reason')).toBe('服务器出错了，HTTP 502')
+    await h.tap('.list-retry__button')
+    expect(leftNames()).toEqual(['零食', '生鲜', '日用', '粮油'])
+    expect(h.http.calls('sang/pingtaif')).toHaveLength(2)
   })
 })
 

@@ -3,16 +3,10 @@
 // still loads. What the screen asks next still waits for its reply, in the screen's own order.
 import type { AppContext } from '@/app'
 import type { ReplyEnvelope } from '@/common/request'
-import { askEarly, sendEarly } from '@/common/earlyAsk'
+import { askEarly } from '@/common/earlyAsk'
 
 /** The plain key the tree is kept under for a day. */
 export const TREE_KEY = 'shapingfenlei'
-
-/** Sends the tree's request now, unless a kept tree will be shown (`shown` says which is). */
-export function startTreeEarly(ctx: AppContext, shown: (kept: unknown) => boolean): void {
-  if (shown(ctx.$han.huand<unknown>(TREE_KEY, 2))) return
-  void sendEarly(ctx, ctx.$jiekou.apimallfenlei)
-}
 
 /** The tree's reply: the one sent at start, once, else a new request. */
 export function askTree(ctx: Pick<AppContext, '$http' | '$jiekou'>): Promise<ReplyEnvelope> {
@@ -21,5 +15,3 @@ export function askTree(ctx: Pick<AppContext, '$http' | '$jiekou'>): Promise<Rep
 
 /** A kept tree the lists take: a list with entries. */
 export const listsKeep = (kept: unknown): kept is unknown[] => Array.isArray(kept) && kept.length > 0
-/** A kept tree the categories tab takes: any list. */
-export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept)
