@@ -9,11 +9,33 @@ import { paintBeforeStyles } from './build/firstPaint.ts'
 import { vantIconsInUse } from './build/vantIcons.ts'
 import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
+import { firstScreenGroups } from './build/firstScreenGroups.ts'
+import { inlinePalette } from './build/palette.ts'
 
 const overlayPopup = (name: string) =>
   name === 'VanPopup'
     ? { name: 'default', from: fileURLToPath(new URL('./src/platform/screens/OverlayPopup.vue', import.meta.url)) }
     : undefined
+
+const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// what a start shows most: the home (and its hot goods, which come just after it), the tabs, and
+// the screens shared links open; and what every start fetches before their content is in
+const FIRST_SCREENS: Record<string, string> = {
+  draw: src('platform/afterDraw.ts'),
+  bar: src('platform/screens/TitleBar.vue'),
+  pull: src('platform/screens/PullRefresh.vue'),
+  home: src('pages/index/index.vue'),
+  'home.hot': src('pages/index/sections/FeaturedGoods.vue'),
+  list: src('pages/product/listt/listt.vue'),
+  search: src('pages/sousuo/nvue/shangpin.vue'),
+  detail: src('pages/product/product.vue'),
+  category: src('pages/category/category.vue'),
+  cart: src('pages/cart/cart.vue'),
+  user: src('pages/user/user.vue'),
+  shop: src('pages/dianpu/product/product.vue'),
+  board: src('pages/xingxi/linst/linst.vue'),
+}
+const LINK_ASKS = /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/
 
 export default defineConfig({
   base: './',
@@ -22,7 +44,10 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     // The popup is the app's own, which the back step closes first.
     Components({ resolvers: [overlayPopup, VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts'),
+    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts', [
+      'src/platform/screens/TitleBar.vue',
+      'src/platform/screens/PullRefresh.vue',
+    ]),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),
@@ -31,7 +56,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin(), inlinePalette(src('static/app.css'), src(''))] },
   },
   define: {
     // every component is written with setup; the options API is dead weight in the bundle
@@ -52,11 +77,18 @@ export default defineConfig({
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
           // for every screen opened; Vue stays in the main chunk.
           groups: [
-            { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
+            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
             // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
+            { name: 'linkAsks', test: LINK_ASKS, includeDependenciesRecursively: false },
+            // the title bar and the pull-down area always come together
             {
-              name: 'linkAsks',
-              test: /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/,
+              name: 'screenParts',
+              test: /src[\\/]platform[\\/]screens[\\/](TitleBar|PullRefresh)\.vue/,
+              includeDependenciesRecursively: false,
+            },
+            // the small pieces the same first screens need, each group in one file
+            {
+              name: firstScreenGroups(src('main.ts'), FIRST_SCREENS, (id) => LINK_ASKS.test(id)),
               includeDependenciesRecursively: false,
             },
           ],

@@ -76,7 +76,7 @@ describe("the page's first script", () => {
 describe("a folder's list", () => {
   it('names each file once, and leaves out of a screen what the folder fetches anyway', () => {
     expect(PRODUCT_LIST).toEqual({
-      files: ['assets/listt-l.js', 'assets/rows-w.js', 'assets/listt-l.css', 'assets/product-d.js'],
+      files: ['listt-l.js', 'rows-w.js', 'listt-l.css', 'product-d.js'],
       routes: { 'pages/product/listt/listt': [0, 1, 2], 'pages/product/product': [3, 1] },
     })
   })

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
 
 type PluginContext = Rollup.PluginContext
@@ -9,8 +9,21 @@ export interface Ahead {
   css: string[]
 }
 
+/** What all of them fetch, each file once. */
+const joined = (all: Ahead[]): Ahead => ({
+  chunks: [...new Set(all.flatMap((a) => a.chunks))],
+  css: [...new Set(all.flatMap((a) => a.css))],
+})
+
 /** Files as the page names them (a link's address is read against the page's, not the script's). */
 const filesOf = (ahead: Ahead) => [...ahead.chunks, ...ahead.css]
+
+/** Where the build writes them all: the page's script names them without it. */
+const ASSETS = 'assets/'
+const short = (file: string) => {
+  if (!file.startsWith(ASSETS)) throw new Error(`first screen: ${file} is not in ${ASSETS}`)
+  return file.slice(ASSETS.length)
+}
 
 /**
  * What a page opened in a folder fetches ahead of the screen's code, as the page's first script
@@ -26,8 +39,8 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
   const files: string[] = []
   const fetched = new Set(filesOf(group))
   const at = (f: string) => {
-    const i = files.indexOf(f)
-    return i >= 0 ? i : files.push(f) - 1
+    const i = files.indexOf(short(f))
+    return i >= 0 ? i : files.push(short(f)) - 1
   }
   const own = (a: Ahead) => [...new Set(filesOf(a).filter((f) => !fetched.has(f)))].map(at)
   return { files, routes: Object.fromEntries(Object.entries(routes).map(([r, a]) => [r, own(a)])) }
@@ -46,7 +59,7 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
  */
 export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string): string {
   const [before, after] = folderList.split('{}')
-  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a)]))
+  const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a).map(short)]))
   return `;(function () {
   function ahead(list) {
     list.forEach(function (file) {
@@ -56,12 +69,12 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
         link.as = 'style'
       } else link.rel = 'modulepreload'
       link.crossOrigin = ''
-      link.href = './' + file
+      link.href = './${ASSETS}' + file
       document.head.appendChild(link)
     })
   }
   var route = (${startRoute.toString()})(location.hash)
-  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home))})
+  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
   var folder = (${screenGroup.toString()})(route)
   var group = ${JSON.stringify(byGroup)}[folder]
   if (!group) return
@@ -85,9 +98,10 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
  * Writes that script for the build: `home` is the home screen's module, `groups` the folder of
  * the modules that say where each folder's screens come from (one per folder, named after it),
  * `links` the module that sends the first request of a screen a link opens (fetched with the
- * folders of those screens).
+ * folders of those screens), `parts` the modules every screen but the home draws with (its title
+ * bar, say), fetched with each screen's code.
  */
-export function preloadFirstScreen(home: string, groups: string, links?: string): Plugin {
+export function preloadFirstScreen(home: string, groups: string, links?: string, parts: readonly string[] = []): Plugin {
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
@@ -139,6 +153,11 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
         const build = this as unknown as Partial<PluginContext>
         if (!build.emitFile || !build.getFileName) throw new Error('first screen: the page is not written in a build')
         const writer = build as PluginContext
+        const partsAhead = parts.map((part) => {
+          const c = chunks.find((x) => x.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(part)))
+          if (!c) throw new Error(`first screen: no chunk of ${part}`)
+          return ahead(c)
+        })
         // each screen the folder's loaders bring, by its route (its module's path under src/)
         const lists: Record<string, string> = {}
         for (const [g, a] of Object.entries(byGroup)) {
@@ -148,7 +167,7 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
             const c = bundle[name]
             if (!c || c.type !== 'chunk') continue
             const route = /\/src\/(pages\/.+)\.vue$/.exec(moduleOf(c))?.[1]
-            if (route && screenGroup(route) === g) routes[route] = ahead(c)
+            if (route && screenGroup(route) === g) routes[route] = joined([ahead(c), ...partsAhead])
           }
           lists[g] = JSON.stringify(folderAhead(a, routes))
         }
@@ -157,7 +176,8 @@ export function preloadFirstScreen(home: string, groups: string, links?: string)
         const folderList = `assets/ahead-{}-${hash}.json`
         for (const [g, list] of Object.entries(lists))
           writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
-        const source = firstScreenScript(ahead(homeChunk), byGroup, folderList)
+        // every start fetches it before anything else: no byte more than it needs
+        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList)).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
         // splash is drawn while both come, and the app's script, deferred too, runs after this one,

@@ -92,7 +92,7 @@ test("on a slow network the home's tile pictures come before the code fetched af
   await openApp(page, '/')
   // the hot goods are in the first viewport: their code is not among what waits
   await expect(screen(page).locator('.newsnv__card').first()).toBeVisible({ timeout: 15_000 })
-  const LATER = /\/assets\/(pageLoaders|TitleBar|PullRefresh)-[\w-]+\.js$/
+  const LATER = /\/assets\/(pageLoaders|screenParts)-[\w-]+\.js$/
   const timing = () =>
     page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({

@@ -258,14 +258,20 @@ test('a goods list opened by its address asks for the category tree while its co
   sample,
 }) => {
   const order: string[] = []
+  // the list's code is held back until the tree has been asked for (5 s at most): an ask that
+  // waited for that code would go only after it
+  let treeAsked: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (treeAsked = resolve))
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
     const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(path)
     if (api) order.push(api[1])
+    if (api?.[1] === 'sang/pingtaif') treeAsked()
   })
-  // the screen's code has come once its chunk has
-  page.on('requestfinished', (r) => {
-    if (/\/assets\/listt-[\w-]+\.js$/.test(new URL(r.url()).pathname)) order.push('code')
+  await page.route(/\/assets\/listt-[\w-]+\.js$/, async (route) => {
+    await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 5000))])
+    order.push('code')
+    await route.continue()
   })
   await page.goto('about:blank')
   await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
