@@ -145,3 +145,28 @@ test('search results: a typed text lists its goods, a price range narrows them',
   await expect(screen(page).locator('[data-tab="3"]')).toHaveText('分类价格')
   expect((await sample.calls('sang/sousuo')).at(-1)?.body).toMatchObject({ js: 0, jiagea: '', jiageb: '' })
 })
+
+for (const [name, address, drawerClass] of [
+  ['goods list', LIST, 'filter-drawer'],
+  ['search results', '/pages/sousuo/nvue/shangpin?ida=4&name=' + encodeURIComponent('水'), 'price-drawer'],
+] as const) {
+  test(`${name} opened by its address fetches its drawer's code at the first tap on the third tab, not before its content`, async ({
+    page,
+  }) => {
+    const drawerCode = async (paths: string[]) => {
+      const found: string[] = []
+      for (const p of paths.filter((q) => /\.(js|css)$/.test(q)))
+        if ((await (await page.request.get(p)).text()).includes(drawerClass + '__')) found.push(p)
+      return found
+    }
+    const asked = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    await openApp(page, address)
+    await listShown(page)
+    await expect(screen(page).locator('.news-item__name').first()).toBeVisible()
+    expect(await drawerCode(await asked())).toEqual([])
+
+    await screen(page).locator('[data-tab="3"]').click()
+    await expect(page.locator('.' + drawerClass)).toBeVisible()
+    expect((await drawerCode(await asked())).length).toBeGreaterThan(0)
+  })
+}

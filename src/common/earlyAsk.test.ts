@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { askEarly, downloadEarly, sendEarly, takeEarlyDownload } from './earlyAsk'
+import { askEarly, downloadEarly, repliedAt, sendEarly, takeEarlyDownload } from './earlyAsk'
 
 const PATH = 'sang/mallsha'
 
@@ -15,7 +15,10 @@ function started() {
   return { ctx, calls: () => platform.http.calls(PATH).length }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('a first request sent at start', () => {
   it.each([
@@ -45,6 +48,35 @@ describe('a first request sent at start', () => {
     const { ctx, calls } = started()
     await askEarly(ctx, PATH, { id: '7' })
     expect(calls()).toBe(1)
+  })
+
+  it('keeps when its reply came, whenever a screen takes it; a plain reply has no such time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx } = started()
+    const early = sendEarly(ctx, PATH, { id: '7' })
+    await early
+    const came = Date.now()
+    vi.setSystemTime(came + 200)
+    const taken = await askEarly(ctx, PATH, { id: '7' })
+    expect(repliedAt(taken)).toBe(came)
+    expect(repliedAt(await askEarly(ctx, PATH, { id: '7' }))).toBeUndefined()
+  })
+
+  it("takes the browser's record of when the reply ended, which a busy start hands over late", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx } = started()
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    const entry = (name: string, startTime: number, responseEnd: number) => ({ name, startTime, responseEnd }) as PerformanceResourceTiming
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => [
+      entry('http://h/app/' + PATH, 900, 950),
+      entry('http://h/app/other/' + PATH + 'x', 1001, 1010),
+      entry('http://h/app/' + PATH, 1002, 1040),
+    ])
+    const early = sendEarly(ctx, PATH, { id: '7' })
+    clock = 1150
+    const taken = await early
+    expect(Date.now() - (repliedAt(taken) ?? 0)).toBe(110)
   })
 })
 

@@ -14,10 +14,37 @@ interface Sent {
 }
 
 const sent = new WeakMap<object, Map<string, Sent>>()
+const came = new WeakMap<object, number>()
+
+/** When the reply of an early request came (`Date.now()`), or undefined for any other reply. */
+export function repliedAt(reply: ReplyEnvelope): number | undefined {
+  return came.get(reply)
+}
+
+const now = () => globalThis.performance?.now?.() ?? 0
+
+/**
+ * When the reply to `path` sent at `sentAt` had come, as `Date.now()` would have read then: the
+ * browser's record of its end, which a busy start may take long to hand over; else now.
+ */
+function endOf(path: string, sentAt: number): number {
+  const at = Date.now()
+  const entries = globalThis.performance?.getEntriesByType?.('resource') ?? []
+  let end = 0
+  for (const e of entries as PerformanceResourceTiming[]) {
+    if (e.startTime >= sentAt && e.responseEnd > 0 && e.name.split('?')[0].endsWith('/' + path)) end = e.responseEnd
+  }
+  return end ? at - Math.max(0, now() - end) : at
+}
 
 /** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
 export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
-  const reply = ctx.$http.post(path, body)
+  // a wait that counts from the reply counts from its arrival, not from when a screen took it
+  const sentAt = now()
+  const reply = ctx.$http.post(path, body).then((r) => {
+    if (r && typeof r === 'object') came.set(r, endOf(path, sentAt))
+    return r
+  })
   let map = sent.get(ctx)
   if (!map) sent.set(ctx, (map = new Map()))
   map.set(path, { body: JSON.stringify(body), at: Date.now(), reply })

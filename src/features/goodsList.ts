@@ -1,11 +1,13 @@
 // The goods list and its twin, the search results: the paged rows with the loader, the sort tabs
 // over them and the list's own controls. Each screen keeps its body `fasong` and its drawer.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { useApp } from '@/app'
 import { onReachBottom, onUnload } from '@/platform/screens/hooks'
 import { sortTab, useGoodsPaging, type PagedBody } from './goodsPaging'
 import { fetchPicturesAhead } from '@/components/cachedPicture'
 import { askEarly } from '@/common/earlyAsk'
+import { afterNextPaint } from '@/platform/quiet'
+import { firstViewPictures } from '@/pages/product/listt/earlyPictures'
 
 export interface SortedBody extends PagedBody {
   paixu: number
@@ -17,12 +19,12 @@ export interface GoodsListOptions<B extends SortedBody> {
   fasong: Ref<B>
   /** Raise `yeshu` after the last page too (the goods list), or only when another may follow. */
   raiseAfterLast: boolean
-  /** The third tab opens the screen's drawer. */
-  showDrawer(): void
+  /** The drawer the third tab opens; its code comes at its first opening. */
+  drawer: { load(): Promise<unknown> }
 }
 
-/** Cards in the first viewport: three rows of two. */
-const FIRST_VIEW = 6
+/** Rows kept built above and below the view once the list is shown. */
+const ROWS_AROUND = 4
 
 export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
   const app = useApp()
@@ -33,15 +35,20 @@ export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
     fasong: o.fasong,
     raiseAfterLast: o.raiseAfterLast,
     // the first viewport's pictures download during the loader's hold, not after it
-    whileHeld: (cards) =>
-      fetchPicturesAhead(
-        app,
-        cards.slice(0, FIRST_VIEW).map((c) => c.img_id),
-      ),
+    whileHeld: (cards) => fetchPicturesAhead(app, firstViewPictures(cards)),
   })
   const tabIndex = ref(1)
   /** The rows (template ref "list"). */
   const list = ref<{ toTop(): void } | null>(null)
+
+  const drawer = useLazyDrawer(app, o.drawer, paging.jizaitubiao)
+  // Under the loader only the rows in view are built (and fetch their pictures); the rows around
+  // them come once the list is on the screen, so that showing it stays a switch.
+  const rowsAround = ref(0)
+  watch(paging.jizaitubiao, (held) => {
+    if (held) rowsAround.value = 0
+    else afterNextPaint(() => (rowsAround.value = paging.jizaitubiao.value ? 0 : ROWS_AROUND))
+  })
 
   const loadMore = () => paging.loadData()
   onReachBottom(loadMore)
@@ -58,7 +65,7 @@ export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
   }
 
   function onTab(tab: 1 | 2 | 3): void {
-    if (tab === 3) o.showDrawer()
+    if (tab === 3) void drawer.open()
     else ontabtap(tab)
   }
 
@@ -66,5 +73,42 @@ export function useGoodsList<B extends SortedBody>(o: GoodsListOptions<B>) {
     list.value?.toTop()
   }
 
-  return { ...paging, tabIndex, list, loadMore, ontabtap, onTab, toTop }
+  return { ...paging, drawer, rowsAround, tabIndex, list, loadMore, ontabtap, onTab, toTop }
+}
+
+/**
+ * A drawer made at its first opening, once its code has come: until then the screen neither
+ * fetches nor builds it. A load that fails says so, and the next tap asks again. The loader's
+ * hold (a restart) closes it.
+ */
+export function useLazyDrawer(app: Pick<ReturnType<typeof useApp>, '$tishi'>, part: { load(): Promise<unknown> }, held: Ref<boolean>) {
+  /** The drawer is in the screen (it stays once made). */
+  const made = ref(false)
+  const shown = ref(false)
+  let opening = false
+
+  async function open(): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await part.load()
+    } catch {
+      app.$tishi('网络不给力，请稍后重试')
+      return
+    } finally {
+      opening = false
+    }
+    made.value = true
+    shown.value = true
+  }
+
+  function close(): void {
+    shown.value = false
+  }
+
+  watch(held, (h) => {
+    if (h) close()
+  })
+
+  return { made, shown, open, close }
 }

@@ -4,8 +4,9 @@ import { ref, type Ref } from 'vue'
 import type { HttpService } from '@/app'
 import { asCards, pageOutcome, type GoodsCard, type GoodsRow } from './goodsRows'
 import { pageOf, usePagedList } from '@/common/pagedList'
+import { repliedAt } from '@/common/earlyAsk'
 
-/** The loader stays this long after a reply. */
+/** The loader stays this long after a reply has come (one asked for at start may have come before the screen). */
 export const LOADER_HOLD_MS = 300
 
 export interface PagedBody {
@@ -25,7 +26,11 @@ export interface GoodsPagingOptions<B extends PagedBody> {
 
 export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const jizaitubiao = ref(true)
+  /** A page of this screen has been answered (it stays so): there is a list to build. */
+  const answeredOnce = ref(false)
   let generation = 0
+  /** When the last page's reply came. */
+  let came = 0
 
   /** The body as it goes: absent fields left out, later changes not carried into a sent body. */
   const snapshot = (): unknown => JSON.parse(JSON.stringify(o.fasong.value))
@@ -33,7 +38,9 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
   const list = usePagedList<GoodsRow>({
     async load(page, shown) {
       o.fasong.value.yeshu = page
+      came = 0
       const reply = await o.$http.post(o.path, snapshot())
+      came = repliedAt(reply) ?? Date.now()
       return pageOf(reply, (data) => {
         const cards = asCards(data)
         if (jizaitubiao.value) o.whileHeld?.(cards)
@@ -41,10 +48,15 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
       })
     },
     answered(answer, page) {
+      answeredOnce.value = true
       const gen = generation
-      setTimeout(() => {
-        if (gen === generation) jizaitubiao.value = false
-      }, LOADER_HOLD_MS)
+      const waited = came ? Date.now() - came : 0
+      setTimeout(
+        () => {
+          if (gen === generation) jizaitubiao.value = false
+        },
+        Math.max(0, LOADER_HOLD_MS - waited),
+      )
       // the body keeps the page the next request asks for
       if ('rows' in answer) o.fasong.value.yeshu = o.raiseAfterLast || !answer.ended ? page + 1 : page
       else o.fasong.value.yeshu = page
@@ -82,6 +94,7 @@ export function useGoodsPaging<B extends PagedBody>(o: GoodsPagingOptions<B>) {
     failure: list.failure,
     failed: list.failed,
     jizaitubiao,
+    answeredOnce,
     loadData: list.next,
     retry: list.retry,
     restart,

@@ -3,21 +3,20 @@ import { afterNextPaint } from '../quiet'
 
 const pending = new Set<Promise<unknown>>()
 
-/** A lazily loaded part; `load` asks for its code now (joined with a load under way), for an opener that must know whether it came. */
-export type LazyPart = Component & { load(): Promise<Component> }
-
 /**
  * A component whose code loads when it is first drawn, for parts of a screen that need not hold
  * up its first draw; a placeholder, when given, stands in its place meanwhile and is given the
  * component's own properties. A load that failed (a network blink) is not kept: the part's next
  * use (its next draw) asks for its code again. A ref on it reaches what the loaded component
- * exposes. Loads under way can be awaited (tests do, before they look).
+ * exposes. Loads under way can be awaited (tests do, before they look). `load` fetches the code
+ * ahead of the first draw, for a caller that shows the part only once its code is there (and says
+ * so when it cannot be had).
  */
 export function lazyComponent(
   loader: () => Promise<{ default: Component }>,
   placeholder?: Component,
   options: { afterPaint?: boolean } = {},
-): LazyPart {
+): Component & { load(): Promise<Component> } {
   // after a paint: the screen's first draw does not share the network with this part's code
   const part = loadOnce(() => (options.afterPaint ? nextPaint().then(loader) : loader()).then((m) => m.default))
   const load = part.load

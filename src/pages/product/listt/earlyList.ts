@@ -1,11 +1,13 @@
 // A goods list opened by a link asks, from the start and in the screen's own order, for the
 // category tree, then the area chips, then its first page, each once the reply before has come:
-// the screen, once its code has come, takes each reply instead of asking again.
+// the screen, once its code has come, takes each reply instead of asking again. The first
+// viewport's pictures follow the page at once.
 import type { AppContext } from '@/app'
 import { sendEarly } from '@/common/earlyAsk'
 import type { Query } from '@/platform/screens/query'
 import { listsKeep, TREE_KEY } from '../earlyTree'
 import { listBody, takeQuery, takeSaved } from './openingBody'
+import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
 
 export const GOODS_LIST_ROUTE = 'pages/product/listt/listt'
 
@@ -20,5 +22,6 @@ export async function startListEarly(ctx: AppContext, query: Query): Promise<voi
   takeQuery(body, query)
   takeSaved(body, ctx.platform.storage.get('spjiagesousuo'))
   // as the screen sends it: absent fields left out
-  void sendEarly(ctx, ctx.$jiekou.apimallspinhuoqu, JSON.parse(JSON.stringify(body)) as Record<string, unknown>)
+  const page = await sendEarly(ctx, ctx.$jiekou.apimallspinhuoqu, JSON.parse(JSON.stringify(body)) as Record<string, unknown>)
+  fetchFirstPicturesEarly(ctx, page)
 }

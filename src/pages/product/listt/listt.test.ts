@@ -48,7 +48,7 @@ const list = goodsListTests({
   pages: [20, 20, 20, 20],
   drawer: '.filter-drawer',
 })
-const { goods, settle, bodies, lastBody, vm, drawerOpen, openDrawer } = list
+const { goods, settle, bodies, lastBody, vm, shown, drawerOpen, openDrawer } = list
 
 let h: Harness
 async function open(setup?: GoodsListSetup) {
@@ -200,9 +200,9 @@ describe('opening', () => {
       await settle()
       expect(paths()).toEqual(['sang/pingtaif', 'fenlei/duqufen', LIST])
       expect(h.stored('shapingfenlei')).toEqual(tree)
-      expect(h.find('.sort-tabs')).toBeNull()
+      expect(shown('.sort-tabs')).toBe(false)
       await h.advance(300)
-      expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+      expect(shown('.news-item')).toBe(true)
     },
   )
 
@@ -213,11 +213,11 @@ describe('opening', () => {
     const downloads = () => h.http.requests.filter((r) => r.download).map((r) => r.address.replace(/^.*\//, ''))
     await h.open(ROUTE, FROM_CATEGORIES)
     await settle()
-    expect(h.find('.news-item')).toBeNull()
+    expect(shown('.news-item')).toBe(false)
     expect(downloads()).toEqual(['g1.svg', 'g2.svg', 'g3.svg', 'g4.svg', 'g5.svg', 'g6.svg'])
     await h.advance(300)
     await settle()
-    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    expect(shown('.news-item')).toBe(true)
     const first = downloads().slice(0, 8)
     expect(first.filter((d) => d === 'g1.svg')).toHaveLength(1)
     expect(h.find<HTMLImageElement>('.news-item__pic')?.getAttribute('src')).toBeTruthy()
@@ -229,14 +229,21 @@ describe('opening', () => {
     await h.open(ROUTE, FROM_CATEGORIES)
     await settle()
     expect(h.find('.simple-loading')).not.toBeNull()
-    expect(h.find('.sort-tabs')).toBeNull()
+    expect(shown('.sort-tabs')).toBe(false)
     await h.advance(299)
-    expect(h.find('.sort-tabs')).toBeNull()
+    expect(shown('.sort-tabs')).toBe(false)
     await h.advance(1)
-    expect(h.find('.sort-tabs')).not.toBeNull()
-    expect(h.findAll('.news-item').length).toBeGreaterThan(0)
+    expect(h.find('.simple-loading')).toBeNull()
+    expect([shown('.sort-tabs'), shown('.news-item')]).toEqual([true, true])
   })
 })
+
+describe('a first page asked for at start', () => {
+  list.earlyPageHoldTests()
+  list.earlyPicturesTests()
+})
+
+describe('the drawer', () => list.drawerOnDemandTests())
 
 describe('paging', () => {
   it.each`
@@ -411,7 +418,7 @@ describe('paging', () => {
     expect(vm().goodsList).toHaveLength(2)
     expect(vm().hasMore).toBe('noMore')
     // no loader for a pull
-    expect(h.find('.sort-tabs')).not.toBeNull()
+    expect(shown('.sort-tabs')).toBe(true)
   })
 })
 

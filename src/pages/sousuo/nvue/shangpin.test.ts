@@ -318,3 +318,10 @@ describe('the price drawer\'s "确定"', () => {
     expect(lastBody()).toMatchObject({ js: 1, jiageb: '9' })
   })
 })
+
+describe('a first page asked for at start', () => {
+  list.earlyPageHoldTests()
+  list.earlyPicturesTests()
+})
+
+describe('the drawer', () => list.drawerOnDemandTests())
