@@ -9,7 +9,7 @@ import { paintBeforeStyles } from './build/firstPaint.ts'
 import { vantIconsInUse } from './build/vantIcons.ts'
 import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
-import { firstScreenGroups } from './build/firstScreenGroups.ts'
+import { firstScreenGroups, importedBy } from './build/firstScreenGroups.ts'
 import { inlinePalette } from './build/palette.ts'
 
 const overlayPopup = (name: string) =>
@@ -35,6 +35,8 @@ const FIRST_SCREENS: Record<string, string> = {
   shop: src('pages/dianpu/product/product.vue'),
   board: src('pages/xingxi/linst/linst.vue'),
 }
+const kit = (path: string) => fileURLToPath(new URL('./node_modules/vant/es/' + path, import.meta.url))
+const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
 const LINK_ASKS = /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/
 
 export default defineConfig({
@@ -77,7 +79,23 @@ export default defineConfig({
           // Vant's pieces that several screens use come as one file, not as dozens of tiny ones
           // for every screen opened; Vue stays in the main chunk.
           groups: [
-            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 3, includeDependenciesRecursively: false },
+            // the icons and badges, which screens draw without the rest of the kit, with what they need of it
+            {
+              name: importedBy(
+                'vant-icon',
+                ['icon/index.mjs', 'icon/style/index.mjs', 'badge/index.mjs', 'badge/style/index.mjs'].map(kit),
+                KIT,
+              ),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            // the stars a goods' score is drawn in, on the goods detail
+            {
+              name: importedBy('vant-rate', ['rate/index.mjs', 'rate/style/index.mjs'].map(kit), KIT),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'vant', test: KIT, minShareCount: 3, includeDependenciesRecursively: false },
             // what a start sends for a screen a link opens comes as one file, fetched with that screen's code
             { name: 'linkAsks', test: LINK_ASKS, includeDependenciesRecursively: false },
             // the title bar and the pull-down area always come together

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenGroups } from './firstScreenGroups'
+import { firstScreenGroups, importedBy } from './firstScreenGroups'
 
 // main imports the shell and, on need, the screens a, b and c (c is no first screen); a loads the part p on need
 const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
@@ -52,6 +52,27 @@ describe('the groups of what first screens need', () => {
     ['a package', '/app/node_modules/kit/x.js', null],
     ['what is kept apart', '/app/src/asks.ts', null],
     ["what only a screen and its part loaded after it import stays in the screen's file", '/app/src/aAndP.ts', null],
+  ])('%s: %s', (_case, id, group) => {
+    expect(name(id, graph)).toBe(group)
+  })
+})
+
+describe('a part of a package in a file of its own', () => {
+  const KIT: Record<string, { importedIds: string[]; dynamicallyImportedIds: string[] }> = {
+    '/m/kit/icon.js': { importedIds: ['/m/kit/utils.js', '/m/vue.js'], dynamicallyImportedIds: [] },
+    '/m/kit/icon.css.js': { importedIds: ['/m/kit/base.css'], dynamicallyImportedIds: [] },
+    '/m/kit/utils.js': { importedIds: ['/m/kit/locale.js'], dynamicallyImportedIds: [] },
+    '/m/kit/popup.js': { importedIds: ['/m/kit/utils.js', '/m/kit/overlay.js'], dynamicallyImportedIds: [] },
+  }
+  const graph = { getModuleInfo: (id: string) => KIT[id] ?? { importedIds: [], dynamicallyImportedIds: [] } }
+  const name = importedBy('kit-icon', ['/m/kit/icon.js', '/m/kit/icon.css.js'], /\/kit\//)
+  it.each([
+    ['the part itself', '/m/kit/icon.js', 'kit-icon'],
+    ['what it imports, however deep', '/m/kit/locale.js', 'kit-icon'],
+    ['its styles', '/m/kit/base.css', 'kit-icon'],
+    ['what only the rest of the package imports', '/m/kit/overlay.js', null],
+    ['the rest of the package', '/m/kit/popup.js', null],
+    ['what lies outside the package', '/m/vue.js', null],
   ])('%s: %s', (_case, id, group) => {
     expect(name(id, graph)).toBe(group)
   })

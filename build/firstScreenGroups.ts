@@ -73,3 +73,24 @@ export function firstScreenGroups(main: string, roots: Readonly<Record<string, s
     return names?.size ? 'with-' + [...names].sort().join('-').replace(/\./g, '_') : null
   }
 }
+
+/**
+ * A name for what the modules `from` (their ids) import, however deep, within `within`: one file
+ * for a package's part that screens use alone (the kit's icons) apart from the rest of the kit.
+ */
+export function importedBy(name: string, from: readonly string[], within: RegExp) {
+  let part: Set<string> | null = null
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!part) {
+      const seen = new Set<string>()
+      const walk = (m: string) => {
+        if (seen.has(m) || !within.test(norm(m))) return
+        seen.add(m)
+        for (const dep of graph.getModuleInfo(m)?.importedIds ?? []) walk(dep)
+      }
+      for (const m of from) walk(m)
+      part = seen
+    }
+    return part.has(id) ? name : null
+  }
+}
