@@ -71,11 +71,13 @@ const watch = (names: string, also: string | undefined) => `(() => {
   let splash = false
   let queued = false
   const top = () => document.querySelector('.lm-page:not(.lm-page--hidden)')
-  // drawn but hidden (under a loader, say) is not yet in view
+  // drawn but hidden (under a loader, say) is not yet in view; a picture is judged by what holds
+  // it, as one still loading is itself transparent until it fades in (and must still be waited for)
   const inView = (el) => {
     const r = el.getBoundingClientRect()
+    const shown = el.tagName === 'IMG' ? el.parentElement : el
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth &&
-      el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      !!shown && shown.checkVisibility({ visibilityProperty: true, opacityProperty: true })
   }
   const loaded = (img) => {
     const src = img.getAttribute('src')

@@ -154,3 +154,27 @@ test("the goods detail's pictures turn under a finger; a swipe opens no preview,
   await slides.nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
+
+test("the goods detail's buying code refused by a network blink: the tap says so, the next one opens the popup", async ({ page }) => {
+  let blink = true
+  let refused = 0
+  await page.route(/\/DetailBuying-[\w-]+\.js$/, async (route) => {
+    if (blink) {
+      refused++
+      await route.abort()
+    } else await route.continue()
+  })
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  const detail = screen(page)
+  await expect(detail.locator('.product__name')).not.toBeEmpty()
+  await detail.locator('.product__btn--cart').click()
+  await expect(toast(page, '网络不给力，请稍后重试')).toBeVisible()
+  expect(refused).toBeGreaterThan(0)
+  await expect(detail.locator('.sku-popup')).toHaveCount(0)
+  blink = false
+  await detail.locator('.product__btn--cart').click()
+  await expect(detail.locator('.sku-popup')).toBeVisible()
+  await expect(detail.locator('.sku-popup__buttons')).toHaveText('加入购物车')
+  // drawn with its own room, not edge to edge
+  expect(await detail.locator('.sku-popup').evaluate((el) => getComputedStyle(el).paddingLeft)).not.toBe('0px')
+})

@@ -158,6 +158,8 @@ test('the goods detail asks for each of its pictures once, shows them from those
     if (r.url().startsWith(`${baseURL}/static-sample/`)) pictures.push(r.url())
   })
   await openApp(page, '/pages/product/product?goods_id=1057')
+  // the description's pictures, below the first screenful, come once the goods have drawn
+  await expect(page.locator('.product .product__desc-pic').first()).toBeAttached()
   await expect.poll(() => allDrawn(page, '.product .img-cache')).toBe(true)
   const shown = await page.locator('.product .img-cache').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
   expect(shown.every((u) => u.startsWith('blob:'))).toBe(true)
@@ -169,8 +171,32 @@ test('the goods detail asks for each of its pictures once, shows them from those
   expect(pictures.sort()).toEqual(distinct.sort())
 })
 
+test('a goods detail opened by its address asks for its carousel pictures while its code still loads', async ({ page, baseURL }) => {
+  const order: string[] = []
+  let pictureAsked = () => {}
+  const asked = new Promise<void>((r) => (pictureAsked = r))
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${baseURL}/static-sample/`)) {
+      order.push('picture')
+      pictureAsked()
+    }
+  })
+  // the screen's code is held until a picture has been asked for, or for 3 s
+  await page.route(/\/assets\/product-[\w-]+\.js$/, async (route) => {
+    await Promise.race([asked, new Promise((r) => setTimeout(r, 3000))])
+    order.push('code')
+    await route.continue()
+  })
+  await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect.poll(() => allDrawn(page, '.product__carousel .img-cache')).toBe(true)
+  expect(order[0]).toBe('picture')
+  const shown = await page.locator('.product__carousel .img-cache').evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))
+  expect(shown.every((u) => u.startsWith('blob:'))).toBe(true)
+})
+
 test('the goods preview shows its pictures from the phone once they are cached', async ({ page }) => {
   await openApp(page, '/pages/product/product?goods_id=1057')
+  await expect(page.locator('.product .product__desc-pic').first()).toBeAttached()
   await expect.poll(() => allDrawn(page, '.product .img-cache')).toBe(true)
   const pictures = await page.locator('.product__desc .img-cache').count()
   await expect.poll(async () => (await storedIndex(page)).length).toBeGreaterThan(pictures)

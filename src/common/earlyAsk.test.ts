@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext, launch } from '@/app'
 import { pagesTable } from '@/pages'
 import { createFakePlatform } from '@/platform/testing/fakes'
-import { askEarly, repliedAt, sendEarly } from './earlyAsk'
+import { askEarly, downloadEarly, repliedAt, sendEarly, takeEarlyDownload } from './earlyAsk'
 
 const PATH = 'sang/mallsha'
 
@@ -77,5 +77,28 @@ describe('a first request sent at start', () => {
     clock = 1150
     const taken = await early
     expect(Date.now() - (repliedAt(taken) ?? 0)).toBe(110)
+  })
+})
+
+describe('a picture downloaded at start', () => {
+  const PICTURE = 'http://pictures.test/a.svg'
+
+  it.each([
+    ['at once', 0, true],
+    ['half a minute later', 30_000, false],
+  ])('taken %s: the download once, then none', async (_name, laterMs, taken) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const platform = createFakePlatform()
+    platform.http.on(PICTURE, { status: 200, body: '<svg/>' })
+    const ctx = createAppContext(platform, pagesTable)
+    downloadEarly(ctx, PICTURE)
+    downloadEarly(ctx, PICTURE)
+    expect(platform.http.requests).toHaveLength(1)
+    vi.setSystemTime(Date.now() + laterMs)
+    const got = takeEarlyDownload(ctx, PICTURE)
+    expect(got !== undefined).toBe(taken)
+    if (got) expect(await got).toMatchObject({ ok: true, statusCode: 200 })
+    expect(takeEarlyDownload(ctx, PICTURE)).toBeUndefined()
+    expect(takeEarlyDownload(ctx, 'http://pictures.test/other.svg')).toBeUndefined()
   })
 })

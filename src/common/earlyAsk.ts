@@ -2,6 +2,7 @@
 // once it loads, takes the reply of the request already under way instead of sending its own.
 import type { AppContext } from '@/app'
 import type { ReplyEnvelope } from './request'
+import type { DownloadResult } from '@/platform/http'
 
 /** An early reply older than this is not taken: the screen asks afresh. */
 const FRESH_MS = 30_000
@@ -61,4 +62,29 @@ export function askEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Re
   map?.delete(path)
   if (early && early.body === JSON.stringify(body) && Date.now() - early.at < FRESH_MS) return early.reply
   return ctx.$http.post(path, body)
+}
+
+interface Downloading {
+  at: number
+  result: Promise<DownloadResult>
+}
+
+const downloads = new WeakMap<object, Map<string, Downloading>>()
+
+/**
+ * Downloads a picture the first screen is about to show, while that screen's code still loads:
+ * the picture cache takes this download (`takeEarlyDownload`) instead of starting its own.
+ */
+export function downloadEarly(ctx: Pick<AppContext, 'platform'>, address: string): void {
+  let map = downloads.get(ctx)
+  if (!map) downloads.set(ctx, (map = new Map()))
+  if (!map.has(address)) map.set(address, { at: Date.now(), result: ctx.platform.http.download(address) })
+}
+
+/** The early download of `address`, handed over once while fresh; undefined when there is none. */
+export function takeEarlyDownload(ctx: object, address: string): Promise<DownloadResult> | undefined {
+  const map = downloads.get(ctx)
+  const early = map?.get(address)
+  map?.delete(address)
+  return early && Date.now() - early.at < FRESH_MS ? early.result : undefined
 }

@@ -8,6 +8,7 @@ import type { HttpClient } from '@/platform/http'
 import type { Logger } from '@/platform/log'
 import { pictureIndexRoom } from './imgcacheRoom'
 import { isRecord } from './reading'
+import { takeEarlyDownload } from './earlyAsk'
 
 export type IndexField = 'qjtuanpian' | 'qjtuanpianxx'
 
@@ -15,7 +16,7 @@ export interface PictureCacheScope {
   globalData: GlobalData
   storage: KeyValueStore
   files: Files
-  http: HttpClient
+  http: Pick<HttpClient, 'download'>
   log: Logger
   /** Milliseconds since the epoch. */
   now?: () => number
@@ -242,7 +243,9 @@ export function pictureCaches(ctx: {
     const { storage, files, http, log } = ctx.platform
     const drawn = ctx.drawn ?? Promise.resolve()
     const later = (fn: () => void) => void drawn.then(() => setTimeout(fn, 0))
-    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http, log, later })
+    // a picture the first screen asked for while its code loaded comes from that download
+    const download = (url: string) => takeEarlyDownload(ctx, url) ?? http.download(url)
+    caches = createPictureCaches({ globalData: ctx.globalData, storage, files, http: { download }, log, later })
     made.set(ctx, caches)
   }
   return caches

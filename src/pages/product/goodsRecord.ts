@@ -9,6 +9,7 @@ import { isRecord } from '@/common/reading'
 import { parseMallSku, restoreSku, type ParsedSku } from '@/features/sku'
 import type { CartShop } from '@/features/cart'
 import { keptGoodsKey } from './earlyGoods'
+import { bannerPictures, pictureList } from './goodsPictures'
 
 export interface Evaluation {
   u_mingzi?: unknown
@@ -62,27 +63,14 @@ export function useGoodsRecord(deps: GoodsRecordDeps) {
   /** Why the goods did not come, for the retry. */
   const failure = ref('')
 
-  /** A picture list of the description: JSON text of addresses; the empty text (or anything unreadable) is none. */
-  function pictureList(text: unknown): string[] | null {
-    if (typeof text !== 'string' || text === '') return null
-    try {
-      const parsed: unknown = JSON.parse(text)
-      return Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string' && p !== '') : null
-    } catch {
-      deps.debug('product: a picture list that is not JSON')
-      return null
-    }
-  }
-
   /** The server's record with the fields the screen adds: its pictures, description and specifications. */
   function withAddedFields(data: Record<string, unknown>): GoodsDetail {
     const xingxi = data.MallGoodsxingxi
-    const main = typeof data.img_id === 'string' && data.img_id ? [data.img_id] : []
-    const record: GoodsDetail = { ...data, banner_imgs: main, content: '', content_imgs: [], specificationsaa: 0, differenceaa: 0 }
+    const banner_imgs = bannerPictures(data, deps.debug)
+    const record: GoodsDetail = { ...data, banner_imgs, content: '', content_imgs: [], specificationsaa: 0, differenceaa: 0 }
     if (isRecord(xingxi)) {
-      record.banner_imgs = pictureList(xingxi.banner_imgs) ?? main
       record.content = typeof xingxi.content === 'string' ? xingxi.content : ''
-      record.content_imgs = pictureList(xingxi.content_imgs) ?? []
+      record.content_imgs = pictureList(xingxi.content_imgs, deps.debug) ?? []
     }
     const parsed = parseMallSku(data.MallGoodssku)
     if (parsed) {

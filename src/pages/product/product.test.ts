@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
 import { HOME_CITY_ID } from '@/common/diquguihua'
 import { CONFIRM_HOLD_MS } from '@/platform/confirmGate'
+import { startGoodsEarly } from './earlyGoods'
 
 const R = String(HOME_CITY_ID)
 const LOGIN = { id: 1, u_zhanghao: '10000001', u_random: 'r4nd0m', u_shouji: '13800000001', u_name: '林小满' }
@@ -131,6 +132,63 @@ describe('loading', () => {
     expect(stored.banner_imgs).toEqual([PIC('main')].slice(0, banners))
     expect(h.findAll('.product__desc-pic')).toHaveLength(pictures)
     expect(!!h.find('.product__content')).toBe(text)
+  })
+
+  it('goods still to come once the screen has drawn: the loading layer until they do', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.on('sang/mallsha', { status: 200, body: { status: 'OK', data: plainGoods() }, delay: 1000 })
+    await h.open('pages/product/product', { goods_id: '11' })
+    await h.advance(1)
+    expect(h.find('.simple-loading')).not.toBeNull()
+    await h.advance(1000)
+    expect(h.find('.simple-loading')).toBeNull()
+    expect(h.text('.product__name')).toBe('本地苹果')
+  })
+
+  it('draws the description and its pictures, below the first screenful, once the goods have drawn', async () => {
+    h = await launchApp({ fakeTimers: true, holdDrawn: true })
+    h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
+    await h.open('pages/product/product', { goods_id: '11' })
+    expect(h.text('.product__name')).toBe('本地苹果')
+    expect(h.text('.product__desc')).toBe('图文详情')
+    expect(h.findAll('.product__desc .img-cache')).toHaveLength(0)
+    expect(h.find('.sku-popup')).toBeNull()
+    h.ctx.markDrawn()
+    await h.flush()
+    expect(h.find('.product__content')?.innerHTML).toBe('<p>产地<b>直供</b></p>')
+    expect(h.findAll('.product__desc-pic')).toHaveLength(2)
+  })
+
+  it.each([
+    ['none kept', [], ['b1', 'b2']],
+    ['b2 kept on the phone', ['b2'], ['b1']],
+  ])(
+    'opened by its address (%s): the carousel pictures go with the goods reply, before the code, each downloaded once',
+    async (_n, kept, early) => {
+      const index = kept.map((n) => ({ url: PIC(n), local: `_doc/imgcache/${n}.svg` }))
+      h = await launchApp({ fakeTimers: true, storage: { imgcache: index } })
+      for (const n of kept) h.platform.files.put(`_doc/imgcache/${n}.svg`, '<svg/>')
+      h.http.on('sang/mallsha', { status: 'OK', data: plainGoods() })
+      h.http.on('.svg', { status: 200, body: '<svg/>' })
+      // the carousel's: the description's come once the goods have drawn
+      const downloads = () => h.http.requests.filter((r) => r.download && !/\/c\d/.test(r.address)).map((r) => r.address)
+      startGoodsEarly(h.ctx, { goods_id: '11' })
+      await h.flush()
+      expect(downloads()).toEqual(early.map(PIC))
+      await h.open('pages/product/product', { goods_id: '11' })
+      expect(h.http.calls('sang/mallsha')).toHaveLength(1)
+      expect(downloads()).toEqual(early.map(PIC))
+      const carousel = h.findAll<HTMLImageElement>('.product__carousel .img-cache').map((i) => i.getAttribute('src'))
+      expect(carousel).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
+    },
+  )
+
+  it('a failed goods reply at start downloads no picture', async () => {
+    h = await launchApp({ fakeTimers: true })
+    h.http.next('sang/mallsha', { status: 500 })
+    startGoodsEarly(h.ctx, { goods_id: '11' })
+    await h.flush()
+    expect(h.http.requests.filter((r) => r.download)).toEqual([])
   })
 
   it('hides the evaluation preview when there is none', async () => {
@@ -271,6 +329,21 @@ describe('navigation', () => {
 })
 
 describe('the popup', () => {
+  it.each([
+    ['加入购物车', '.product__btn--cart', '加入购物车'],
+    ['立即购买', '.product__btn--buy', '购买'],
+    ['"已选"', '.product__chosen', '加入购物车购买'],
+  ])('%s tapped before the buying code came opens its form once that code has come', async (_n, tapped, buttons) => {
+    h = await launchApp({ fakeTimers: true, holdDrawn: true })
+    h.http.on('sang/mallsha', { status: 'OK', data: skuGoods() })
+    await h.open('pages/product/product', { goods_id: '12' })
+    expect(h.find('.sku-popup')).toBeNull()
+    await h.tap(tapped)
+    expect(popupOpen()).toBe(true)
+    expect(h.text('.sku-popup__buttons')).toBe(buttons)
+    expect(toasts()).toEqual([])
+  })
+
   it('without specifications: "已选" only says so; the footer opens the one-button form', async () => {
     await openDetail(plainGoods())
     await h.tap('.product__chosen')

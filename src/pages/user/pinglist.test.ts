@@ -49,7 +49,7 @@ describe('evaluation list', () => {
     expect(cells().map((c) => c.querySelector('.pinglist__time')!.textContent)).toEqual(['2024-05-20 10:30:00', '2024-05-20 10:30:00', '—'])
     expect(h.text('.pinglist__name')).toBe('用户1')
     expect(h.text('.pinglist__text')).toBe('评价1')
-    expect(h.findAll('.pinglist__cell')[0].querySelectorAll('.van-rate__item')).toHaveLength(5)
+    expect(h.findAll('.pinglist__cell')[0].querySelectorAll('.star-rating__star')).toHaveLength(5)
     expect(footer()).toBe('noMore')
   })
 

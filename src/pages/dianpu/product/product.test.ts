@@ -432,7 +432,7 @@ describe('evaluations', () => {
     h.http.on('dianpu/pingjia', { status: 'OK', data: [{ pingfen: 3, u_neirong: '', create_time: '2024-03-12' }] })
     await toEvaluations()
     expect(h.find('.wm-eval')?.textContent).toBe('匿名2024-03-12')
-    expect(h.findAll('.wm-eval .van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
+    expect(h.findAll('.wm-eval .star-rating__star--full')).toHaveLength(3)
   })
 
   it.each([
