@@ -139,3 +139,22 @@ test("board list: the filter popups' code comes at the first opening; code refus
   await expect(list.locator('.linst__chip', { hasText: '澄湾区' })).toBeVisible()
   expect(asked).toBeGreaterThanOrEqual(2)
 })
+
+test("board list: a filter popup whose kit code came at its opening keeps the screen's look: its white box on a clear ground", async ({
+  page,
+}) => {
+  await openApp(page, '/pages/xingxi/linst/linst?id=1')
+  const list = screen(page)
+  await expect(list.locator('.info-row')).toHaveCount(20)
+  await list.locator('.linst__filter--region').click()
+  await expect(list.locator('.linst__chip', { hasText: '澄湾区' })).toBeVisible()
+  const looks = await list.locator('.linst__popup').evaluate((el) => {
+    const box = el.querySelector('.linst__box') as HTMLElement
+    return {
+      ground: getComputedStyle(el).backgroundColor,
+      overflow: getComputedStyle(el).overflowY,
+      box: getComputedStyle(box).backgroundColor,
+    }
+  })
+  expect(looks).toEqual({ ground: 'rgba(0, 0, 0, 0)', overflow: 'visible', box: 'rgb(255, 255, 255)' })
+})

@@ -8,7 +8,9 @@ import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
 import { installPageUnits } from './platform/screens/units'
+import { keepKitStylesFirst } from './platform/kitStyles'
 
+keepKitStylesFirst(document.head)
 // the scrollbar's room is known before the first screen takes its measures from it
 installPageUnits(document)
 const platform = createBrowserPlatform()
