@@ -78,6 +78,23 @@ describe('a first request sent at start', () => {
     const taken = await early
     expect(Date.now() - (repliedAt(taken) ?? 0)).toBe(110)
   })
+
+  it('gives that time in whole milliseconds, rounded up: a wait counted from it does not end early', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx } = started()
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => [
+      { name: 'http://h/app/' + PATH, startTime: 1002, responseEnd: 1040.3 } as PerformanceResourceTiming,
+    ])
+    const early = sendEarly(ctx, PATH, { id: '7' })
+    clock = 1150
+    const taken = await early
+    const came = repliedAt(taken) ?? NaN
+    expect(Number.isInteger(came)).toBe(true)
+    // 109.7 ms before now, taken as 109
+    expect(Date.now() - came).toBe(109)
+  })
 })
 
 describe('a picture downloaded at start', () => {

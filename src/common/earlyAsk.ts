@@ -34,7 +34,8 @@ function endOf(path: string, sentAt: number): number {
   for (const e of entries as PerformanceResourceTiming[]) {
     if (e.startTime >= sentAt && e.responseEnd > 0 && e.name.split('?')[0].endsWith('/' + path)) end = e.responseEnd
   }
-  return end ? at - Math.max(0, now() - end) : at
+  // rounded up: a wait counted from it in whole milliseconds never ends before its time
+  return end ? Math.ceil(at - Math.max(0, now() - end)) : at
 }
 
 /** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
