@@ -19,21 +19,23 @@ const overlayPopup = (name: string) =>
 
 const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 // what a start shows most: the home (and its hot goods, which come just after it), the tabs, and
-// the screens shared links open; and what every start fetches before their content is in
+// the screens shared links open; and what every start fetches before their content is in. Keyed
+// by a letter: the keys name the groups' files ("with-b-d-l"), and every list of a first screen's
+// files carries those names.
 const FIRST_SCREENS: Record<string, string> = {
-  draw: src('platform/afterDraw.ts'),
-  bar: src('platform/screens/TitleBar.vue'),
-  pull: src('platform/screens/PullRefresh.vue'),
-  home: src('pages/index/index.vue'),
-  'home.hot': src('pages/index/sections/FeaturedGoods.vue'),
-  list: src('pages/product/listt/listt.vue'),
-  search: src('pages/sousuo/nvue/shangpin.vue'),
-  detail: src('pages/product/product.vue'),
-  category: src('pages/category/category.vue'),
-  cart: src('pages/cart/cart.vue'),
-  user: src('pages/user/user.vue'),
-  shop: src('pages/dianpu/product/product.vue'),
-  board: src('pages/xingxi/linst/linst.vue'),
+  w: src('platform/afterDraw.ts'), // what comes after the first draw
+  t: src('platform/screens/TitleBar.vue'),
+  p: src('platform/screens/PullRefresh.vue'),
+  h: src('pages/index/index.vue'), // the home
+  'h.g': src('pages/index/sections/FeaturedGoods.vue'), // its hot goods
+  l: src('pages/product/listt/listt.vue'), // goods list
+  s: src('pages/sousuo/nvue/shangpin.vue'), // search results
+  d: src('pages/product/product.vue'), // goods detail
+  c: src('pages/category/category.vue'),
+  k: src('pages/cart/cart.vue'),
+  u: src('pages/user/user.vue'),
+  o: src('pages/dianpu/product/product.vue'), // takeaway shop
+  b: src('pages/xingxi/linst/linst.vue'), // board list
 }
 const kit = (path: string) => fileURLToPath(new URL('./node_modules/vant/es/' + path, import.meta.url))
 const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/

@@ -4,16 +4,14 @@
 // width). Script-added style sheets all go through the head's `appendChild`.
 const KIT_FILE = /\/vant-[^/]*\.css(?:[?#]|$)/
 
-const isSheet = (node: Node): node is HTMLLinkElement => node.nodeName === 'LINK' && (node as HTMLLinkElement).rel === 'stylesheet'
-
 /** A kit style sheet added to `head` from now on goes before the first of ours there. */
 export function keepKitStylesFirst(head: HTMLHeadElement): void {
-  const append = head.appendChild.bind(head)
-  head.appendChild = <T extends Node>(node: T): T => {
-    if (isSheet(node) && KIT_FILE.test(node.href)) {
-      const ours = [...head.querySelectorAll('link')].find((l) => isSheet(l) && !KIT_FILE.test(l.href))
-      if (ours) return head.insertBefore(node, ours)
-    }
-    return append(node)
+  const append = head.appendChild
+  head.appendChild = function <T extends Node>(node: T): T {
+    const link = node as Node as HTMLLinkElement
+    if (link.rel === 'stylesheet' && KIT_FILE.test(link.href))
+      for (const ours of head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]'))
+        if (!KIT_FILE.test(ours.href)) return head.insertBefore(node, ours)
+    return append.call(head, node) as T
   }
 }
