@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFetchClient, type BackgroundDownload, type DownloadCompletion } from './http'
+import { createHttpClient, type BackgroundDownload, type DownloadCompletion } from './http'
 import { announcedSize } from './transfer'
 
 function streamed(chunks: Uint8Array[], headers: Record<string, string>, status = 200, breakOff = false): typeof fetch {
@@ -18,7 +18,7 @@ function streamed(chunks: Uint8Array[], headers: Record<string, string>, status 
 function run(fetchImpl: typeof fetch): Promise<{ states: Array<[number, number, number]>; done: DownloadCompletion }> {
   return new Promise((resolve) => {
     const states: Array<[number, number, number]> = []
-    const task: BackgroundDownload = createFetchClient(fetchImpl).createDownload('http://x.test/p.wgt', (done) => resolve({ states, done }))
+    const task: BackgroundDownload = createHttpClient(fetchImpl).createDownload('http://x.test/p.wgt', (done) => resolve({ states, done }))
     task.onStateChanged((t) => states.push([t.state, t.downloadedSize, t.totalSize]))
     task.start()
   })
@@ -53,7 +53,7 @@ describe('background download', () => {
   })
 
   it('cannot be started twice', () => {
-    const task = createFetchClient(streamed([], {})).createDownload('http://x.test/p', () => undefined)
+    const task = createHttpClient(streamed([], {})).createDownload('http://x.test/p', () => undefined)
     task.start()
     expect(() => task.start()).toThrow()
   })
@@ -74,15 +74,109 @@ describe('announced size', () => {
 
 describe('one-shot download', () => {
   it('hands back the status and the body as a file', async () => {
-    const r = await createFetchClient(streamed([new TextEncoder().encode('<svg/>')], {}, 200)).download('http://x.test/a.svg')
+    const r = await createHttpClient(streamed([new TextEncoder().encode('<svg/>')], {}, 200)).download('http://x.test/a.svg')
     expect(r.ok && r.statusCode).toBe(200)
     expect(r.ok && (await r.file.text())).toBe('<svg/>')
   })
 
   it('no reply is not a file', async () => {
-    const r = await createFetchClient((async () => Promise.reject(new TypeError('offline'))) as typeof fetch).download(
-      'http://x.test/a.svg',
-    )
+    const r = await createHttpClient((async () => Promise.reject(new TypeError('offline'))) as typeof fetch).download('http://x.test/a.svg')
     expect(r.ok).toBe(false)
+  })
+})
+
+/** Records what a request did to its XMLHttpRequest, and answers as told. */
+function fakeXhr(answer: (x: FakeXhr) => void) {
+  const made: FakeXhr[] = []
+  const make = () => {
+    const x = new FakeXhr(answer)
+    made.push(x)
+    return x as unknown as XMLHttpRequest
+  }
+  return { made, make }
+}
+
+class FakeXhr {
+  method = ''
+  url = ''
+  headers: Record<string, string> = {}
+  body: unknown = 'unsent'
+  timeout = 0
+  status = 0
+  responseText = ''
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor(private readonly answer: (x: FakeXhr) => void) {}
+  open(method: string, url: string) {
+    if (url.startsWith('bad:')) throw new SyntaxError('invalid address')
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body?: unknown) {
+    this.body = body
+    queueMicrotask(() => this.answer(this))
+  }
+}
+
+const replying = (status: number, text: string) => (x: FakeXhr) => {
+  x.status = status
+  x.responseText = text
+  x.onload?.()
+}
+
+describe('request', () => {
+  it('posts its body as JSON with the headers given, and reads a JSON reply', async () => {
+    const { made, make } = fakeXhr(replying(200, '{"status":"OK","data":[1]}'))
+    const r = await createHttpClient(undefined, make).request({
+      url: 'http://x.test/app/a',
+      method: 'POST',
+      data: { n: 1 },
+      headers: { k: 'v' },
+    })
+    expect(r).toEqual({ ok: true, statusCode: 200, data: { status: 'OK', data: [1] } })
+    expect(made[0]).toMatchObject({ method: 'POST', url: 'http://x.test/app/a', body: '{"n":1}', timeout: 60000 })
+    expect(made[0].headers).toEqual({ k: 'v', 'content-type': 'application/json' })
+  })
+
+  it('sends a GET body in the query, and a POST without one bare', async () => {
+    const { made, make } = fakeXhr(replying(200, ''))
+    const http = createHttpClient(undefined, make)
+    await http.request({ url: 'http://x.test/a?z=1', method: 'GET', data: { q: '水', o: { a: 1 }, gone: undefined }, timeout: 5000 })
+    await http.request({ url: 'http://x.test/b', method: 'POST' })
+    expect(made[0]).toMatchObject({
+      url: 'http://x.test/a?z=1&q=%E6%B0%B4&o=%7B%22a%22%3A1%7D',
+      body: undefined,
+      timeout: 5000,
+      headers: {},
+    })
+    expect(made[1]).toMatchObject({ url: 'http://x.test/b', body: undefined, headers: {} })
+  })
+
+  it.each([
+    ['a reply of another status, as it came', replying(500, '{"m":1}'), { ok: true, statusCode: 500, data: { m: 1 } }],
+    ['a body that is not JSON, as text', replying(200, '<html>'), { ok: true, statusCode: 200, data: '<html>' }],
+    [
+      'no reply in time, a time-out the request layer tells apart',
+      (x: FakeXhr) => x.ontimeout?.(),
+      { ok: false, error: 'TimeoutError: no reply in time' },
+    ],
+    ['no connection', (x: FakeXhr) => x.onerror?.(), { ok: false, error: 'TypeError: the request could not be sent' }],
+    ['a stopped request', (x: FakeXhr) => x.onabort?.(), { ok: false, error: 'AbortError: the request was stopped' }],
+  ])('%s', async (_name, answer, result) => {
+    const { make } = fakeXhr(answer)
+    expect(await createHttpClient(undefined, make).request({ url: 'http://x.test/a', method: 'POST', data: {} })).toEqual(result)
+  })
+
+  it('an address the page refuses is a failed request, not a throw', async () => {
+    const { make } = fakeXhr(replying(200, ''))
+    expect(await createHttpClient(undefined, make).request({ url: 'bad:x', method: 'POST' })).toEqual({
+      ok: false,
+      error: 'SyntaxError: invalid address',
+    })
   })
 })

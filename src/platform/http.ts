@@ -141,7 +141,42 @@ class FetchDownload implements BackgroundDownload {
   }
 }
 
-export function createFetchClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
+/** Builds the page's XMLHttpRequest; tests pass their own. */
+export type MakeXhr = () => XMLHttpRequest
+
+/**
+ * A request through XMLHttpRequest. While a start still loads its code, a reply read through it
+ * reaches the page tens of milliseconds sooner than one read through fetch, and a screen's first
+ * requests go one after another, each once the reply before has come.
+ */
+export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRequest()): Promise<HttpResult> {
+  return new Promise((resolve) => {
+    const isGet = req.method === 'GET'
+    const fail = (name: string, message: string) => () => resolve({ ok: false, error: `${name}: ${message}` })
+    const x = make()
+    try {
+      x.open(req.method, isGet ? withQuery(req.url, req.data) : req.url)
+      x.timeout = req.timeout ?? NETWORK_TIMEOUT
+      for (const [name, value] of Object.entries(req.headers ?? {})) x.setRequestHeader(name, value)
+      let body: string | undefined
+      if (!isGet && req.data !== undefined) {
+        x.setRequestHeader('content-type', 'application/json')
+        body = JSON.stringify(req.data)
+      }
+      x.onload = () => resolve({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
+      x.onerror = fail('TypeError', 'the request could not be sent')
+      x.ontimeout = fail('TimeoutError', 'no reply in time')
+      x.onabort = fail('AbortError', 'the request was stopped')
+      x.send(body)
+    } catch (e) {
+      // an address or header the page refuses
+      fail(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e))()
+    }
+  })
+}
+
+/** Downloads through fetch, whose reply streams; requests through XMLHttpRequest (`xhrRequest`). */
+export function createHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis), make?: MakeXhr): HttpClient {
   return {
     async download(url, options = {}) {
       try {
@@ -154,28 +189,6 @@ export function createFetchClient(fetchImpl: typeof fetch = globalThis.fetch.bin
     createDownload(url, onCompleted, options = {}) {
       return new FetchDownload(fetchImpl, url, onCompleted, options.timeout ?? NETWORK_TIMEOUT)
     },
-    async request(req) {
-      const timeout = req.timeout ?? NETWORK_TIMEOUT
-      const isGet = req.method === 'GET'
-      const headers: Record<string, string> = { ...(req.headers ?? {}) }
-      let body: string | undefined
-      if (!isGet && req.data !== undefined) {
-        headers['content-type'] = 'application/json'
-        body = JSON.stringify(req.data)
-      }
-      try {
-        const res = await fetchImpl(isGet ? withQuery(req.url, req.data) : req.url, {
-          method: req.method,
-          headers,
-          body,
-          credentials: 'omit',
-          signal: AbortSignal.timeout(timeout),
-        })
-        const text = await res.text()
-        return { ok: true, statusCode: res.status, data: parseBody(text) }
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }
-      }
-    },
+    request: (req) => xhrRequest(req, make),
   }
 }

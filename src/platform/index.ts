@@ -1,6 +1,6 @@
 import { createConsoleLogger, type Logger } from './log'
 import { createStore, type KeyValueStore } from './storage'
-import { createFetchClient, type HttpClient } from './http'
+import { createHttpClient, type HttpClient } from './http'
 import { createVantUi, type Ui } from './ui'
 import { createBrowserRuntime, type Runtime } from './runtime'
 import type { Files } from './files'
@@ -56,7 +56,7 @@ export function createBrowserPlatform(): Platform {
     share: createWebShare(),
     keyboard: createBrowserKeyboard(),
     storage: createStore(window.localStorage, log),
-    http: createFetchClient(),
+    http: createHttpClient(),
     ui: createVantUi(),
     runtime: createBrowserRuntime(),
     phone: createBrowserPhone(log),

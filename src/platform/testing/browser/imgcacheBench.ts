@@ -4,14 +4,14 @@ import { createGlobalData, type ImageCacheEntry } from '@/app'
 import { createConsoleLogger } from '@/platform/log'
 import { createStore } from '@/platform/storage'
 import { createOpfsFiles } from '@/platform/files'
-import { createFetchClient } from '@/platform/http'
+import { createHttpClient } from '@/platform/http'
 import { createPictureCaches } from '@/common/imgcache'
 
 const log = { debug: () => undefined } satisfies ReturnType<typeof createConsoleLogger>
 const storage = createStore(window.localStorage, log)
 const files = createOpfsFiles(log)
 const globalData = createGlobalData()
-const caches = createPictureCaches({ globalData, storage, files, http: createFetchClient(), log })
+const caches = createPictureCaches({ globalData, storage, files, http: createHttpClient(), log })
 
 const entry = (i: number): ImageCacheEntry => ({
   url: `http://img.lumora.example/goods/2026/12/${100000 + i}.jpg`,
