@@ -9,6 +9,7 @@ import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
 import { installPageUnits } from './platform/screens/units'
 import { keepKitStylesFirst } from './platform/kitStyles'
+import { lazyComponentsSettled } from './platform/screens/lazy'
 
 keepKitStylesFirst(document.head)
 // the scrollbar's room is known before the first screen takes its measures from it
@@ -67,9 +68,16 @@ void ctx.router.settled().then(() => {
       // Nothing takes keys before the first screen is on the screen; the controls it drew are made
       // focusable as the code comes, and so is a popup already open. The plain messages come in
       // the same file, so that a message still shows when the network goes before the kit came.
-      void import('./platform/afterDraw').then(
-        (m) => m.installKeyAccess(document),
-        () => platform.log.debug('keyboard access not loaded'),
+      // It comes after the parts the first screen fetches once painted (the home's hot goods),
+      // and the frame that shows them, a second at most: what the shopper sees comes first.
+      void Promise.race([lazyComponentsSettled(), new Promise((done) => setTimeout(done, 1000))]).then(() =>
+        afterNextPaint(
+          () =>
+            void import('./platform/afterDraw').then(
+              (m) => m.installKeyAccess(document),
+              () => platform.log.debug('keyboard access not loaded'),
+            ),
+        ),
       )
       // What waits for the first draw starts once that frame is on the screen and the downloads
       // it started have settled: on a slow network they would otherwise queue behind its code.
