@@ -11,6 +11,7 @@ import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { firstScreenGroups, importedBy } from './build/firstScreenGroups.ts'
 import { inlinePalette } from './build/palette.ts'
+import { baseSetting, TREE_ASK } from './src/firstAsk.ts'
 
 const overlayPopup = (name: string) =>
   name === 'VanPopup'
@@ -48,10 +49,14 @@ export default defineConfig({
     // Vant components and their styles are imported per use, so no screen pays for the whole kit.
     // The popup is the app's own, which the back step closes first.
     Components({ resolvers: [overlayPopup, VantResolver()], dts: false }),
-    preloadFirstScreen('src/pages/index/index.vue', 'src/screens', 'src/linkAsks.ts', [
-      'src/platform/screens/TitleBar.vue',
-      'src/platform/screens/PullRefresh.vue',
-    ]),
+    preloadFirstScreen(
+      'src/pages/index/index.vue',
+      'src/screens',
+      'src/linkAsks.ts',
+      ['src/platform/screens/TitleBar.vue', 'src/platform/screens/PullRefresh.vue'],
+      // the request layer's base addresses, as the app reads them from the same settings
+      (env) => ({ ...TREE_ASK, account: baseSetting(env.VITE_ACCOUNT_URL, '/app/'), api: baseSetting(env.VITE_API_URL, '/api/') }),
+    ),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),
     emitSecurityHeaders(),

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { minifySync, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
+import { sendTreeEarly, type TreeAskSettings } from '../src/firstAsk.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -55,9 +56,10 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
  * not for the home's code. A style sheet is fetched ahead only: the app applies it when
  * the screen's code asks for it. A file of its own, as the page's policy allows no inline
  * script; it runs as soon as it comes. A list that does not come fetches nothing ahead: the app
- * asks for what it needs.
+ * asks for what it needs. With `treeAsk`, a start on a screen whose first request is the category
+ * tree sends it here, before the app's code runs (`sendTreeEarly`).
  */
-export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string): string {
+export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string, treeAsk?: TreeAskSettings): string {
   const [before, after] = folderList.split('{}')
   const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a).map(short)]))
   return `;(function () {
@@ -74,7 +76,12 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
     })
   }
   var route = (${startRoute.toString()})(location.hash)
-  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
+${
+  treeAsk
+    ? `  ;(${sendTreeEarly.toString()})(route, ${JSON.stringify(treeAsk)}, window)
+`
+    : ''
+}  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
   var folder = (${screenGroup.toString()})(route)
   var group = ${JSON.stringify(byGroup)}[folder]
   if (!group) return
@@ -99,13 +106,24 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
  * the modules that say where each folder's screens come from (one per folder, named after it),
  * `links` the module that sends the first request of a screen a link opens (fetched with the
  * folders of those screens), `parts` the modules every screen but the home draws with (its title
- * bar, say), fetched with each screen's code.
+ * bar, say), fetched with each screen's code; `treeAsk` what the script needs to send the category
+ * tree's request itself, from the build's settings.
  */
-export function preloadFirstScreen(home: string, groups: string, links?: string, parts: readonly string[] = []): Plugin {
+export function preloadFirstScreen(
+  home: string,
+  groups: string,
+  links?: string,
+  parts: readonly string[] = [],
+  treeAsk?: (env: Record<string, string>) => TreeAskSettings,
+): Plugin {
+  let env: Record<string, string> = {}
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      env = config.env
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -177,7 +195,7 @@ export function preloadFirstScreen(home: string, groups: string, links?: string,
         for (const [g, list] of Object.entries(lists))
           writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
         // every start fetches it before anything else: no byte more than it needs
-        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList)).code
+        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, treeAsk?.(env))).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
         // splash is drawn while both come, and the app's script, deferred too, runs after this one,

@@ -281,6 +281,58 @@ test('a goods list opened by its address asks for the category tree while its co
   for (const path of ['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin']) expect(await sample.calls(path)).toHaveLength(1)
 })
 
+test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
+  page,
+  sample,
+}) => {
+  // the app's own code is held back until the tree has been asked for (5 s at most)
+  let treeAsked: () => void = () => undefined
+  const asked = new Promise<void>((resolve) => (treeAsked = resolve))
+  let askedFirst = false
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/sang/pingtaif')) treeAsked()
+  })
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    askedFirst = await Promise.race([asked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
+    await route.continue()
+  })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/category/category')
+  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
+  expect(askedFirst).toBe(true)
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+})
+
+test('a categories tab opened by its address with the tree kept asks nothing for it; a reload past its day asks once', async ({
+  page,
+  sample,
+}) => {
+  await page.goto('about:blank')
+  await openApp(page, '/pages/category/category')
+  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  await page.reload()
+  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  await page.evaluate(() => localStorage.setItem('shapingfenleipostfix', JSON.stringify(String(Math.floor(Date.now() / 1000) - 1))))
+  await page.reload()
+  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(2)
+})
+
+for (const [name, control, shows] of [
+  ['comes slowly', { delayMs: 1500 }, '.category__three-name'],
+  ['fails', { status: 500 }, '.list-retry'],
+] as const) {
+  test(`a categories tab opened by its address whose early tree ${name} shows what came and asks once`, async ({ page, sample }) => {
+    await sample.next({ path: 'sang/pingtaif', ...control })
+    await page.goto('about:blank')
+    await openApp(page, '/pages/category/category')
+    await expect(screen(page).locator(shows).first()).toBeVisible({ timeout: 10_000 })
+    expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  })
+}
+
 for (const [name, control, shows] of [
   ['comes slowly', { delayMs: 1500 }, '.product__name'],
   ['fails', { status: 500 }, '.list-retry'],

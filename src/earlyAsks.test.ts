@@ -51,8 +51,8 @@ describe('what a start sends before any screen has loaded', () => {
         'sang/sousuo {"cateId":"4","uid":0,"pid":0,"jiji":1,"yeshu":1,"paixu":0,"paixuj":0,"js":1,"jiagea":0,"jiageb":"30","diqu":2,"diquid":2458,"name":"水"}',
       ],
     ],
-    ['the categories tab', '#/pages/category/category', {}, ['sang/pingtaif']],
-    ['the categories tab, an empty tree kept', '#/pages/category/category', kept([]), []],
+    // its tree goes from the page's first script
+    ['the categories tab', '#/pages/category/category', {}, []],
     ['a takeaway shop', '#/pages/dianpu/product/product?id=501', {}, ['dianpu/dianpux {"id":"501"}']],
     ['a board list', '#/pages/xingxi/linst/linst?id=1', {}, ['xingxi/fenlei']],
     [

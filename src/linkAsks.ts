@@ -3,7 +3,6 @@
 // beside the folder's), so that a start on the home does not carry it.
 import type { AppContext } from './app'
 import { parseTarget, type Query } from './platform/screens/query'
-import { CATEGORIES_ROUTE, startCategoriesEarly } from './pages/category/earlyCategories'
 import { startShopEarly, TAKEAWAY_SHOP_ROUTE } from './pages/dianpu/product/earlyShop'
 import { GOODS_LIST_ROUTE, startListEarly } from './pages/product/listt/earlyList'
 import { BOARD_LIST_ROUTE, startBoardEarly } from './pages/xingxi/linst/earlyBoard'
@@ -12,7 +11,6 @@ import { SEARCH_RESULTS_ROUTE, startSearchEarly } from './pages/sousuo/nvue/earl
 export const FIRST_ASKS: Record<string, (ctx: AppContext, query: Query) => void> = {
   [GOODS_LIST_ROUTE]: (ctx, query) => void startListEarly(ctx, query),
   [SEARCH_RESULTS_ROUTE]: (ctx, query) => void startSearchEarly(ctx, query),
-  [CATEGORIES_ROUTE]: startCategoriesEarly,
   [TAKEAWAY_SHOP_ROUTE]: startShopEarly,
   [BOARD_LIST_ROUTE]: startBoardEarly,
 }

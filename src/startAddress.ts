@@ -20,13 +20,12 @@ export function screenGroup(address: string): string {
 
 /**
  * The screens whose first request a start sends while their code loads, when a link opens them
- * (the home's and the goods detail's are sent from the main chunk; these come with a chunk of
- * their own).
+ * (the home's and the goods detail's are sent from the main chunk, the categories tab's by the
+ * page's first script; these come with a chunk of their own).
  */
 export const LINK_ASK_ROUTES: readonly string[] = [
   'pages/product/listt/listt',
   'pages/sousuo/nvue/shangpin',
-  'pages/category/category',
   'pages/dianpu/product/product',
   'pages/xingxi/linst/linst',
 ]

@@ -1,5 +1,7 @@
 // Server settings. Each comes from the build's environment; the defaults point at the
 // sample server on the app's own origin, so a plain build talks to `npm start`.
+import { baseSetting } from '../firstAsk'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -7,8 +9,8 @@ function origin(): string {
 }
 
 function baseAddress(value: string | undefined, fallbackPath: string): string {
-  const chosen = value && value.trim() ? value.trim() : origin() + fallbackPath
-  return chosen.endsWith('/') ? chosen : chosen + '/'
+  const base = baseSetting(value, fallbackPath)
+  return base.startsWith('/') ? origin() + base : base
 }
 
 /** Default base address, used when the region table has no row for the current region. */

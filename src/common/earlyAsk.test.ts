@@ -79,6 +79,29 @@ describe('a first request sent at start', () => {
     expect(Date.now() - (repliedAt(taken) ?? 0)).toBe(110)
   })
 
+  it.each([
+    ['sent early', (ctx: ReturnType<typeof started>['ctx']) => sendEarly(ctx, PATH)],
+    ['asked by the screen', (ctx: ReturnType<typeof started>['ctx']) => askEarly(ctx, PATH)],
+  ])("a reply to the page's first script's request, %s, came when that request's reply ended", async (_name, ask) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { ctx } = started()
+    let clock = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    // sent at 900, before the app's code ran; its reply ended at 950
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => [
+      { name: 'http://h/app/' + PATH, startTime: 900, responseEnd: 950 } as PerformanceResourceTiming,
+    ])
+    const page = globalThis as { __lumoraFirstAsks?: unknown[] }
+    page.__lumoraFirstAsks = [{ url: 'http://h/app/' + PATH, at: 900, xhr: {} }]
+    try {
+      const reply = ask(ctx)
+      clock = 1150
+      expect(Date.now() - (repliedAt(await reply) ?? 0)).toBe(200)
+    } finally {
+      delete page.__lumoraFirstAsks
+    }
+  })
+
   it('gives that time in whole milliseconds, rounded up: a wait counted from it does not end early', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const { ctx } = started()

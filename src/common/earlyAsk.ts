@@ -38,14 +38,26 @@ function endOf(path: string, sentAt: number): number {
   return end ? Math.ceil(at - Math.max(0, now() - end)) : at
 }
 
-/** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
-export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
-  // a wait that counts from the reply counts from its arrival, not from when a screen took it
-  const sentAt = now()
-  const reply = ctx.$http.post(path, body).then((r) => {
+/**
+ * A reply that keeps when it came (`repliedAt`): the request went at `sentAt`, or earlier from the
+ * page's first script, whose request the platform then takes.
+ */
+function timed(
+  ctx: Pick<AppContext, '$http'>,
+  path: string,
+  body: Record<string, unknown> | undefined,
+  sentAt: number,
+): Promise<ReplyEnvelope> {
+  return ctx.$http.post(path, body).then((r) => {
     if (r && typeof r === 'object') came.set(r, endOf(path, sentAt))
     return r
   })
+}
+
+/** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
+export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
+  // a wait that counts from the reply counts from its arrival, not from when a screen took it
+  const reply = timed(ctx, path, body, Math.min(now(), ctx.$http.firstAskAt?.(path) ?? Infinity))
   let map = sent.get(ctx)
   if (!map) sent.set(ctx, (map = new Map()))
   map.set(path, { body: JSON.stringify(body), at: Date.now(), reply })
@@ -54,15 +66,17 @@ export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: R
 
 /**
  * The reply for `path` with `body`: the early one when it was sent for this very body and is
- * fresh, else a new request. An early request serves the first ask of its path only, so a later
- * load (a refresh, another opening) always asks the server.
+ * fresh, else a new request (which takes the page's first script's request, when it sent one). An
+ * early request serves the first ask of its path only, so a later load (a refresh, another
+ * opening) always asks the server.
  */
 export function askEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
   const map = sent.get(ctx)
   const early = map?.get(path)
   map?.delete(path)
   if (early && early.body === JSON.stringify(body) && Date.now() - early.at < FRESH_MS) return early.reply
-  return ctx.$http.post(path, body)
+  const first = ctx.$http.firstAskAt?.(path)
+  return first === undefined ? ctx.$http.post(path, body) : timed(ctx, path, body, first)
 }
 
 interface Downloading {

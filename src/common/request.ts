@@ -6,6 +6,7 @@ import type { Ui } from '@/platform/ui'
 import { Api_url, jiaminamea, lianjiedid, lianjiesizhi, miwen } from './config'
 import { sameId } from './ids'
 import { accountOf, forgetLogin, readLogin } from './denglu'
+import { firstAskAt } from '@/firstAsk'
 
 /** The JSON body of a server reply. */
 export interface ReplyEnvelope<D = any> {
@@ -59,6 +60,11 @@ export interface RequestLayer {
   put<D = any>(path: string, body?: unknown, linkId?: LinkId): Promise<ReplyEnvelope<D>>
   uni_request<D = any>(url: string, body: unknown, method: HttpMethod): Promise<ReplyEnvelope<D>>
   uni_requesttk<D = any>(url: string, body: unknown, method: HttpMethod): Promise<ReplyEnvelope<D>>
+  /**
+   * When the page's first script sent the request for `path` that `post` would take, not yet
+   * taken (`performance.now()`); undefined when there is none.
+   */
+  firstAskAt?(path: string): number | undefined
 }
 
 type BaseChoice = { base: string; byLink: boolean } | null
@@ -149,5 +155,6 @@ export function createRequestLayer(scope: RequestScope): RequestLayer {
     put: (path, body, linkId) => viaBase('PUT', path, body, linkId),
     uni_request: (url, body, method) => send(url, body, method, false),
     uni_requesttk: (url, body, method) => send(url, body, method, true),
+    firstAskAt,
   }
 }

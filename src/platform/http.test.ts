@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createHttpClient, type BackgroundDownload, type DownloadCompletion } from './http'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createHttpClient, type BackgroundDownload, type DownloadCompletion, type HttpRequest } from './http'
+import type { FirstAsk } from '@/firstAsk'
 import { announcedSize } from './transfer'
 
 function streamed(chunks: Uint8Array[], headers: Record<string, string>, status = 200, breakOff = false): typeof fetch {
@@ -178,5 +179,69 @@ describe('request', () => {
       ok: false,
       error: 'SyntaxError: invalid address',
     })
+  })
+})
+
+describe("a request the page's first script sent", () => {
+  /** A request under way, as the first script left it; `end` answers it. */
+  function underWay(url: string, at = performance.now()) {
+    const listeners: Array<() => void> = []
+    const xhr = { readyState: 1, status: 0, responseText: '', addEventListener: (_type: string, fn: () => void) => listeners.push(fn) }
+    const ask: FirstAsk = { url, xhr: xhr as unknown as XMLHttpRequest, at }
+    const page = globalThis as { __lumoraFirstAsks?: FirstAsk[] }
+    ;(page.__lumoraFirstAsks ??= []).push(ask)
+    const end = (status: number, text = '') => {
+      Object.assign(xhr, { readyState: 4, status, responseText: text })
+      for (const fn of listeners) fn()
+    }
+    return { ask, end }
+  }
+  const URL_ = 'http://x.test/app/sang/pingtaif'
+  afterEach(() => delete (globalThis as { __lumoraFirstAsks?: FirstAsk[] }).__lumoraFirstAsks)
+
+  it('is taken by the same bare request, once: the next one is sent anew', async () => {
+    const { make, made } = fakeXhr(replying(200, '{"status":"OK","data":"again"}'))
+    const http = createHttpClient(undefined, make)
+    const { end } = underWay(URL_)
+    const first = http.request({ url: URL_, method: 'POST' })
+    end(200, '{"status":"OK","data":[1]}')
+    expect(await first).toEqual({ ok: true, statusCode: 200, data: { status: 'OK', data: [1] } })
+    expect(made).toHaveLength(0)
+    expect(await http.request({ url: URL_, method: 'POST' })).toMatchObject({ data: { data: 'again' } })
+    expect(made).toHaveLength(1)
+  })
+
+  it('an answer that came before the app asked is taken as it stands', async () => {
+    const { end } = underWay(URL_)
+    end(500, 'oops')
+    expect(await createHttpClient(undefined, fakeXhr(replying(200, '')).make).request({ url: URL_, method: 'POST' })).toEqual({
+      ok: true,
+      statusCode: 500,
+      data: 'oops',
+    })
+  })
+
+  it.each([
+    ['no reply in time', true, 'TimeoutError: no reply in time'],
+    ['no connection', false, 'TypeError: the request could not be sent'],
+  ])('%s is a failed request the request layer tells apart', async (_name, late, error) => {
+    const { ask, end } = underWay(URL_)
+    const taken = createHttpClient(undefined, fakeXhr(replying(200, '')).make).request({ url: URL_, method: 'POST' })
+    ask.late = late
+    end(0)
+    expect(await taken).toEqual({ ok: false, error })
+  })
+
+  it.each<[string, HttpRequest, number?]>([
+    ['another address', { url: 'http://x.test/app/sang/other', method: 'POST' }],
+    ['a body', { url: URL_, method: 'POST', data: {} }],
+    ['headers', { url: URL_, method: 'POST', headers: { k: 'v' } }],
+    ['a GET', { url: URL_, method: 'GET' }],
+    ['one sent too long ago', { url: URL_, method: 'POST' }, -31_000],
+  ])('a request with %s is sent on its own', async (_name, req, age = 0) => {
+    underWay(URL_, performance.now() + age)
+    const { make, made } = fakeXhr(replying(200, '{}'))
+    await createHttpClient(undefined, make).request(req)
+    expect(made).toHaveLength(1)
   })
 })

@@ -1,3 +1,5 @@
+import { untakenFirstAsk } from '@/firstAsk'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT'
 
 export interface HttpRequest {
@@ -175,7 +177,28 @@ export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRe
   })
 }
 
-/** Downloads through fetch, whose reply streams; requests through XMLHttpRequest (`xhrRequest`). */
+/**
+ * The reply of the request the page's first script sent for this very request (a bare POST to the
+ * same address), taken once while fresh; undefined when there is none.
+ */
+export function takeFirstAsk(req: HttpRequest): Promise<HttpResult> | undefined {
+  if (req.method !== 'POST' || req.data !== undefined || req.headers) return undefined
+  const ask = untakenFirstAsk((url) => url === req.url)
+  if (!ask) return undefined
+  ask.taken = true
+  const { xhr } = ask
+  const result = (): HttpResult =>
+    xhr.status > 0
+      ? { ok: true, statusCode: xhr.status, data: parseBody(xhr.responseText) }
+      : { ok: false, error: ask.late ? 'TimeoutError: no reply in time' : 'TypeError: the request could not be sent' }
+  if (xhr.readyState === 4) return Promise.resolve(result())
+  return new Promise((resolve) => xhr.addEventListener('loadend', () => resolve(result())))
+}
+
+/**
+ * Downloads through fetch, whose reply streams; requests through XMLHttpRequest (`xhrRequest`),
+ * or the page's first script's request for the same (`takeFirstAsk`).
+ */
 export function createHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis), make?: MakeXhr): HttpClient {
   return {
     async download(url, options = {}) {
@@ -189,6 +212,6 @@ export function createHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind
     createDownload(url, onCompleted, options = {}) {
       return new FetchDownload(fetchImpl, url, onCompleted, options.timeout ?? NETWORK_TIMEOUT)
     },
-    request: (req) => xhrRequest(req, make),
+    request: (req) => takeFirstAsk(req) ?? xhrRequest(req, make),
   }
 }

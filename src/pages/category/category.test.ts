@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp, type Harness } from '@/platform/testing/harness'
-import { startLinkAsks } from '@/linkAsks'
+import { sendEarly } from '@/common/earlyAsk'
 
 const NOW = new Date('2026-03-07T09:00:00Z').getTime()
 const NOW_S = Math.floor(NOW / 1000)
@@ -164,6 +164,9 @@ describe('categories tab', () => {
 })
 
 describe('a tab opened by a link, its tree asked for at start', () => {
+  // as the page's first script asks for it, before the tab's code has come: the tab takes the reply
+  const askedAtStart = () => void sendEarly(h.ctx, h.ctx.$jiekou.apimallfenlei)
+
   it.each([
     // the reply's delay, when the tab opens, when its loader goes (ms from the start)
     ['opened at once', 0, 0, 500],
@@ -173,7 +176,7 @@ describe('a tab opened by a link, its tree asked for at start', () => {
     h = await launchApp({ fakeTimers: true })
     vi.setSystemTime(NOW)
     h.http.on('sang/pingtaif', { status: 200, body: { status: 'OK', data: TREE }, delay })
-    startLinkAsks(h.ctx, '#/pages/category/category')
+    askedAtStart()
     await h.advance(openAt)
     await h.open('pages/category/category')
     await h.advance(clearedAt - openAt - 1)
@@ -190,7 +193,7 @@ describe('a tab opened by a link, its tree asked for at start', () => {
   ])('opened after the hold ran out: %s shows at once, without asking again', async (_n, reply, shows) => {
     h = await launchApp({ fakeTimers: true })
     h.http.next('sang/pingtaif', reply)
-    startLinkAsks(h.ctx, '#/pages/category/category')
+    askedAtStart()
     await h.advance(700)
     await h.open('pages/category/category')
     await h.advance(0)
@@ -203,7 +206,7 @@ describe('a tab opened by a link, its tree asked for at start', () => {
     h = await launchApp({ fakeTimers: true })
     h.http.next('sang/pingtaif', { status: 502 })
     h.http.on('sang/pingtaif', { status: 'OK', data: TREE })
-    startLinkAsks(h.ctx, '#/pages/category/category')
+    askedAtStart()
     await h.advance(1000)
     await h.open('pages/category/category')
     await h.advance(0)

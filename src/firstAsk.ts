@@ -1,0 +1,119 @@
+// Read by the build too, for the page's first script: nothing here may import the app, and
+// `sendTreeEarly` stands alone (the script carries its text).
+
+/** What the build tells the page's first script, to send the category tree's request. */
+export interface TreeAskSettings {
+  /** The routes whose first request is the tree: a start on one of them sends it. */
+  routes: readonly string[]
+  /** The tree's path under the base address. */
+  path: string
+  /** The plain key the tree is kept under, and the suffix of its expiry's key. */
+  key: string
+  expiry: string
+  /** The key of the chosen region, and the home city's `did` when none is chosen. */
+  region: string
+  homeDid: number
+  /** The regions (`did`) served from the account base address; the others from the default one. */
+  accountDids: readonly number[]
+  /** The two base addresses as the build sets them, or "/app/", "/api/" on the page's own origin. */
+  account: string
+  api: string
+}
+
+/** A request the page's first script sent, for the app to take instead of sending its own. */
+export interface FirstAsk {
+  url: string
+  xhr: XMLHttpRequest
+  /** When it was sent (`performance.now()`). */
+  at: number
+  /** It ended without a reply in time. */
+  late?: boolean
+  taken?: boolean
+}
+
+/** What of the page the first script reads and writes; the page itself, or a test's stand-in. */
+export interface FirstAskPage {
+  localStorage: Pick<Storage, 'getItem'>
+  location: { origin: string }
+  performance: { now(): number }
+  XMLHttpRequest: new () => XMLHttpRequest
+  __lumoraFirstAsks?: FirstAsk[]
+}
+
+/**
+ * The category tree's request, sent by the page's first script on a start that opens a screen
+ * whose first request it is, before the app's code has run, unless the tree is kept. Its base
+ * address is the request layer's for the region the app will start in.
+ */
+export function sendTreeEarly(route: string, s: TreeAskSettings, page: FirstAskPage): void {
+  if (s.routes.indexOf(route) < 0) return
+  try {
+    const read = (key: string): unknown => JSON.parse(page.localStorage.getItem(key) ?? 'null')
+    const until = read(s.key + s.expiry)
+    const expired = until !== null && until !== '' && Number(until) < Math.floor(Date.now() / 1000)
+    if (Array.isArray(read(s.key)) && !expired) return
+    const id = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9]\d*$/.test(v))
+    // a stored choice that is not a sound region leaves the home city, as at launch
+    const region = read(s.region) as Record<string, unknown> | null
+    const sound = !!region && typeof region === 'object' && id(region.id) && id(region.did) && typeof region.dizhi === 'string'
+    const did = sound ? Number(region.did) : s.homeDid
+    const base = (value: string) => (value.charAt(0) === '/' ? page.location.origin + value : value)
+    const url = base(s.accountDids.indexOf(did) >= 0 ? s.account : s.api) + s.path
+    const xhr = new page.XMLHttpRequest()
+    const ask: FirstAsk = { url, xhr, at: page.performance.now() }
+    xhr.open('POST', url)
+    xhr.timeout = 60000
+    xhr.ontimeout = () => (ask.late = true)
+    xhr.send()
+    ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
+  } catch {
+    // a store that cannot be read: the app asks itself
+  }
+}
+
+/** The plain key the category tree is kept under for a day. */
+export const TREE_KEY = 'shapingfenlei'
+
+/** A kept tree the categories tab takes: any list (the first script reads it alike). */
+export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept)
+
+/**
+ * What the first script is told besides the base addresses: the screens whose first request is
+ * the category tree (the goods list, the search results, the categories tab) and how the app
+ * keeps the tree and the region.
+ */
+export const TREE_ASK: Omit<TreeAskSettings, 'account' | 'api'> = {
+  routes: ['pages/product/listt/listt', 'pages/sousuo/nvue/shangpin', 'pages/category/category'],
+  path: 'sang/pingtaif',
+  key: TREE_KEY,
+  expiry: 'postfix',
+  region: 'chengshi',
+  homeDid: 2458,
+  accountDids: [2458, 2369, 3000],
+}
+
+/** A base address as set for the build (with its closing "/"), else `path` on the page's own origin. */
+export function baseSetting(value: string | undefined, path: string): string {
+  const set = value?.trim()
+  return set ? (set.endsWith('/') ? set : set + '/') : path
+}
+
+// What the app reads of the requests the first script sent: its own request for the same takes
+// the one under way instead of sending it again.
+
+/** One is taken this long after it went; later, the app asks anew. */
+const FRESH_MS = 30_000
+
+/** The first of them whose address `url` matches, not yet taken and fresh. */
+export function untakenFirstAsk(url: (url: string) => boolean): FirstAsk | undefined {
+  const asks = (globalThis as Partial<FirstAskPage>).__lumoraFirstAsks ?? []
+  return asks.find((a) => !a.taken && performance.now() - a.at < FRESH_MS && url(a.url))
+}
+
+/**
+ * When the page's first script sent a request to an address ending in `path` that no one has taken
+ * yet (`performance.now()`); undefined when there is none.
+ */
+export function firstAskAt(path: string): number | undefined {
+  return untakenFirstAsk((url) => url.endsWith('/' + path))?.at
+}
