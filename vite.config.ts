@@ -11,7 +11,7 @@ import { emitSecurityHeaders } from './build/securityHeaders.ts'
 import { localFontsPlugin } from './build/localFonts.ts'
 import { firstScreenGroups, importedBy } from './build/firstScreenGroups.ts'
 import { inlinePalette } from './build/palette.ts'
-import { baseSetting, TREE_ASK } from './src/firstAsk.ts'
+import { baseSetting, FIRST_ASKS } from './src/firstAsk.ts'
 
 const overlayPopup = (name: string) =>
   name === 'VanPopup'
@@ -55,7 +55,7 @@ export default defineConfig({
       'src/linkAsks.ts',
       ['src/platform/screens/TitleBar.vue', 'src/platform/screens/PullRefresh.vue'],
       // the request layer's base addresses, as the app reads them from the same settings
-      (env) => ({ ...TREE_ASK, account: baseSetting(env.VITE_ACCOUNT_URL, '/app/'), api: baseSetting(env.VITE_API_URL, '/api/') }),
+      (env) => ({ ...FIRST_ASKS, account: baseSetting(env.VITE_ACCOUNT_URL, '/app/'), api: baseSetting(env.VITE_API_URL, '/api/') }),
     ),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),

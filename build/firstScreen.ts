@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { minifySync, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
-import { sendTreeEarly, type TreeAskSettings } from '../src/firstAsk.ts'
+import { sendFirstAsks, type FirstAskSettings } from '../src/firstAsk.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -56,10 +56,11 @@ export function folderAhead(group: Ahead, routes: Record<string, Ahead>): Folder
  * not for the home's code. A style sheet is fetched ahead only: the app applies it when
  * the screen's code asks for it. A file of its own, as the page's policy allows no inline
  * script; it runs as soon as it comes. A list that does not come fetches nothing ahead: the app
- * asks for what it needs. With `treeAsk`, a start on a screen whose first request is the category
- * tree sends it here, before the app's code runs (`sendTreeEarly`).
+ * asks for what it needs. With `firstAsks`, a start on a screen whose first request is the category
+ * tree sends it here, before the app's code runs, and the goods list's area chips after it
+ * (`sendFirstAsks`).
  */
-export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string, treeAsk?: TreeAskSettings): string {
+export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, folderList: string, firstAsks?: FirstAskSettings): string {
   const [before, after] = folderList.split('{}')
   const byGroup = Object.fromEntries(Object.entries(groups).map(([g, a]) => [g, filesOf(a).map(short)]))
   return `;(function () {
@@ -77,8 +78,8 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
   }
   var route = (${startRoute.toString()})(location.hash)
 ${
-  treeAsk
-    ? `  ;(${sendTreeEarly.toString()})(route, ${JSON.stringify(treeAsk)}, window)
+  firstAsks
+    ? `  ;(${sendFirstAsks.toString()})(route, ${JSON.stringify(firstAsks)}, window)
 `
     : ''
 }  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
@@ -106,15 +107,15 @@ ${
  * the modules that say where each folder's screens come from (one per folder, named after it),
  * `links` the module that sends the first request of a screen a link opens (fetched with the
  * folders of those screens), `parts` the modules every screen but the home draws with (its title
- * bar, say), fetched with each screen's code; `treeAsk` what the script needs to send the category
- * tree's request itself, from the build's settings.
+ * bar, say), fetched with each screen's code; `firstAsks` what the script needs to send the category
+ * tree's and the area chips' requests itself, from the build's settings.
  */
 export function preloadFirstScreen(
   home: string,
   groups: string,
   links?: string,
   parts: readonly string[] = [],
-  treeAsk?: (env: Record<string, string>) => TreeAskSettings,
+  firstAsks?: (env: Record<string, string>) => FirstAskSettings,
 ): Plugin {
   let env: Record<string, string> = {}
   return {
@@ -195,7 +196,7 @@ export function preloadFirstScreen(
         for (const [g, list] of Object.entries(lists))
           writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
         // every start fetches it before anything else: no byte more than it needs
-        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, treeAsk?.(env))).code
+        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, firstAsks?.(env))).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
         // splash is drawn while both come, and the app's script, deferred too, runs after this one,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   baseSetting,
-  sendTreeEarly,
+  sendFirstAsks,
   tabKeeps,
-  TREE_ASK,
+  FIRST_ASKS,
   TREE_KEY,
   type FirstAsk,
   type FirstAskPage,
-  type TreeAskSettings,
+  type FirstAskSettings,
 } from './firstAsk'
 import { createAppContext, launch } from './app'
 import { pagesTable } from './pages'
@@ -15,12 +15,12 @@ import { chooseBase } from './common/request'
 import { accountBase, lianjiedid } from './common/config'
 import { EXPIRY_SUFFIX } from './platform/storage'
 import { listsKeep } from './pages/product/earlyTree'
-import { GOODS_LIST_ROUTE } from './pages/product/listt/earlyList'
+import { AREAS_KEY, GOODS_LIST_ROUTE } from './pages/product/listt/earlyList'
 import { SEARCH_RESULTS_ROUTE } from './pages/sousuo/nvue/earlySearch'
 import { HOME_CITY_ID } from './common/diquguihua'
 import { createFakePlatform } from './platform/testing/fakes'
 
-const SETTINGS: TreeAskSettings = { ...TREE_ASK, account: '/app/', api: '/api/' }
+const SETTINGS: FirstAskSettings = { ...FIRST_ASKS, account: '/app/', api: '/api/' }
 const CATEGORIES = 'pages/category/category'
 
 class SentXhr {
@@ -29,6 +29,7 @@ class SentXhr {
   url = ''
   timeout = 0
   ontimeout: (() => void) | null = null
+  onloadend: (() => void) | null = null
   open(method: string, url: string) {
     this.method = method
     this.url = url
@@ -50,23 +51,37 @@ function page(stored: Record<string, unknown>): FirstAskPage {
   }
 }
 
-/** What the app itself would ask at start on `route` with this store: the tree's address, or nothing. */
-function appAsks(route: string, stored: Record<string, unknown>): string | null {
+/**
+ * What the app itself asks at start on `route` with this store, in its order, before anything
+ * else: the tree's address, then on the goods list the area chips', each unless kept.
+ */
+function appAsks(route: string, stored: Record<string, unknown>): string[] {
   const platform = createFakePlatform({
     storage: Object.fromEntries(Object.entries(stored).filter(([, v]) => !(v && typeof v === 'object' && 'raw' in v))),
   })
   const ctx = createAppContext(platform, pagesTable)
   launch(ctx)
+  const base = chooseBase(undefined, ctx.globalData.qjdiqu.did)!.base
   const kept = ctx.$han.huand<unknown>(TREE_KEY, 2)
-  if (route === CATEGORIES ? tabKeeps(kept) : listsKeep(kept)) return null
-  return chooseBase(undefined, ctx.globalData.qjdiqu.did)!.base + ctx.$jiekou.apimallfenlei
+  const asks = (route === CATEGORIES ? tabKeeps(kept) : listsKeep(kept)) ? [] : [base + ctx.$jiekou.apimallfenlei]
+  const areas = ctx.$han.huand<unknown>(AREAS_KEY, 2)
+  if (route === GOODS_LIST_ROUTE && !(Array.isArray(areas) && areas.length)) asks.push(base + ctx.$jiekou.apiduqufenlei)
+  return asks
+}
+
+/** What the first script sends on `route`, each request answered in turn. */
+function firstAsks(route: string, stored: Record<string, unknown>, settings = SETTINGS) {
+  const p = page(stored)
+  sendFirstAsks(route, settings, p)
+  for (let i = 0; i < SentXhr.sent.length; i++) SentXhr.sent[i].onloadend?.()
+  return { p, sent: SentXhr.sent.map((x) => `${x.method} ${x.url}`) }
 }
 
 const later = String(Math.floor(Date.now() / 1000) + 3600)
 const earlier = String(Math.floor(Date.now() / 1000) - 10)
 const region = (did: unknown) => ({ chengshi: { id: 7, did, dizhi: '某区' } })
 
-describe('the category tree sent by the first script', () => {
+describe('the first requests sent by the first script', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['nothing stored: the home city', CATEGORIES, {}],
     ['a tree kept', GOODS_LIST_ROUTE, { shapingfenlei: [{ catid: 4 }], shapingfenleipostfix: later }],
@@ -79,23 +94,38 @@ describe('the category tree sent by the first script', () => {
     ['a region whose did is text', CATEGORIES, region('2369')],
     ['a region without a name, which leaves the home city', CATEGORIES, { chengshi: { id: 7, did: 2460 } }],
     ['a region whose did is not an id', CATEGORIES, region('24x')],
-  ])('%s: sends what the app would ask, or nothing when it would not', (_name, route, stored) => {
-    const p = page(stored)
-    sendTreeEarly(route, SETTINGS, p)
+    ['a goods list, its areas kept', GOODS_LIST_ROUTE, { fenleixuanzhong: [{ diqu: 1 }], fenleixuanzhongpostfix: later }],
+    ['a goods list, its areas kept past their day', GOODS_LIST_ROUTE, { fenleixuanzhong: [{ diqu: 1 }], fenleixuanzhongpostfix: earlier }],
+    ['a goods list, no areas kept', GOODS_LIST_ROUTE, { fenleixuanzhong: [] }],
+    [
+      'a goods list, its tree kept and its areas not',
+      GOODS_LIST_ROUTE,
+      { shapingfenlei: [{ catid: 4 }], shapingfenleipostfix: later, ...region(2460) },
+    ],
+    [
+      'a goods list, both kept',
+      GOODS_LIST_ROUTE,
+      { shapingfenlei: [{ catid: 4 }], shapingfenleipostfix: later, fenleixuanzhong: [{ diqu: 1 }], fenleixuanzhongpostfix: later },
+    ],
+  ])('%s: sends what the app asks first, in its order, or nothing when it would not', (_name, route, stored) => {
+    const { p, sent } = firstAsks(route, stored)
     const wanted = appAsks(route, stored)
-    expect(SentXhr.sent.map((x) => `${x.method} ${x.url}`)).toEqual(wanted ? [`POST ${wanted}`] : [])
-    if (wanted) expect(p.__lumoraFirstAsks).toEqual([{ url: wanted, xhr: SentXhr.sent[0], at: 42 }])
+    expect(sent).toEqual(wanted.map((url) => `POST ${url}`))
+    expect(p.__lumoraFirstAsks ?? []).toEqual(wanted.map((url, i) => ({ url, xhr: SentXhr.sent[i], at: 42 })))
   })
 
-  it('sends nothing where the app would not take it: an empty tree on a list, a screen whose first request is another', () => {
-    const emptyKept = { shapingfenlei: [], shapingfenleipostfix: later }
-    sendTreeEarly(GOODS_LIST_ROUTE, SETTINGS, page(emptyKept))
-    // the list asks itself: a store the first script reads as kept never gets two requests
-    expect(SentXhr.sent).toEqual([])
-    for (const route of ['', 'pages/index/index', 'pages/product/product', 'pages/cart/cart']) {
-      sendTreeEarly(route, SETTINGS, page({}))
-      expect(SentXhr.sent).toEqual([])
-    }
+  it("the goods list's areas go only once the tree's reply has come", () => {
+    const p = page({})
+    sendFirstAsks(GOODS_LIST_ROUTE, SETTINGS, p)
+    expect(SentXhr.sent.map((x) => x.url.replace(/^.*\/app\//, ''))).toEqual(['sang/pingtaif'])
+    SentXhr.sent[0].onloadend?.()
+    expect(SentXhr.sent.map((x) => x.url.replace(/^.*\/app\//, ''))).toEqual(['sang/pingtaif', 'fenlei/duqufen'])
+  })
+
+  it('sends nothing where the app would order its asks otherwise, or asks for something else first', () => {
+    // a list does not take an empty tree: it asks for it itself, then the areas
+    expect(firstAsks(GOODS_LIST_ROUTE, { shapingfenlei: [], shapingfenleipostfix: later }).sent).toEqual([])
+    for (const route of ['', 'pages/index/index', 'pages/product/product', 'pages/cart/cart']) expect(firstAsks(route, {}).sent).toEqual([])
   })
 
   it('a store that cannot be read sends nothing and throws nothing', () => {
@@ -105,14 +135,14 @@ describe('the category tree sent by the first script', () => {
         throw new Error('denied')
       },
     }
-    expect(() => sendTreeEarly(CATEGORIES, SETTINGS, p)).not.toThrow()
-    sendTreeEarly(CATEGORIES, SETTINGS, page({ shapingfenlei: { raw: '{broken' } }))
+    expect(() => sendFirstAsks(CATEGORIES, SETTINGS, p)).not.toThrow()
+    sendFirstAsks(CATEGORIES, SETTINGS, page({ shapingfenlei: { raw: '{broken' } }))
     expect(SentXhr.sent).toEqual([])
   })
 
   it('goes to a base address set for the build; a time-out is marked for the app', () => {
     const p = page(region(2460))
-    sendTreeEarly(CATEGORIES, { ...SETTINGS, api: 'https://api.example.test/v1/' }, p)
+    sendFirstAsks(CATEGORIES, { ...SETTINGS, api: 'https://api.example.test/v1/' }, p)
     expect(SentXhr.sent[0].url).toBe('https://api.example.test/v1/sang/pingtaif')
     expect(SentXhr.sent[0].timeout).toBe(60000)
     SentXhr.sent[0].ontimeout?.()
@@ -120,9 +150,10 @@ describe('the category tree sent by the first script', () => {
   })
 
   it("names what the app names: its keys, the tree's path, its routes and its home city", () => {
-    expect(TREE_ASK).toMatchObject({ key: 'shapingfenlei', expiry: EXPIRY_SUFFIX, homeDid: HOME_CITY_ID, path: 'sang/pingtaif' })
-    expect(TREE_ASK.routes).toEqual([GOODS_LIST_ROUTE, SEARCH_RESULTS_ROUTE, CATEGORIES])
-    expect(TREE_ASK.accountDids).toEqual(lianjiedid.filter((r) => r.lianjie === accountBase).map((r) => r.did))
+    expect(FIRST_ASKS).toMatchObject({ key: 'shapingfenlei', expiry: EXPIRY_SUFFIX, homeDid: HOME_CITY_ID, path: 'sang/pingtaif' })
+    expect(FIRST_ASKS.routes).toEqual([GOODS_LIST_ROUTE, SEARCH_RESULTS_ROUTE, CATEGORIES])
+    expect(FIRST_ASKS.areas).toEqual({ routes: [GOODS_LIST_ROUTE], path: 'fenlei/duqufen', key: AREAS_KEY })
+    expect(FIRST_ASKS.accountDids).toEqual(lianjiedid.filter((r) => r.lianjie === accountBase).map((r) => r.did))
   })
 })
 

@@ -1,15 +1,17 @@
 // Read by the build too, for the page's first script: nothing here may import the app, and
-// `sendTreeEarly` stands alone (the script carries its text).
+// `sendFirstAsks` stands alone (the script carries its text).
 
-/** What the build tells the page's first script, to send the category tree's request. */
-export interface TreeAskSettings {
+/** What the build tells the page's first script, to send the category tree's and the areas' requests. */
+export interface FirstAskSettings {
   /** The routes whose first request is the tree: a start on one of them sends it. */
   routes: readonly string[]
   /** The tree's path under the base address. */
   path: string
-  /** The plain key the tree is kept under, and the suffix of its expiry's key. */
+  /** The plain key the tree is kept under, and the suffix of an expiry's key. */
   key: string
   expiry: string
+  /** The goods list asks for the area chips next, after the tree's reply, unless they are kept. */
+  areas: { routes: readonly string[]; path: string; key: string }
   /** The key of the chosen region, and the home city's `did` when none is chosen. */
   region: string
   homeDid: number
@@ -42,30 +44,47 @@ export interface FirstAskPage {
 
 /**
  * The category tree's request, sent by the page's first script on a start that opens a screen
- * whose first request it is, before the app's code has run, unless the tree is kept. Its base
- * address is the request layer's for the region the app will start in.
+ * whose first request it is, before the app's code has run, unless the tree is kept; on the goods
+ * list, the area chips' request next, once the tree's reply has come (or at once when the list
+ * keeps a tree), unless they are kept. Each goes to the request layer's base address for the region
+ * the app will start in, in the screen's own order; where the screen would order them otherwise (a
+ * kept tree the list does not take), nothing is sent.
  */
-export function sendTreeEarly(route: string, s: TreeAskSettings, page: FirstAskPage): void {
+export function sendFirstAsks(route: string, s: FirstAskSettings, page: FirstAskPage): void {
   if (s.routes.indexOf(route) < 0) return
   try {
     const read = (key: string): unknown => JSON.parse(page.localStorage.getItem(key) ?? 'null')
-    const until = read(s.key + s.expiry)
-    const expired = until !== null && until !== '' && Number(until) < Math.floor(Date.now() / 1000)
-    if (Array.isArray(read(s.key)) && !expired) return
+    // a list kept and not past its expiry
+    const kept = (key: string): unknown[] | null => {
+      const until = read(key + s.expiry)
+      const value = read(key)
+      return Array.isArray(value) && !(until !== null && until !== '' && Number(until) < Math.floor(Date.now() / 1000)) ? value : null
+    }
     const id = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9]\d*$/.test(v))
     // a stored choice that is not a sound region leaves the home city, as at launch
     const region = read(s.region) as Record<string, unknown> | null
     const sound = !!region && typeof region === 'object' && id(region.id) && id(region.did) && typeof region.dizhi === 'string'
     const did = sound ? Number(region.did) : s.homeDid
     const base = (value: string) => (value.charAt(0) === '/' ? page.location.origin + value : value)
-    const url = base(s.accountDids.indexOf(did) >= 0 ? s.account : s.api) + s.path
-    const xhr = new page.XMLHttpRequest()
-    const ask: FirstAsk = { url, xhr, at: page.performance.now() }
-    xhr.open('POST', url)
-    xhr.timeout = 60000
-    xhr.ontimeout = () => (ask.late = true)
-    xhr.send()
-    ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
+    const root = base(s.accountDids.indexOf(did) >= 0 ? s.account : s.api)
+    const send = (path: string, then?: () => void) => {
+      const xhr = new page.XMLHttpRequest()
+      const ask: FirstAsk = { url: root + path, xhr, at: page.performance.now() }
+      xhr.open('POST', ask.url)
+      xhr.timeout = 60000
+      xhr.ontimeout = () => (ask.late = true)
+      if (then) xhr.onloadend = then
+      xhr.send()
+      ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
+    }
+    const areas = () => {
+      const chips = kept(s.areas.key)
+      if (!(chips && chips.length)) send(s.areas.path)
+    }
+    const onList = s.areas.routes.indexOf(route) >= 0
+    const tree = kept(s.key)
+    if (!tree) send(s.path, onList ? areas : undefined)
+    else if (onList && tree.length) areas()
   } catch {
     // a store that cannot be read: the app asks itself
   }
@@ -79,14 +98,15 @@ export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept
 
 /**
  * What the first script is told besides the base addresses: the screens whose first request is
- * the category tree (the goods list, the search results, the categories tab) and how the app
- * keeps the tree and the region.
+ * the category tree (the goods list, the search results, the categories tab), the one that asks
+ * for the area chips next (the goods list), and how the app keeps them and the region.
  */
-export const TREE_ASK: Omit<TreeAskSettings, 'account' | 'api'> = {
+export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api'> = {
   routes: ['pages/product/listt/listt', 'pages/sousuo/nvue/shangpin', 'pages/category/category'],
   path: 'sang/pingtaif',
   key: TREE_KEY,
   expiry: 'postfix',
+  areas: { routes: ['pages/product/listt/listt'], path: 'fenlei/duqufen', key: 'fenleixuanzhong' },
   region: 'chengshi',
   homeDid: 2458,
   accountDids: [2458, 2369, 3000],

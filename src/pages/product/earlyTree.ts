@@ -1,6 +1,6 @@
 // The platform category tree is the first request of the goods list, the search results and the
 // categories tab: when a link opens one of them, the page's first script sends it, before the
-// app's code runs (`sendTreeEarly`), and the screen takes its reply; the tab's loader holds from
+// app's code runs (`sendFirstAsks`), and the screen takes its reply; the tab's loader holds from
 // when it came (`repliedAt`). What a list asks next still waits for it, in the screen's own order.
 import type { AppContext } from '@/app'
 import type { ReplyEnvelope } from '@/common/request'

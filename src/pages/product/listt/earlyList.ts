@@ -12,7 +12,7 @@ import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
 export const GOODS_LIST_ROUTE = 'pages/product/listt/listt'
 
 /** The area chips the list keeps a day under this plain key. */
-const AREAS_KEY = 'fenleixuanzhong'
+export const AREAS_KEY = 'fenleixuanzhong'
 
 export async function startListEarly(ctx: AppContext, query: Query): Promise<void> {
   if (!listsKeep(ctx.$han.huand<unknown>(TREE_KEY, 2))) await sendEarly(ctx, ctx.$jiekou.apimallfenlei)
