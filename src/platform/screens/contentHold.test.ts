@@ -6,7 +6,7 @@ const settled = async (p: Promise<void>) => {
   let done = false
   void p.then(() => (done = true))
   await nextTick()
-  await Promise.resolve()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return done
 }
 
@@ -38,6 +38,28 @@ describe('content holds', () => {
     const shown = contentShown()
     expect(await settled(shown)).toBe(false)
     scope.stop()
+    expect(await settled(shown)).toBe(true)
+  })
+})
+
+describe('content shown', () => {
+  it("waits for the page's pictures to load or fail, but not for one deferred until it nears the view", async () => {
+    const doc = document.implementation.createHTMLDocument('t')
+    const img = (loading?: 'lazy') => {
+      const el = doc.createElement('img')
+      if (loading) el.loading = loading
+      doc.body.appendChild(el)
+      let complete = false
+      Object.defineProperty(el, 'complete', { get: () => complete })
+      return { el, end: (type: 'load' | 'error') => ((complete = true), el.dispatchEvent(new Event(type))) }
+    }
+    const a = img()
+    const b = img()
+    img('lazy')
+    const shown = contentShown(doc)
+    a.end('load')
+    expect(await settled(shown)).toBe(false)
+    b.end('error')
     expect(await settled(shown)).toBe(true)
   })
 })

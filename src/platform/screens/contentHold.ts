@@ -1,6 +1,7 @@
-// A screen's loader may hide its content for a while after its data has come (a hold). What waits
-// for the first screen's content to show (the keyboard access and the plain messages' code) waits
-// for the holds of that screen too, so that it does not share the network with what it hides.
+// A screen's loader may hide its content for a while after its data has come, and a picture may
+// still be on its way (a hold each). What waits for the first screen's content to show (the
+// keyboard access and the plain messages' code) waits for them, and for the pictures the page
+// draws to have loaded, so that it does not share the network with what the shopper is to see.
 import { onScopeDispose, watchEffect } from 'vue'
 
 const open = new Set<object>()
@@ -23,7 +24,19 @@ export function holdContentWhile(held: () => boolean): void {
   })
 }
 
-/** Resolves once no hold is open. */
-export function contentShown(): Promise<void> {
-  return open.size ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve()
+/** Resolves once no hold is open and every picture of `doc` has loaded or failed. */
+export async function contentShown(doc: Document = document): Promise<void> {
+  while (open.size) await new Promise<void>((resolve) => waiting.push(resolve))
+  await new Promise<void>((resolve) => {
+    // a picture deferred until it nears the view may never load: it is not waited for
+    const check = () => {
+      if (![...doc.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy')) return
+      doc.removeEventListener('load', check, true)
+      doc.removeEventListener('error', check, true)
+      resolve()
+    }
+    doc.addEventListener('load', check, true)
+    doc.addEventListener('error', check, true)
+    check()
+  })
 }
