@@ -79,7 +79,7 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
   var route = (${startRoute.toString()})(location.hash)
 ${
   firstAsks
-    ? `  ;(${sendFirstAsks.toString()})(route, ${JSON.stringify(firstAsks)}, window)
+    ? `  ;(${sendFirstAsks.toString()})(route, location.hash, ${JSON.stringify(firstAsks)}, window)
 `
     : ''
 }  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})

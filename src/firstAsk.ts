@@ -12,6 +12,11 @@ export interface FirstAskSettings {
   expiry: string
   /** The goods list asks for the area chips next, after the tree's reply, unless they are kept. */
   areas: { routes: readonly string[]; path: string; key: string }
+  /**
+   * The goods detail asks for its goods (`{ id }`, the address's `query` field), unless it keeps
+   * a record of them under the region's key.
+   */
+  goods: { route: string; query: string; path: string; key: string }
   /** The key of the chosen region, and the home city's `did` when none is chosen. */
   region: string
   homeDid: number
@@ -26,6 +31,8 @@ export interface FirstAskSettings {
 export interface FirstAsk {
   url: string
   xhr: XMLHttpRequest
+  /** Its body as sent (JSON), when it has one. */
+  body?: string
   /** When it was sent (`performance.now()`). */
   at: number
   /** It ended without a reply in time. */
@@ -43,22 +50,23 @@ export interface FirstAskPage {
 }
 
 /**
- * The category tree's request, sent by the page's first script on a start that opens a screen
- * whose first request it is, before the app's code has run, unless the tree is kept; on the goods
- * list, the area chips' request next, once the tree's reply has come (or at once when the list
- * keeps a tree), unless they are kept. Each goes to the request layer's base address for the region
- * the app will start in, in the screen's own order; where the screen would order them otherwise (a
- * kept tree the list does not take), nothing is sent.
+ * The first requests of the screen a start opens, sent by the page's first script before the
+ * app's code has run: the category tree, on a screen whose first request it is, unless it is
+ * kept; on the goods list, the area chips' next, once the tree's reply has come (or at once when
+ * the list keeps a tree), unless they are kept; on the goods detail, its goods, unless a record of
+ * them is kept. Each goes to the request layer's base address for the region the app will start
+ * in, in the screen's own order; where the screen would order them otherwise (a kept tree the list
+ * does not take), nothing is sent. `address` is the page's address after "#".
  */
-export function sendFirstAsks(route: string, s: FirstAskSettings, page: FirstAskPage): void {
-  if (s.routes.indexOf(route) < 0) return
+export function sendFirstAsks(route: string, address: string, s: FirstAskSettings, page: FirstAskPage): void {
+  const goods = route === s.goods.route
+  if (!goods && s.routes.indexOf(route) < 0) return
   try {
     const read = (key: string): unknown => JSON.parse(page.localStorage.getItem(key) ?? 'null')
-    // a list kept and not past its expiry
-    const kept = (key: string): unknown[] | null => {
+    // a value kept and not past its expiry
+    const kept = (key: string): unknown => {
       const until = read(key + s.expiry)
-      const value = read(key)
-      return Array.isArray(value) && !(until !== null && until !== '' && Number(until) < Math.floor(Date.now() / 1000)) ? value : null
+      return until !== null && until !== '' && Number(until) < Math.floor(Date.now() / 1000) ? null : read(key)
     }
     const id = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9]\d*$/.test(v))
     // a stored choice that is not a sound region leaves the home city, as at launch
@@ -67,23 +75,43 @@ export function sendFirstAsks(route: string, s: FirstAskSettings, page: FirstAsk
     const did = sound ? Number(region.did) : s.homeDid
     const base = (value: string) => (value.charAt(0) === '/' ? page.location.origin + value : value)
     const root = base(s.accountDids.indexOf(did) >= 0 ? s.account : s.api)
-    const send = (path: string, then?: () => void) => {
+    const send = (path: string, body?: string, then?: () => void) => {
       const xhr = new page.XMLHttpRequest()
-      const ask: FirstAsk = { url: root + path, xhr, at: page.performance.now() }
+      const ask: FirstAsk = { url: root + path, body, xhr, at: page.performance.now() }
       xhr.open('POST', ask.url)
       xhr.timeout = 60000
       xhr.ontimeout = () => (ask.late = true)
+      if (body !== undefined) xhr.setRequestHeader('content-type', 'application/json')
       if (then) xhr.onloadend = then
-      xhr.send()
+      xhr.send(body)
       ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
+    }
+    if (goods) {
+      // the address's fields are each decoded once, the last of a name counting, as the router reads them
+      const once = (t: string) => {
+        try {
+          return decodeURIComponent(t)
+        } catch {
+          return t
+        }
+      }
+      const q = address.indexOf('?')
+      let goodsId = ''
+      for (const pair of q < 0 ? [] : address.slice(q + 1).split('&')) {
+        const eq = pair.indexOf('=')
+        if (pair && once(eq < 0 ? pair : pair.slice(0, eq)) === s.goods.query) goodsId = eq < 0 ? '' : once(pair.slice(eq + 1))
+      }
+      const record = kept(String(did) + s.goods.key + goodsId)
+      if (!(record && typeof record === 'object')) send(s.goods.path, JSON.stringify({ id: goodsId }))
+      return
     }
     const areas = () => {
       const chips = kept(s.areas.key)
-      if (!(chips && chips.length)) send(s.areas.path)
+      if (!(Array.isArray(chips) && chips.length)) send(s.areas.path)
     }
     const onList = s.areas.routes.indexOf(route) >= 0
     const tree = kept(s.key)
-    if (!tree) send(s.path, onList ? areas : undefined)
+    if (!Array.isArray(tree)) send(s.path, undefined, onList ? areas : undefined)
     else if (onList && tree.length) areas()
   } catch {
     // a store that cannot be read: the app asks itself
@@ -99,7 +127,8 @@ export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept
 /**
  * What the first script is told besides the base addresses: the screens whose first request is
  * the category tree (the goods list, the search results, the categories tab), the one that asks
- * for the area chips next (the goods list), and how the app keeps them and the region.
+ * for the area chips next (the goods list), the goods detail's, and how the app keeps them and
+ * the region.
  */
 export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api'> = {
   routes: ['pages/product/listt/listt', 'pages/sousuo/nvue/shangpin', 'pages/category/category'],
@@ -107,6 +136,7 @@ export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api'> = {
   key: TREE_KEY,
   expiry: 'postfix',
   areas: { routes: ['pages/product/listt/listt'], path: 'fenlei/duqufen', key: 'fenleixuanzhong' },
+  goods: { route: 'pages/product/product', query: 'goods_id', path: 'sang/mallsha', key: 'goods_id' },
   region: 'chengshi',
   homeDid: 2458,
   accountDids: [2458, 2369, 3000],
@@ -125,9 +155,9 @@ export function baseSetting(value: string | undefined, path: string): string {
 const FRESH_MS = 30_000
 
 /** The first of them whose address `url` matches, not yet taken and fresh. */
-export function untakenFirstAsk(url: (url: string) => boolean): FirstAsk | undefined {
+export function untakenFirstAsk(matches: (url: string, body: string | undefined) => boolean): FirstAsk | undefined {
   const asks = (globalThis as Partial<FirstAskPage>).__lumoraFirstAsks ?? []
-  return asks.find((a) => !a.taken && performance.now() - a.at < FRESH_MS && url(a.url))
+  return asks.find((a) => !a.taken && performance.now() - a.at < FRESH_MS && matches(a.url, a.body))
 }
 
 /**

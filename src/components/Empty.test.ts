@@ -26,7 +26,7 @@ it('the pictures the components name are our drawings, not the addresses themsel
     '/static/ui/loading-small.gif',
     '/static/dingbu.png',
   ]) {
-    expect(staticPicture(a)).toMatch(/\.svg$|^data:image\/svg\+xml/)
+    expect(staticPicture(a)).toMatch(/\.svg(\?|$)|^data:image\/svg\+xml/)
   }
   expect(staticPicture('/static/other.png')).toBe('/static/other.png')
   expect(staticPicture('toString')).toBe('toString')

@@ -1,6 +1,7 @@
 // The app's own pictures under the addresses screens name them by. The addresses keep the
 // names screens pass ("…/hamster.gif"); the pictures behind them are our SVG drawings.
-import hamster from '@/static/loading/hamster.svg'
+// a file of its own, not text in the code: the code that shows it is not held up by it
+import hamster from '@/static/loading/hamster.svg?no-inline'
 import loadingSmall from '@/static/ui/loading-small.svg'
 import notFound from '@/static/notFound.svg'
 import xingxiwu from '@/static/looding/xingxiwu.svg'

@@ -184,10 +184,10 @@ describe('request', () => {
 
 describe("a request the page's first script sent", () => {
   /** A request under way, as the first script left it; `end` answers it. */
-  function underWay(url: string, at = performance.now()) {
+  function underWay(url: string, at = performance.now(), body?: string) {
     const listeners: Array<() => void> = []
     const xhr = { readyState: 1, status: 0, responseText: '', addEventListener: (_type: string, fn: () => void) => listeners.push(fn) }
-    const ask: FirstAsk = { url, xhr: xhr as unknown as XMLHttpRequest, at }
+    const ask: FirstAsk = { url, body, xhr: xhr as unknown as XMLHttpRequest, at }
     const page = globalThis as { __lumoraFirstAsks?: FirstAsk[] }
     ;(page.__lumoraFirstAsks ??= []).push(ask)
     const end = (status: number, text = '') => {
@@ -209,6 +209,17 @@ describe("a request the page's first script sent", () => {
     expect(made).toHaveLength(0)
     expect(await http.request({ url: URL_, method: 'POST' })).toMatchObject({ data: { data: 'again' } })
     expect(made).toHaveLength(1)
+  })
+
+  it('one sent with a body is taken by a request with that body only', async () => {
+    const { make, made } = fakeXhr(replying(200, '{"status":"OK","data":"own"}'))
+    const http = createHttpClient(undefined, make)
+    const { end } = underWay(URL_, performance.now(), '{"id":"1057"}')
+    end(200, '{"status":"OK","data":"early"}')
+    expect(await http.request({ url: URL_, method: 'POST', data: { id: '1058' } })).toMatchObject({ data: { data: 'own' } })
+    expect(await http.request({ url: URL_, method: 'POST' })).toMatchObject({ data: { data: 'own' } })
+    expect(await http.request({ url: URL_, method: 'POST', data: { id: '1057' } })).toMatchObject({ data: { data: 'early' } })
+    expect(made).toHaveLength(2)
   })
 
   it('an answer that came before the app asked is taken as it stands', async () => {

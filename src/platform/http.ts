@@ -178,12 +178,13 @@ export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRe
 }
 
 /**
- * The reply of the request the page's first script sent for this very request (a bare POST to the
- * same address), taken once while fresh; undefined when there is none.
+ * The reply of the request the page's first script sent for this very request (a POST to the same
+ * address with the same body), taken once while fresh; undefined when there is none.
  */
 export function takeFirstAsk(req: HttpRequest): Promise<HttpResult> | undefined {
-  if (req.method !== 'POST' || req.data !== undefined || req.headers) return undefined
-  const ask = untakenFirstAsk((url) => url === req.url)
+  if (req.method !== 'POST' || req.headers) return undefined
+  const body = req.data === undefined ? undefined : JSON.stringify(req.data)
+  const ask = untakenFirstAsk((url, sent) => url === req.url && sent === body)
   if (!ask) return undefined
   ask.taken = true
   const { xhr } = ask
