@@ -178,6 +178,34 @@ export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRe
 }
 
 /**
+ * A download through XMLHttpRequest, its body read whole as bytes. A picture read through fetch's
+ * `blob()` reached the page tens of milliseconds late and one after another while a screen drew;
+ * these bytes come with the reply's end, and the file is made here from them.
+ */
+export function xhrDownload(url: string, timeout: number, make: MakeXhr = () => new XMLHttpRequest()): Promise<DownloadResult> {
+  return new Promise((resolve) => {
+    const fail = (name: string, message: string) => () => resolve({ ok: false, error: `${name}: ${message}` })
+    const x = make()
+    try {
+      x.open('GET', url)
+      x.responseType = 'arraybuffer'
+      x.timeout = timeout
+      x.onload = () => {
+        const type = x.getResponseHeader('content-type') ?? ''
+        const body = x.response instanceof ArrayBuffer ? x.response : new ArrayBuffer(0)
+        resolve({ ok: true, statusCode: x.status, file: new Blob([body], { type }) })
+      }
+      x.onerror = fail('TypeError', 'the download could not be made')
+      x.ontimeout = fail('TimeoutError', 'no reply in time')
+      x.onabort = fail('AbortError', 'the download was stopped')
+      x.send()
+    } catch (e) {
+      fail(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e))()
+    }
+  })
+}
+
+/**
  * The reply of the request the page's first script sent for this very request (a bare POST to the
  * same address), taken once while fresh; undefined when there is none.
  */
@@ -196,19 +224,13 @@ export function takeFirstAsk(req: HttpRequest): Promise<HttpResult> | undefined 
 }
 
 /**
- * Downloads through fetch, whose reply streams; requests through XMLHttpRequest (`xhrRequest`),
- * or the page's first script's request for the same (`takeFirstAsk`).
+ * Background downloads through fetch, whose reply streams; one-shot downloads (`xhrDownload`) and
+ * requests (`xhrRequest`) through XMLHttpRequest, or the page's first script's request for the
+ * same (`takeFirstAsk`).
  */
 export function createHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis), make?: MakeXhr): HttpClient {
   return {
-    async download(url, options = {}) {
-      try {
-        const res = await fetchImpl(url, { credentials: 'omit', signal: AbortSignal.timeout(options.timeout ?? NETWORK_TIMEOUT) })
-        return { ok: true, statusCode: res.status, file: await res.blob() }
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }
-      }
-    },
+    download: (url, options = {}) => xhrDownload(url, options.timeout ?? NETWORK_TIMEOUT, make),
     createDownload(url, onCompleted, options = {}) {
       return new FetchDownload(fetchImpl, url, onCompleted, options.timeout ?? NETWORK_TIMEOUT)
     },
