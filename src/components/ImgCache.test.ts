@@ -262,6 +262,21 @@ describe('the lookup', () => {
     expect(app.platform.files.paths()).toHaveLength(1)
   })
 
+  it('two pictures of one download show one display address, given up once both have gone', async () => {
+    const app = appWith({})
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const first = mountImg(ImgCache, { src: PIC }, app).w
+    const second = mountImg(ImgCache, { src: PIC }, app).w
+    await settle()
+    expect(src(first)).toMatch(/^blob:fake-bytes\//)
+    expect(src(second)).toBe(src(first))
+    expect(app.platform.files.liveAddresses).toBe(1)
+    first.unmount()
+    expect(app.platform.files.liveAddresses).toBe(1)
+    second.unmount()
+    expect(app.platform.files.liveAddresses).toBe(0)
+  })
+
   it('a lookup that ends after src has changed does not replace the newer picture', async () => {
     vi.useFakeTimers()
     try {
