@@ -204,8 +204,8 @@ describe('one-shot download', () => {
 
   it.each([
     ['no reply in time', (x: FakeXhr) => x.ontimeout?.(), 'TimeoutError: no reply in time'],
-    ['no connection', (x: FakeXhr) => x.onerror?.(), 'TypeError: the download could not be made'],
-    ['a stopped download', (x: FakeXhr) => x.onabort?.(), 'AbortError: the download was stopped'],
+    ['no connection', (x: FakeXhr) => x.onerror?.(), 'TypeError: the request could not be sent'],
+    ['a stopped download', (x: FakeXhr) => x.onabort?.(), 'AbortError: the request was stopped'],
   ])('%s is no file', async (_name, answer, error) => {
     expect(await createHttpClient(undefined, fakeXhr(answer).make).download('http://x.test/a.svg')).toEqual({ ok: false, error })
   })
