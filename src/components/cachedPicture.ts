@@ -120,9 +120,10 @@ interface SharedAddress {
 const byBytes = new WeakMap<Blob, SharedAddress>()
 
 /**
- * One display address for the bytes of one download, however many pictures show them: each
- * address is a picture the page builds anew (an SVG a document of its own), where one address
- * shown twice is built once. It goes when the last picture showing it lets go.
+ * One display address for the bytes of one download, however many pictures show them, as the
+ * folder's `display` gives one for a saved file: each address is a picture the page builds anew
+ * (an SVG a document of its own), where one address shown twice is built once. It goes when the
+ * last picture showing it lets go.
  */
 export function sharedBytesAddress(files: Pick<Files, 'showBytes'>, file: Blob, path: string): DisplayHandle {
   let shared = byBytes.get(file)
