@@ -108,7 +108,7 @@ export default defineConfig({
             // the title bar and the pull-down area always come together
             {
               name: 'screenParts',
-              test: /src[\\/]platform[\\/]screens[\\/](TitleBar|PullRefresh)\.vue/,
+              test: /src[\\/]platform[\\/]screens[\\/](TitleBar\.vue|PullRefresh\.vue|barAndPull\.ts)/,
               includeDependenciesRecursively: false,
             },
             // the small pieces the same first screens need, each group in one file

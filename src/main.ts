@@ -10,6 +10,7 @@ import './static/app.css'
 import { installPageUnits } from './platform/screens/units'
 import { keepKitStylesFirst } from './platform/kitStyles'
 import { lazyComponentsSettled } from './platform/screens/lazy'
+import { contentShown } from './platform/screens/contentHold'
 
 keepKitStylesFirst(document.head)
 // the scrollbar's room is known before the first screen takes its measures from it
@@ -68,9 +69,11 @@ void ctx.router.settled().then(() => {
       // Nothing takes keys before the first screen is on the screen; the controls it drew are made
       // focusable as the code comes, and so is a popup already open. The plain messages come in
       // the same file, so that a message still shows when the network goes before the kit came.
-      // It comes after the parts the first screen fetches once painted (the home's hot goods),
-      // and the frame that shows them, a second at most: what the shopper sees comes first.
-      void Promise.race([lazyComponentsSettled(), new Promise((done) => setTimeout(done, 1000))]).then(() =>
+      // It comes after the parts the first screen fetches once painted (the home's hot goods) and
+      // after its loader's hold, and the frame that shows them, a second at most: what the shopper
+      // sees comes first.
+      const shown = Promise.all([lazyComponentsSettled(), contentShown()])
+      void Promise.race([shown, new Promise((done) => setTimeout(done, 1000))]).then(() =>
         afterNextPaint(
           () =>
             void import('./platform/afterDraw').then(

@@ -6,6 +6,7 @@ import { pictureCaches, type cachedimageee, type Fetched, type PictureCaches } f
 import type { ImageCacheEntry } from '@/app'
 import type { DisplayHandle, Files } from '@/platform/files'
 import { useScreenLife } from '@/platform/screens/lifetime'
+import { holdContentWhile } from '@/platform/screens/contentHold'
 import './cachedPicture.css'
 
 export type StyleRecord = Record<string, string | number>
@@ -170,6 +171,8 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
   let fromFile: ImageCacheEntry | null = null
   let latest = 0
   const life = useScreenLife()
+  // until the element has an address, the picture is on its way
+  holdContentWhile(() => !!props.src && !shown.value)
 
   function hold(handle: DisplayHandle | null): void {
     if (held && held !== handle) held.release()

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { lazyComponent } from './lazy'
 
-let loading: Promise<[typeof import('./TitleBar.vue'), typeof import('./PullRefresh.vue')]> | null = null
+let loading: Promise<typeof import('./barAndPull')> | null = null
 
 /**
  * The title bar and the pull-down area, loaded apart from the shell: the first screen draws
@@ -10,7 +10,7 @@ let loading: Promise<[typeof import('./TitleBar.vue'), typeof import('./PullRefr
  */
 export function loadScreenParts() {
   // a failed load is asked for again at the next screen that needs them
-  return (loading ??= Promise.all([import('./TitleBar.vue'), import('./PullRefresh.vue')]).catch((error: unknown) => {
+  return (loading ??= import('./barAndPull').catch((error: unknown) => {
     loading = null
     throw error
   }))
@@ -26,5 +26,5 @@ const TitleBarPlace = defineComponent({
   setup: (props) => () => (props.kind === 'clear' ? null : h('div', { class: 'lm-bar-place', 'aria-hidden': 'true' })),
 })
 
-export const TitleBar = lazyComponent(() => loadScreenParts().then(([bar]) => bar), TitleBarPlace)
-export const PullRefresh = lazyComponent(() => loadScreenParts().then(([, pull]) => pull))
+export const TitleBar = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.TitleBar })), TitleBarPlace)
+export const PullRefresh = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.PullRefresh })))
