@@ -104,7 +104,7 @@ test('a picture shown through ImgCache is downloaded once, saved in the private 
   expect(entry.local).toMatch(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.svg$/)
   expect(await savedText(page, entry.local)).toContain('<svg')
   await page.waitForLoadState('networkidle')
-  expect(fetched).toEqual(['fetch'])
+  expect(fetched).toEqual(['xhr'])
 
   await reloadShowsKept(page, fetched)
   // still one entry: a hit adds nothing
@@ -250,7 +250,7 @@ test('a saved picture overwritten with garbage is downloaded again, shown and ke
   expect(index).toEqual([{ url: picture, local: expect.stringMatching(/^_doc\/imgcache\/\d{13}[0-9a-zA-Z]{4}\.svg$/) }])
   expect(await savedText(page, index[0].local)).toContain('<svg')
   await page.waitForLoadState('networkidle')
-  expect(fetched).toEqual(['fetch'])
+  expect(fetched).toEqual(['xhr'])
 
   // healed for good: the next start shows the new file with no download
   await reloadShowsKept(page, fetched)
@@ -292,7 +292,7 @@ for (const [engine, script] of [
     await drawn(img)
     await expect.poll(async () => (await storedIndex(page)).length).toBe(1)
     await page.waitForLoadState('networkidle')
-    expect(fetched).toEqual(['fetch'])
+    expect(fetched).toEqual(['xhr'])
 
     await reloadShowsKept(page, fetched)
     const sizes = await page.evaluate(async () => {

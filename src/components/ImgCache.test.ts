@@ -262,6 +262,29 @@ describe('the lookup', () => {
     expect(app.platform.files.paths()).toHaveLength(1)
   })
 
+  it.each([
+    ['one download', () => appWith({}), /^blob:fake-bytes\//],
+    ['one saved file', () => appWith({ imgcache: [{ url: PIC, local: LOCAL }] }, { [LOCAL]: 'JPEG' }), /^blob:fake\/\d+\//],
+  ])('two pictures of %s show one display address, given up once both have gone', async (_n, made, shown) => {
+    const app = made()
+    app.platform.http.on('pic.test/goods/1.jpg', { status: 200, body: 'JPEGDATA' })
+    const first = mountImg(ImgCache, { src: PIC }, app).w
+    const second = mountImg(ImgCache, { src: PIC }, app).w
+    await settle()
+    expect(src(first)).toMatch(shown)
+    expect(src(second)).toBe(src(first))
+    expect(app.platform.files.liveAddresses).toBe(1)
+    first.unmount()
+    expect(app.platform.files.liveAddresses).toBe(1)
+    second.unmount()
+    expect(app.platform.files.liveAddresses).toBe(0)
+    // a later picture of it gets an address of its own
+    const third = mountImg(ImgCache, { src: PIC }, app).w
+    await settle()
+    expect(src(third)).toMatch(/^blob:/)
+    expect(app.platform.files.liveAddresses).toBe(1)
+  })
+
   it('a lookup that ends after src has changed does not replace the newer picture', async () => {
     vi.useFakeTimers()
     try {

@@ -113,6 +113,41 @@ function keepOnceSaved(cache: cachedimageee, url: string, got: Fetched): void {
   })
 }
 
+interface SharedAddress {
+  handle: DisplayHandle
+  holders: number
+}
+
+const byBytes = new WeakMap<Blob, SharedAddress>()
+
+/**
+ * One display address for the bytes of one download, however many pictures show them, as the
+ * folder's `display` gives one for a saved file: each address is a picture the page builds anew
+ * (an SVG a document of its own), where one address shown twice is built once. It goes when the
+ * last picture showing it lets go.
+ */
+export function sharedBytesAddress(files: Pick<Files, 'showBytes'>, file: Blob, path: string): DisplayHandle {
+  let shared = byBytes.get(file)
+  if (!shared) {
+    shared = { handle: files.showBytes(file, path), holders: 0 }
+    byBytes.set(file, shared)
+  }
+  const mine = shared
+  mine.holders += 1
+  let released = false
+  return {
+    url: mine.handle.url,
+    release: () => {
+      if (released) return
+      released = true
+      mine.holders -= 1
+      if (mine.holders > 0) return
+      if (byBytes.get(file) === mine) byBytes.delete(file)
+      mine.handle.release()
+    },
+  }
+}
+
 export interface LookupDeps {
   cache: cachedimageee
   caches: PictureCaches
@@ -171,7 +206,7 @@ export function useCachedPicture(props: ImgCacheProps, deps: LookupDeps) {
     if (!current()) return
     // no picture came (no reply, an error page): the element asks for the address itself
     if (!got) return setSrc(src)
-    setSrc(src, files.showBytes(got.file, got.path))
+    setSrc(src, sharedBytesAddress(files, got.file, got.path))
   }
 
   async function fnCache(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient, type BackgroundDownload, type DownloadCompletion, type HttpRequest } from './http'
 import type { FirstAsk } from '@/firstAsk'
 import { announcedSize } from './transfer'
@@ -73,19 +73,6 @@ describe('announced size', () => {
   })
 })
 
-describe('one-shot download', () => {
-  it('hands back the status and the body as a file', async () => {
-    const r = await createHttpClient(streamed([new TextEncoder().encode('<svg/>')], {}, 200)).download('http://x.test/a.svg')
-    expect(r.ok && r.statusCode).toBe(200)
-    expect(r.ok && (await r.file.text())).toBe('<svg/>')
-  })
-
-  it('no reply is not a file', async () => {
-    const r = await createHttpClient((async () => Promise.reject(new TypeError('offline'))) as typeof fetch).download('http://x.test/a.svg')
-    expect(r.ok).toBe(false)
-  })
-})
-
 /** Records what a request did to its XMLHttpRequest, and answers as told. */
 function fakeXhr(answer: (x: FakeXhr) => void) {
   const made: FakeXhr[] = []
@@ -105,6 +92,9 @@ class FakeXhr {
   timeout = 0
   status = 0
   responseText = ''
+  responseType = ''
+  response: unknown = null
+  replyHeaders: Record<string, string> = {}
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
   ontimeout: (() => void) | null = null
@@ -117,6 +107,9 @@ class FakeXhr {
   }
   setRequestHeader(name: string, value: string) {
     this.headers[name] = value
+  }
+  getResponseHeader(name: string) {
+    return this.replyHeaders[name] ?? null
   }
   send(body?: unknown) {
     this.body = body
@@ -179,6 +172,54 @@ describe('request', () => {
       ok: false,
       error: 'SyntaxError: invalid address',
     })
+  })
+})
+
+/** A download's reply: its bytes as the page reads them with the type it was told. */
+const delivering = (status: number, text: string, type?: string) => (x: FakeXhr) => {
+  x.status = status
+  if (type) x.replyHeaders['content-type'] = type
+  if (x.responseType === 'arraybuffer') x.response = new TextEncoder().encode(text).buffer
+  x.onload?.()
+}
+
+describe('one-shot download', () => {
+  it('gets the address and hands back the status and the bytes as a file of the type the reply gave', async () => {
+    const { made, make } = fakeXhr(delivering(200, '<svg/>', 'image/svg+xml'))
+    const r = await createHttpClient(undefined, make).download('http://x.test/a.svg')
+    expect(made[0]).toMatchObject({ method: 'GET', url: 'http://x.test/a.svg', body: undefined, timeout: 60000, headers: {} })
+    expect(r.ok && r.statusCode).toBe(200)
+    expect(r.ok && r.file.type).toBe('image/svg+xml')
+    expect(r.ok && (await r.file.text())).toBe('<svg/>')
+  })
+
+  it('a reply of another status is a file too, of no type when none was given; the time-out given is kept', async () => {
+    const { made, make } = fakeXhr(delivering(404, 'missing'))
+    const r = await createHttpClient(undefined, make).download('http://x.test/a.png', { timeout: 5000 })
+    expect(made[0].timeout).toBe(5000)
+    expect(r.ok && r.statusCode).toBe(404)
+    expect(r.ok && r.file.type).toBe('')
+    expect(r.ok && (await r.file.text())).toBe('missing')
+  })
+
+  it.each([
+    ['no reply in time', (x: FakeXhr) => x.ontimeout?.(), 'TimeoutError: no reply in time'],
+    ['no connection', (x: FakeXhr) => x.onerror?.(), 'TypeError: the request could not be sent'],
+    ['a stopped download', (x: FakeXhr) => x.onabort?.(), 'AbortError: the request was stopped'],
+  ])('%s is no file', async (_name, answer, error) => {
+    expect(await createHttpClient(undefined, fakeXhr(answer).make).download('http://x.test/a.svg')).toEqual({ ok: false, error })
+  })
+
+  it('an address the page refuses is a failed download, not a throw', async () => {
+    const r = await createHttpClient(undefined, fakeXhr(delivering(200, '')).make).download('bad:x')
+    expect(r).toEqual({ ok: false, error: 'SyntaxError: invalid address' })
+  })
+
+  it('does not go through fetch, which the background download streams through', async () => {
+    const fetchImpl = vi.fn(streamed([new Uint8Array(2)], {}))
+    const r = await createHttpClient(fetchImpl, fakeXhr(delivering(200, 'ok')).make).download('http://x.test/a.svg')
+    expect(r.ok).toBe(true)
+    expect(fetchImpl).not.toHaveBeenCalled()
   })
 })
 

@@ -146,35 +146,67 @@ class FetchDownload implements BackgroundDownload {
 /** Builds the page's XMLHttpRequest; tests pass their own. */
 export type MakeXhr = () => XMLHttpRequest
 
+type Failed = { ok: false; error: string }
+
+/**
+ * Sends through XMLHttpRequest: `prepare` sets the request up and gives its body, `read` reads a
+ * reply that came. No reply, or an address or header the page refuses, is a failure, not a throw.
+ */
+function viaXhr<T>(
+  make: MakeXhr,
+  method: HttpMethod,
+  url: string,
+  timeout: number,
+  prepare: (x: XMLHttpRequest) => string | undefined,
+  read: (x: XMLHttpRequest) => T,
+): Promise<T | Failed> {
+  return new Promise((resolve) => {
+    const fail = (name: string, message: string) => () => resolve({ ok: false, error: `${name}: ${message}` })
+    const x = make()
+    try {
+      x.open(method, url)
+      x.timeout = timeout
+      const body = prepare(x)
+      x.onload = () => resolve(read(x))
+      x.onerror = fail('TypeError', 'the request could not be sent')
+      x.ontimeout = fail('TimeoutError', 'no reply in time')
+      x.onabort = fail('AbortError', 'the request was stopped')
+      x.send(body)
+    } catch (e) {
+      fail(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e))()
+    }
+  })
+}
+
 /**
  * A request through XMLHttpRequest. While a start still loads its code, a reply read through it
  * reaches the page tens of milliseconds sooner than one read through fetch, and a screen's first
  * requests go one after another, each once the reply before has come.
  */
 export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRequest()): Promise<HttpResult> {
-  return new Promise((resolve) => {
-    const isGet = req.method === 'GET'
-    const fail = (name: string, message: string) => () => resolve({ ok: false, error: `${name}: ${message}` })
-    const x = make()
-    try {
-      x.open(req.method, isGet ? withQuery(req.url, req.data) : req.url)
-      x.timeout = req.timeout ?? NETWORK_TIMEOUT
-      for (const [name, value] of Object.entries(req.headers ?? {})) x.setRequestHeader(name, value)
-      let body: string | undefined
-      if (!isGet && req.data !== undefined) {
-        x.setRequestHeader('content-type', 'application/json')
-        body = JSON.stringify(req.data)
-      }
-      x.onload = () => resolve({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
-      x.onerror = fail('TypeError', 'the request could not be sent')
-      x.ontimeout = fail('TimeoutError', 'no reply in time')
-      x.onabort = fail('AbortError', 'the request was stopped')
-      x.send(body)
-    } catch (e) {
-      // an address or header the page refuses
-      fail(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e))()
-    }
-  })
+  const isGet = req.method === 'GET'
+  const prepare = (x: XMLHttpRequest) => {
+    for (const [name, value] of Object.entries(req.headers ?? {})) x.setRequestHeader(name, value)
+    if (isGet || req.data === undefined) return undefined
+    x.setRequestHeader('content-type', 'application/json')
+    return JSON.stringify(req.data)
+  }
+  const read = (x: XMLHttpRequest): HttpResult => ({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
+  return viaXhr(make, req.method, isGet ? withQuery(req.url, req.data) : req.url, req.timeout ?? NETWORK_TIMEOUT, prepare, read)
+}
+
+/**
+ * A download through XMLHttpRequest, its body read whole as bytes. A picture read through fetch's
+ * `blob()` reached the page tens of milliseconds late and one after another while a screen drew;
+ * these bytes come with the reply's end, and the file is made here from them.
+ */
+export function xhrDownload(url: string, timeout: number, make: MakeXhr = () => new XMLHttpRequest()): Promise<DownloadResult> {
+  const prepare = (x: XMLHttpRequest) => void (x.responseType = 'arraybuffer')
+  const read = (x: XMLHttpRequest): DownloadResult => {
+    const body = x.response instanceof ArrayBuffer ? x.response : new ArrayBuffer(0)
+    return { ok: true, statusCode: x.status, file: new Blob([body], { type: x.getResponseHeader('content-type') ?? '' }) }
+  }
+  return viaXhr(make, 'GET', url, timeout, prepare, read)
 }
 
 /**
@@ -197,19 +229,13 @@ export function takeFirstAsk(req: HttpRequest): Promise<HttpResult> | undefined 
 }
 
 /**
- * Downloads through fetch, whose reply streams; requests through XMLHttpRequest (`xhrRequest`),
- * or the page's first script's request for the same (`takeFirstAsk`).
+ * Background downloads through fetch, whose reply streams; one-shot downloads (`xhrDownload`) and
+ * requests (`xhrRequest`) through XMLHttpRequest, or the page's first script's request for the
+ * same (`takeFirstAsk`).
  */
 export function createHttpClient(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis), make?: MakeXhr): HttpClient {
   return {
-    async download(url, options = {}) {
-      try {
-        const res = await fetchImpl(url, { credentials: 'omit', signal: AbortSignal.timeout(options.timeout ?? NETWORK_TIMEOUT) })
-        return { ok: true, statusCode: res.status, file: await res.blob() }
-      } catch (e) {
-        return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }
-      }
-    },
+    download: (url, options = {}) => xhrDownload(url, options.timeout ?? NETWORK_TIMEOUT, make),
     createDownload(url, onCompleted, options = {}) {
       return new FetchDownload(fetchImpl, url, onCompleted, options.timeout ?? NETWORK_TIMEOUT)
     },
