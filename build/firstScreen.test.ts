@@ -17,18 +17,46 @@ const shown = () =>
     (l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`,
   )
 
-/** The links the page's first script adds to the head for a start address, once its fetches have ended. */
-async function linksFor(hash: string, reply: (url: string) => Promise<Response> = () => Promise.reject(new Error('network'))) {
+/** A reply to the list's request: its status and body, or none (the network). */
+type ListReply = { status: number; body: string } | null
+
+/** The links the page's first script adds to the head for a start address, once its requests have ended. */
+async function linksFor(hash: string, reply: (url: string) => ListReply = () => null) {
   document.head.innerHTML = ''
-  const fetch = vi.fn(reply)
-  const run = new Function('location', 'fetch', firstScreenScript(HOME, GROUPS, LIST))
-  run({ hash }, fetch)
-  // the list's fetch and reading end within a few turns
+  const asked: string[] = []
+  class Xhr {
+    url = ''
+    responseType = ''
+    status = 0
+    response: unknown = null
+    onload: (() => void) | null = null
+    open(_method: string, url: string) {
+      this.url = url
+    }
+    send() {
+      asked.push(this.url)
+      setTimeout(() => {
+        const r = reply(this.url)
+        if (!r) return
+        this.status = r.status
+        // a body that is no JSON reads as null, as the browser gives it
+        try {
+          this.response = this.responseType === 'json' ? JSON.parse(r.body) : r.body
+        } catch {
+          this.response = null
+        }
+        this.onload?.()
+      }, 0)
+    }
+  }
+  const run = new Function('location', 'XMLHttpRequest', firstScreenScript(HOME, GROUPS, LIST))
+  run({ hash }, Xhr)
+  // the list's request and reading end within a few turns
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-  return { links: shown(), asked: fetch.mock.calls.map((c) => c[0]) }
+  return { links: shown(), asked }
 }
 
-const json = (body: unknown) => () => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }))
+const json = (body: unknown) => () => ({ status: 200, body: JSON.stringify(body) })
 
 describe("the page's first script", () => {
   it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?x=1'])('fetches the home code ahead at %j, and no list', async (hash) => {
@@ -54,9 +82,10 @@ describe("the page's first script", () => {
   })
 
   it.each([
-    ['a failed fetch', () => Promise.reject(new Error('network'))],
-    ['a 404', () => Promise.resolve(new Response('no', { status: 404 }))],
-    ['a reply that is no list', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+    ['no reply', () => null],
+    ['a 404', () => ({ status: 404, body: '{"files":[],"routes":{}}' })],
+    ['a reply that is no list', () => ({ status: 200, body: '<html>' })],
+    ['a list of another shape', () => ({ status: 200, body: '{"routes":{"pages/cart/cart":[0]}}' })],
   ])("with %s of the list, it fetches where the folder's screens come from and nothing more", async (_case, reply) => {
     expect((await linksFor('#pages/cart/cart', reply)).links).toEqual(['modulepreload ./assets/cartScreens-c.js'])
   })

@@ -87,17 +87,18 @@ ${
   var group = ${JSON.stringify(byGroup)}[folder]
   if (!group) return
   ahead(group)
-  fetch(${JSON.stringify('./' + before)} + folder + ${JSON.stringify(after)})
-    .then(function (reply) {
-      if (!reply.ok) throw reply.status
-      return reply.json()
-    })
-    .then(function (list) {
+  // read whole in one turn: while the app's code starts, a fetch's reply and body each wait for one
+  var ask = new XMLHttpRequest()
+  ask.open('GET', ${JSON.stringify('./' + before)} + folder + ${JSON.stringify(after)})
+  ask.responseType = 'json'
+  ask.onload = function () {
+    var list = ask.response
+    if (ask.status === 200 && list && list.routes && list.files)
       ahead((list.routes[route] || []).map(function (i) {
         return list.files[i]
       }))
-    })
-    .catch(function () {})
+  }
+  ask.send()
 })()
 `
 }
