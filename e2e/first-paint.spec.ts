@@ -19,7 +19,7 @@ const DRAWN = [
 const NEVER = 'music-o'
 
 test('the icon font holds the glyph of every icon the app draws, and drops the others', async ({ page }) => {
-  await openApp(page, '/pages/user/user')
+  await openApp(page, '/pages/set/set')
   await expect(screen(page).locator('.van-icon').first()).toBeAttached()
   const glyphs = await page.evaluate(
     async (names) => {

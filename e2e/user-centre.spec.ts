@@ -62,7 +62,7 @@ test('a logged-in user sees the user centre with the counters and opens its shor
   const kept = await stored(page, 'no_shipment')
   expect(kept.dianpu).toBe(1)
   expect(kept.fukuan).toBeGreaterThan(0)
-  await expect(centre.locator('[data-state="1"] .van-badge')).toHaveText(String(kept.fukuan))
+  await expect(centre.locator('[data-state="1"] .uc-order__badge')).toHaveText(String(kept.fukuan))
 
   await centre.getByText('设置', { exact: true }).click()
   await expect(screen(page)).toHaveAttribute('data-route', 'pages/set/set')

@@ -23,6 +23,37 @@ async function centre(storage: Record<string, unknown> = {}, counters: unknown =
 
 const countOf = (name: string) => h.text(`[data-count="${name}"] .uc-count__num`)
 
+describe('user centre: its icons', () => {
+  it('draws its icons as lines, none from the kit, each tool with the glyph of its font class', async () => {
+    await centre({ denglu: loggedIn }, { status: 'OK', data: { fukuan: 2, dianpu: 0 } })
+    expect(h.findAll('.van-icon, .van-badge')).toHaveLength(0)
+    const names = (selector: string) =>
+      h.findAll(selector).map((el) => [...el.classList].find((c) => c.startsWith('line-icon--'))?.slice('line-icon--'.length))
+    expect(names('.uc-order__icon')).toEqual(['orders-o', 'balance-pay', 'logistics', 'comment-o', 'after-sale'])
+    expect(names('.uc-tool__icon')).toEqual([
+      'location-o',
+      'location-o',
+      'bag-o',
+      'edit',
+      'orders-o',
+      'star-o',
+      'shop-o',
+      'setting-o',
+      'delete-o',
+    ])
+    expect(h.findAll('.line-icon path').every((p) => (p.getAttribute('d') ?? '').length > 0)).toBe(true)
+  })
+
+  it('the QR icon is a focusable control named "二维码"', async () => {
+    await centre()
+    const qr = h.find('.uc-header__qr')
+    expect(qr?.getAttribute('role')).toBe('button')
+    expect(qr?.getAttribute('aria-label')).toBe('二维码')
+    expect(qr?.tabIndex).toBe(0)
+    expect(qr?.querySelector('.line-icon--qr')?.getAttribute('aria-hidden')).toBe('true')
+  })
+})
+
 describe('user centre: who is shown', () => {
   it('logged out: the default face, "登录/注册", the phone lists counted, no followed shops and no badge, no request', async () => {
     await centre({ '2458shoucang': [{ goods_id: 1 }, { goods_id: 2 }], '2458zuji': [{ id: 1 }, { id: 2 }, { id: 3 }] })
@@ -31,7 +62,7 @@ describe('user centre: who is shown', () => {
     expect(countOf('shoua')).toBe('2')
     expect(countOf('shouc')).toBe('3')
     expect(countOf('dianpu')).toBe('0')
-    expect(h.find('.van-badge')).toBeNull()
+    expect(h.find('.uc-order__badge')).toBeNull()
     expect(h.http.calls('dingdan/wodeduqu')).toHaveLength(0)
   })
 
@@ -41,7 +72,7 @@ describe('user centre: who is shown', () => {
     expect(h.http.lastBody('dingdan/wodeduqu')).toEqual({ u_zhanghao: '10000001', aa: '10000001', bb: 'r-1' })
     expect(h.http.calls('dingdan/wodeduqu')[0].address).toMatch(/\/app\/dingdan\/wodeduqu$/)
     expect(countOf('dianpu')).toBe('2')
-    expect(h.text('.van-badge')).toBe('3')
+    expect(h.text('.uc-order__badge')).toBe('3')
     expect(h.stored('no_shipment')).toEqual({ fukuan: 3, dianpu: 2 })
     expect(Number(h.stored('no_shipmentpostfix'))).toBe(nowSeconds() + 86400)
     expect(h.text('[data-balance="u_integral"]')).toBe('120')
@@ -56,7 +87,7 @@ describe('user centre: who is shown', () => {
     )
     expect(h.http.calls('dingdan/wodeduqu')).toHaveLength(0)
     expect(countOf('dianpu')).toBe('5')
-    expect(h.text('.van-badge')).toBe('1')
+    expect(h.text('.uc-order__badge')).toBe('1')
     await h.pullDown()
     expect(h.http.calls('dingdan/wodeduqu')).toHaveLength(1)
     expect(countOf('dianpu')).toBe('6')
@@ -66,6 +97,16 @@ describe('user centre: who is shown', () => {
     expect(h.page.refreshing.value).toBe(true)
     await h.advance(1)
     expect(h.page.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [12, '12'],
+  ])('%s unpaid orders: the badge over "待付款" shows %s', async (fukuan, shown) => {
+    await centre({ denglu: loggedIn }, { status: 'OK', data: { fukuan, dianpu: 0 } })
+    expect(h.find('[data-state="1"] .uc-order__badge')?.textContent?.trim() ?? null).toBe(shown)
+    expect(h.findAll('.uc-order__badge')).toHaveLength(shown === null ? 0 : 1)
   })
 
   it('expired counters are fetched again', async () => {
