@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstScreenScript, folderAhead } from './firstScreen'
+import { markStarted, STARTED } from '../src/firstAsk'
 
 const HOME = { chunks: ['assets/index-h.js', 'assets/pager-p.js'], css: ['assets/index-h.css'] }
 const GROUPS = {
@@ -88,6 +89,16 @@ describe("the page's first script", () => {
     ['a list of another shape', () => ({ status: 200, body: '{"routes":{"pages/cart/cart":[0]}}' })],
   ])("with %s of the list, it fetches where the folder's screens come from and nothing more", async (_case, reply) => {
     expect((await linksFor('#pages/cart/cart', reply)).links).toEqual(['modulepreload ./assets/cartScreens-c.js'])
+  })
+
+  it.each(['', '#/pages/product/product?goods_id=1'])('does nothing at %j when it comes after the app has started', async (hash) => {
+    const page = globalThis as Record<string, unknown>
+    markStarted(page)
+    try {
+      expect(await linksFor(hash, json(PRODUCT_LIST))).toEqual({ links: [], asked: [] })
+    } finally {
+      delete page[STARTED]
+    }
   })
 
   it('fetches nothing ahead, and asks for no list, for a folder it does not know', async () => {

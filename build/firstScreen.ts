@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { minifySync, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
-import { sendFirstAsks, type FirstAskSettings } from '../src/firstAsk.ts'
+import { sendFirstAsks, STARTED, type FirstAskSettings } from '../src/firstAsk.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -76,6 +76,8 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
       document.head.appendChild(link)
     })
   }
+  // the app has started before this came: it asks for all it needs itself
+  if (window[${JSON.stringify(STARTED)}]) return
   var route = (${startRoute.toString()})(location.hash)
 ${
   firstAsks
@@ -199,11 +201,11 @@ export function preloadFirstScreen(
         // every start fetches it before anything else: no byte more than it needs
         const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, firstAsks?.(env))).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
-        // Ahead of the app's script, so that the two come together. Deferred, not waited for: the
-        // splash is drawn while both come, and the app's script, deferred too, runs after this one,
-        // so that what this asks for is under way while the app's code runs (an async script
-        // often ran only after it).
-        const tag = `<script defer crossorigin src="./${file}"></script>`
+        // Ahead of the app's script, so that the two come together. Async, not waited for: the
+        // splash is drawn while both come, and this runs as soon as it has come, mostly well before
+        // the app's script, so that what it asks for is under way while the app's code loads and
+        // runs. Where it comes after the app has started, it does nothing (`STARTED`).
+        const tag = `<script async crossorigin src="./${file}"></script>`
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `  ${tag}\n  </head>`) : `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
       },

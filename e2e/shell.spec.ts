@@ -303,6 +303,29 @@ test("the categories tab opened by its address asks for the category tree before
   expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
 })
 
+test("a page whose first script comes only after the app's code has run sends none of the first requests again", async ({
+  page,
+  sample,
+}) => {
+  // the first script held back for 2 s: the app's code, which does not wait for it, starts first;
+  // the page's load, which does, ends only once it has come and run. A tree that failed is not
+  // kept, so a first script that asked anyway would ask a second time.
+  let held = false
+  await page.route(/\/assets\/firstScreen-[\w-]+\.js$/, async (route) => {
+    held = true
+    await new Promise((resolve) => setTimeout(resolve, 2000))
+    await route.continue()
+  })
+  await sample.next({ path: 'sang/pingtaif', status: 500 })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/category/category')
+  await expect(screen(page).locator('.list-retry')).toBeVisible()
+  await page.waitForLoadState('load')
+  await page.waitForTimeout(300)
+  expect(held).toBe(true)
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+})
+
 test('a categories tab opened by its address with the tree kept asks nothing for it; a reload past its day asks once', async ({
   page,
   sample,

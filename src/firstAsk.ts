@@ -27,6 +27,17 @@ export interface FirstAskSettings {
   api: string
 }
 
+/**
+ * The page's mark that the app has started: a first script that comes only after (it comes
+ * apart from the app's code) sends and fetches nothing, as the app asks for all it needs itself.
+ */
+export const STARTED = '__lumoraStarted'
+
+/** Marks the page as started by the app, before it sends anything. */
+export function markStarted(page: object = globalThis): void {
+  ;(page as Record<string, unknown>)[STARTED] = true
+}
+
 /** A request the page's first script sent, for the app to take instead of sending its own. */
 export interface FirstAsk {
   url: string

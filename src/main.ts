@@ -9,9 +9,12 @@ import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
 import { installPageUnits } from './platform/screens/units'
 import { keepKitStylesFirst } from './platform/kitStyles'
+import { markStarted } from './firstAsk'
 import { lazyComponentsSettled } from './platform/screens/lazy'
 import { contentShown } from './platform/screens/contentHold'
 
+// the page's first script, should it come after this, leaves the first requests to the app
+markStarted()
 keepKitStylesFirst(document.head)
 // the scrollbar's room is known before the first screen takes its measures from it
 installPageUnits(document)
