@@ -230,26 +230,32 @@ test('a goods detail opened by its address asks nothing of the home before its c
   await expect(page).toHaveURL('about:blank')
 })
 
-test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
-  // the detail's code is held back until its goods have been asked for (5 s at most): an ask that
-  // waited for that code would go only after it
-  let goodsAsked: () => void = () => undefined
-  const asked = new Promise<void>((resolve) => (goodsAsked = resolve))
-  let heldCode = false
-  let askedWhileHeld = false
+/**
+ * Holds back the code files `code` names until the request to `path` has gone (5 s at most): an ask
+ * that waited for that code would go only after it. Says, once the page has run, whether it held
+ * and whether the request went while it did.
+ */
+async function holdCodeUntilAsked(page: Page, code: RegExp, path: string) {
+  const seen = { held: false, askedFirst: false }
+  let asked: () => void = () => undefined
+  const went = new Promise<void>((resolve) => (asked = resolve))
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/sang/mallsha')) goodsAsked()
+    if (new URL(r.url()).pathname.endsWith('/' + path)) asked()
   })
-  await page.route(/\/assets\/product-[\w-]+\.js$/, async (route) => {
-    heldCode = true
-    askedWhileHeld = await Promise.race([asked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
+  await page.route(code, async (route) => {
+    seen.held = true
+    seen.askedFirst = await Promise.race([went.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
     await route.continue()
   })
+  return seen
+}
+
+test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
+  const seen = await holdCodeUntilAsked(page, /\/assets\/product-[\w-]+\.js$/, 'sang/mallsha')
   await page.goto('about:blank')
   await openApp(page, '/pages/product/product?goods_id=1057')
   await expect(screen(page).locator('.product__name')).not.toBeEmpty()
-  expect(heldCode).toBe(true)
-  expect(askedWhileHeld).toBe(true)
+  expect(seen).toEqual({ held: true, askedFirst: true })
   expect(await sample.calls('sang/mallsha')).toHaveLength(1)
 })
 
@@ -281,25 +287,36 @@ test('a goods list opened by its address asks for the category tree while its co
   for (const path of ['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin']) expect(await sample.calls(path)).toHaveLength(1)
 })
 
+for (const [name, control] of [
+  ['comes slowly', { delayMs: 1500 }],
+  ['fails', { status: 500 }],
+] as const) {
+  test(`a goods list opened by its address whose early tree ${name} still asks for the areas, then its goods, once each`, async ({
+    page,
+    sample,
+  }) => {
+    const order: string[] = []
+    page.on('request', (r) => {
+      const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(new URL(r.url()).pathname)
+      if (api) order.push(api[1])
+    })
+    await sample.next({ path: 'sang/pingtaif', ...control })
+    await page.goto('about:blank')
+    await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
+    await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty({ timeout: 10_000 })
+    expect(order).toEqual(['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin'])
+  })
+}
+
 test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
   page,
   sample,
 }) => {
-  // the app's own code is held back until the tree has been asked for (5 s at most)
-  let treeAsked: () => void = () => undefined
-  const asked = new Promise<void>((resolve) => (treeAsked = resolve))
-  let askedFirst = false
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/sang/pingtaif')) treeAsked()
-  })
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    askedFirst = await Promise.race([asked.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
-    await route.continue()
-  })
+  const seen = await holdCodeUntilAsked(page, /\/assets\/index-[\w-]+\.js$/, 'sang/pingtaif')
   await page.goto('about:blank')
   await openApp(page, '/pages/category/category')
   await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
-  expect(askedFirst).toBe(true)
+  expect(seen).toEqual({ held: true, askedFirst: true })
   expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
 })
 

@@ -152,6 +152,16 @@ type Failed = { ok: false; error: string }
  * Sends through XMLHttpRequest: `prepare` sets the request up and gives its body, `read` reads a
  * reply that came. No reply, or an address or header the page refuses, is a failure, not a throw.
  */
+/** How an XMLHttpRequest that brought no reply ended, as a failure's text. */
+const ENDED = {
+  error: 'TypeError: the request could not be sent',
+  timeout: 'TimeoutError: no reply in time',
+  abort: 'AbortError: the request was stopped',
+} as const
+
+/** A request's reply as it came: its status, and its body as JSON where it parses, else as text. */
+const replyOf = (x: XMLHttpRequest): HttpResult => ({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
+
 function viaXhr<T>(
   make: MakeXhr,
   method: HttpMethod,
@@ -161,19 +171,19 @@ function viaXhr<T>(
   read: (x: XMLHttpRequest) => T,
 ): Promise<T | Failed> {
   return new Promise((resolve) => {
-    const fail = (name: string, message: string) => () => resolve({ ok: false, error: `${name}: ${message}` })
+    const fail = (error: string) => () => resolve({ ok: false, error })
     const x = make()
     try {
       x.open(method, url)
       x.timeout = timeout
       const body = prepare(x)
       x.onload = () => resolve(read(x))
-      x.onerror = fail('TypeError', 'the request could not be sent')
-      x.ontimeout = fail('TimeoutError', 'no reply in time')
-      x.onabort = fail('AbortError', 'the request was stopped')
+      x.onerror = fail(ENDED.error)
+      x.ontimeout = fail(ENDED.timeout)
+      x.onabort = fail(ENDED.abort)
       x.send(body)
     } catch (e) {
-      fail(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e))()
+      fail(e instanceof Error ? `${e.name}: ${e.message}` : `Error: ${String(e)}`)()
     }
   })
 }
@@ -191,8 +201,7 @@ export function xhrRequest(req: HttpRequest, make: MakeXhr = () => new XMLHttpRe
     x.setRequestHeader('content-type', 'application/json')
     return JSON.stringify(req.data)
   }
-  const read = (x: XMLHttpRequest): HttpResult => ({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
-  return viaXhr(make, req.method, isGet ? withQuery(req.url, req.data) : req.url, req.timeout ?? NETWORK_TIMEOUT, prepare, read)
+  return viaXhr(make, req.method, isGet ? withQuery(req.url, req.data) : req.url, req.timeout ?? NETWORK_TIMEOUT, prepare, replyOf)
 }
 
 /**
@@ -220,10 +229,7 @@ export function takeFirstAsk(req: HttpRequest): Promise<HttpResult> | undefined 
   if (!ask) return undefined
   ask.taken = true
   const { xhr } = ask
-  const result = (): HttpResult =>
-    xhr.status > 0
-      ? { ok: true, statusCode: xhr.status, data: parseBody(xhr.responseText) }
-      : { ok: false, error: ask.late ? 'TimeoutError: no reply in time' : 'TypeError: the request could not be sent' }
+  const result = (): HttpResult => (xhr.status > 0 ? replyOf(xhr) : { ok: false, error: ask.late ? ENDED.timeout : ENDED.error })
   if (xhr.readyState === 4) return Promise.resolve(result())
   return new Promise((resolve) => xhr.addEventListener('loadend', () => resolve(result())))
 }
