@@ -40,7 +40,7 @@ const FIRST_SCREENS: Record<string, string> = {
 }
 const kit = (path: string) => fileURLToPath(new URL('./node_modules/vant/es/' + path, import.meta.url))
 const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
-const LINK_ASKS = /src[\\/](linkAsks|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/
+const LINK_ASKS = /src[\\/](linkAsks|firstPage|pages[\\/].+[\\/](early(?!Goods)[A-Z]\w*|openingBody|searchBody))\.ts$/
 
 export default defineConfig({
   base: './',
@@ -56,6 +56,7 @@ export default defineConfig({
       ['src/platform/screens/TitleBar.vue', 'src/platform/screens/PullRefresh.vue'],
       // the request layer's base addresses, as the app reads them from the same settings
       (env) => ({ ...FIRST_ASKS, account: baseSetting(env.VITE_ACCOUNT_URL, '/app/'), api: baseSetting(env.VITE_API_URL, '/api/') }),
+      src('firstPageScript.ts'),
     ),
     paintBeforeStyles(),
     vantIconsInUse(fileURLToPath(new URL('.', import.meta.url))),

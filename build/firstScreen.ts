@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { minifySync, type Plugin, type Rollup } from 'vite'
+import { build as buildApart, minifySync, type AliasOptions, type Plugin, type Rollup } from 'vite'
 import { LINK_ASK_ROUTES, opensHome, screenGroup, startRoute } from '../src/startAddress.ts'
-import { sendFirstAsks, STARTED, type FirstAskSettings } from '../src/firstAsk.ts'
+import { sendFirstAsk, sendFirstAsks, STARTED, type FirstAskSettings } from '../src/firstAsk.ts'
 
 type PluginContext = Rollup.PluginContext
 
@@ -81,7 +81,8 @@ export function firstScreenScript(home: Ahead, groups: Record<string, Ahead>, fo
   var route = (${startRoute.toString()})(location.hash)
 ${
   firstAsks
-    ? `  ;(${sendFirstAsks.toString()})(route, location.hash, ${JSON.stringify(firstAsks)}, window)
+    ? `  ${sendFirstAsk.toString()}
+  ;(${sendFirstAsks.toString()})(route, location.hash, ${JSON.stringify(firstAsks)}, window)
 `
     : ''
 }  if ((${opensHome.toString()})(route)) return ahead(${JSON.stringify(filesOf(home).map(short))})
@@ -119,18 +120,21 @@ export function preloadFirstScreen(
   links?: string,
   parts: readonly string[] = [],
   firstAsks?: (env: Record<string, string>) => FirstAskSettings,
+  firstPage?: string,
 ): Plugin {
   let env: Record<string, string> = {}
+  let alias: AliasOptions = []
   return {
     name: 'lumora-preload-first-screen',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       env = config.env
+      alias = config.resolve.alias
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -198,8 +202,14 @@ export function preloadFirstScreen(
         const folderList = `assets/ahead-{}-${hash}.json`
         for (const [g, list] of Object.entries(lists))
           writer.emitFile({ type: 'asset', fileName: folderList.replace('{}', g), source: list })
+        // the lists' first page comes from a script of its own, which only those screens fetch
+        const settings = firstAsks?.(env)
+        if (settings && firstPage) {
+          const page = writer.emitFile({ type: 'asset', name: 'firstPage.js', source: await scriptOf(firstPage, alias) })
+          settings.pageScript = './' + writer.getFileName(page)
+        }
         // every start fetches it before anything else: no byte more than it needs
-        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, firstAsks?.(env))).code
+        const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, settings)).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
         // Ahead of the app's script, so that the two come together. Async, not waited for: the
         // splash is drawn while both come, and this runs as soon as it has come, mostly well before
@@ -211,4 +221,18 @@ export function preloadFirstScreen(
       },
     },
   }
+}
+
+/** A module and all it imports as one plain script, on its own: it shares nothing with the app's chunks. */
+async function scriptOf(entry: string, alias: AliasOptions): Promise<string> {
+  const out = await buildApart({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias },
+    build: { write: false, target: 'es2020', minify: true, lib: { entry, formats: ['iife'], name: 'lumoraFirstPage' } },
+  })
+  const chunk = (Array.isArray(out) ? out[0] : (out as Rollup.RollupOutput)).output.find((c) => c.type === 'chunk')
+  if (!chunk) throw new Error(`first screen: no script of ${entry}`)
+  return chunk.code
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, openApp, screen } from './fixtures'
 
 test('launch shows the home tab above the four-tab bar; each tab switches', async ({ page }) => {
@@ -305,6 +305,43 @@ for (const [name, control] of [
     await openApp(page, '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4')
     await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty({ timeout: 10_000 })
     expect(order).toEqual(['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin'])
+  })
+}
+
+const LISTS = [
+  ['goods list', '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4', 'sang/shangpin'],
+  ['search results', '/pages/sousuo/nvue/shangpin?ida=4&name=%E6%B0%B4', 'sang/sousuo'],
+] as const
+
+for (const [name, address, path] of LISTS) {
+  test(`the ${name} opened by its address asks for its first page before the app's code has run, once`, async ({ page, sample }) => {
+    const seen = await holdCodeUntilAsked(page, /\/assets\/index-[\w-]+\.js$/, path)
+    await page.goto('about:blank')
+    await openApp(page, address)
+    await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
+    expect(seen).toEqual({ held: true, askedFirst: true })
+    expect(await sample.calls(path)).toHaveLength(1)
+  })
+}
+
+for (const [how, hold] of [
+  ['fails to come', (route: Route) => route.abort()],
+  ['comes slowly', async (route: Route) => (await new Promise((resolve) => setTimeout(resolve, 1500)), route.continue())],
+] as const) {
+  test(`a goods list whose first-page script ${how} asks for its tree, areas and goods in turn, once each`, async ({ page, sample }) => {
+    const order: string[] = []
+    page.on('request', (r) => {
+      const api = /\/(sang\/pingtaif|fenlei\/duqufen|sang\/shangpin)$/.exec(new URL(r.url()).pathname)
+      if (api) order.push(api[1])
+    })
+    let held = false
+    await page.route(/\/assets\/firstPage-[\w-]+\.js$/, (route) => ((held = true), hold(route)))
+    await page.goto('about:blank')
+    await openApp(page, LISTS[0][1])
+    await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty({ timeout: 10_000 })
+    expect(held).toBe(true)
+    expect(order).toEqual(['sang/pingtaif', 'fenlei/duqufen', 'sang/shangpin'])
+    expect(await sample.calls('sang/shangpin')).toHaveLength(1)
   })
 }
 

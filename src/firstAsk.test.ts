@@ -56,6 +56,10 @@ function page(stored: Record<string, unknown>): FirstAskPage {
     location: { origin: location.origin },
     performance: { now: () => 42 },
     XMLHttpRequest: SentXhr as unknown as new () => XMLHttpRequest,
+    document: {
+      createElement: () => ({ src: '', onerror: null, addEventListener: () => undefined }),
+      head: { appendChild: () => undefined },
+    },
   }
 }
 

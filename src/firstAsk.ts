@@ -25,6 +25,12 @@ export interface FirstAskSettings {
   /** The two base addresses as the build sets them, or "/app/", "/api/" on the page's own origin. */
   account: string
   api: string
+  /**
+   * The lists whose first page a script of their own sends next (`firstPage.ts`), and that
+   * script's address once the build has written it: fetched on those screens only.
+   */
+  pageRoutes: readonly string[]
+  pageScript?: string
 }
 
 /**
@@ -57,7 +63,40 @@ export interface FirstAskPage {
   location: { origin: string }
   performance: { now(): number }
   XMLHttpRequest: new () => XMLHttpRequest
+  document: { createElement(tag: 'script'): FirstPageScript; head: { appendChild(node: never): unknown } }
   __lumoraFirstAsks?: FirstAsk[]
+  /** The base address the first requests went to, for the lists' first page to follow. */
+  __lumoraFirstRoot?: string
+  /**
+   * The lists' first-page script once fetched; false while it waits to send, true once it has
+   * sent (or had nothing to send) or has failed to come, when it calls `__lumoraFirstPageThen`.
+   */
+  __lumoraFirstPage?: FirstPageScript
+  __lumoraFirstPageRan?: boolean
+  __lumoraFirstPageThen?: () => void
+}
+
+/** What the first script sets of the first-page script's element, and what the app listens to. */
+export interface FirstPageScript {
+  src: string
+  onerror: (() => void) | null
+  addEventListener(type: 'load' | 'error', listener: () => void): void
+}
+
+/**
+ * Sends one of the first requests, a POST of `body` (JSON) to `url`, and keeps it for the app to
+ * take; `then` runs when it has ended, answered or not.
+ */
+export function sendFirstAsk(page: FirstAskPage, url: string, body?: string, then?: () => void): void {
+  const xhr = new page.XMLHttpRequest()
+  const ask: FirstAsk = { url, body, xhr, at: page.performance.now() }
+  xhr.open('POST', url)
+  xhr.timeout = 60000
+  xhr.ontimeout = () => (ask.late = true)
+  if (body !== undefined) xhr.setRequestHeader('content-type', 'application/json')
+  if (then) xhr.onloadend = then
+  xhr.send(body)
+  ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
 }
 
 /**
@@ -86,17 +125,7 @@ export function sendFirstAsks(route: string, address: string, s: FirstAskSetting
     const did = sound ? Number(region.did) : s.homeDid
     const base = (value: string) => (value.charAt(0) === '/' ? page.location.origin + value : value)
     const root = base(s.accountDids.indexOf(did) >= 0 ? s.account : s.api)
-    const send = (path: string, body?: string, then?: () => void) => {
-      const xhr = new page.XMLHttpRequest()
-      const ask: FirstAsk = { url: root + path, body, xhr, at: page.performance.now() }
-      xhr.open('POST', ask.url)
-      xhr.timeout = 60000
-      xhr.ontimeout = () => (ask.late = true)
-      if (body !== undefined) xhr.setRequestHeader('content-type', 'application/json')
-      if (then) xhr.onloadend = then
-      xhr.send(body)
-      ;(page.__lumoraFirstAsks = page.__lumoraFirstAsks || []).push(ask)
-    }
+    const send = (path: string, body?: string, then?: () => void) => sendFirstAsk(page, root + path, body, then)
     if (goods) {
       // the address's fields are each decoded once, the last of a name counting, as the router reads them
       const once = (t: string) => {
@@ -124,6 +153,15 @@ export function sendFirstAsks(route: string, address: string, s: FirstAskSetting
     const tree = kept(s.key)
     if (!Array.isArray(tree)) send(s.path, undefined, onList ? areas : undefined)
     else if (onList && tree.length) areas()
+    // the lists' first page follows these, from a script of its own, where they go in the list's
+    // order (a list asks for an empty kept tree itself)
+    if (s.pageScript && s.pageRoutes.indexOf(route) >= 0 && !(Array.isArray(tree) && !tree.length)) {
+      page.__lumoraFirstRoot = root
+      const script = (page.__lumoraFirstPage = page.document.createElement('script'))
+      script.src = s.pageScript
+      script.onerror = () => (page.__lumoraFirstPageRan = true)
+      page.document.head.appendChild(script as never)
+    }
   } catch {
     // a store that cannot be read: the app asks itself
   }
@@ -141,7 +179,7 @@ export const tabKeeps = (kept: unknown): kept is unknown[] => Array.isArray(kept
  * for the area chips next (the goods list), the goods detail's, and how the app keeps them and
  * the region.
  */
-export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api'> = {
+export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api' | 'pageScript'> = {
   routes: ['pages/product/listt/listt', 'pages/sousuo/nvue/shangpin', 'pages/category/category'],
   path: 'sang/pingtaif',
   key: TREE_KEY,
@@ -151,6 +189,7 @@ export const FIRST_ASKS: Omit<FirstAskSettings, 'account' | 'api'> = {
   region: 'chengshi',
   homeDid: 2458,
   accountDids: [2458, 2369, 3000],
+  pageRoutes: ['pages/product/listt/listt', 'pages/sousuo/nvue/shangpin'],
 }
 
 /** A base address as set for the build (with its closing "/"), else `path` on the page's own origin. */

@@ -44,6 +44,18 @@ describe('a first request sent at start', () => {
     expect(calls()).toBe(2)
   })
 
+  it('sent once something else has settled, is taken by a screen that asks meanwhile: one request, after it', async () => {
+    const { ctx, calls } = started()
+    let go: () => void = () => undefined
+    const early = sendEarly(ctx, PATH, { id: '7' }, new Promise<void>((resolve) => (go = resolve)))
+    const asked = askEarly(ctx, PATH, { id: '7' })
+    await Promise.resolve()
+    expect(calls()).toBe(0)
+    go()
+    expect(await asked).toBe(await early)
+    expect(calls()).toBe(1)
+  })
+
   it('without one, an ask is a plain request', async () => {
     const { ctx, calls } = started()
     await askEarly(ctx, PATH, { id: '7' })

@@ -54,10 +54,19 @@ function timed(
   })
 }
 
-/** Sends `path` with `body` now, for the first screen to take with `askEarly`. */
-export function sendEarly(ctx: Pick<AppContext, '$http'>, path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope> {
+/**
+ * Sends `path` with `body` now, or once `after` has settled, for the first screen to take with
+ * `askEarly` (a screen that asks meanwhile takes it too).
+ */
+export function sendEarly(
+  ctx: Pick<AppContext, '$http'>,
+  path: string,
+  body?: Record<string, unknown>,
+  after?: Promise<void>,
+): Promise<ReplyEnvelope> {
   // a wait that counts from the reply counts from its arrival, not from when a screen took it
-  const reply = timed(ctx, path, body, Math.min(now(), ctx.$http.firstAskAt?.(path) ?? Infinity))
+  const sentAt = Math.min(now(), ctx.$http.firstAskAt?.(path) ?? Infinity)
+  const reply = after ? after.then(() => timed(ctx, path, body, sentAt)) : timed(ctx, path, body, sentAt)
   let map = sent.get(ctx)
   if (!map) sent.set(ctx, (map = new Map()))
   map.set(path, { body: JSON.stringify(body), at: Date.now(), reply })

@@ -6,10 +6,10 @@ import type { AppContext } from '@/app'
 import { sendEarly } from '@/common/earlyAsk'
 import type { Query } from '@/platform/screens/query'
 import { listsKeep, TREE_KEY } from '../earlyTree'
-import { listBody, takeQuery, takeSaved } from './openingBody'
 import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
+import { firstPageScriptRan, GOODS_LIST_ROUTE, listFirstPage, SAVED_FILTER_KEY } from '@/firstPage'
 
-export const GOODS_LIST_ROUTE = 'pages/product/listt/listt'
+export { GOODS_LIST_ROUTE }
 
 /** The area chips the list keeps a day under this plain key. */
 export const AREAS_KEY = 'fenleixuanzhong'
@@ -18,10 +18,8 @@ export async function startListEarly(ctx: AppContext, query: Query): Promise<voi
   if (!listsKeep(ctx.$han.huand<unknown>(TREE_KEY, 2))) await sendEarly(ctx, ctx.$jiekou.apimallfenlei)
   const areas = ctx.$han.huand<unknown>(AREAS_KEY, 2)
   if (!(Array.isArray(areas) && areas.length)) await sendEarly(ctx, ctx.$jiekou.apiduqufenlei)
-  const body = listBody()
-  takeQuery(body, query)
-  takeSaved(body, ctx.platform.storage.get('spjiagesousuo'))
-  // as the screen sends it: absent fields left out
-  const page = await sendEarly(ctx, ctx.$jiekou.apimallspinhuoqu, JSON.parse(JSON.stringify(body)) as Record<string, unknown>)
+  // the page's own script may send it: taken once that has run
+  const body = listFirstPage(query, ctx.platform.storage.get(SAVED_FILTER_KEY))
+  const page = await sendEarly(ctx, ctx.$jiekou.apimallspinhuoqu, body, firstPageScriptRan())
   fetchFirstPicturesEarly(ctx, page)
 }

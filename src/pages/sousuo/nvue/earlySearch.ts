@@ -6,18 +6,17 @@ import type { AppContext } from '@/app'
 import { sendEarly } from '@/common/earlyAsk'
 import type { Query } from '@/platform/screens/query'
 import { listsKeep, TREE_KEY } from '@/pages/product/earlyTree'
-import { savedRange, searchBody, takeRange, takeSearchQuery } from './searchBody'
 import { fetchFirstPicturesEarly } from '@/pages/product/listt/earlyPictures'
+import { firstPageScriptRan, SAVED_FILTER_KEY, SEARCH_RESULTS_ROUTE, searchFirstPage } from '@/firstPage'
 
-export const SEARCH_RESULTS_ROUTE = 'pages/sousuo/nvue/shangpin'
+export { SEARCH_RESULTS_ROUTE }
 
 export async function startSearchEarly(ctx: AppContext, query: Query): Promise<void> {
-  const body = searchBody()
-  takeSearchQuery(body, query, ctx.globalData.qjdiqu)
+  // the region as it is at opening
+  const region = ctx.globalData.qjdiqu
   if (!listsKeep(ctx.$han.huand<unknown>(TREE_KEY, 2))) await sendEarly(ctx, ctx.$jiekou.apimallfenlei)
-  const { lo, hi } = savedRange(ctx.platform.storage.get('spjiagesousuo'))
-  takeRange(body, lo, hi)
-  // as the screen sends it: absent fields left out
-  const page = await sendEarly(ctx, ctx.$jiekou.apisousuodianpu, JSON.parse(JSON.stringify(body)) as Record<string, unknown>)
+  const body = searchFirstPage(query, region, ctx.platform.storage.get(SAVED_FILTER_KEY))
+  // the page's own script may send it: taken once that has run
+  const page = await sendEarly(ctx, ctx.$jiekou.apisousuodianpu, body, firstPageScriptRan())
   fetchFirstPicturesEarly(ctx, page)
 }
