@@ -345,6 +345,36 @@ for (const [how, hold] of [
   })
 }
 
+for (const [name, address, content] of [
+  ['cart', '/pages/cart/cart', '.cart__settle'],
+  ['user centre', '/pages/user/user', '.uc-tool__text'],
+] as const) {
+  test(`the ${name} opened by its address takes the splash's place drawn whole, though its pull-down code comes late`, async ({ page }) => {
+    // what the page holds when the splash goes
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { shownWithSplashGone?: { tabBar: boolean; content: boolean } }
+      let splash = false
+      new MutationObserver((_changes, observer) => {
+        if (document.getElementById('splash')) splash = true
+        if (!splash || document.getElementById('splash')) return
+        w.shownWithSplashGone = { tabBar: !!document.querySelector('.lm-page'), content: !!document.querySelector(selector) }
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    }, content)
+    await page.route(/\/assets\/screenParts-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await page.goto('about:blank')
+    await openApp(page, address)
+    await expect(screen(page).locator(content).first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { shownWithSplashGone?: unknown }).shownWithSplashGone)).toEqual({
+      tabBar: true,
+      content: true,
+    })
+  })
+}
+
 test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
   page,
   sample,

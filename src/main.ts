@@ -3,7 +3,8 @@ import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { loadScreenGroups, pagesTable } from './pages'
-import { loadScreenParts } from './platform/screens/parts'
+import { loadScreenParts, PullRefresh } from './platform/screens/parts'
+import { hasFlag } from './platform/screens/routes'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
@@ -61,36 +62,46 @@ installApp(app, ctx)
 // The first screen goes on the stack before the shell mounts, so both draw in one pass.
 const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
-void ctx.router.settled().then(() => {
-  try {
-    app.mount('#app')
-  } finally {
-    // the first screen takes the splash's place in the very frame that draws it
-    document.getElementById('splash')?.remove()
-    performance.mark('lumora:first-render')
-    afterNextPaint(() => {
-      // Nothing takes keys before the first screen is on the screen; the controls it drew are made
-      // focusable as the code comes, and so is a popup already open. The plain messages come in
-      // the same file, so that a message still shows when the network goes before the kit came.
-      // It comes after the parts the first screen fetches once painted (the home's hot goods) and
-      // after its loader's hold, and the frame that shows them, a second at most: what the shopper
-      // sees comes first.
-      const shown = Promise.all([lazyComponentsSettled(), contentShown()])
-      void Promise.race([shown, new Promise((done) => setTimeout(done, 1000))]).then(() =>
-        afterNextPaint(
-          () =>
-            void import('./platform/afterDraw').then(
-              (m) => m.installKeyAccess(document),
-              () => platform.log.debug('keyboard access not loaded'),
-            ),
-        ),
-      )
-      // What waits for the first draw starts once that frame is on the screen and the downloads
-      // it started have settled: on a slow network they would otherwise queue behind its code.
-      void whenQuiet(300, 3000).then(() => ctx.markDrawn())
-    })
-  }
-})
+// A first screen drawn inside the pull-down area is drawn once that area's code has come (it comes
+// with the screen's own), so that the shell does not show without the screen in it.
+const partsOfFirst = () => {
+  const pages = ctx.router.getCurrentPages()
+  const first = pages[pages.length - 1]
+  return first && hasFlag(first.def, 'pull') ? PullRefresh.load().catch(() => undefined) : undefined
+}
+void ctx.router
+  .settled()
+  .then(partsOfFirst)
+  .then(() => {
+    try {
+      app.mount('#app')
+    } finally {
+      // the first screen takes the splash's place in the very frame that draws it
+      document.getElementById('splash')?.remove()
+      performance.mark('lumora:first-render')
+      afterNextPaint(() => {
+        // Nothing takes keys before the first screen is on the screen; the controls it drew are made
+        // focusable as the code comes, and so is a popup already open. The plain messages come in
+        // the same file, so that a message still shows when the network goes before the kit came.
+        // It comes after the parts the first screen fetches once painted (the home's hot goods) and
+        // after its loader's hold, and the frame that shows them, a second at most: what the shopper
+        // sees comes first.
+        const shown = Promise.all([lazyComponentsSettled(), contentShown()])
+        void Promise.race([shown, new Promise((done) => setTimeout(done, 1000))]).then(() =>
+          afterNextPaint(
+            () =>
+              void import('./platform/afterDraw').then(
+                (m) => m.installKeyAccess(document),
+                () => platform.log.debug('keyboard access not loaded'),
+              ),
+          ),
+        )
+        // What waits for the first draw starts once that frame is on the screen and the downloads
+        // it started have settled: on a slow network they would otherwise queue behind its code.
+        void whenQuiet(300, 3000).then(() => ctx.markDrawn())
+      })
+    }
+  })
 void started.then(() => {
   // A screen opened by its address draws on its own; the home under it is made when the user goes
   // back to it, its code fetched ahead once that screen has loaded and the page is quiet.
