@@ -375,6 +375,13 @@ for (const [name, address, content] of [
   })
 }
 
+test('a cart opened by its address whose pull-down code does not come is drawn without it', async ({ page }) => {
+  await page.route(/\/assets\/screenParts-[\w-]+\.js$/, (route) => route.abort())
+  await page.goto('about:blank')
+  await openApp(page, '/pages/cart/cart')
+  await expect(screen(page).locator('.cart__settle')).toBeVisible()
+})
+
 test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
   page,
   sample,

@@ -60,4 +60,16 @@ describe('lazily loaded parts', () => {
     const { host } = await draw(part)
     expect(host.find('.place').text()).toBe('shown')
   })
+  it('a part that wraps what it is given shows that bare where its code did not come, and nothing of it before', async () => {
+    let fail: (e: Error) => void = () => undefined
+    const part = lazyComponent(() => new Promise<{ default: typeof Part }>((_resolve, reject) => (fail = reject)), undefined, {
+      wraps: true,
+    })
+    const host = mount(defineComponent({ setup: () => () => h(part, null, { default: () => h('b', { class: 'held' }, 'the screen') }) }))
+    expect(host.find('.held').exists()).toBe(false)
+    fail(new Error('network'))
+    await lazyComponentsSettled()
+    await nextTick()
+    expect(host.find('.held').text()).toBe('the screen')
+  })
 })

@@ -15,7 +15,11 @@ const pending = new Set<Promise<unknown>>()
 export function lazyComponent(
   loader: () => Promise<{ default: Component }>,
   placeholder?: Component,
-  options: { afterPaint?: boolean } = {},
+  options: {
+    afterPaint?: boolean
+    /** It wraps what it is given (the pull-down area, a screen): that shows bare where its code did not come. */
+    wraps?: boolean
+  } = {},
 ): Component & { load(): Promise<Component> } {
   // after a paint: the screen's first draw does not share the network with this part's code
   const part = loadOnce(() => (options.afterPaint ? nextPaint().then(loader) : loader()).then((m) => m.default))
@@ -25,11 +29,12 @@ export function lazyComponent(
     inheritAttrs: false,
     setup(_props, { attrs, slots, expose }) {
       const shown: ShallowRef<Component | null> = shallowRef(part.loaded())
+      const failed = shallowRef(false)
       const inner = shallowRef<Record<PropertyKey, unknown> | null>(null)
       if (!shown.value) {
         load().then(
           (c) => (shown.value = c),
-          () => undefined,
+          () => (failed.value = true),
         )
       }
       expose(
@@ -41,6 +46,7 @@ export function lazyComponent(
       return () => {
         if (shown.value)
           return h(shown.value, { ...attrs, ref: (el: unknown) => (inner.value = el as Record<PropertyKey, unknown> | null) }, slots)
+        if (failed.value && options.wraps) return slots.default?.()
         return placeholder ? h(placeholder, attrs) : null
       }
     },

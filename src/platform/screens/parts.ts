@@ -27,4 +27,5 @@ const TitleBarPlace = defineComponent({
 })
 
 export const TitleBar = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.TitleBar })), TitleBarPlace)
-export const PullRefresh = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.PullRefresh })))
+// a screen whose pull-down area's code did not come is drawn without it
+export const PullRefresh = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.PullRefresh })), undefined, { wraps: true })
