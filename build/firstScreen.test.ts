@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { firstScreenScript, folderAhead } from './firstScreen'
-import { markStarted, STARTED } from '../src/firstAsk'
+import { FIRST_ASKS, markStarted, STARTED } from '../src/firstAsk'
 
 const HOME = { chunks: ['assets/index-h.js', 'assets/pager-p.js'], css: ['assets/index-h.css'] }
 const GROUPS = {
@@ -110,6 +110,39 @@ describe("the page's first script", () => {
     const links = Array.from(document.head.querySelectorAll('link'))
     expect(links.length).toBeGreaterThan(2)
     for (const l of links) expect(l.getAttribute('crossorigin')).toBe('')
+  })
+})
+
+describe("the page's first script with the first requests", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    const page = window as unknown as Record<string, unknown>
+    for (const key of ['__lumoraFirstAsks', '__lumoraFirstRoot', '__lumoraFirstPage']) delete page[key]
+    document.head.innerHTML = ''
+  })
+
+  it.each([
+    ['a goods list', '#/pages/product/listt/listt?ida=4', ['./assets/firstPage-x.js']],
+    ['the categories tab', '#/pages/category/category', []],
+  ])('on %s sends the tree from its own text, and fetches the first-page script only on a list', (_name, hash, scripts) => {
+    const sent: string[] = []
+    class Xhr {
+      open(method: string, url: string) {
+        sent.push(`${method} ${url}`)
+      }
+      setRequestHeader() {}
+      send() {}
+    }
+    vi.stubGlobal('XMLHttpRequest', Xhr)
+    localStorage.clear()
+    const settings = { ...FIRST_ASKS, account: '/app/', api: '/api/', pageScript: './assets/firstPage-x.js' }
+    // what it adds to the head, kept out of it: the test's page loads no script
+    const added = vi.spyOn(document.head, 'appendChild').mockImplementation((node) => node)
+    new Function('location', firstScreenScript(HOME, GROUPS, LIST, settings))({ hash })
+    expect(sent[0]).toBe(`POST ${location.origin}/app/sang/pingtaif`)
+    const srcs = added.mock.calls.map(([node]) => node).filter((node) => node instanceof HTMLScriptElement)
+    expect(srcs.map((el) => (el as HTMLScriptElement).getAttribute('src'))).toEqual(scripts)
   })
 })
 

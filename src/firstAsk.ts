@@ -106,7 +106,9 @@ export function sendFirstAsk(page: FirstAskPage, url: string, body?: string, the
  * the list keeps a tree), unless they are kept; on the goods detail, its goods, unless a record of
  * them is kept. Each goes to the request layer's base address for the region the app will start
  * in, in the screen's own order; where the screen would order them otherwise (a kept tree the list
- * does not take), nothing is sent. `address` is the page's address after "#".
+ * does not take), nothing is sent. On the goods list and the search results, it then fetches the
+ * script that sends their first page after these (`pageScript`), and leaves it the base address.
+ * `address` is the page's address after "#".
  */
 export function sendFirstAsks(route: string, address: string, s: FirstAskSettings, page: FirstAskPage): void {
   const goods = route === s.goods.route
