@@ -27,16 +27,21 @@ function district(dizhi: string, id: number, uid: number, oid: number): RegionRe
   return { dizhi, id, uid, pid: HOME_CITY_ID, fen: 3, oid, did: HOME_CITY_ID }
 }
 
+/** The home city's row, without its districts. */
+const HOME_CITY: RegionRecord = {
+  dizhi: 'Lumora市',
+  id: HOME_CITY_ID,
+  uid: HOME_CITY_ID,
+  pid: 2367,
+  keyong: 1,
+  fen: 2,
+  oid: 1,
+  did: HOME_CITY_ID,
+}
+
 export const diquguihua: RegionRecord[] = [
   {
-    dizhi: 'Lumora市',
-    id: HOME_CITY_ID,
-    uid: HOME_CITY_ID,
-    pid: 2367,
-    keyong: 1,
-    fen: 2,
-    oid: 1,
-    did: HOME_CITY_ID,
+    ...HOME_CITY,
     list: [
       // The three urban districts share district 1's uid: lists filtering on uid treat them as one area.
       district('澄湾区', 2459, 2459, 2),
@@ -54,9 +59,7 @@ export const diquguihua: RegionRecord[] = [
 
 /** A fresh copy of the home city row without its districts: the default current region. */
 export function homeCity(): RegionRecord {
-  const city = { ...diquguihua[0] }
-  delete city.list
-  return city
+  return { ...HOME_CITY }
 }
 
 const isIdValue = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^[1-9]\d*$/.test(v))
