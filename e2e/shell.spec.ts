@@ -382,6 +382,32 @@ test('a cart opened by its address whose pull-down code does not come is drawn w
   await expect(screen(page).locator('.cart__settle')).toBeVisible()
 })
 
+test("the update check's code and request wait for a held screen's content to show", async ({ page, sample }) => {
+  // when the categories first showed, and when the update check's code and request went
+  await page.addInitScript(() => {
+    const w = window as unknown as { contentAt?: number }
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('.category__three-name') || document.querySelector('.simple-loading')) return
+      w.contentAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true, attributes: true })
+  })
+  await sample.next({ path: 'sang/pingtaif', delayMs: 1200 })
+  await page.goto('about:blank')
+  await openApp(page, '/pages/category/category')
+  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
+  await expect.poll(async () => (await sample.calls('login/update/')).length).toBe(1)
+  const { contentAt, update } = await page.evaluate(() => ({
+    contentAt: (window as unknown as { contentAt?: number }).contentAt ?? Infinity,
+    update: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/(update-[\w-]+\.js|login\/update\/)/.test(e.name))
+      .map((e) => e.startTime),
+  }))
+  expect(update).toHaveLength(2)
+  for (const at of update) expect(at).toBeGreaterThan(contentAt)
+})
+
 test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
   page,
   sample,

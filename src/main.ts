@@ -34,11 +34,22 @@ const ctx = createAppContext(platform, pagesTable, {
     },
   },
 })
+/**
+ * Once the first screen's content shows (the parts it fetches once painted, its loader's hold, its
+ * pictures) and the frame that shows it is painted, `ms` at most: what no one sees yet comes after.
+ */
+function afterContent(ms: number): Promise<void> {
+  const shown = Promise.all([lazyComponentsSettled(), contentShown()])
+  return Promise.race([shown, new Promise((done) => setTimeout(done, ms))]).then(() => new Promise<void>((done) => afterNextPaint(done)))
+}
+
 // The update check starts at launch, which does not wait for it; its code comes in a chunk of
-// its own once the first screen has drawn, so that drawing does not wait for it either.
+// its own once the first screen has drawn and its content shows (three seconds at most), so that
+// neither waits for it, nor shares the network with it.
 launch(ctx, {
   updateCheck: (c) =>
     void c.drawn
+      .then(() => afterContent(3000))
       .then(() => import('./common/update'))
       .then(
         (m) => m.updateCheck(c),
@@ -86,14 +97,10 @@ void ctx.router
         // It comes after the parts the first screen fetches once painted (the home's hot goods) and
         // after its loader's hold, and the frame that shows them, a second at most: what the shopper
         // sees comes first.
-        const shown = Promise.all([lazyComponentsSettled(), contentShown()])
-        void Promise.race([shown, new Promise((done) => setTimeout(done, 1000))]).then(() =>
-          afterNextPaint(
-            () =>
-              void import('./platform/afterDraw').then(
-                (m) => m.installKeyAccess(document),
-                () => platform.log.debug('keyboard access not loaded'),
-              ),
+        void afterContent(1000).then(() =>
+          import('./platform/afterDraw').then(
+            (m) => m.installKeyAccess(document),
+            () => platform.log.debug('keyboard access not loaded'),
           ),
         )
         // What waits for the first draw starts once that frame is on the screen and the downloads
