@@ -77,6 +77,9 @@ export default defineConfig({
   server: { port: 5173 },
   build: {
     target: 'es2020',
+    // no stand-in for engines that cannot preload a module (before Safari 17, Firefox 115): every
+    // start would carry it; there the code still comes, only as it is imported
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // class fields as plain assignments: none of our classes has a setter a field could
