@@ -211,13 +211,13 @@ export function preloadFirstScreen(
         // every start fetches it before anything else: no byte more than it needs
         const source = minifySync('firstScreen.js', firstScreenScript(ahead(homeChunk), byGroup, folderList, settings)).code
         const file = writer.getFileName(writer.emitFile({ type: 'asset', name: 'firstScreen.js', source }))
-        // Ahead of the app's script, so that the two come together. Async, not waited for: the
-        // splash is drawn while both come, and this runs as soon as it has come, mostly well before
-        // the app's script, so that what it asks for is under way while the app's code loads and
-        // runs. Where it comes after the app has started, it does nothing (`STARTED`).
-        const tag = `<script async crossorigin src="./${file}"></script>`
-        const at = html.indexOf('<script type="module"')
-        return at < 0 ? html.replace('</head>', `  ${tag}\n  </head>`) : `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`
+        // Last in the page, after the splash, which is drawn while it comes; fetched with the app's
+        // script, and run as soon as it has come, before the app's script, which waits for the
+        // page to be read (as an async script it ran after the app's in WebKit, whose asks then
+        // waited for the app's code). Should it come after the app has started, it does nothing
+        // (`STARTED`).
+        const tag = `<script crossorigin src="./${file}"></script>`
+        return html.replace('</body>', `  ${tag}\n  </body>`)
       },
     },
   }

@@ -420,13 +420,12 @@ test("the categories tab opened by its address asks for the category tree before
   expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
 })
 
-test("a page whose first script comes only after the app's code has run sends none of the first requests again", async ({
+test("a page whose first script comes slowly still runs it before the app's code: the first requests go once, from it", async ({
   page,
   sample,
 }) => {
-  // the first script held back for 2 s: the app's code, which does not wait for it, starts first;
-  // the page's load, which does, ends only once it has come and run. A tree that failed is not
-  // kept, so a first script that asked anyway would ask a second time.
+  // the first script held back for 2 s: the app's code, fetched meanwhile, runs only after it. A
+  // tree that failed is not kept, so an app that asked for it itself would ask a second time.
   let held = false
   await page.route(/\/assets\/firstScreen-[\w-]+\.js$/, async (route) => {
     held = true
@@ -441,6 +440,11 @@ test("a page whose first script comes only after the app's code has run sends no
   await page.waitForTimeout(300)
   expect(held).toBe(true)
   expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __lumoraFirstAsks?: Array<{ taken?: boolean }> }).__lumoraFirstAsks?.map((a) => !!a.taken),
+    ),
+  ).toEqual([true])
 })
 
 test('a categories tab opened by its address with the tree kept asks nothing for it; a reload past its day asks once', async ({

@@ -347,6 +347,34 @@ export const roads: Record<string, (r: Road) => Promise<void>> = {
     if (sent.length !== 1) throw new Error(`${sent.length} orders sent`)
   },
 
+  async 'a goods list and search results opened by their address show their goods, their first page asked once'(r) {
+    for (const [address, path] of [
+      ['/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4', 'sang/shangpin'],
+      ['/pages/sousuo/nvue/shangpin?ida=4&name=%E6%B0%B4', 'sang/sousuo'],
+    ]) {
+      // a start, not a move within the page
+      await r.b.goto('about:blank')
+      await openApp(r, address)
+      await until(
+        r.b,
+        `the goods of ${address}`,
+        (css) => Array.from(document.querySelectorAll(css)).some((el) => (el.textContent ?? '').trim() !== ''),
+        [on('.news-item__name').css],
+      )
+      const asked = await r.sample.calls(path)
+      if (asked.length !== 1) throw new Error(`${path} asked ${asked.length} times`)
+      // the page's own script sent it, and the app took that request
+      const taken = await r.b.run(
+        (end) =>
+          ((window as unknown as { __lumoraFirstAsks?: Array<{ url: string; taken?: boolean }> }).__lumoraFirstAsks ?? [])
+            .filter((a) => a.url.endsWith(end))
+            .map((a) => !!a.taken),
+        '/' + path,
+      )
+      if (JSON.stringify(taken) !== '[true]') throw new Error(`${path} from the page's script: ${JSON.stringify(taken)}`)
+    }
+  },
+
   async 'takeaway with a location: the default address of the account places the shop list'(r) {
     await seed(r, { denglu: await r.sample.session() })
     await openApp(r, '/pages/dianpu/dianpu/dianpu')
