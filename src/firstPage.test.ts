@@ -194,6 +194,21 @@ describe('the app, before it sends its first page', () => {
     await expect(firstPageScriptRan(p)).resolves.toBeUndefined()
   })
 
+  it('goes on where the script could not send, and nothing was sent', async () => {
+    const { p } = fetched()
+    p.XMLHttpRequest = class {
+      constructor() {
+        throw new Error('blocked')
+      }
+    } as unknown as new () => XMLHttpRequest
+    const tree = Xhr.sent[0]
+    sendFirstPage(p)
+    expect(() => tree.end()).not.toThrow()
+    expect(p.__lumoraFirstPageRan).toBe(true)
+    await expect(firstPageScriptRan(p)).resolves.toBeUndefined()
+    expect(Xhr.sent).toEqual([tree])
+  })
+
   it('waits for the script while it has not come, and goes on when it fails to', async () => {
     vi.useFakeTimers()
     const { p, script } = fetched()

@@ -67,11 +67,19 @@ export function sendFirstPage(page: FirstAskPage & { location: { hash: string } 
     }
   }
   const send = () => {
-    const saved = read(SAVED_FILTER_KEY)
-    const body =
-      route === GOODS_LIST_ROUTE ? listFirstPage(query, saved) : searchFirstPage(query, storedRegion(read('chengshi')) ?? homeCity(), saved)
-    sendFirstAsk(page, root + path, JSON.stringify(body))
-    done()
+    try {
+      const saved = read(SAVED_FILTER_KEY)
+      const body =
+        route === GOODS_LIST_ROUTE
+          ? listFirstPage(query, saved)
+          : searchFirstPage(query, storedRegion(read('chengshi')) ?? homeCity(), saved)
+      sendFirstAsk(page, root + path, JSON.stringify(body))
+    } catch {
+      // nothing sent: the app asks itself
+    } finally {
+      // the app, which waits for this, goes on whatever happened
+      done()
+    }
   }
   const afterAll = () => {
     const open = (page.__lumoraFirstAsks ?? []).filter((a) => a.xhr.readyState !== 4)
