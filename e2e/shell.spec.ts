@@ -250,14 +250,50 @@ async function holdCodeUntilAsked(page: Page, code: RegExp, path: string) {
   return seen
 }
 
-test('a goods detail opened by its address asks for its goods while its code loads, once', async ({ page, sample }) => {
-  const seen = await holdCodeUntilAsked(page, /\/assets\/product-[\w-]+\.js$/, 'sang/mallsha')
-  await page.goto('about:blank')
-  await openApp(page, '/pages/product/product?goods_id=1057')
-  await expect(screen(page).locator('.product__name')).not.toBeEmpty()
-  expect(seen).toEqual({ held: true, askedFirst: true })
-  expect(await sample.calls('sang/mallsha')).toHaveLength(1)
-})
+const LISTS = [
+  ['goods list', '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4', 'sang/shangpin'],
+  ['search results', '/pages/sousuo/nvue/shangpin?ida=4&name=%E6%B0%B4', 'sang/sousuo'],
+] as const
+
+const INDEX_CODE = /\/assets\/index-[\w-]+\.js$/
+
+// Each screen's first request goes while code is held back until it has been asked for (5 s at
+// most): an ask that waited for that code would go only after it.
+for (const [title, address, code, path, shown] of [
+  [
+    'a goods detail opened by its address asks for its goods while its code loads, once',
+    '/pages/product/product?goods_id=1057',
+    /\/assets\/product-[\w-]+\.js$/,
+    'sang/mallsha',
+    (page: Page) => expect(screen(page).locator('.product__name')).not.toBeEmpty(),
+  ],
+  ...LISTS.map(
+    ([name, listAddress, listPath]) =>
+      [
+        `the ${name} opened by its address asks for its first page before the app's code has run, once`,
+        listAddress,
+        INDEX_CODE,
+        listPath,
+        (page: Page) => expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty(),
+      ] as const,
+  ),
+  [
+    "the categories tab opened by its address asks for the category tree before the app's code has run, once",
+    '/pages/category/category',
+    INDEX_CODE,
+    'sang/pingtaif',
+    (page: Page) => expect(screen(page).locator('.category__three-name').first()).toBeVisible(),
+  ],
+] as const) {
+  test(title, async ({ page, sample }) => {
+    const seen = await holdCodeUntilAsked(page, code, path)
+    await page.goto('about:blank')
+    await openApp(page, address)
+    await shown(page)
+    expect(seen).toEqual({ held: true, askedFirst: true })
+    expect(await sample.calls(path)).toHaveLength(1)
+  })
+}
 
 test('a goods list opened by its address asks for the category tree while its code loads, then the areas and the goods in turn, once each', async ({
   page,
@@ -308,21 +344,25 @@ for (const [name, control] of [
   })
 }
 
-const LISTS = [
-  ['goods list', '/pages/product/listt/listt?ida=4&idb=41&idc=411&jiji=3&name=%E7%9F%BF%E6%B3%89%E6%B0%B4', 'sang/shangpin'],
-  ['search results', '/pages/sousuo/nvue/shangpin?ida=4&name=%E6%B0%B4', 'sang/sousuo'],
-] as const
-
-for (const [name, address, path] of LISTS) {
-  test(`the ${name} opened by its address asks for its first page before the app's code has run, once`, async ({ page, sample }) => {
-    const seen = await holdCodeUntilAsked(page, /\/assets\/index-[\w-]+\.js$/, path)
-    await page.goto('about:blank')
-    await openApp(page, address)
-    await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
-    expect(seen).toEqual({ held: true, askedFirst: true })
-    expect(await sample.calls(path)).toHaveLength(1)
-  })
-}
+test("a goods list reloaded shows its goods again, its first page asked once more, from the page's own script", async ({
+  page,
+  sample,
+}) => {
+  await page.goto('about:blank')
+  await openApp(page, LISTS[0][1])
+  await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
+  // the tree and the areas are kept now: the first page goes at once
+  await page.reload()
+  await expect(screen(page).locator('.news-item__name').first()).not.toBeEmpty()
+  expect(await sample.calls('sang/shangpin')).toHaveLength(2)
+  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
+  const taken = await page.evaluate(() =>
+    (window as unknown as { __lumoraFirstAsks?: Array<{ url: string; taken?: boolean }> }).__lumoraFirstAsks?.map(
+      (a) => `${new URL(a.url).pathname} ${!!a.taken}`,
+    ),
+  )
+  expect(taken).toEqual(['/app/sang/shangpin true'])
+})
 
 for (const [how, hold] of [
   ['fails to come', (route: Route) => route.abort()],
@@ -406,18 +446,6 @@ test("the update check's code and request wait for a held screen's content to sh
   }))
   expect(update).toHaveLength(2)
   for (const at of update) expect(at).toBeGreaterThan(contentAt)
-})
-
-test("the categories tab opened by its address asks for the category tree before the app's code has run, once", async ({
-  page,
-  sample,
-}) => {
-  const seen = await holdCodeUntilAsked(page, /\/assets\/index-[\w-]+\.js$/, 'sang/pingtaif')
-  await page.goto('about:blank')
-  await openApp(page, '/pages/category/category')
-  await expect(screen(page).locator('.category__three-name').first()).toBeVisible()
-  expect(seen).toEqual({ held: true, askedFirst: true })
-  expect(await sample.calls('sang/pingtaif')).toHaveLength(1)
 })
 
 test("a page whose first script comes slowly still runs it before the app's code: the first requests go once, from it", async ({

@@ -1,5 +1,5 @@
 // Read by the build too, for the page's first script: nothing here may import the app, and
-// `sendFirstAsks` stands alone (the script carries its text).
+// `sendFirstAsks` needs nothing but `sendFirstAsk` (the script carries the text of both).
 
 /** What the build tells the page's first script, to send the category tree's and the areas' requests. */
 export interface FirstAskSettings {
@@ -34,8 +34,9 @@ export interface FirstAskSettings {
 }
 
 /**
- * The page's mark that the app has started: a first script that comes only after (it comes
- * apart from the app's code) sends and fetches nothing, as the app asks for all it needs itself.
+ * The page's mark that the app has started: a first script that ran only after (the page runs it
+ * first, but a page may be served otherwise) sends and fetches nothing, as the app asks for all it
+ * needs itself.
  */
 export const STARTED = '__lumoraStarted'
 

@@ -3,8 +3,7 @@ import App from './App.vue'
 import { createBrowserPlatform } from './platform'
 import { createAppContext, installApp, launch } from './app'
 import { loadScreenGroups, pagesTable } from './pages'
-import { loadScreenParts, PullRefresh } from './platform/screens/parts'
-import { hasFlag } from './platform/screens/routes'
+import { loadScreenParts, partsToDrawIn } from './platform/screens/parts'
 import { afterNextPaint, whenQuiet } from './platform/quiet'
 import { startEarlyAsks } from './earlyAsks'
 import './static/app.css'
@@ -73,12 +72,10 @@ installApp(app, ctx)
 // The first screen goes on the stack before the shell mounts, so both draw in one pass.
 const deepLink = address() || undefined
 const started = ctx.router.start(deepLink)
-// A first screen drawn inside the pull-down area is drawn once that area's code has come (it comes
-// with the screen's own), so that the shell does not show without the screen in it.
+// the shell is drawn with the first screen in it, and with what that screen is drawn inside
 const partsOfFirst = () => {
   const pages = ctx.router.getCurrentPages()
-  const first = pages[pages.length - 1]
-  return first && hasFlag(first.def, 'pull') ? PullRefresh.load().catch(() => undefined) : undefined
+  return pages.length ? partsToDrawIn(pages[pages.length - 1].def) : undefined
 }
 void ctx.router
   .settled()

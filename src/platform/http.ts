@@ -148,10 +148,6 @@ export type MakeXhr = () => XMLHttpRequest
 
 type Failed = { ok: false; error: string }
 
-/**
- * Sends through XMLHttpRequest: `prepare` sets the request up and gives its body, `read` reads a
- * reply that came. No reply, or an address or header the page refuses, is a failure, not a throw.
- */
 /** How an XMLHttpRequest that brought no reply ended, as a failure's text. */
 const ENDED = {
   error: 'TypeError: the request could not be sent',
@@ -162,6 +158,10 @@ const ENDED = {
 /** A request's reply as it came: its status, and its body as JSON where it parses, else as text. */
 const replyOf = (x: XMLHttpRequest): HttpResult => ({ ok: true, statusCode: x.status, data: parseBody(x.responseText) })
 
+/**
+ * Sends through XMLHttpRequest: `prepare` sets the request up and gives its body, `read` reads a
+ * reply that came. No reply, or an address or header the page refuses, is a failure, not a throw.
+ */
 function viaXhr<T>(
   make: MakeXhr,
   method: HttpMethod,

@@ -1,7 +1,8 @@
 // A screen's loader may hide its content for a while after its data has come, and a picture may
 // still be on its way (a hold each). What waits for the first screen's content to show (the
-// keyboard access and the plain messages' code) waits for them, and for the pictures the page
-// draws to have loaded, so that it does not share the network with what the shopper is to see.
+// keyboard access and the plain messages' code, the update check) waits for them, and for the
+// pictures the page draws to have loaded, so that it does not share the network with what the
+// shopper is to see.
 import { onScopeDispose, watchEffect } from 'vue'
 
 const open = new Set<object>()

@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { lazyComponent } from './lazy'
+import { hasFlag, type RouteDef } from './routes'
 
 let loading: Promise<typeof import('./barAndPull')> | null = null
 
@@ -29,3 +30,12 @@ const TitleBarPlace = defineComponent({
 export const TitleBar = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.TitleBar })), TitleBarPlace)
 // a screen whose pull-down area's code did not come is drawn without it
 export const PullRefresh = lazyComponent(() => loadScreenParts().then((m) => ({ default: m.PullRefresh })), undefined, { wraps: true })
+
+/**
+ * The parts a screen is drawn inside, loaded: the pull-down area, for a screen that pulls (its
+ * code comes with the screen's own). The first screen is drawn once they have come, so that the
+ * shell does not show without the screen in it; a part that does not come leaves it bare.
+ */
+export function partsToDrawIn(def: RouteDef): Promise<unknown> {
+  return hasFlag(def, 'pull') ? PullRefresh.load().catch(() => undefined) : Promise.resolve()
+}
